@@ -1,0 +1,6 @@
+/** The bird's wing poses; each selects one sprite. */
+export enum BirdMovement {
+  up = 'up',
+  middle = 'middle',
+  down = 'down',
+}
