@@ -4,10 +4,14 @@ import { resolve } from 'node:path';
 /** Builds the app for browser tests: the local back end, with the test hooks compiled in. */
 export function buildApp(outDir: string): string {
   const root = resolve(import.meta.dirname, '../..');
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_BACKEND: 'local', VITE_TEST_HOOKS: '1' },
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_BACKEND: 'local', VITE_TEST_HOOKS: '1' },
+    },
+  );
   return resolve(root, outDir);
 }
