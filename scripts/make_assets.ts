@@ -1,0 +1,67 @@
+/**
+ * Draws and synthesises every image and sound of the game into public/assets/.
+ * Deterministic: the same sources always give the same files, so the outputs are committed.
+ * Run with `npm run assets`.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BIRD_CELLS, drawBird, type WingPose } from './assets/bird_art';
+import { drawGround } from './assets/ground_art';
+import { drawPipe, drawPipeRotated } from './assets/pipe_art';
+import type { PixelGrid } from './assets/pixel_grid';
+import { encodePng } from './assets/png_file';
+import { drawScene } from './assets/scenery_art';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ASSETS = join(ROOT, 'public', 'assets');
+const IMAGES = join(ASSETS, 'images');
+
+/** Image pixels per logical pixel for art the game stretches to a logical size. */
+const DENSITY = 3;
+
+function save(path: string, bytes: Uint8Array): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  console.log(`${relative(ROOT, path).padEnd(42)} ${String(bytes.length).padStart(8)} bytes`);
+}
+
+function gridPng(grid: PixelGrid, scale: number): Buffer {
+  return encodePng({
+    width: grid.width * scale,
+    height: grid.height * scale,
+    data: grid.scaled(scale),
+  });
+}
+
+function makeBirds(): void {
+  const files: Readonly<Record<WingPose, string>> = {
+    middle: 'bird_midflap.png',
+    up: 'bird_upflap.png',
+    down: 'bird_downflap.png',
+  };
+  // 25 × 20 cells drawn at 50 × 40 logical: each cell is 2 logical pixels.
+  const scale = (50 / BIRD_CELLS.width) * DENSITY;
+  for (const [pose, file] of Object.entries(files) as [WingPose, string][]) {
+    save(join(IMAGES, file), gridPng(drawBird(pose), scale));
+  }
+}
+
+function makeScenery(): void {
+  // 180 × 320 cells at 6 px: 1080 × 1920, the same 2-logical-pixel cells as the sprites.
+  save(
+    join(IMAGES, 'background.png'),
+    gridPng(drawScene(180, 320, { horizon: 190, hills: 245 }, 7), 6),
+  );
+  // The ground is drawn at one image pixel per logical pixel, so its 2-pixel cells stay 2.
+  save(join(IMAGES, 'ground.png'), gridPng(drawGround(), 2));
+  save(join(IMAGES, 'pipe.png'), gridPng(drawPipe(), 6));
+  save(join(IMAGES, 'pipe_rotated.png'), gridPng(drawPipeRotated(), 6));
+}
+
+function main(): void {
+  makeBirds();
+  makeScenery();
+}
+
+main();
