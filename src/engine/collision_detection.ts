@@ -1,0 +1,154 @@
+import type { CollisionCallbacks } from './collision_callbacks';
+import type { Component } from './component';
+import {
+  circleCirclePoints,
+  circleCrossesRect,
+  circleRectPoints,
+  circlesCross,
+  PointPool,
+  rectRectPoints,
+  rectsCross,
+} from './outline_intersections';
+import type { ShapeHitbox } from './shape_hitbox';
+
+type Owner = Component & CollisionCallbacks;
+
+function crossing(a: ShapeHitbox, b: ShapeHitbox): boolean {
+  if (a.shape === 'circle') {
+    const ar = (a.maxX - a.minX) / 2;
+    if (b.shape === 'circle') {
+      const br = (b.maxX - b.minX) / 2;
+      return circlesCross(a.minX + ar, a.minY + ar, ar, b.minX + br, b.minY + br, br);
+    }
+    return circleCrossesRect(a.minX + ar, a.minY + ar, ar, b.minX, b.minY, b.maxX, b.maxY);
+  }
+  if (b.shape === 'circle') {
+    const br = (b.maxX - b.minX) / 2;
+    return circleCrossesRect(b.minX + br, b.minY + br, br, a.minX, a.minY, a.maxX, a.maxY);
+  }
+  return rectsCross(a.minX, a.minY, a.maxX, a.maxY, b.minX, b.minY, b.maxX, b.maxY);
+}
+
+function collectPoints(a: ShapeHitbox, b: ShapeHitbox, out: PointPool): void {
+  out.clear();
+  if (a.shape === 'circle') {
+    const ar = (a.maxX - a.minX) / 2;
+    if (b.shape === 'circle') {
+      const br = (b.maxX - b.minX) / 2;
+      circleCirclePoints(a.minX + ar, a.minY + ar, ar, b.minX + br, b.minY + br, br, out);
+    } else {
+      circleRectPoints(a.minX + ar, a.minY + ar, ar, b.minX, b.minY, b.maxX, b.maxY, out);
+    }
+  } else if (b.shape === 'circle') {
+    const br = (b.maxX - b.minX) / 2;
+    circleRectPoints(b.minX + br, b.minY + br, br, a.minX, a.minY, a.maxX, a.maxY, out);
+  } else {
+    rectRectPoints(a.minX, a.minY, a.maxX, a.maxY, b.minX, b.minY, b.maxX, b.maxY, out);
+  }
+}
+
+function dropContact(from: ShapeHitbox, other: ShapeHitbox): void {
+  const i = from.contacts.indexOf(other);
+  if (i < 0) return;
+  const last = from.contacts.length - 1;
+  from.contacts[i] = from.contacts[last] as ShapeHitbox;
+  from.contactStamps[i] = from.contactStamps[last] as number;
+  from.contacts.pop();
+  from.contactStamps.pop();
+}
+
+function endContact(a: ShapeHitbox, b: ShapeHitbox): void {
+  dropContact(a, b);
+  dropContact(b, a);
+  const ownerA = a.parent as Owner | null;
+  const ownerB = b.parent as Owner | null;
+  if (ownerA !== null && ownerB !== null) {
+    ownerA.onCollisionEnd?.(ownerB);
+    ownerB.onCollisionEnd?.(ownerA);
+  }
+}
+
+/**
+ * Tests every joined hitbox against every other once per run: a sweep over the boxes sorted by
+ * their left edge, then an exact outline test. Hitboxes of one owner are not tested together.
+ */
+export class CollisionDetection {
+  private readonly items: ShapeHitbox[] = [];
+  private readonly points = new PointPool(16);
+  private run_ = 0;
+
+  get hitboxes(): readonly ShapeHitbox[] {
+    return this.items;
+  }
+
+  add(hitbox: ShapeHitbox): void {
+    if (this.items.indexOf(hitbox) < 0) this.items.push(hitbox);
+  }
+
+  /** Takes a hitbox out; its contacts end at once. */
+  remove(hitbox: ShapeHitbox): void {
+    const items = this.items;
+    const index = items.indexOf(hitbox);
+    if (index < 0) return;
+    for (let i = index; i < items.length - 1; i++) items[i] = items[i + 1] as ShapeHitbox;
+    items.pop();
+    while (hitbox.contacts.length > 0) {
+      endContact(hitbox, hitbox.contacts[hitbox.contacts.length - 1] as ShapeHitbox);
+    }
+  }
+
+  run(): void {
+    const items = this.items;
+    const n = items.length;
+    for (let i = 0; i < n; i++) (items[i] as ShapeHitbox).refreshGeometry();
+    // Insertion sort: the order barely changes from one run to the next.
+    for (let i = 1; i < n; i++) {
+      const item = items[i] as ShapeHitbox;
+      let j = i - 1;
+      while (j >= 0 && (items[j] as ShapeHitbox).minX > item.minX) {
+        items[j + 1] = items[j] as ShapeHitbox;
+        j--;
+      }
+      items[j + 1] = item;
+    }
+    const stamp = ++this.run_;
+    for (let i = 0; i < n; i++) {
+      const a = items[i] as ShapeHitbox;
+      // Shapes without area sort last.
+      if (!a.hasArea) break;
+      for (let j = i + 1; j < n; j++) {
+        const b = items[j] as ShapeHitbox;
+        if (b.minX > a.maxX) break;
+        if (b.parent === a.parent || b.minY > a.maxY || b.maxY < a.minY) continue;
+        if (crossing(a, b)) this.touch(a, b, stamp);
+      }
+    }
+    for (let i = 0; i < n; i++) {
+      const a = items[i] as ShapeHitbox;
+      for (let k = a.contacts.length - 1; k >= 0; k--) {
+        if (k < a.contacts.length && a.contactStamps[k] !== stamp) {
+          endContact(a, a.contacts[k] as ShapeHitbox);
+        }
+      }
+    }
+  }
+
+  private touch(a: ShapeHitbox, b: ShapeHitbox, stamp: number): void {
+    const known = a.contacts.indexOf(b);
+    if (known >= 0) {
+      a.contactStamps[known] = stamp;
+      b.contactStamps[b.contacts.indexOf(a)] = stamp;
+      return;
+    }
+    a.contacts.push(b);
+    a.contactStamps.push(stamp);
+    b.contacts.push(a);
+    b.contactStamps.push(stamp);
+    const ownerA = a.parent as Owner;
+    const ownerB = b.parent as Owner;
+    collectPoints(a, b, this.points);
+    const points = this.points.view();
+    ownerA.onCollisionStart?.(points, ownerB);
+    ownerB.onCollisionStart?.(points, ownerA);
+  }
+}

@@ -1,0 +1,64 @@
+import type { TextStyle } from './text_style';
+
+/** The laid-out box of one line of text; `ascent` is the distance from the top to the baseline. */
+export interface TextLayout {
+  width: number;
+  height: number;
+  ascent: number;
+}
+
+export interface TextMeasurer {
+  measure(text: string, style: TextStyle, font: string, out: TextLayout): void;
+}
+
+/** Without a canvas (in Node): a fixed advance per character, so layouts are reproducible. */
+export const approximateTextMeasurer: TextMeasurer = {
+  measure(text, style, _font, out) {
+    out.width = text.length * style.fontSize * 0.6;
+    out.ascent = style.fontSize * 0.9;
+    out.height = style.fontSize * 1.2;
+  },
+};
+
+type MeasuringContext = Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
+
+function canvasMeasurer(ctx: MeasuringContext): TextMeasurer {
+  return {
+    measure(text, style, font, out) {
+      ctx.font = font;
+      const m = ctx.measureText(text);
+      const ascent = Number.isFinite(m.fontBoundingBoxAscent)
+        ? m.fontBoundingBoxAscent
+        : style.fontSize * 0.9;
+      const descent = Number.isFinite(m.fontBoundingBoxDescent)
+        ? m.fontBoundingBoxDescent
+        : style.fontSize * 0.3;
+      out.width = m.width;
+      out.ascent = ascent;
+      out.height = ascent + descent;
+    },
+  };
+}
+
+function findMeasuringContext(): MeasuringContext | null {
+  try {
+    if (typeof OffscreenCanvas === 'function') {
+      return new OffscreenCanvas(1, 1).getContext('2d');
+    }
+    if (typeof document !== 'undefined') return document.createElement('canvas').getContext('2d');
+  } catch {
+    // No usable canvas here.
+  }
+  return null;
+}
+
+let chosen: TextMeasurer | null = null;
+
+/** Canvas measureText where a canvas exists, the approximation otherwise. */
+export function defaultTextMeasurer(): TextMeasurer {
+  if (chosen === null) {
+    const ctx = findMeasuringContext();
+    chosen = ctx !== null ? canvasMeasurer(ctx) : approximateTextMeasurer;
+  }
+  return chosen;
+}
