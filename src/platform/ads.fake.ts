@@ -16,12 +16,16 @@ export class ScriptedAds implements Ads {
   /** Every load asked for, in order, answered or not. */
   readonly loads: ScriptedLoad[] = [];
 
+  /** `journal`, when given, also gets 'ad load', 'ad show' and 'ad dispose', in order. */
+  constructor(private readonly journal?: string[]) {}
+
   initialize(): Promise<InitializationStatus> {
     return Promise.resolve({ adapterStatuses: { scripted: 'ready' } });
   }
 
   loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void {
-    this.loads.push(new ScriptedLoad(adUnitId, request, callback));
+    this.journal?.push('ad load');
+    this.loads.push(new ScriptedLoad(adUnitId, request, callback, this.journal));
   }
 
   get pending(): ScriptedLoad[] {
@@ -48,11 +52,12 @@ export class ScriptedLoad {
     readonly adUnitId: string,
     readonly request: AdRequest,
     private readonly callback: RewardedAdLoadCallback,
+    private readonly journal?: string[],
   ) {}
 
   succeed(): ScriptedRewardedAd {
     this.expectPending();
-    const ad = new ScriptedRewardedAd(this.adUnitId);
+    const ad = new ScriptedRewardedAd(this.adUnitId, this.journal);
     this.result = { kind: 'loaded', ad };
     this.callback.onAdLoaded(ad);
     return ad;
@@ -75,7 +80,10 @@ export class ScriptedRewardedAd implements RewardedAd {
   readonly calls: string[] = [];
   private onReward: OnUserEarnedReward | null = null;
 
-  constructor(readonly adUnitId: string) {}
+  constructor(
+    readonly adUnitId: string,
+    private readonly journal?: string[],
+  ) {}
 
   get disposed(): boolean {
     return this.calls.includes('dispose');
@@ -83,11 +91,13 @@ export class ScriptedRewardedAd implements RewardedAd {
 
   show(onUserEarnedReward: OnUserEarnedReward): void {
     this.calls.push('show');
+    this.journal?.push('ad show');
     this.onReward = onUserEarnedReward;
   }
 
   dispose(): void {
     this.calls.push('dispose');
+    this.journal?.push('ad dispose');
   }
 
   // The events a real ad would send, fired when the test says so.

@@ -1,0 +1,210 @@
+import {
+  defaultAdRequest,
+  type LoadAdError,
+  loadAdErrorText,
+  type RewardedAd,
+  RewardedAd as RewardedAds,
+  type RewardItem,
+  rewardItemText,
+} from '../platform/ads';
+import { appRestart } from '../platform/app_restart';
+import { audio } from '../platform/audio';
+import { log } from '../platform/log';
+import { backgroundMusic } from './background_music';
+import type { OverlayGame } from './overlay_game';
+import { ScreenState } from './use_screen_state';
+
+export const gameOverOverlay = 'gameOver';
+
+/** Failed loads are retried after this, doubling up to the ceiling, back to it after a success. */
+export const firstRetryDelayMs = 1000;
+export const longestRetryDelayMs = 60_000;
+
+/**
+ * The screen's rewarded ad. A shown ad is spent whatever happens next: after it closes or fails
+ * to show it is disposed, and Resume takes the not-loaded path until another load succeeds.
+ */
+export type RewardedAdSlot =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loaded'; readonly ad: RewardedAd }
+  | { readonly kind: 'shown'; readonly ad: RewardedAd }
+  | { readonly kind: 'disposed'; readonly ad: RewardedAd };
+
+export type GameOverDialog =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'quit' }
+  | { readonly kind: 'resume' }
+  | { readonly kind: 'adNotLoaded' };
+
+type RetryState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'waiting'; readonly timer: ReturnType<typeof setTimeout> };
+
+/** State and operations of the game-over overlay; the view only draws it and forwards taps. */
+export class GameOverScreenState extends ScreenState {
+  _rewardedAd: RewardedAdSlot = { kind: 'none' };
+  dialog: GameOverDialog = { kind: 'none' };
+  private _retry: RetryState = { kind: 'idle' };
+  private _nextRetryDelayMs = firstRetryDelayMs;
+  private _disposed = false;
+
+  constructor(
+    public game: OverlayGame,
+    private readonly _adUnitId: string,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this._loadRewardedAd();
+  }
+
+  /** The screen is gone: no more loads, and an ad it never showed is released. */
+  override dispose(): void {
+    this._disposed = true;
+    this._cancelRetry();
+    const slot = this._rewardedAd;
+    if (slot.kind === 'loaded') slot.ad.dispose();
+    this._rewardedAd = { kind: 'none' };
+  }
+
+  _onRestart(): void {
+    const { game } = this;
+    game.bird.reset();
+    game.overlays.remove(gameOverOverlay);
+    game.resumeEngine();
+    audio().music.play(backgroundMusic, 1.0);
+  }
+
+  _quitInstructions(): void {
+    this._openDialog({ kind: 'quit' });
+  }
+
+  /** The quit dialog's "Yes!": quit first, then close the dialog. */
+  confirmQuit(): void {
+    this._onQuit();
+    this.closeDialog();
+  }
+
+  _onQuit(): void {
+    const { game } = this;
+    audio().music.stop();
+    game.bird.reset();
+    game.overlays.remove(gameOverOverlay);
+    appRestart()
+      .restart()
+      .catch((error: unknown) => log().error(error, 'restarting the app'));
+  }
+
+  _showResumeDialog(): void {
+    this._openDialog({ kind: 'resume' });
+  }
+
+  /** The resume dialog's "Yes!": close it first, then the ad. */
+  confirmResume(): void {
+    this.closeDialog();
+    this._showRewardedAd();
+  }
+
+  /** "No", "Ok", a barrier tap and the back action: close, nothing else. */
+  closeDialog(): void {
+    this.setState(() => {
+      this.dialog = { kind: 'none' };
+    });
+  }
+
+  _showRewardedAd(): void {
+    const slot = this._rewardedAd;
+    if (slot.kind !== 'loaded') {
+      log().line('Warning: attempt to show rewarded ad before loaded.');
+      this._loadRewardedAd();
+      this._resumeInstructions();
+      return;
+    }
+    const { ad } = slot;
+    this._rewardedAd = { kind: 'shown', ad };
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => {
+        log().line('Ad showed full screen content.');
+      },
+      onAdDismissedFullScreenContent: (shown) => {
+        log().line('Ad dismissed full screen content.');
+        this._spend(shown);
+        this._loadRewardedAd();
+        const { game } = this;
+        game.bird.suspendCollision();
+        game.overlays.remove(gameOverOverlay);
+        game.resumeEngine();
+        audio().music.resume();
+        game.bird.resume();
+      },
+      onAdFailedToShowFullScreenContent: (shown) => {
+        log().line('Ad failed to show full screen content.');
+        this._spend(shown);
+        this._loadRewardedAd();
+      },
+    };
+    ad.show((_ad: RewardedAd, reward: RewardItem) => {
+      log().line(`User earned reward: ${rewardItemText(reward)}`);
+      this._loadRewardedAd();
+      this.game.bird.suspendCollision();
+    });
+  }
+
+  _resumeInstructions(): void {
+    this._openDialog({ kind: 'adNotLoaded' });
+  }
+
+  _loadRewardedAd(): void {
+    if (this._disposed) return;
+    // A load now makes a waiting retry pointless.
+    this._cancelRetry();
+    RewardedAds.load(this._adUnitId, defaultAdRequest, {
+      onAdLoaded: (ad) => this._onAdLoaded(ad),
+      onAdFailedToLoad: (error) => this._onAdFailedToLoad(error),
+    });
+  }
+
+  private _onAdLoaded(ad: RewardedAd): void {
+    if (this._disposed) {
+      // Loaded for a screen that is gone: never used.
+      ad.dispose();
+      return;
+    }
+    this._nextRetryDelayMs = firstRetryDelayMs;
+    this._cancelRetry();
+    // An ad stored earlier is replaced, not disposed: it may be the one on screen.
+    this._rewardedAd = { kind: 'loaded', ad };
+  }
+
+  private _onAdFailedToLoad(error: LoadAdError): void {
+    log().line(`RewardedAd failed to load: ${loadAdErrorText(error)}`);
+    if (this._disposed || this._retry.kind === 'waiting') return;
+    const delay = this._nextRetryDelayMs;
+    this._nextRetryDelayMs = Math.min(delay * 2, longestRetryDelayMs);
+    const timer = setTimeout(() => {
+      this._retry = { kind: 'idle' };
+      this._loadRewardedAd();
+    }, delay);
+    this._retry = { kind: 'waiting', timer };
+  }
+
+  /** A shown ad is disposed; if the screen still holds it, the screen holds nothing usable. */
+  private _spend(ad: RewardedAd): void {
+    ad.dispose();
+    const slot = this._rewardedAd;
+    if (slot.kind !== 'none' && slot.ad === ad) this._rewardedAd = { kind: 'disposed', ad };
+  }
+
+  private _cancelRetry(): void {
+    const retry = this._retry;
+    if (retry.kind === 'waiting') clearTimeout(retry.timer);
+    this._retry = { kind: 'idle' };
+  }
+
+  private _openDialog(dialog: GameOverDialog): void {
+    this.setState(() => {
+      this.dialog = dialog;
+    });
+  }
+}

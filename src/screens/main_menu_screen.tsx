@@ -1,0 +1,83 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useState } from 'react';
+import { audio } from '../platform/audio';
+import { assetUrl } from './asset_url';
+import { backgroundMusic } from './background_music';
+import { GameDialog } from './game_dialog';
+import type { OverlayGame } from './overlay_game';
+
+export const mainMenuOverlay = 'mainMenu';
+
+export interface MainMenuScreenProps {
+  readonly game: OverlayGame;
+}
+
+/** The start screen over the paused play field: a tap anywhere but the button starts the run. */
+export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element {
+  // Every composition holds the game still first; pausing again changes nothing.
+  game.pauseEngine();
+  const [instructionsOpen, setInstructionsOpen] = useState(false);
+
+  const start = (): void => {
+    game.overlays.remove(mainMenuOverlay);
+    game.resumeEngine();
+    audio().music.play(backgroundMusic, 1.0);
+  };
+
+  const _showInstructions = (): void => {
+    setInstructionsOpen(true);
+  };
+  const closeInstructions = (): void => setInstructionsOpen(false);
+
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0 }}
+      // The overlay takes every tap; none reaches the play field beneath.
+      onPointerDown={(event) => event.stopPropagation()}
+      onPointerUp={(event) => event.stopPropagation()}
+    >
+      <Box
+        data-testid="main-menu-area"
+        onClick={start}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `url(${assetUrl('images/menu.jpg')})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          component="img"
+          src={assetUrl('images/message.png')}
+          alt=""
+          draggable={false}
+          sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+        />
+      </Box>
+      <Button
+        variant="contained"
+        onClick={_showInstructions}
+        sx={{ position: 'absolute', left: 107, bottom: 120, fontSize: 20 }}
+      >
+        Instructions
+      </Button>
+      {instructionsOpen ? (
+        <GameDialog
+          title="Game Instructions"
+          lines={['Tap to make the bird fly.', 'Avoid the pipes.', 'Score 20 and above to earn.']}
+          actions={[{ label: 'Got it!', onPress: closeInstructions }]}
+          barrier="dimmed"
+          background="orange"
+          onDismiss={closeInstructions}
+        />
+      ) : null}
+    </Box>
+  );
+}

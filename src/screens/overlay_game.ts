@@ -1,0 +1,20 @@
+/**
+ * What the overlays use of the game world. `HoverlyGame` has all of it; tests hand in a
+ * small object with the same members.
+ */
+export interface OverlayBird {
+  readonly runScore: number;
+  /** Back to the start position, run score 0. */
+  reset(): void;
+  /** Back to the start position, run score kept. */
+  resume(): void;
+  /** Pipes cannot end the run for the next 3 seconds. */
+  suspendCollision(): void;
+}
+
+export interface OverlayGame {
+  readonly overlays: { remove(name: string): void };
+  pauseEngine(): void;
+  resumeEngine(): void;
+  readonly bird: OverlayBird;
+}
