@@ -9,6 +9,7 @@ export { FakeImageLoader } from './fake_image_loader';
 export { Game, type GameOptions } from './game';
 export type { GameImage, ImageLoader } from './game_image';
 export { type FrameScheduler, GameLoop } from './game_loop';
+export { GameView, type GameViewProps, type OverlayBuilder } from './game_view';
 export { ImageCache } from './image_cache';
 export { MoveByEffect, type MoveByEffectOptions } from './move_by_effect';
 export { Overlays } from './overlays';

@@ -1,0 +1,179 @@
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { Game } from './game';
+import { type FrameScheduler, GameLoop } from './game_loop';
+
+export type OverlayBuilder<G extends Game> = (game: G) => ReactNode;
+
+export interface GameViewProps<G extends Game> {
+  readonly game: G;
+  readonly overlayBuilderMap: Readonly<Record<string, OverlayBuilder<G>>>;
+  /** Added on mount; adding one that is shown already does nothing. */
+  readonly initialActiveOverlays?: readonly string[];
+  /** Frame callbacks and clock; tests pass a fake. */
+  readonly frameScheduler?: FrameScheduler;
+}
+
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
+}
+
+function readViewport(): Viewport {
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    ratio: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+  };
+}
+
+const canvasStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  display: 'block',
+  touchAction: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const overlayStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
+function preventDefault(event: { preventDefault(): void }): void {
+  event.preventDefault();
+}
+
+/**
+ * Shows a game full screen: a canvas scaled for the device pixel ratio with the active overlays
+ * over it. Nothing is shown until the game's load step has finished. The game outlives the view.
+ */
+export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Element {
+  const { game, overlayBuilderMap, initialActiveOverlays, frameScheduler } = props;
+  const [loaded, setLoaded] = useState(game.isLoaded);
+  const [viewport, setViewport] = useState(readViewport);
+  const viewportRef = useRef(viewport);
+  viewportRef.current = viewport;
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const drawRef = useRef<(() => void) | null>(null);
+  const pressedPointer = useRef<number | null>(null);
+  const initialOverlays = useRef(initialActiveOverlays);
+  const active = useSyncExternalStore(
+    game.overlays.subscribe,
+    () => game.overlays.activeOverlays,
+    () => game.overlays.activeOverlays,
+  );
+
+  // Size first, so the load step sees the real field.
+  useLayoutEffect(() => {
+    const current = readViewport();
+    game.pixelRatio = current.ratio;
+    game.resize(current.width, current.height);
+    setViewport(current);
+    for (const name of initialOverlays.current ?? []) game.overlays.add(name);
+    let alive = true;
+    game.load().then(
+      () => {
+        if (alive) setLoaded(true);
+      },
+      // A failed load leaves the area empty; the engine has reported it.
+      () => {},
+    );
+    const onResize = (): void => {
+      const next = readViewport();
+      game.pixelRatio = next.ratio;
+      game.resize(next.width, next.height);
+      setViewport(next);
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      alive = false;
+      window.removeEventListener('resize', onResize);
+    };
+  }, [game]);
+
+  // The backing store follows the CSS size × ratio; resizing clears it, so draw again at once.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!loaded || canvas === null) return;
+    canvas.width = Math.round(viewport.width * viewport.ratio);
+    canvas.height = Math.round(viewport.height * viewport.ratio);
+    drawRef.current?.();
+  }, [loaded, viewport]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!loaded || canvas === null) return;
+    const ctx = canvas.getContext('2d');
+    const draw = (): void => {
+      if (ctx === null) return;
+      const { width, height, ratio } = viewportRef.current;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      game.render(ctx);
+    };
+    drawRef.current = draw;
+    draw();
+    const loop = new GameLoop(game, draw, frameScheduler);
+    loop.start();
+    return () => {
+      loop.stop();
+      drawRef.current = null;
+    };
+  }, [game, loaded, frameScheduler]);
+
+  const onPointerDown = (event: PointerEvent<HTMLCanvasElement>): void => {
+    pressedPointer.current = event.pointerId;
+  };
+  const onPointerUp = (event: PointerEvent<HTMLCanvasElement>): void => {
+    if (pressedPointer.current !== event.pointerId) return;
+    pressedPointer.current = null;
+    game.onTap();
+  };
+  const onPointerCancel = (): void => {
+    pressedPointer.current = null;
+  };
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: viewport.width,
+        height: viewport.height,
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
+    >
+      {loaded && (
+        <canvas
+          ref={canvasRef}
+          style={{ ...canvasStyle, width: viewport.width, height: viewport.height }}
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+          onContextMenu={preventDefault}
+        />
+      )}
+      {loaded &&
+        active.map((name) => {
+          const build = overlayBuilderMap[name];
+          return build === undefined ? null : (
+            <div key={name} style={overlayStyle}>
+              {build(game)}
+            </div>
+          );
+        })}
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { FakeImageLoader } from '../fake_image_loader';
+import { Game } from '../game';
+import { ImageCache } from '../image_cache';
+
+/** A game over fake images, sized 400 × 800. */
+export function makeGame(sizes: Readonly<Record<string, readonly [number, number]>> = {}): {
+  game: Game;
+  loader: FakeImageLoader;
+} {
+  const loader = new FakeImageLoader(sizes);
+  const game = new Game({ images: new ImageCache(loader) });
+  game.resize(400, 800);
+  return { game, loader };
+}
