@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import { makeTestGame, stepFramesSettled } from '../game/testing/make_test_game';
+import { RecordingAudio } from '../platform/audio.fake';
+import { Background } from './background';
+
+vi.mock('../pages/global_scores', () => ({
+  addToTotalScore: vi.fn(),
+  saveScoreToFirestore: vi.fn(),
+}));
+
+describe('Background', () => {
+  it('is drawn first and fills the field of its load step with "background.png"', async () => {
+    const { game } = await makeTestGame({ audio: new RecordingAudio() });
+    const background = game.children[0];
+    expect(background).toBeInstanceOf(Background);
+    if (!(background instanceof Background)) return;
+    expect([background.x, background.y, background.width, background.height]).toEqual([
+      0, 0, 400, 800,
+    ]);
+    expect(background.sprite?.image).toBe(await game.images.load('background.png'));
+
+    game.resize(300, 600);
+    await stepFramesSettled(game, 0);
+    expect([background.width, background.height]).toEqual([400, 800]);
+  });
+});
