@@ -1,0 +1,32 @@
+import { RectangleHitbox, Sprite, SpriteComponent } from '../engine';
+import { PipePosition } from '../game/pipe_position';
+import { GROUND_HEIGHT } from '../game/play_field';
+
+const PIPE_WIDTH = 50;
+
+/** One pipe of a pair, placed within the pair; the bottom one stands on the ground line. */
+export class Pipe extends SpriteComponent {
+  readonly pipePosition: PipePosition;
+  /** Can be zero or negative for a bottom pipe when the opening reaches the ground line. */
+  readonly pipeHeight: number;
+
+  constructor(pipePosition: PipePosition, pipeHeight: number) {
+    super();
+    this.pipePosition = pipePosition;
+    this.pipeHeight = pipeHeight;
+  }
+
+  protected override async onLoad(): Promise<void> {
+    const images = this.game.images;
+    // Both for every pipe: the cache decodes each file once.
+    const upright = await images.load('pipe.png');
+    const rotated = await images.load('pipe_rotated.png');
+    this.size.set(PIPE_WIDTH, this.pipeHeight);
+    const bottom = this.pipePosition === PipePosition.bottom;
+    this.y = bottom ? this.game.size.y - this.pipeHeight - GROUND_HEIGHT : 0;
+    // A pipe with no height is not there: nothing to draw and nothing to touch.
+    if (this.pipeHeight <= 0) return;
+    this.sprite = new Sprite(bottom ? upright : rotated);
+    this.add(new RectangleHitbox());
+  }
+}
