@@ -1,0 +1,222 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Background } from '../components/background';
+import { Bird } from '../components/bird';
+import { Ground } from '../components/ground';
+import type { PipeGroup } from '../components/pipe_group';
+import {
+  addPairOnField,
+  pipeGroupsOf,
+  pipesOf,
+  stepWithBirdHeld,
+} from '../components/testing/field';
+import { SequenceRandom } from '../components/testing/sequence_random';
+import { Anchor, FakeImageLoader, ImageCache, TextComponent } from '../engine';
+import { RecordingAudio } from '../platform/audio.fake';
+import { BirdMovement } from './bird_movement';
+import { HoverlyGame } from './hoverly_game';
+import {
+  makeTestGame,
+  stepFrames,
+  stepFramesSettled,
+  TEST_IMAGE_SIZES,
+} from './testing/make_test_game';
+
+vi.mock('../pages/global_scores', () => ({
+  addToTotalScore: vi.fn(),
+  saveScoreToFirestore: vi.fn(),
+}));
+
+let sound: RecordingAudio;
+
+beforeEach(() => {
+  sound = new RecordingAudio();
+});
+
+function badgeCount(game: HoverlyGame): number {
+  return game.children.filter((child) => child === game.nairaGif).length;
+}
+
+describe('HoverlyGame construction', () => {
+  it('starts with no crash pending and a running 1.5 s spawn timer at 0', () => {
+    const game = new HoverlyGame();
+    expect(game.crashPending).toBe(false);
+    expect(game.spawnTimer.elapsed).toBe(0);
+    expect(() => game.bird).toThrow(/load step/);
+  });
+});
+
+describe('HoverlyGame.onLoad', () => {
+  it('adds background, ground, bird and score text in one batch, and keeps the badge aside', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    const [background, ground, bird, score, ...rest] = game.children;
+    expect(background).toBeInstanceOf(Background);
+    expect(ground).toBeInstanceOf(Ground);
+    expect(bird).toBe(game.bird);
+    expect(bird).toBeInstanceOf(Bird);
+    expect(score).toBe(game.score);
+    expect(rest).toEqual([]);
+    expect(game.bird.runScore).toBe(0);
+    expect(game.bird.pipeCollisionsEnabled).toBe(true);
+  });
+
+  it('makes the 50 × 50 badge from "naira.gif" at (W/2 + 70, H/2 × 0.11)', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    const badge = game.nairaGif;
+    expect([badge.x, badge.y, badge.width, badge.height]).toEqual([270, 44, 50, 50]);
+    expect(badge.anchor).toBe(Anchor.topLeft);
+    expect(badge.sprite?.image).toBe(await game.images.load('naira.gif'));
+  });
+
+  it('never finishes when "naira.gif" cannot be loaded', async () => {
+    const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
+    loader.fail('naira.gif');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const game = new HoverlyGame({ images: new ImageCache(loader) });
+    game.resize(400, 800);
+    game.load().catch(() => {});
+    await game.settle();
+    expect(game.isLoaded).toBe(false);
+  });
+});
+
+describe('HoverlyGame.buildScore', () => {
+  it('centres an empty text on (W/2, H/2 × 0.2)', async () => {
+    const { game } = await makeTestGame({ audio: sound, width: 360, height: 640 });
+    const score = game.buildScore();
+    expect(score).toBeInstanceOf(TextComponent);
+    expect(score.text).toBe('');
+    expect([score.position.x, score.position.y]).toEqual([180, 64]);
+    expect(score.anchor).toBe(Anchor.center);
+  });
+});
+
+describe('HoverlyGame.update', () => {
+  it('shows an empty score line before the first update and "Score: 0" after it', async () => {
+    const { game } = await makeTestGame({ audio: sound, ready: false });
+    expect(game.score.text).toBe('');
+    game.update(0);
+    expect(game.score.text).toBe('Score: 0');
+  });
+
+  it.each([
+    [7, 'Score: 7'],
+    [20, 'Score: 20'],
+    [105, 'Score: 105'],
+  ])('writes run score %s as "%s"', async (runScore, text) => {
+    const { game } = await makeTestGame({ audio: sound });
+    game.bird.runScore = runScore;
+    stepFrames(game, 0);
+    expect(game.score.text).toBe(text);
+  });
+
+  it.each([
+    { dts: [0.5, 0.5, 0.5], spawned: 1 },
+    { dts: [1.0, 1.0], spawned: 1 }, // 0.5 s carries over
+    { dts: [1.0, 1.0, 1.0], spawned: 2 },
+    { dts: [1.49], spawned: 0 },
+    { dts: [3], spawned: 2 },
+    { dts: [4.6], spawned: 3 },
+  ])(
+    'spawns a pair for each whole 1.5 s of frame time: $dts → $spawned',
+    async ({ dts, spawned }) => {
+      const { game } = await makeTestGame({ audio: sound });
+      for (const dt of dts) stepWithBirdHeld(game, dt);
+      stepWithBirdHeld(game, 0); // spawned pairs are attached at the start of the next step
+      expect(pipeGroupsOf(game)).toHaveLength(spawned);
+    },
+  );
+
+  it('spawns two pairs at the same x in a 3 s frame; they leave together for two points in one frame', async () => {
+    vi.spyOn(Math, 'random')
+      .mockReturnValueOnce(0.1)
+      .mockReturnValueOnce(0.3)
+      .mockReturnValueOnce(0.8)
+      .mockReturnValueOnce(0.6);
+    const { game } = await makeTestGame({ audio: sound });
+    game.bird.pipeCollisionsEnabled = false;
+    stepWithBirdHeld(game, 3);
+    await stepFramesSettled(game, 0, 3);
+    const [first, second] = pipeGroupsOf(game);
+    if (first === undefined || second === undefined) throw new Error('two pairs expected');
+    const heights = (pair: PipeGroup): number[] => pipesOf(pair).map((pipe) => pipe.pipeHeight);
+    expect(heights(first)).not.toEqual(heights(second));
+
+    const scoreSteps: number[] = [];
+    for (let frame = 0; frame < 100 && first.isMounted; frame++) {
+      const before = game.bird.runScore;
+      stepWithBirdHeld(game, 0.05);
+      expect(second.x).toBe(first.x);
+      if (game.bird.runScore !== before) scoreSteps.push(game.bird.runScore - before);
+    }
+    expect(scoreSteps).toEqual([2]);
+    expect(second.isMounted).toBe(false);
+  });
+
+  it('runs the rest of a frame in which the collision detection found a crash', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    stepWithBirdHeld(game, 1.4);
+    game.bird.runScore = 7;
+    game.bird.y = 660; // onto the ground
+    stepFrames(game, 0.2);
+    expect(game.paused).toBe(true);
+    expect(game.overlays.isActive('gameOver')).toBe(true);
+    expect(game.score.text).toBe('Score: 7');
+    // The timer still ticked: its pair is attached when the run goes on.
+    game.bird.resume();
+    game.resumeEngine();
+    stepFrames(game, 0);
+    expect(pipeGroupsOf(game)).toHaveLength(1);
+  });
+
+  it('adds the badge on reaching 20, once, and removes it after a restart to 0', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    game.bird.runScore = 19;
+    stepWithBirdHeld(game, 0, 3);
+    expect(badgeCount(game)).toBe(0);
+
+    game.bird.runScore = 20;
+    stepWithBirdHeld(game, 0, 2);
+    expect(badgeCount(game)).toBe(1);
+    game.bird.runScore = 31;
+    stepWithBirdHeld(game, 0, 5);
+    expect(badgeCount(game)).toBe(1);
+
+    game.bird.reset();
+    stepWithBirdHeld(game, 0, 2);
+    expect(badgeCount(game)).toBe(0);
+  });
+
+  it('keeps the badge after a resume, which keeps the run score', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    game.bird.runScore = 24;
+    stepWithBirdHeld(game, 0, 2);
+    game.bird.gameOver();
+    game.bird.resume();
+    game.resumeEngine();
+    stepWithBirdHeld(game, 0, 2);
+    expect(badgeCount(game)).toBe(1);
+  });
+
+  it('draws the badge above the pairs already on the field and below later ones', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    game.bird.pipeCollisionsEnabled = false;
+    const earlier = await addPairOnField(game, new SequenceRandom([0.5, 0.45]));
+    game.bird.runScore = 20;
+    stepWithBirdHeld(game, 0, 2);
+    const later = await addPairOnField(game, new SequenceRandom([0.5, 0.45]));
+    const order = game.children.slice(4);
+    expect(order).toEqual([earlier, game.nairaGif, later]);
+  });
+});
+
+describe('HoverlyGame.onTap', () => {
+  it('makes the bird flap', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    game.onTap();
+    expect(game.bird.current).toBe(BirdMovement.up);
+    expect(sound.calls).toEqual(['sound fly.wav']);
+    const y = game.bird.y;
+    stepFrames(game, 0.1);
+    expect(game.bird.y).toBeLessThan(y);
+  });
+});
