@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Component } from './component';
 import type { Game } from './game';
 import { makeGame } from './testing/test_game';
+import type { Vector2 } from './vector2';
 
 /** Records its lifecycle and updates into a shared log. */
 class Probe extends Component {
@@ -282,26 +283,32 @@ describe('load steps', () => {
   });
 });
 
+class Sized extends Component {
+  constructor(
+    readonly name: string,
+    private readonly seen: string[],
+    private readonly loading?: Promise<void>,
+  ) {
+    super();
+  }
+
+  protected override onLoad(): void | Promise<void> {
+    return this.loading;
+  }
+
+  override onGameResize(size: Vector2): void {
+    this.seen.push(`${this.name} ${size.x}x${size.y}`);
+  }
+}
+
 describe('resize', () => {
   it('tells every attached component, joined or not', async () => {
     const { game } = makeGame();
     const seen: string[] = [];
-    class Sized extends Component {
-      constructor(readonly name: string) {
-        super();
-      }
-      override onGameResize(size: { x: number; y: number }): void {
-        seen.push(`${this.name} ${size.x}x${size.y}`);
-      }
-    }
     const gate = deferred();
-    const waiting = new (class extends Sized {
-      protected override onLoad(): Promise<void> {
-        return gate.promise;
-      }
-    })('waiting');
-    const parent = new Sized('parent');
-    parent.add(new Sized('child'));
+    const waiting = new Sized('waiting', seen, gate.promise);
+    const parent = new Sized('parent', seen);
+    parent.add(new Sized('child', seen));
     game.addAll([parent, waiting]);
     game.update(0);
     game.resize(300, 200);
