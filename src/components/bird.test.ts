@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CircleHitbox, Vector2 } from '../engine';
 import { BirdMovement } from '../game/bird_movement';
 import type { HoverlyGame } from '../game/hoverly_game';
 import { makeTestGame, stepFrames } from '../game/testing/make_test_game';
@@ -46,6 +47,16 @@ describe('Bird on load', () => {
     expect(bird.current).toBe(BirdMovement.middle);
     expect(bird.runScore).toBe(0);
     expect(bird.pipeCollisionsEnabled).toBe(true);
+  });
+
+  it('has one circle hitbox of radius 20 centred on its box', () => {
+    const circles = game.bird.children.filter((child) => child instanceof CircleHitbox);
+    expect(circles).toHaveLength(1);
+    const [circle] = circles;
+    if (!(circle instanceof CircleHitbox)) return;
+    expect(circle.radius).toBe(20);
+    const topLeft = circle.absoluteTopLeft(new Vector2());
+    expect([topLeft.x + 20, topLeft.y + 20]).toEqual([75, START_Y + 20]);
   });
 });
 

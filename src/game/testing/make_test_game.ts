@@ -47,7 +47,10 @@ export async function makeTestGame(options: TestGameOptions = {}): Promise<TestG
   return { game, loader };
 }
 
-/** Runs `count` frames of `dt` seconds each. */
+/**
+ * Runs `count` frames of `dt` seconds each, back to back. Load steps cannot finish in between, so
+ * pipe pairs spawned here join only after an await (see stepFramesSettled).
+ */
 export function stepFrames(game: HoverlyGame, dt: number, count = 1): void {
   for (let i = 0; i < count; i++) game.update(dt);
 }
