@@ -36,10 +36,7 @@ export class FakeOverlayGame implements OverlayGame {
   }
 }
 
-/** Suspends pipe collisions like the real bird: each call re-enables them 3 s of real time later. */
 export class FakeBird implements OverlayBird {
-  pipeCollisionsEnabled = true;
-
   constructor(
     private readonly journal: string[],
     public runScore: number,
@@ -56,9 +53,5 @@ export class FakeBird implements OverlayBird {
 
   suspendCollision(): void {
     this.journal.push('bird.suspendCollision');
-    this.pipeCollisionsEnabled = false;
-    setTimeout(() => {
-      this.pipeCollisionsEnabled = true;
-    }, 3000);
   }
 }

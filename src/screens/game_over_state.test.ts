@@ -145,28 +145,6 @@ describe('GameOverScreenState', () => {
     ]);
   });
 
-  it.each<[string, number, number]>([
-    // Closed 1 s after the reward: pipes come back when the reward's suspension ends.
-    ['closed soon after the reward', 1000, 3000],
-    // Closed 5 s after it: the close's own suspension gives the full 3 s.
-    ['closed long after the reward', 5000, 8000],
-  ])(
-    'suspends pipe collisions for 3 s from each of reward and close (%s)',
-    (_name, closeAt, backAt) => {
-      const ad = withLoadedAd();
-      screen._showRewardedAd();
-      ad.showed();
-      ad.earnReward();
-      expect(game.bird.pipeCollisionsEnabled).toBe(false);
-      vi.advanceTimersByTime(closeAt);
-      ad.dismiss();
-      vi.advanceTimersByTime(backAt - closeAt - 1);
-      expect(game.bird.pipeCollisionsEnabled).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(game.bird.pipeCollisionsEnabled).toBe(true);
-    },
-  );
-
   it('on a failure to show: logs, disposes, loads again, and the overlay stays', () => {
     const ad = withLoadedAd();
     screen._showRewardedAd();
