@@ -1,0 +1,55 @@
+import type { AuthStateListener, GoogleCredential, Identity, IdentityUser } from './identity';
+import { IdentityError } from './identity';
+
+/**
+ * Test double whose sign-in state a test sets directly. Listeners hear of changes at once,
+ * in the same call, which keeps tests of the callers short.
+ */
+export class FakeIdentity implements Identity {
+  private user: IdentityUser | null;
+  private readonly listeners = new Set<AuthStateListener>();
+  /** Credentials passed to signInWithGoogleCredential, in order. */
+  readonly credentials: GoogleCredential[] = [];
+  /** When set, the next sign-in is refused with this code. */
+  refuseNextSignIn: string | null = null;
+
+  constructor(user: IdentityUser | null = null) {
+    this.user = user;
+  }
+
+  get currentUser(): IdentityUser | null {
+    return this.user;
+  }
+
+  /** Changes the signed-in user and tells every listener. */
+  setUser(user: IdentityUser | null): void {
+    this.user = user;
+    for (const listener of [...this.listeners]) {
+      listener(user);
+    }
+  }
+
+  onAuthStateChanged(listener: AuthStateListener): () => void {
+    this.listeners.add(listener);
+    listener(this.user);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async signInWithGoogleCredential(credential: GoogleCredential): Promise<IdentityUser> {
+    this.credentials.push(credential);
+    if (this.refuseNextSignIn !== null) {
+      const code = this.refuseNextSignIn;
+      this.refuseNextSignIn = null;
+      throw new IdentityError(code, 'Sign-in refused.');
+    }
+    const user: IdentityUser = { uid: `uid-${this.credentials.length}`, email: null };
+    this.setUser(user);
+    return user;
+  }
+
+  async signOut(): Promise<void> {
+    this.setUser(null);
+  }
+}

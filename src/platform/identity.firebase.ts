@@ -1,0 +1,59 @@
+import type { FirebaseApp } from 'firebase/app';
+import type * as AuthSdk from 'firebase/auth';
+import type { AuthStateListener, GoogleCredential, Identity, IdentityUser } from './identity';
+
+type Sdk = typeof AuthSdk;
+
+function toUser(user: AuthSdk.User | null): IdentityUser | null {
+  return user === null ? null : { uid: user.uid, email: user.email ?? null };
+}
+
+/** "127.0.0.1:9099" or a full URL, as connectAuthEmulator wants it. */
+export function authEmulatorUrl(host: string): string {
+  return /^https?:\/\//.test(host) ? host : `http://${host}`;
+}
+
+/**
+ * Firebase Authentication of the given app. The SDK is loaded here, on demand, so a build that
+ * runs the embedded back end never downloads it.
+ */
+export async function createFirebaseIdentity(
+  app: FirebaseApp,
+  emulatorHost: string | null = null,
+): Promise<Identity> {
+  const sdk = await import('firebase/auth');
+  const auth = sdk.getAuth(app);
+  if (emulatorHost !== null) {
+    sdk.connectAuthEmulator(auth, authEmulatorUrl(emulatorHost), { disableWarnings: true });
+  }
+  return new FirebaseIdentity(sdk, auth);
+}
+
+/** A thin pass-through: refusals reach the caller as the SDK's errors, codes "auth/...". */
+export class FirebaseIdentity implements Identity {
+  constructor(
+    private readonly sdk: Sdk,
+    private readonly auth: AuthSdk.Auth,
+  ) {}
+
+  get currentUser(): IdentityUser | null {
+    return toUser(this.auth.currentUser);
+  }
+
+  onAuthStateChanged(listener: AuthStateListener): () => void {
+    return this.sdk.onAuthStateChanged(this.auth, (user) => listener(toUser(user)));
+  }
+
+  async signInWithGoogleCredential(credential: GoogleCredential): Promise<IdentityUser> {
+    const google = this.sdk.GoogleAuthProvider.credential(
+      credential.idToken,
+      credential.accessToken,
+    );
+    const result = await this.sdk.signInWithCredential(this.auth, google);
+    return { uid: result.user.uid, email: result.user.email ?? null };
+  }
+
+  signOut(): Promise<void> {
+    return this.sdk.signOut(this.auth);
+  }
+}

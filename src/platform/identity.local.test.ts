@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { IdentityUser } from './identity';
+import { LocalIdentity, localGoogleIdToken } from './identity.local';
+
+function states(identity: LocalIdentity) {
+  const seen: (IdentityUser | null)[] = [];
+  let wake: (() => void) | null = null;
+  const stop = identity.onAuthStateChanged((user) => {
+    seen.push(user);
+    wake?.();
+  });
+  return {
+    seen,
+    stop,
+    /** Waits until `count` states have arrived. */
+    async until(count: number) {
+      while (seen.length < count) {
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+        });
+      }
+      return seen;
+    },
+  };
+}
+
+const ada = {
+  idToken: localGoogleIdToken({ sub: '1001', email: 'ada@example.com' }),
+  accessToken: null,
+};
+
+describe('local identity', () => {
+  beforeEach(() => {
+    localStorage.clear();
+  });
+
+  it('delivers the current user on a later task, not within the call', async () => {
+    const identity = new LocalIdentity();
+    const stream = states(identity);
+    expect(stream.seen).toEqual([]);
+    expect(await stream.until(1)).toEqual([null]);
+  });
+
+  it('signs in with a Google credential and tells the stream, then signs out', async () => {
+    const identity = new LocalIdentity();
+    const stream = states(identity);
+    await stream.until(1);
+    const user = await identity.signInWithGoogleCredential(ada);
+    expect(user.email).toBe('ada@example.com');
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(identity.currentUser).toEqual(user);
+    await stream.until(2);
+    await identity.signOut();
+    expect(identity.currentUser).toBeNull();
+    expect(await stream.until(3)).toEqual([null, user, null]);
+  });
+
+  it('remembers the signed-in account across a reload', async () => {
+    const user = await new LocalIdentity().signInWithGoogleCredential(ada);
+    const reloaded = new LocalIdentity();
+    expect(reloaded.currentUser).toEqual(user);
+    expect(await states(reloaded).until(1)).toEqual([user]);
+  });
+
+  it('gives the same account the same uid at every sign-in, and others their own', async () => {
+    const identity = new LocalIdentity();
+    const first = await identity.signInWithGoogleCredential(ada);
+    await identity.signOut();
+    const again = await identity.signInWithGoogleCredential(ada);
+    const other = await identity.signInWithGoogleCredential({
+      idToken: localGoogleIdToken({ sub: '2002' }),
+      accessToken: null,
+    });
+    expect(again.uid).toBe(first.uid);
+    expect(other.uid).not.toBe(first.uid);
+    expect(other.email).toBeNull();
+  });
+
+  it.each([
+    ['no ID token', null],
+    ['a token that is not JSON', 'not-a-token'],
+    ['claims without a subject', JSON.stringify({ email: 'a@b.c' })],
+    ['a subject that is not text', JSON.stringify({ sub: 7 })],
+  ])('refuses %s with auth/invalid-credential', async (_case, idToken) => {
+    const identity = new LocalIdentity();
+    await expect(
+      identity.signInWithGoogleCredential({ idToken, accessToken: 'access' }),
+    ).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    expect(identity.currentUser).toBeNull();
+  });
+
+  it('starts signed out from a damaged storage entry', () => {
+    localStorage.setItem('plumora.identity', '{"current": 12');
+    expect(new LocalIdentity().currentUser).toBeNull();
+  });
+
+  it('works without any storage, remembering nothing', async () => {
+    const identity = new LocalIdentity({ storage: null });
+    const user = await identity.signInWithGoogleCredential(ada);
+    expect(identity.currentUser).toEqual(user);
+    expect(localStorage.length).toBe(0);
+    expect(new LocalIdentity({ storage: null }).currentUser).toBeNull();
+  });
+
+  it('stops delivering once unsubscribed', async () => {
+    const identity = new LocalIdentity();
+    const stream = states(identity);
+    await stream.until(1);
+    stream.stop();
+    await identity.signInWithGoogleCredential(ada);
+    const later = states(identity);
+    await later.until(1);
+    expect(stream.seen).toEqual([null]);
+  });
+});

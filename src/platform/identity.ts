@@ -1,0 +1,52 @@
+/**
+ * The signed-in cloud identity (Firebase Authentication in production). Adapters:
+ * identity.local.ts (embedded), identity.firebase.ts, and identity.fake.ts for tests.
+ */
+
+export interface IdentityUser {
+  readonly uid: string;
+  /** Absent for identities without an e-mail address. */
+  readonly email: string | null;
+}
+
+/** The tokens of a Google account, exchanged for a cloud identity. */
+export interface GoogleCredential {
+  readonly idToken: string | null;
+  readonly accessToken: string | null;
+}
+
+export type AuthStateListener = (user: IdentityUser | null) => void;
+
+export interface Identity {
+  /** The user signed in now; null while nobody is, or before a remembered sign-in is restored. */
+  readonly currentUser: IdentityUser | null;
+  /** Delivers the current user first (soon, not within the call), then every sign-in and sign-out. */
+  onAuthStateChanged(listener: AuthStateListener): () => void;
+  /** Rejects with an IdentityError-like error (code "auth/...") when the credential is refused. */
+  signInWithGoogleCredential(credential: GoogleCredential): Promise<IdentityUser>;
+  signOut(): Promise<void>;
+}
+
+export class IdentityError extends Error {
+  override readonly name = 'IdentityError';
+
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+let installed: Identity | undefined;
+
+export function installIdentity(adapter: Identity): void {
+  installed = adapter;
+}
+
+export function identity(): Identity {
+  if (installed === undefined) {
+    throw new Error('No identity adapter installed: call installIdentity() at start-up.');
+  }
+  return installed;
+}

@@ -1,0 +1,105 @@
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Identity, IdentityUser } from '../../src/platform/identity';
+import { createFirebaseIdentity } from '../../src/platform/identity.firebase';
+import { type AuthEmulator, startAuthEmulator } from './auth_emulator';
+
+/** A Google credential the emulator accepts: the ID token's claims as JSON. */
+function google(claims: { sub: string; email?: string }) {
+  return {
+    idToken: JSON.stringify({ ...claims, ...(claims.email ? { email_verified: true } : {}) }),
+    accessToken: null,
+  };
+}
+
+function stream(identity: Identity) {
+  const seen: (IdentityUser | null)[] = [];
+  let wake: (() => void) | null = null;
+  const stop = identity.onAuthStateChanged((user) => {
+    seen.push(user);
+    wake?.();
+  });
+  return {
+    seen,
+    stop,
+    async until(count: number) {
+      while (seen.length < count) {
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+        });
+      }
+      return seen;
+    },
+  };
+}
+
+describe('Firebase identity against the Authentication emulator', () => {
+  let emulator: AuthEmulator;
+  let app: FirebaseApp;
+  let identity: Identity;
+  let round = 0;
+
+  beforeAll(async () => {
+    emulator = await startAuthEmulator();
+  });
+
+  afterAll(async () => {
+    await emulator?.stop();
+  });
+
+  beforeEach(async () => {
+    round += 1;
+    app = initializeApp(
+      { apiKey: 'demo-api-key', projectId: emulator.projectId, appId: '1:0:web:0' },
+      `identity-${round}`,
+    );
+    identity = await createFirebaseIdentity(app, emulator.host);
+  });
+
+  afterEach(async () => {
+    await deleteApp(app);
+  });
+
+  it('delivers the signed-out state first', async () => {
+    expect(await stream(identity).until(1)).toEqual([null]);
+  });
+
+  it('signs in with a Google credential, and the state stream follows', async () => {
+    const states = stream(identity);
+    await states.until(1);
+    const user = await identity.signInWithGoogleCredential(
+      google({ sub: 'google-ada', email: 'ada@example.com' }),
+    );
+    expect(user.uid).not.toBe('');
+    expect(user.email).toBe('ada@example.com');
+    expect(identity.currentUser).toEqual(user);
+    expect(await states.until(2)).toEqual([null, user]);
+  });
+
+  it('finds the same cloud user for the same Google account', async () => {
+    const first = await identity.signInWithGoogleCredential(google({ sub: 'google-bea' }));
+    await identity.signOut();
+    const again = await identity.signInWithGoogleCredential(google({ sub: 'google-bea' }));
+    expect(again.uid).toBe(first.uid);
+    expect(again.email).toBeNull();
+  });
+
+  it('signs out, and the state stream hears of it', async () => {
+    const states = stream(identity);
+    await states.until(1);
+    const user = await identity.signInWithGoogleCredential(
+      google({ sub: 'google-cy', email: 'cy@example.com' }),
+    );
+    await states.until(2);
+    await identity.signOut();
+    expect(identity.currentUser).toBeNull();
+    expect(await states.until(3)).toEqual([null, user, null]);
+  });
+
+  it('refuses a credential that is not a valid token', async () => {
+    await expect(
+      identity.signInWithGoogleCredential({ idToken: 'not-a-token', accessToken: null }),
+    ).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    expect(identity.currentUser).toBeNull();
+  });
+});
