@@ -11,6 +11,7 @@ import {
   type LocalAdSettings,
   LocalAds,
   localAdSettingsFromUrl,
+  localAdsForPage,
   type TestVideoPresenter,
   type TestVideoState,
 } from './ads.local';
@@ -209,6 +210,13 @@ describe('localAdSettingsFromUrl', () => {
     ['?ads_delay=soon&ads_video=-1', {}],
   ])('%s', (search, expected) => {
     expect(localAdSettingsFromUrl(search)).toEqual(expected);
+  });
+});
+
+describe('localAdsForPage', () => {
+  it('lets the page address override the build settings', () => {
+    const adapter = localAdsForPage({ fill: false, loadDelayMs: 100 }, '?ads_delay=0');
+    expect(adapter.settings).toMatchObject({ fill: false, loadDelayMs: 0, failShow: false });
   });
 });
 

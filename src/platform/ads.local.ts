@@ -52,6 +52,14 @@ export function localAdSettingsFromUrl(search: string): Partial<LocalAdSettings>
   return found;
 }
 
+/** The adapter for the running page: build settings first, the page address over them. */
+export function localAdsForPage(
+  base: Partial<LocalAdSettings> = {},
+  search: string = window.location.search,
+): LocalAds {
+  return new LocalAds({ ...base, ...localAdSettingsFromUrl(search) });
+}
+
 function wholeNumber(text: string | null): number | undefined {
   if (text === null || !/^\d+$/.test(text)) return undefined;
   return Number(text);
