@@ -46,7 +46,7 @@ beforeEach(() => {
   ({ game } = makeGame());
 });
 
-function place(...bodies: Body[]): void {
+function place(...bodies: Component[]): void {
   game.addAll(bodies);
   game.update(0);
 }
