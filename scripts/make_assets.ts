@@ -6,11 +6,22 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Canvas } from '@napi-rs/canvas';
+import { drawAdBanner } from './assets/ad_banner_art';
 import { BIRD_CELLS, drawBird, type WingPose } from './assets/bird_art';
+import { canvasRgba } from './assets/canvas_kit';
+import { COIN_CELLS, coinSpinAngles, drawCoinFrame } from './assets/coin_art';
+import { drawGameOverTitle } from './assets/gameover_art';
+import { encodeGif, type GifFrame } from './assets/gif_file';
+import { drawGoogleBadge } from './assets/google_badge_art';
 import { drawGround } from './assets/ground_art';
+import { drawLoginLogo } from './assets/login_logo_art';
+import { drawMenuScene } from './assets/menu_art';
+import { drawStartMessage } from './assets/message_art';
 import { drawPipe, drawPipeRotated } from './assets/pipe_art';
 import type { PixelGrid } from './assets/pixel_grid';
-import { encodePng } from './assets/png_file';
+import { drawPlum } from './assets/plum_art';
+import { encodePng, type RgbaImage } from './assets/png_file';
 import { drawScene } from './assets/scenery_art';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,6 +43,14 @@ function gridPng(grid: PixelGrid, scale: number): Buffer {
     height: grid.height * scale,
     data: grid.scaled(scale),
   });
+}
+
+function gridImage(grid: PixelGrid, scale: number): RgbaImage {
+  return { width: grid.width * scale, height: grid.height * scale, data: grid.scaled(scale) };
+}
+
+function canvasPng(c: Canvas): Buffer {
+  return encodePng(canvasRgba(c));
 }
 
 function makeBirds(): void {
@@ -59,9 +78,45 @@ function makeScenery(): void {
   save(join(IMAGES, 'pipe_rotated.png'), gridPng(drawPipeRotated(), 6));
 }
 
+function makeAnimations(): void {
+  // The coin: a long look at its face (the frame the game draws), then a quick half turn.
+  const coinScale = (50 / COIN_CELLS) * DENSITY;
+  const coin: GifFrame[] = coinSpinAngles(10).map((a, i) => ({
+    image: gridImage(drawCoinFrame(a), coinScale),
+    delayMs: i === 0 ? 500 : 70,
+  }));
+  save(join(IMAGES, 'naira.gif'), encodeGif(coin));
+  // The bird flapping for the shell's play dialog.
+  const birdScale = (50 / BIRD_CELLS.width) * DENSITY;
+  const flap: GifFrame[] = (['middle', 'up', 'middle', 'down'] as const).map((pose) => ({
+    image: gridImage(drawBird(pose), birdScale),
+    delayMs: 110,
+  }));
+  const hoverlys = encodeGif(flap);
+  save(join(ASSETS, 'hoverlys.gif'), hoverlys);
+  save(join(IMAGES, 'hoverlys.gif'), hoverlys);
+}
+
+function makeScreens(): void {
+  save(join(IMAGES, 'menu.jpg'), drawMenuScene().encodeSync('jpeg', 80));
+  save(join(IMAGES, 'message.png'), canvasPng(drawStartMessage()));
+  save(join(IMAGES, 'gameover.png'), canvasPng(drawGameOverTitle()));
+}
+
+function makeShellImages(): void {
+  save(join(ASSETS, 'login_logo.png'), canvasPng(drawLoginLogo()));
+  save(join(ASSETS, 'google.png'), canvasPng(drawGoogleBadge()));
+  // Shown at 24 × 24: 24 cells at 3 image pixels each.
+  save(join(ASSETS, 'plumora_logo.png'), gridPng(drawPlum(), DENSITY));
+  save(join(ASSETS, 'ad_banner.png'), canvasPng(drawAdBanner()));
+}
+
 function main(): void {
   makeBirds();
   makeScenery();
+  makeAnimations();
+  makeScreens();
+  makeShellImages();
 }
 
 main();

@@ -65,8 +65,8 @@ function band(list: readonly string[], i: number): Rgba {
 }
 
 /** The bottom pipe: cap at the top, body running down to the ground line. */
-export function drawPipe(): PixelGrid {
-  const { width, height } = PIPE_CELLS;
+export function drawPipe(height: number = PIPE_CELLS.height): PixelGrid {
+  const { width } = PIPE_CELLS;
   const g = new PixelGrid(width, height);
   // Body, one cell inset on each side so the cap overhangs it.
   for (let y = CAP_ROWS; y < height; y++) {
@@ -94,6 +94,6 @@ export function drawPipe(): PixelGrid {
 }
 
 /** The top pipe: the same pipe hanging from the top edge, cap at the bottom. */
-export function drawPipeRotated(): PixelGrid {
-  return drawPipe().flippedVertically();
+export function drawPipeRotated(height: number = PIPE_CELLS.height): PixelGrid {
+  return drawPipe(height).flippedVertically();
 }

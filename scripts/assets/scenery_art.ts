@@ -195,20 +195,22 @@ export function drawScene(
 ): PixelGrid {
   const g = new PixelGrid(width, height);
   const rng = createRng(seed);
-  drawSky(g, layout.horizon + 20);
-  // High clouds, spread across the sky, smaller the higher they float.
+  drawSky(g, layout.horizon + (20 * width) / 180);
+  // Sizes follow the grid's width, so a small scene is the big one in miniature.
+  const k = width / 180;
+  // High clouds, spread across the sky, larger the nearer the horizon.
   const high = 7;
   for (let i = 0; i < high; i++) {
-    const y = 24 + (i / high) * (layout.horizon - 60) + rng() * 14;
+    const y = layout.horizon * (0.12 + (0.72 * i) / high) + rng() * 14 * k;
     const x = ((i * 0.37 + rng() * 0.2) % 1) * width;
-    drawCloud(g, x, y, 6 + (y / layout.horizon) * 9 + rng() * 3, rng);
+    drawCloud(g, x, y, (6 + (y / layout.horizon) * 9 + rng() * 3) * k, rng);
   }
   // A bank of clouds along the horizon behind the city.
-  for (let x = -10; x < width + 20; x += 18 + randomInt(rng, 0, 12)) {
-    drawCloud(g, x, layout.horizon + 22 + rng() * 6, 12 + rng() * 7, rng);
+  for (let x = -10 * k; x < width + 20 * k; x += (18 + randomInt(rng, 0, 12)) * k) {
+    drawCloud(g, x, layout.horizon + (22 + rng() * 6) * k, (12 + rng() * 7) * k, rng);
   }
-  g.fillRect(0, layout.horizon + 20, width, height, CLOUD);
-  drawCity(g, layout.hills - 4, rng);
-  drawHills(g, layout, rng);
+  g.fillRect(0, Math.round(layout.horizon + 20 * k), width, height, CLOUD);
+  drawCity(g, layout.hills - 4 * k, rng, k);
+  drawHills(g, layout, rng, k);
   return g;
 }
