@@ -1,0 +1,348 @@
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import {
+  firestoreEmulator,
+  firestoreEmulatorHost,
+  sayWhenSkipped,
+  shippedRules,
+} from './firestore_emulator';
+
+type Db = firebase.firestore.Firestore;
+type Who = 'alice' | 'bob' | 'nobody';
+
+const stamp = () => firebase.firestore.FieldValue.serverTimestamp();
+
+/** A request alice may file; cases change one thing about it. */
+function aliceRequest(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const base: Record<string, unknown> = {
+    uid: 'alice',
+    amount: 5000,
+    account_number: 'TXa1b2c3',
+    email_address: 'alice@example.com',
+    timestamp: stamp(),
+    status: 'pending',
+    ...overrides,
+  };
+  return Object.fromEntries(Object.entries(base).filter(([, value]) => value !== undefined));
+}
+
+interface RuleCase {
+  readonly name: string;
+  readonly as: Who;
+  /** Documents in place before the attempt, written past the rules. */
+  readonly seed?: Readonly<Record<string, Record<string, unknown>>>;
+  readonly attempt: (db: Db) => Promise<unknown>;
+  readonly allowed: boolean;
+}
+
+const aliceRecord = (db: Db) => db.collection('loan_applications').doc('alice');
+const withAddress = { 'loan_applications/alice': { accountNumber: 'TXa1b2c3', score: 100 } };
+
+const cases: readonly RuleCase[] = [
+  // The player record
+  {
+    name: 'a player reads their own missing record',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).get(),
+    allowed: true,
+  },
+  {
+    name: 'a player reads their own record',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).get(),
+    allowed: true,
+  },
+  {
+    name: "a player reads another player's record",
+    as: 'bob',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).get(),
+    allowed: false,
+  },
+  {
+    name: 'nobody signed in reads a record',
+    as: 'nobody',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).get(),
+    allowed: false,
+  },
+  {
+    name: 'a player lists the records',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => db.collection('loan_applications').get(),
+    allowed: false,
+  },
+  {
+    name: 'a player creates their record with an address',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TXa1b2c3' }),
+    allowed: true,
+  },
+  {
+    name: 'a player creates their record with an empty address',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: '' }),
+    allowed: true,
+  },
+  {
+    name: "a player creates another player's record",
+    as: 'bob',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX' }),
+    allowed: false,
+  },
+  {
+    name: 'a record with a field of its own',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX', vip: true }),
+    allowed: false,
+  },
+  {
+    name: 'a record with a negative score',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX', score: -1 }),
+    allowed: false,
+  },
+  {
+    name: 'a record with a score that is text',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX', score: '5' }),
+    allowed: false,
+  },
+  {
+    name: 'a record with an address that is a number',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 5 }),
+    allowed: false,
+  },
+  {
+    name: 'a player stores their score',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).update({ score: 7250.5 }),
+    allowed: true,
+  },
+  {
+    name: 'a player stores a score of zero',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).update({ score: 0 }),
+    allowed: true,
+  },
+  {
+    name: 'a player stores a negative score',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).update({ score: -5 }),
+    allowed: false,
+  },
+  {
+    name: "a player stores another player's score",
+    as: 'bob',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).update({ score: 1 }),
+    allowed: false,
+  },
+  {
+    name: 'a player changes their payout address',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXother' }),
+    allowed: false,
+  },
+  {
+    name: 'a player rewrites their record without the address',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).set({ score: 100 }),
+    allowed: false,
+  },
+  {
+    name: 'a player rewrites their record keeping the address',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TXa1b2c3', score: 5 }),
+    allowed: true,
+  },
+  {
+    name: 'a player deletes their record',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).delete(),
+    allowed: false,
+  },
+  // Withdrawal requests
+  {
+    name: 'a player files a request',
+    as: 'alice',
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest()),
+    allowed: true,
+  },
+  {
+    name: 'a player files a request of exactly 5000',
+    as: 'alice',
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ amount: 5000.0 })),
+    allowed: true,
+  },
+  {
+    name: 'a request under 5000',
+    as: 'alice',
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ amount: 4999.99 })),
+    allowed: false,
+  },
+  {
+    name: 'a request with an amount that is text',
+    as: 'alice',
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ amount: '6000' })),
+    allowed: false,
+  },
+  {
+    name: 'a request for another player',
+    as: 'bob',
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ email_address: '' })),
+    allowed: false,
+  },
+  {
+    name: 'a request with another e-mail address',
+    as: 'alice',
+    attempt: (db) =>
+      db
+        .collection('withdrawal_requests')
+        .add(aliceRequest({ email_address: 'mallory@example.com' })),
+    allowed: false,
+  },
+  {
+    name: 'a request with an empty e-mail from an identity that has one',
+    as: 'alice',
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ email_address: '' })),
+    allowed: false,
+  },
+  {
+    name: 'a request with an empty e-mail from an identity without one',
+    as: 'bob',
+    attempt: (db) =>
+      db.collection('withdrawal_requests').add(aliceRequest({ uid: 'bob', email_address: '' })),
+    allowed: true,
+  },
+  {
+    name: 'a request already marked paid',
+    as: 'alice',
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ status: 'paid' })),
+    allowed: false,
+  },
+  {
+    name: 'a request with a time of its own',
+    as: 'alice',
+    attempt: (db) =>
+      db
+        .collection('withdrawal_requests')
+        .add(aliceRequest({ timestamp: new Date(Date.UTC(2024, 0, 1)) })),
+    allowed: false,
+  },
+  {
+    name: 'a request with a field of its own',
+    as: 'alice',
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ note: 'soon' })),
+    allowed: false,
+  },
+  {
+    name: 'a request without an address',
+    as: 'alice',
+    attempt: (db) =>
+      db.collection('withdrawal_requests').add(aliceRequest({ account_number: undefined })),
+    allowed: false,
+  },
+  {
+    name: 'a request from nobody signed in',
+    as: 'nobody',
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest()),
+    allowed: false,
+  },
+  {
+    name: 'a player reads a request',
+    as: 'alice',
+    seed: { 'withdrawal_requests/r1': { uid: 'alice' } },
+    attempt: (db) => db.collection('withdrawal_requests').doc('r1').get(),
+    allowed: false,
+  },
+  {
+    name: 'a player changes a request',
+    as: 'alice',
+    seed: { 'withdrawal_requests/r1': { uid: 'alice', status: 'pending' } },
+    attempt: (db) => db.collection('withdrawal_requests').doc('r1').update({ status: 'paid' }),
+    allowed: false,
+  },
+  {
+    name: 'a player deletes a request',
+    as: 'alice',
+    seed: { 'withdrawal_requests/r1': { uid: 'alice' } },
+    attempt: (db) => db.collection('withdrawal_requests').doc('r1').delete(),
+    allowed: false,
+  },
+  // Anything else
+  {
+    name: 'a write outside the two collections',
+    as: 'alice',
+    attempt: (db) => db.collection('notes').doc('alice').set({ text: 'hi' }),
+    allowed: false,
+  },
+];
+
+sayWhenSkipped('firestore.rules against the Firestore emulator');
+
+describe.skipIf(firestoreEmulatorHost === null)('firestore.rules', () => {
+  let env: RulesTestEnvironment;
+
+  beforeAll(async () => {
+    env = await initializeTestEnvironment({
+      projectId: 'demo-plumora-rules',
+      firestore: { ...firestoreEmulator(), rules: shippedRules },
+    });
+  });
+
+  afterAll(async () => {
+    await env?.cleanup();
+  });
+
+  beforeEach(async () => {
+    await env.clearFirestore();
+  });
+
+  function dbFor(who: Who): Db {
+    switch (who) {
+      case 'alice':
+        return env.authenticatedContext('alice', { email: 'alice@example.com' }).firestore();
+      case 'bob':
+        return env.authenticatedContext('bob').firestore();
+      case 'nobody':
+        return env.unauthenticatedContext().firestore();
+    }
+  }
+
+  it.each(cases)('$name: allowed $allowed', async ({ as, seed, attempt, allowed }) => {
+    if (seed !== undefined) {
+      await env.withSecurityRulesDisabled(async (admin) => {
+        for (const [path, data] of Object.entries(seed)) {
+          await admin.firestore().doc(path).set(data);
+        }
+      });
+    }
+    const outcome = attempt(dbFor(as));
+    await (allowed ? assertSucceeds(outcome) : assertFails(outcome));
+  });
+
+  it('refuses an update of a missing record as not found, not as forbidden', async () => {
+    const failure = await assertFails(aliceRecord(dbFor('alice')).update({ score: 1 }));
+    if ((failure as { code?: string }).code !== 'not-found') {
+      throw new Error(`expected not-found, got ${String((failure as { code?: string }).code)}`);
+    }
+  });
+});
