@@ -1,0 +1,28 @@
+/**
+ * The device's local key-value preference store, read only. Adapters: preferences.local.ts
+ * (localStorage) and preferences.fake.ts for tests.
+ */
+
+/** What a key holds: nothing, a text, or a value of some other kind. */
+export type PreferenceValue =
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'other'; readonly value: unknown };
+
+export interface Preferences {
+  /** Rejects when the store itself cannot be loaded. */
+  read(key: string): Promise<PreferenceValue>;
+}
+
+let installed: Preferences | undefined;
+
+export function installPreferences(adapter: Preferences): void {
+  installed = adapter;
+}
+
+export function preferences(): Preferences {
+  if (installed === undefined) {
+    throw new Error('No preferences adapter installed: call installPreferences() at start-up.');
+  }
+  return installed;
+}
