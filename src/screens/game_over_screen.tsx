@@ -10,6 +10,9 @@ import { GameOverScreenState } from './game_over_state';
 import type { OverlayGame } from './overlay_game';
 import { useScreenState } from './use_screen_state';
 
+/** The raised buttons show their labels as written. */
+const raisedLabel = { fontSize: 20, textTransform: 'none' } as const;
+
 export interface GameOverScreenProps {
   readonly game: OverlayGame;
   /** The rewarded ad unit of this screen, a build setting. */
@@ -50,10 +53,10 @@ export function GameOverScreen({ game, rewardedAdUnitId }: GameOverScreenProps):
       />
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', gap: '20px' }}>
-        <Button variant="contained" sx={{ fontSize: 20 }} onClick={() => state._onRestart()}>
+        <Button variant="contained" sx={raisedLabel} onClick={() => state._onRestart()}>
           Restart
         </Button>
-        <Button variant="contained" sx={{ fontSize: 20 }} onClick={() => state._showResumeDialog()}>
+        <Button variant="contained" sx={raisedLabel} onClick={() => state._showResumeDialog()}>
           <VideoLibraryIcon sx={{ color: '#FFFFFF' }} />
           <Box component="span" sx={{ width: 8 }} />
           Resume

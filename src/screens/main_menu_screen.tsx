@@ -64,7 +64,7 @@ export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element
       <Button
         variant="contained"
         onClick={_showInstructions}
-        sx={{ position: 'absolute', left: 107, bottom: 120, fontSize: 20 }}
+        sx={{ position: 'absolute', left: 107, bottom: 120, fontSize: 20, textTransform: 'none' }}
       >
         Instructions
       </Button>
