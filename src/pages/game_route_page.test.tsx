@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../config';
 import { FakeImageLoader, Game, ImageCache } from '../engine';
 import { installAds } from '../platform/ads';
 import { ScriptedAds } from '../platform/ads.fake';
@@ -11,8 +12,6 @@ import { CapturingLog } from '../platform/log.fake';
 import { FakeBird } from '../screens/fake_overlay_game';
 import type { OverlayGame } from '../screens/overlay_game';
 import { GameRoutePage } from './game_route_page';
-
-const unit = 'ca-app-pub-0000000000000000/1111111111';
 
 /** A real engine world with a stand-in bird: the page only needs what the overlays use. */
 class WorldWithBird extends Game implements OverlayGame {
@@ -38,7 +37,7 @@ describe('GameRoutePage', () => {
   });
   afterEach(cleanup);
 
-  const open = () => render(<GameRoutePage game={world} rewardedAdUnitId={unit} />);
+  const open = () => render(<GameRoutePage game={world} />);
 
   it('opens on the main menu with the engine paused, and a tap starts the run', async () => {
     open();
@@ -53,7 +52,7 @@ describe('GameRoutePage', () => {
     expect(screen.queryByRole('button', { name: 'Instructions' })).toBeNull();
   });
 
-  it('builds the game-over screen when the crash adds its overlay, with a fresh ad load', async () => {
+  it('builds the game-over screen when the crash adds its overlay, with a fresh load of the configured ad unit', async () => {
     open();
     await screen.findByRole('button', { name: 'Instructions' });
     fireEvent.click(screen.getByTestId('main-menu-area'));
@@ -63,7 +62,7 @@ describe('GameRoutePage', () => {
       world.overlays.add('gameOver');
     });
     expect(await screen.findByText('Score: 4')).toBeTruthy();
-    expect(adNetwork.loads.map((load) => load.adUnitId)).toEqual([unit]);
+    expect(adNetwork.loads.map((load) => load.adUnitId)).toEqual([config.adUnits.rewardedVideo]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Restart' }));
     expect(world.overlays.activeOverlays).toEqual([]);

@@ -11,21 +11,18 @@ export type RouteGame = Game & OverlayGame;
 
 export interface GameRoutePageProps<G extends RouteGame> {
   readonly game: G;
-  /** The game-over screen's rewarded ad unit, a build setting. */
-  readonly rewardedAdUnitId: string;
 }
 
 /** The game route: the one world full screen, opening on the main menu with the engine paused. */
 export function GameRoutePage<G extends RouteGame>({
   game,
-  rewardedAdUnitId,
 }: GameRoutePageProps<G>): React.JSX.Element {
   const overlayBuilderMap = useMemo<Readonly<Record<string, OverlayBuilder<G>>>>(
     () => ({
       mainMenu: (g) => <MainMenuScreen game={g} />,
-      gameOver: (g) => <GameOverScreen game={g} rewardedAdUnitId={rewardedAdUnitId} />,
+      gameOver: (g) => <GameOverScreen game={g} />,
     }),
-    [rewardedAdUnitId],
+    [],
   );
   return (
     <GameView game={game} overlayBuilderMap={overlayBuilderMap} initialActiveOverlays={openWith} />

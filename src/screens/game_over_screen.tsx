@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { config } from '../config';
 import { assetUrl } from './asset_url';
 import { GameDialog } from './game_dialog';
 import { GameOverScreenState } from './game_over_state';
@@ -15,12 +16,15 @@ const raisedLabel = { fontSize: 20, textTransform: 'none' } as const;
 
 export interface GameOverScreenProps {
   readonly game: OverlayGame;
-  /** The rewarded ad unit of this screen, a build setting. */
-  readonly rewardedAdUnitId: string;
+  /** The rewarded ad unit of this screen; the build setting unless a test says otherwise. */
+  readonly rewardedAdUnitId?: string;
 }
 
 /** The overlay after a crash: the run's score, and Restart, Resume (after an ad) or Quit. */
-export function GameOverScreen({ game, rewardedAdUnitId }: GameOverScreenProps): React.JSX.Element {
+export function GameOverScreen({
+  game,
+  rewardedAdUnitId = config.adUnits.rewardedVideo,
+}: GameOverScreenProps): React.JSX.Element {
   const state = useScreenState(() => new GameOverScreenState(game, rewardedAdUnitId));
   state.game = game;
   const { dialog } = state;
