@@ -14,7 +14,11 @@ export class AppSession {
     readonly page: Page,
   ) {}
 
-  static async open(browser: Browser, url: string): Promise<AppSession> {
+  static async open(
+    browser: Browser,
+    url: string,
+    options: { readonly initScripts?: readonly string[] } = {},
+  ): Promise<AppSession> {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -25,6 +29,7 @@ export class AppSession {
     const session = new AppSession(context, page);
     page.on('pageerror', (error) => session.errors.push(error.message));
     await page.addInitScript({ content: autopilotSource });
+    for (const content of options.initScripts ?? []) await page.addInitScript({ content });
     await page.goto(url);
     return session;
   }

@@ -1,6 +1,8 @@
 // Plays Hoverly inside the page for browser journeys and benchmarks: it flaps through real
 // pointer events on the canvas whenever the bird sinks below the next opening.
 (() => {
+  // Taken before anything wraps it, so benchmarks that time frames do not count the pilot.
+  const nextFrame = window.requestAnimationFrame.bind(window);
   const pilot = {
     enabled: false,
     stopAtScore: Number.POSITIVE_INFINITY,
@@ -50,7 +52,7 @@
   };
 
   const frame = (now) => {
-    requestAnimationFrame(frame);
+    nextFrame(frame);
     const game = window.__plumora?.game;
     if (!pilot.enabled || !game?.bird) return;
     if (game.paused) {
@@ -71,5 +73,5 @@
       tap(canvas);
     }
   };
-  requestAnimationFrame(frame);
+  nextFrame(frame);
 })();

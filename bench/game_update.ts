@@ -1,0 +1,101 @@
+import type { Bird } from '../src/components/bird';
+import { PipeGroup } from '../src/components/pipe_group';
+import { FakeImageLoader, ImageCache } from '../src/engine';
+import { HoverlyGame } from '../src/game/hoverly_game';
+import { TEST_IMAGE_SIZES } from '../src/game/testing/make_test_game';
+import { type Audio, installAudio } from '../src/platform/audio';
+import { type Figure, percentile } from './figure';
+
+const dt = 1 / 60;
+const warmUpFrames = 5_000;
+const timedFrames = 20_000;
+const heapFrames = 100_000;
+/** Wide enough that about seven pairs are on the field at once. */
+const fieldWidth = 2_100;
+const fieldHeight = 800;
+
+const silent: Audio = {
+  playSound() {},
+  music: { play() {}, pause() {}, resume() {}, stop() {} },
+};
+
+function countPairs(game: HoverlyGame): number {
+  let pairs = 0;
+  for (let i = 0; i < game.children.length; i++) {
+    if (game.children[i] instanceof PipeGroup) pairs++;
+  }
+  return pairs;
+}
+
+/** Keeps the bird in the middle of the sky, flapping as a player would, through the pipes. */
+function hover(bird: Bird): void {
+  bird.pipeCollisionsEnabled = false;
+  if (bird.y > fieldHeight / 2) bird.fly();
+}
+
+async function busyField(): Promise<HoverlyGame> {
+  installAudio(silent);
+  const game = new HoverlyGame({
+    images: new ImageCache(new FakeImageLoader({ ...TEST_IMAGE_SIZES })),
+  });
+  game.resize(fieldWidth, fieldHeight);
+  await game.load();
+  // Fill the field with pairs before timing anything.
+  while (countPairs(game) < 6) {
+    hover(game.bird);
+    game.update(dt);
+    await game.settle();
+  }
+  return game;
+}
+
+async function frame(game: HoverlyGame): Promise<void> {
+  hover(game.bird);
+  game.update(dt);
+  // New pairs load between frames, as they would between two animation frames.
+  await game.settle();
+}
+
+function heapUsed(): number {
+  globalThis.gc?.();
+  globalThis.gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+/** Times HoverlyGame.update in Node on a busy field and measures heap growth over a long run. */
+export async function benchGameUpdate(): Promise<Figure[]> {
+  if (globalThis.gc === undefined) throw new Error('run with node --expose-gc');
+  const game = await busyField();
+  for (let i = 0; i < warmUpFrames; i++) await frame(game);
+
+  const micros = new Float64Array(timedFrames);
+  let minPairs = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < timedFrames; i++) {
+    hover(game.bird);
+    const start = performance.now();
+    game.update(dt);
+    micros[i] = (performance.now() - start) * 1000;
+    await game.settle();
+    minPairs = Math.min(minPairs, countPairs(game));
+  }
+  micros.sort();
+
+  const before = heapUsed();
+  for (let i = 0; i < heapFrames; i++) await frame(game);
+  const growth = (heapUsed() - before) / (1024 * 1024);
+
+  console.log(
+    `     (Node: ${timedFrames} timed frames with ${minPairs}+ pipe pairs on a ` +
+      `${fieldWidth}×${fieldHeight} field, p99 ${percentile(micros, 0.99).toFixed(2)} µs, ` +
+      `run score ${game.bird.runScore})`,
+  );
+  return [
+    { name: 'HoverlyGame.update median', value: percentile(micros, 0.5), budget: 20, unit: 'µs' },
+    {
+      name: `heap growth over ${heapFrames} frames`,
+      value: Math.max(0, growth),
+      budget: 1,
+      unit: 'MB',
+    },
+  ];
+}
