@@ -49,12 +49,7 @@ function collectPoints(a: ShapeHitbox, b: ShapeHitbox, out: PointPool): void {
 
 function dropContact(from: ShapeHitbox, other: ShapeHitbox): void {
   const i = from.contacts.indexOf(other);
-  if (i < 0) return;
-  const last = from.contacts.length - 1;
-  from.contacts[i] = from.contacts[last] as ShapeHitbox;
-  from.contactStamps[i] = from.contactStamps[last] as number;
-  from.contacts.pop();
-  from.contactStamps.pop();
+  if (i >= 0) from.contacts.removeAt(i);
 }
 
 function endContact(a: ShapeHitbox, b: ShapeHitbox): void {
@@ -92,8 +87,8 @@ export class CollisionDetection {
     if (index < 0) return;
     for (let i = index; i < items.length - 1; i++) items[i] = items[i + 1] as ShapeHitbox;
     items.pop();
-    while (hitbox.contacts.length > 0) {
-      endContact(hitbox, hitbox.contacts[hitbox.contacts.length - 1] as ShapeHitbox);
+    while (hitbox.contacts.size > 0) {
+      endContact(hitbox, hitbox.contacts.otherAt(hitbox.contacts.size - 1));
     }
   }
 
@@ -125,10 +120,9 @@ export class CollisionDetection {
     }
     for (let i = 0; i < n; i++) {
       const a = items[i] as ShapeHitbox;
-      for (let k = a.contacts.length - 1; k >= 0; k--) {
-        if (k < a.contacts.length && a.contactStamps[k] !== stamp) {
-          endContact(a, a.contacts[k] as ShapeHitbox);
-        }
+      const contacts = a.contacts;
+      for (let k = contacts.size - 1; k >= 0; k--) {
+        if (k < contacts.size && contacts.stampAt(k) !== stamp) endContact(a, contacts.otherAt(k));
       }
     }
   }
@@ -136,14 +130,12 @@ export class CollisionDetection {
   private touch(a: ShapeHitbox, b: ShapeHitbox, stamp: number): void {
     const known = a.contacts.indexOf(b);
     if (known >= 0) {
-      a.contactStamps[known] = stamp;
-      b.contactStamps[b.contacts.indexOf(a)] = stamp;
+      a.contacts.setStamp(known, stamp);
+      b.contacts.setStamp(b.contacts.indexOf(a), stamp);
       return;
     }
-    a.contacts.push(b);
-    a.contactStamps.push(stamp);
-    b.contacts.push(a);
-    b.contactStamps.push(stamp);
+    a.contacts.add(b, stamp);
+    b.contacts.add(a, stamp);
     const ownerA = a.parent as Owner;
     const ownerB = b.parent as Owner;
     collectPoints(a, b, this.points);

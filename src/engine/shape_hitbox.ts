@@ -1,4 +1,5 @@
 import type { Anchor } from './anchor';
+import { ContactSet } from './contact_set';
 import type { Game } from './game';
 import { PositionComponent } from './position_component';
 import { Vector2 } from './vector2';
@@ -26,15 +27,13 @@ export abstract class ShapeHitbox extends PositionComponent {
   hasArea = false;
 
   /** Hitboxes whose outlines cross this one, kept by the collision detection. */
-  readonly contacts: ShapeHitbox[] = [];
-  /** The collision run in which each contact was last seen. */
-  readonly contactStamps: number[] = [];
+  readonly contacts = new ContactSet();
 
   /** Makes size and position follow the parent where the shape was made without them. */
   protected abstract followParent(): void;
 
   get isColliding(): boolean {
-    return this.contacts.length > 0;
+    return this.contacts.size > 0;
   }
 
   override update(_dt: number): void {

@@ -1,7 +1,9 @@
 /** A mutable 2D vector. Engine code reuses instances instead of making new ones per frame. */
 export class Vector2 {
-  x: number;
-  y: number;
+  // Declared, not defined: a defined field starts as undefined, and V8 would then box every
+  // double written to it. Assigned only in the constructor, the fields hold doubles in place.
+  declare x: number;
+  declare y: number;
 
   constructor(x = 0, y = 0) {
     this.x = x;
