@@ -1,6 +1,11 @@
 import type { Anchor } from './anchor';
 import { PositionComponent } from './position_component';
-import { defaultTextMeasurer, type TextLayout, type TextMeasurer } from './text_measurer';
+import {
+  defaultTextMeasurer,
+  fontGeneration,
+  type TextLayout,
+  type TextMeasurer,
+} from './text_measurer';
 import { cssFont, type TextStyle } from './text_style';
 import { Vector2 } from './vector2';
 
@@ -22,6 +27,7 @@ export class TextComponent extends PositionComponent {
   private readonly measurer: TextMeasurer;
   private readonly layout: TextLayout = { width: 0, height: 0, ascent: 0 };
   private current: string;
+  private measuredWith = -1;
 
   constructor(opts: TextComponentOptions) {
     super(opts);
@@ -45,8 +51,15 @@ export class TextComponent extends PositionComponent {
   }
 
   private relayout(): void {
+    this.measuredWith = fontGeneration();
     this.measurer.measure(this.current, this.style, this.font, this.layout);
     this.size.set(this.layout.width, this.layout.height);
+  }
+
+  protected override renderTree(ctx: CanvasRenderingContext2D): void {
+    // A web font that arrived after the last layout changes the text's size.
+    if (this.measuredWith !== fontGeneration()) this.relayout();
+    super.renderTree(ctx);
   }
 
   override render(ctx: CanvasRenderingContext2D): void {

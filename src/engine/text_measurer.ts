@@ -53,12 +53,26 @@ function findMeasuringContext(): MeasuringContext | null {
 }
 
 let chosen: TextMeasurer | null = null;
+let generation = 0;
+
+/** Changes whenever web fonts finish loading, so text measured with a fallback font can be measured again. */
+export function fontGeneration(): number {
+  return generation;
+}
+
+function watchFonts(): void {
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  document.fonts.addEventListener('loadingdone', () => {
+    generation++;
+  });
+}
 
 /** Canvas measureText where a canvas exists, the approximation otherwise. */
 export function defaultTextMeasurer(): TextMeasurer {
   if (chosen === null) {
     const ctx = findMeasuringContext();
     chosen = ctx !== null ? canvasMeasurer(ctx) : approximateTextMeasurer;
+    if (ctx !== null) watchFonts();
   }
   return chosen;
 }
