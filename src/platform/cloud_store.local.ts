@@ -236,12 +236,18 @@ export class LocalCloudStore implements CloudStore {
     this.listenFault = null;
   }
 
-  /** Resolves once every result and snapshot under way has been delivered. */
-  whenIdle(): Promise<void> {
-    if (this.pending === 0) {
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  /**
+   * Resolves once every result and snapshot under way has been delivered and the callers' own
+   * follow-up steps have run (it settles on a later task). Under fake timers, advance the timers
+   * instead.
+   */
+  async whenIdle(): Promise<void> {
+    do {
+      if (this.pending > 0) {
+        await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (this.pending > 0);
   }
 
   private commit(operations: readonly Operation[]): Promise<void> {

@@ -1,0 +1,385 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentData } from '../platform/cloud_store';
+import type { LocalCloudStore } from '../platform/cloud_store.local';
+import type { IdentityUser } from '../platform/identity';
+import type { FakeIdentity } from '../platform/identity.fake';
+import type { CapturingLog } from '../platform/log.fake';
+
+const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
+const ben: IdentityUser = { uid: 'ben', email: null };
+
+// The mirror lives once per process, so every case loads the module afresh.
+async function setUp(signedIn: IdentityUser | null = ada) {
+  vi.resetModules();
+  const { installCloudStore } = await import('../platform/cloud_store');
+  const { LocalCloudStore } = await import('../platform/cloud_store.local');
+  const { LocalCloudDatabase } = await import('../platform/cloud_store.local_database');
+  const { installIdentity } = await import('../platform/identity');
+  const { FakeIdentity } = await import('../platform/identity.fake');
+  const { installLog } = await import('../platform/log');
+  const { CapturingLog } = await import('../platform/log.fake');
+  const scores = await import('./global_scores');
+  const who: FakeIdentity = new FakeIdentity(signedIn);
+  const database = new LocalCloudDatabase({ storage: null });
+  const store: LocalCloudStore = new LocalCloudStore({ database, auth: () => who.currentUser });
+  const capture: CapturingLog = new CapturingLog();
+  installIdentity(who);
+  installCloudStore(store);
+  installLog(capture);
+  return {
+    scores,
+    who,
+    store,
+    capture,
+    /** Puts a record in place the way an operator would, past the access rules. */
+    seed(uid: string, data: DocumentData) {
+      database.apply([{ path: `loan_applications/${uid}`, data }]);
+    },
+    record(uid: string) {
+      return database.read(`loan_applications/${uid}`);
+    },
+    requests() {
+      return database
+        .paths()
+        .filter((path) => path.startsWith('withdrawal_requests/'))
+        .map((path) => database.read(path)!);
+    },
+  };
+}
+
+type World = Awaited<ReturnType<typeof setUp>>;
+
+/** One pipe pair passed at a given run score: a point, and a store from the 20th point on. */
+function passPipe(world: World, runScore: number): void {
+  world.scores.addToTotalScore(1);
+  if (runScore >= 20) {
+    void world.scores.saveScoreToFirestore();
+  }
+}
+
+function playRun(world: World, points: number): void {
+  for (let runScore = 1; runScore <= points; runScore += 1) {
+    passPipe(world, runScore);
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('score mirror and player record', () => {
+  let world: World;
+
+  beforeEach(async () => {
+    world = await setUp();
+  });
+
+  it('starts at zero', () => {
+    expect(world.scores.totalScore).toBe(0);
+  });
+
+  it('without a record yet: stores fail quietly and the mirror keeps the grown total', async () => {
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    playRun(world, 25);
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(25);
+    expect(world.record('ada')).toBeUndefined();
+    expect(world.capture.errors).toHaveLength(6);
+    expect(world.capture.contexts.every((context) => context === 'saveScoreToFirestore')).toBe(
+      true,
+    );
+  });
+
+  it('takes the integer 120 of the record as 120.0', async () => {
+    world.seed('ada', { accountNumber: 'TX', score: 120 });
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(120.0);
+  });
+
+  it.each<[string, DocumentData]>([
+    ['a null score', { accountNumber: 'TX', score: null }],
+    ['no score', { accountNumber: 'TX' }],
+  ])('leaves the mirror as it was for a record with %s', async (_case, data) => {
+    world.scores.addToTotalScore(7);
+    world.seed('ada', data);
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(7);
+  });
+
+  it('logs a score that is not a number, keeps the mirror, and handles later records', async () => {
+    world.seed('ada', { accountNumber: 'TX', score: 40 });
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    world.seed('ada', { accountNumber: 'TX', score: 'lots' });
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(40);
+    expect(world.capture.errors[0]).toBeInstanceOf(TypeError);
+    world.seed('ada', { accountNumber: 'TX', score: 55 });
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(55);
+  });
+
+  it('after the payout address is saved, the next store writes the score and it comes back', async () => {
+    world.scores.setUpFirebaseListeners();
+    playRun(world, 3);
+    expect(await world.scores.savePayoutAddress('ada', 'TXa1b2c3')).toBe(true);
+    await world.store.whenIdle();
+    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3' });
+    expect(world.scores.totalScore).toBe(3);
+    world.scores.addToTotalScore(1);
+    await world.scores.saveScoreToFirestore();
+    await world.store.whenIdle();
+    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3', score: 4 });
+    expect(world.scores.totalScore).toBe(4);
+  });
+
+  it('keeps the mirror equal to the stored score across two score cards', async () => {
+    world.seed('ada', { accountNumber: 'TX', score: 300 });
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    world.scores.setUpFirebaseListeners();
+    world.seed('ada', { accountNumber: 'TX', score: 310 });
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(310);
+    playRun(world, 21);
+    await world.store.whenIdle();
+    expect(world.record('ada')?.score).toBe(331);
+    expect(world.scores.totalScore).toBe(331);
+  });
+
+  it('does nothing when nobody is signed in', async () => {
+    world = await setUp(null);
+    world.scores.setUpFirebaseListeners();
+    world.scores.addToTotalScore(5);
+    await world.scores.saveScoreToFirestore();
+    await world.scores.saveWithdrawalRequestToFirestore('TX', '', 5000);
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(5);
+    expect(world.requests()).toEqual([]);
+    expect(world.capture.errors).toEqual([]);
+  });
+
+  it('logs an error of the record listener and keeps the mirror', async () => {
+    world.seed('ada', { accountNumber: 'TX', score: 90 });
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    world.store.failListeners({ code: 'permission-denied' });
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(90);
+    expect(world.capture.errors).toMatchObject([{ code: 'permission-denied' }]);
+  });
+
+  it('never lets a failure reach the caller', async () => {
+    world.seed('ada', { accountNumber: 'TX', score: 10 });
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    world.store.refuseWrites();
+    await expect(world.scores.saveScoreToFirestore()).resolves.toBeUndefined();
+    await expect(
+      world.scores.saveWithdrawalRequestToFirestore('TX', 'ada@example.com', 5000),
+    ).resolves.toBeUndefined();
+    expect(world.capture.errors).toMatchObject([{ code: 'unavailable' }, { code: 'unavailable' }]);
+  });
+});
+
+describe('one-time record read and payout-address save', () => {
+  let world: World;
+
+  beforeEach(async () => {
+    world = await setUp();
+  });
+
+  it('tells a missing record from a present one with its data', async () => {
+    expect(await world.scores.readLoanApplication('ada')).toEqual({ kind: 'absent' });
+    world.seed('ada', { accountNumber: 'TX', score: 5 });
+    expect(await world.scores.readLoanApplication('ada')).toEqual({
+      kind: 'present',
+      data: { accountNumber: 'TX', score: 5 },
+    });
+  });
+
+  it('reports a failed read to the log and to the caller', async () => {
+    world.store.failReads();
+    const read = await world.scores.readLoanApplication('ada');
+    expect(read.kind).toBe('failed');
+    expect(world.capture.errors).toMatchObject([{ code: 'unavailable' }]);
+  });
+
+  it('writes the whole record with the address exactly as typed, even when empty', async () => {
+    expect(await world.scores.savePayoutAddress('ada', '  ')).toBe(true);
+    expect(world.record('ada')).toEqual({ accountNumber: '  ' });
+  });
+
+  it('answers false when the address write is refused', async () => {
+    world.store.refuseWrites();
+    expect(await world.scores.savePayoutAddress('ada', 'TX')).toBe(false);
+    expect(world.record('ada')).toBeUndefined();
+  });
+});
+
+describe('withdrawal requests', () => {
+  let world: World;
+
+  beforeEach(async () => {
+    world = await setUp();
+  });
+
+  it('files the fields in order, with the store time and status pending', async () => {
+    await world.scores.saveWithdrawalRequestToFirestore('TXa1b2c3', 'ada@example.com', 5000);
+    const [filed] = world.requests();
+    expect(Object.keys(filed!)).toEqual([
+      'uid',
+      'amount',
+      'account_number',
+      'email_address',
+      'timestamp',
+      'status',
+    ]);
+    expect(filed).toMatchObject({
+      uid: 'ada',
+      amount: 5000,
+      account_number: 'TXa1b2c3',
+      email_address: 'ada@example.com',
+      status: 'pending',
+    });
+    expect(filed?.timestamp).toBeInstanceOf(Date);
+  });
+
+  it('files "email_address" as the empty text for an identity without e-mail', async () => {
+    world.who.setUser(ben);
+    await world.scores.saveWithdrawalRequestToFirestore('TXben', ben.email ?? '', 6000.5);
+    expect(world.requests()).toMatchObject([{ uid: 'ben', email_address: '', amount: 6000.5 }]);
+  });
+
+  it('subtracts a withdrawal from the mirror and stores the reduced total', async () => {
+    world.seed('ada', { accountNumber: 'TX', score: 8000 });
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    world.scores.subtractFromTotalScore(5000);
+    void world.scores.saveScoreToFirestore();
+    void world.scores.saveWithdrawalRequestToFirestore('TX', 'ada@example.com', 5000);
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(3000);
+    expect(world.record('ada')?.score).toBe(3000);
+    expect(world.requests()).toHaveLength(1);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -5])(
+    'refuses the amount %s: it reaches neither the mirror nor the records',
+    async (amount) => {
+      world.scores.addToTotalScore(9000);
+      world.scores.subtractFromTotalScore(amount);
+      await world.scores.saveWithdrawalRequestToFirestore('TX', '', amount);
+      expect(world.scores.totalScore).toBe(9000);
+      expect(world.requests()).toEqual([]);
+      expect(world.capture.errors.length).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe('a change of player', () => {
+  let world: World;
+
+  beforeEach(async () => {
+    world = await setUp();
+    world.seed('ada', { accountNumber: 'TXada', score: 7000 });
+    world.seed('ben', { accountNumber: 'TXben', score: 50 });
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+  });
+
+  it("moves the mirror and the listener to the new player's record", async () => {
+    expect(world.scores.totalScore).toBe(7000);
+    world.who.setUser(null);
+    world.who.setUser(ben);
+    await world.store.whenIdle();
+    expect(world.scores.user).toEqual(ben);
+    expect(world.scores.totalScore).toBe(50);
+    world.seed('ben', { accountNumber: 'TXben', score: 75 });
+    world.seed('ada', { accountNumber: 'TXada', score: 9999 });
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(75);
+  });
+
+  it("never writes one player's total into another player's record", async () => {
+    world.who.setUser(ben);
+    // Stored before ben's record has arrived: the mirror still holds ada's total.
+    await world.scores.saveScoreToFirestore();
+    await world.store.whenIdle();
+    expect(world.record('ben')).toEqual({ accountNumber: 'TXben', score: 50 });
+    playRun(world, 20);
+    await world.store.whenIdle();
+    expect(world.record('ben')?.score).toBe(70);
+    expect(world.record('ada')?.score).toBe(7000);
+  });
+
+  it('loads the record again when the same player signs back in, storing nothing before', async () => {
+    world.who.setUser(null);
+    world.seed('ada', { accountNumber: 'TXada', score: 7100 });
+    world.who.setUser(ada);
+    await world.scores.saveScoreToFirestore();
+    expect(world.record('ada')?.score).toBe(7100);
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(7100);
+    playRun(world, 20);
+    await world.store.whenIdle();
+    expect(world.record('ada')?.score).toBe(7120);
+  });
+});
+
+describe('a mirror not yet loaded from the record', () => {
+  let world: World;
+
+  beforeEach(async () => {
+    world = await setUp();
+    world.seed('ada', { accountNumber: 'TX', score: 1000 });
+  });
+
+  it('on a slow network, stores nothing until the record arrives, then adds the points to it', async () => {
+    vi.useFakeTimers();
+    world.store.delayMs = 5000;
+    world.scores.setUpFirebaseListeners();
+    playRun(world, 25);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(world.record('ada')?.score).toBe(1000);
+    expect(world.scores.totalScore).toBe(25);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(world.scores.totalScore).toBe(1025);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(world.record('ada')?.score).toBe(1025);
+  });
+
+  it('after a listener error, keeps the points until a later listener loads the record', async () => {
+    world.store.failListeners();
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    world.store.clearFaults();
+    playRun(world, 19);
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(1019);
+    expect(world.record('ada')?.score).toBe(1019);
+  });
+
+  it('loads the record when a store finds no listener open', async () => {
+    playRun(world, 20);
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(1020);
+    expect(world.record('ada')?.score).toBe(1020);
+  });
+
+  it('keeps a withdrawal made before the record arrived', async () => {
+    vi.useFakeTimers();
+    world.seed('ada', { accountNumber: 'TX', score: 9000 });
+    world.store.delayMs = 2000;
+    world.scores.setUpFirebaseListeners();
+    world.scores.subtractFromTotalScore(5000);
+    void world.scores.saveScoreToFirestore();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(world.scores.totalScore).toBe(4000);
+    expect(world.record('ada')?.score).toBe(4000);
+  });
+});
