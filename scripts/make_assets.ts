@@ -18,15 +18,20 @@ import { drawGround } from './assets/ground_art';
 import { drawLoginLogo } from './assets/login_logo_art';
 import { drawMenuScene } from './assets/menu_art';
 import { drawStartMessage } from './assets/message_art';
+import { encodeMp3 } from './assets/mp3_file';
+import { MUSIC_RATE, renderMusicForFile } from './assets/music';
 import { drawPipe, drawPipeRotated } from './assets/pipe_art';
 import type { PixelGrid } from './assets/pixel_grid';
 import { drawPlum } from './assets/plum_art';
 import { encodePng, type RgbaImage } from './assets/png_file';
 import { drawScene } from './assets/scenery_art';
+import { EFFECT_RATE, synthCollision, synthFly, synthPoint } from './assets/sound_effects';
+import { encodeWav } from './assets/wav_file';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'public', 'assets');
 const IMAGES = join(ASSETS, 'images');
+const AUDIO = join(ASSETS, 'audio');
 
 /** Image pixels per logical pixel for art the game stretches to a logical size. */
 const DENSITY = 3;
@@ -111,12 +116,20 @@ function makeShellImages(): void {
   save(join(ASSETS, 'ad_banner.png'), canvasPng(drawAdBanner()));
 }
 
+function makeSounds(): void {
+  save(join(AUDIO, 'fly.wav'), encodeWav(synthFly(), EFFECT_RATE));
+  save(join(AUDIO, 'collision.wav'), encodeWav(synthCollision(), EFFECT_RATE));
+  save(join(AUDIO, 'point.wav'), encodeWav(synthPoint(), EFFECT_RATE));
+  save(join(AUDIO, 'daisy.mp3'), encodeMp3(renderMusicForFile(), MUSIC_RATE, 64));
+}
+
 function main(): void {
   makeBirds();
   makeScenery();
   makeAnimations();
   makeScreens();
   makeShellImages();
+  makeSounds();
 }
 
 main();
