@@ -1,0 +1,153 @@
+import { log } from '../platform/log';
+import { preferences } from '../platform/preferences';
+
+/** A text that is not a date and time in the accepted ISO 8601 forms. */
+export class DateTimeFormatError extends Error {
+  override readonly name = 'DateTimeFormatError';
+}
+
+// Date (extended or basic), then optionally "T" or a space and a time of hours, minutes,
+// seconds and a fraction (each part optional after the hours, one separator style throughout),
+// then optionally Z or an offset of hours and minutes.
+const isoPattern =
+  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one; UTC keeps it free of time zones.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+function inRange(value: number, low: number, high: number): boolean {
+  return value >= low && value <= high;
+}
+
+/**
+ * Reads an ISO 8601 date with an optional time and time-zone designator, strictly: every field
+ * checked against its range, nothing guessed. A value without a designator is local time.
+ */
+export function parseIsoDateTime(text: string): Date {
+  const match = isoPattern.exec(text);
+  const fail = () => new DateTimeFormatError(`Invalid date format: ${JSON.stringify(text)}`);
+  if (match === null) {
+    throw fail();
+  }
+  const number = (index: number) => (match[index] === undefined ? 0 : Number(match[index]));
+  const year = number(1);
+  const month = number(3);
+  const day = number(4);
+  const hour = number(5);
+  const minute = number(7);
+  const second = number(8);
+  const millisecond = Number((match[9] ?? '').slice(0, 3).padEnd(3, '0'));
+  const zoned = match[10] !== undefined || match[11] !== undefined;
+  const offsetHours = number(12);
+  const offsetMinutes = number(13);
+  if (
+    !inRange(month, 1, 12) ||
+    !inRange(day, 1, daysInMonth(year, month)) ||
+    !inRange(hour, 0, 23) ||
+    !inRange(minute, 0, 59) ||
+    !inRange(second, 0, 59) ||
+    !inRange(offsetHours, 0, 23) ||
+    !inRange(offsetMinutes, 0, 59)
+  ) {
+    throw fail();
+  }
+  const date = new Date(0);
+  if (!zoned) {
+    // setFullYear, unlike the Date constructor, leaves years below 100 as they are.
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+    return date;
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millisecond);
+  const sign = match[11] === '-' ? -1 : 1;
+  return new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+}
+
+function report(error: unknown, context: string): void {
+  try {
+    log().error(error, context);
+  } catch {
+    // Nowhere left to report to.
+  }
+}
+
+/**
+ * App-wide change notifier holding the submission time kept in the device's preferences under
+ * "submissionTime".
+ */
+export class LoanStatus {
+  private _submissionTime: Date | null = null;
+  private _listeners: (() => void)[] = [];
+  private _disposed = false;
+
+  /** The stored submission time; null until a check has read one. */
+  get submissionTime(): Date | null {
+    return this._submissionTime === null ? null : new Date(this._submissionTime.getTime());
+  }
+
+  addListener(listener: () => void): void {
+    this.checkNotDisposed();
+    this._listeners.push(listener);
+  }
+
+  /** Removes one registration of `listener`, if it has any. */
+  removeListener(listener: () => void): void {
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) {
+      this._listeners.splice(index, 1);
+    }
+  }
+
+  /** Calls every listener; one that throws is logged and the others still hear. */
+  notifyListeners(): void {
+    this.checkNotDisposed();
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        report(error, 'LoanStatus listener');
+      }
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners = [];
+  }
+
+  /**
+   * Reads "submissionTime" and notifies the listeners, found or not. A value that is not a
+   * date-and-time text, or a store that cannot be loaded, changes nothing and notifies no one;
+   * the error goes to the log. Never rejects.
+   */
+  async checkLoanStatus(): Promise<void> {
+    try {
+      const stored = await preferences().read('submissionTime');
+      if (this._disposed) {
+        return;
+      }
+      if (stored.kind === 'other') {
+        throw new TypeError(
+          `The preference "submissionTime" holds a ${typeof stored.value}, not a text`,
+        );
+      }
+      if (stored.kind === 'text') {
+        this._submissionTime = parseIsoDateTime(stored.text);
+      }
+      this.notifyListeners();
+    } catch (error) {
+      report(error, 'checkLoanStatus');
+    }
+  }
+
+  private checkNotDisposed(): void {
+    if (this._disposed) {
+      throw new Error('A LoanStatus was used after being disposed.');
+    }
+  }
+}
