@@ -8,6 +8,9 @@
     stopAtScore: Number.POSITIVE_INFINITY,
     autoRestart: false,
     taps: 0,
+    /** How often the engine has been resumed: a restart that crashes at once still counts. */
+    resumes: 0,
+    watched: null,
     lastTapAt: 0,
     start(options) {
       Object.assign(pilot, { stopAtScore: Number.POSITIVE_INFINITY, autoRestart: false }, options);
@@ -54,6 +57,12 @@
   const frame = (now) => {
     nextFrame(frame);
     const game = window.__plumora?.game;
+    if (game && pilot.watched !== game) {
+      pilot.watched = game;
+      game.subscribeEngine(() => {
+        if (!game.paused) pilot.resumes += 1;
+      });
+    }
     if (!pilot.enabled || !game?.bird) return;
     if (game.paused) {
       if (pilot.autoRestart && game.overlays.isActive('gameOver')) {

@@ -23,8 +23,7 @@ export async function scoreThenCrash(session: AppSession, points: number): Promi
     const score = await session.game<number>('game.bird.runScore');
     if (score >= points) return score;
     // Crashed early on a narrow opening: start over and try again.
-    await page.getByRole('button', { name: 'Restart' }).click();
-    await session.waitForGame('!game.paused');
+    await restart(session);
   }
   throw new Error(`the autopilot never reached ${points} points`);
 }
@@ -41,4 +40,16 @@ export async function expectGameOver(session: AppSession, score: number): Promis
     await session.game<boolean>("game.overlays.isActive('gameOver')"),
     'the game-over overlay is active',
   );
+}
+
+const resumes = '(window.__autopilot.resumes)';
+
+/**
+ * Taps Restart and waits for the engine to run again. Pipe pairs stay where they were, so the
+ * bird may meet one at its start position and crash again at once; the resume still counts.
+ */
+export async function restart(session: AppSession): Promise<void> {
+  const before = await session.page.evaluate(resumes);
+  await session.page.getByRole('button', { name: 'Restart' }).click();
+  await session.page.waitForFunction(`${resumes} > ${before}`, undefined, { polling: 'raf' });
 }

@@ -1,0 +1,39 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { HoverlyGame } from './game/hoverly_game';
+import { GameRoutePage } from './pages/game_route_page';
+import { ads, installAds } from './platform/ads';
+import { localAdsForPage } from './platform/ads.local';
+import { installAppRestart } from './platform/app_restart';
+import { WebAppRestart } from './platform/app_restart.web';
+import { installAudio } from './platform/audio';
+import { HowlerAudio } from './platform/audio.howler';
+import { installLog, log } from './platform/log';
+import { ConsoleLog } from './platform/log.console';
+import { installBackEnd } from './start_up/install_back_end';
+import { exposeTestHooks } from './start_up/test_hooks';
+
+async function main(): Promise<void> {
+  installLog(new ConsoleLog());
+  await installBackEnd();
+  installAds(localAdsForPage());
+  // Advertising starts in the background; the first ad requests may come before it is ready.
+  ads()
+    .initialize()
+    .catch((error: unknown) => log().error(error, 'ads initialise'));
+  installAudio(new HowlerAudio());
+  installAppRestart(new WebAppRestart());
+
+  const game = new HoverlyGame();
+  exposeTestHooks(game);
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <GameRoutePage game={game} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,39 @@
+import { config } from '../config';
+import { installCloudStore } from '../platform/cloud_store';
+import { LocalCloudStore } from '../platform/cloud_store.local';
+import { installIdentity } from '../platform/identity';
+import { LocalIdentity } from '../platform/identity.local';
+import { installPreferences } from '../platform/preferences';
+import { LocalStoragePreferences } from '../platform/preferences.local';
+
+/**
+ * Installs the cloud and identity adapters the build asked for. Firebase is imported only here,
+ * on demand, so a build on the embedded back end never carries it.
+ */
+export async function installBackEnd(): Promise<void> {
+  installPreferences(new LocalStoragePreferences());
+  if (config.backEnd === 'firebase') {
+    const { DefaultFirebaseOptions } = await import('../firebase_options');
+    const options = DefaultFirebaseOptions.currentPlatform;
+    const [{ initializeApp }, { createFirebaseIdentity }, { createFirebaseCloudStore }] =
+      await Promise.all([
+        import('firebase/app'),
+        import('../platform/identity.firebase'),
+        import('../platform/cloud_store.firebase'),
+      ]);
+    const app = initializeApp(options);
+    installIdentity(await createFirebaseIdentity(app, config.emulators.auth));
+    installCloudStore(await createFirebaseCloudStore(app, config.emulators.firestore));
+    return;
+  }
+  const identity = new LocalIdentity();
+  installIdentity(identity);
+  installCloudStore(
+    new LocalCloudStore({
+      auth: () => {
+        const user = identity.currentUser;
+        return user === null ? null : { uid: user.uid, email: user.email ?? null };
+      },
+    }),
+  );
+}
