@@ -244,6 +244,8 @@ export function describeCloudStoreContract(
 
     describe('ownership', () => {
       it("keeps another player's record out of reach", async () => {
+        const bobsStore = await target().storeFor(bob);
+        await bobsStore.setDoc(bobsStore.doc('loan_applications', bob.uid), { accountNumber: 'B' });
         const bobsRecord = store.doc('loan_applications', bob.uid);
         expect(await codeOf(store.getDoc(bobsRecord))).toBe('permission-denied');
         expect(await codeOf(store.setDoc(bobsRecord, { accountNumber: 'A' }))).toBe(

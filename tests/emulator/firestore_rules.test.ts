@@ -6,7 +6,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   firestoreEmulator,
   firestoreEmulatorHost,
@@ -340,9 +340,12 @@ describe.skipIf(firestoreEmulatorHost === null)('firestore.rules', () => {
   });
 
   it('refuses an update of a missing record as not found, not as forbidden', async () => {
-    const failure = await assertFails(aliceRecord(dbFor('alice')).update({ score: 1 }));
-    if ((failure as { code?: string }).code !== 'not-found') {
-      throw new Error(`expected not-found, got ${String((failure as { code?: string }).code)}`);
+    let code: unknown;
+    try {
+      await aliceRecord(dbFor('alice')).update({ score: 1 });
+    } catch (error) {
+      code = (error as { code?: unknown }).code;
     }
+    expect(code).toBe('not-found');
   });
 });
