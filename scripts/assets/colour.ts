@@ -22,8 +22,3 @@ export function mix(a: Rgba, b: Rgba, t: number): Rgba {
     Math.round(a[3] + (b[3] - a[3]) * k),
   ];
 }
-
-/** CSS form for canvas fill styles. */
-export function css(c: Rgba): string {
-  return `rgba(${c[0]},${c[1]},${c[2]},${(c[3] / 255).toFixed(3)})`;
-}

@@ -10,7 +10,6 @@ import { createRng, randomInt } from './prng';
 export const GROUND_CELLS = { width: 168, height: 56 } as const;
 
 const C = {
-  ink: hex('#2c5a22'),
   grassTip: hex('#b9f27c'),
   grassLight: hex('#9be565'),
   grass: hex('#74cf45'),
@@ -92,8 +91,5 @@ export function drawGround(): PixelGrid {
       put(1, 0, C.seed);
     }
   }
-  // The top edge of the earth stays a crisp line under the fringe.
   return g;
 }
-
-export { C as GROUND_COLOURS };

@@ -10,7 +10,7 @@ const CELL = 6;
 
 /**
  * The main menu's backdrop: the play field's daytime scene framed by two pipe pairs, with coins
- * in the openings and the ground along the bottom. The middle stays calm for the start message.
+ * in one opening and the ground along the bottom. The middle stays calm for the start message.
  */
 export function drawMenuScene(): Canvas {
   const width = 1080;
@@ -22,16 +22,17 @@ export function drawMenuScene(): Canvas {
   ctx.drawImage(gridCanvas(scene, CELL), 0, 0);
   const groundTop = height - GROUND_CELLS.height * CELL;
   const groundCells = groundTop / CELL;
-  const pairs: readonly { x: number; top: number; gap: number }[] = [
-    { x: 110, top: 58, gap: 62 },
-    { x: 820, top: 110, gap: 58 },
+  // Openings kept above and below the band the start message covers on any phone, so the
+  // coin never sits under the title or the hint.
+  const pairs: readonly { x: number; top: number; gap: number; coin: boolean }[] = [
+    { x: 110, top: 36, gap: 48, coin: true },
+    { x: 820, top: 178, gap: 58, coin: false },
   ];
   for (const p of pairs) {
     drawGrid(ctx, drawPipeRotated(p.top), p.x, 0, CELL);
     const bottomCells = groundCells - p.top - p.gap;
     drawGrid(ctx, drawPipe(bottomCells), p.x, (p.top + p.gap) * CELL, CELL);
-    const coinY = (p.top + p.gap / 2) * CELL - 75;
-    drawGrid(ctx, drawCoinFrame(0), p.x, coinY, CELL);
+    if (p.coin) drawGrid(ctx, drawCoinFrame(0), p.x, (p.top + p.gap / 2) * CELL - 75, CELL);
   }
   const ground = drawGround();
   for (let x = 0; x < width; x += GROUND_CELLS.width * CELL)

@@ -111,7 +111,7 @@ export class PixelGrid {
   }
 
   /** Rings every opaque shape with one cell of colour c (4-neighbourhood, outside the shape). */
-  outline(c: Rgba, diagonal = false): void {
+  outline(c: Rgba): void {
     const ring: number[] = [];
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
@@ -120,31 +120,11 @@ export class PixelGrid {
           this.alpha(x - 1, y) > 0 ||
           this.alpha(x + 1, y) > 0 ||
           this.alpha(x, y - 1) > 0 ||
-          this.alpha(x, y + 1) > 0 ||
-          (diagonal &&
-            (this.alpha(x - 1, y - 1) > 0 ||
-              this.alpha(x + 1, y - 1) > 0 ||
-              this.alpha(x - 1, y + 1) > 0 ||
-              this.alpha(x + 1, y + 1) > 0));
+          this.alpha(x, y + 1) > 0;
         if (near) ring.push(x, y);
       }
     }
     for (let k = 0; k < ring.length; k += 2) this.set(ring[k] ?? 0, ring[k + 1] ?? 0, c);
-  }
-
-  /** Copies another grid onto this one at (x, y); transparent cells of the source are skipped. */
-  blit(src: PixelGrid, x: number, y: number): void {
-    for (let j = 0; j < src.height; j++) {
-      for (let i = 0; i < src.width; i++) {
-        if (src.alpha(i, j) > 0) this.set(x + i, y + j, src.get(i, j));
-      }
-    }
-  }
-
-  clone(): PixelGrid {
-    const copy = new PixelGrid(this.width, this.height);
-    copy.data.set(this.data);
-    return copy;
   }
 
   flippedVertically(): PixelGrid {
