@@ -29,7 +29,8 @@ export class Pulse {
     v += blep(t, dt);
     v -= blep((t - duty + 1) % 1, dt);
     this.phase = (t + dt) % 1;
-    return v;
+    // A narrow pulse is not centred on zero; remove its mean so envelopes cannot thump.
+    return v - (2 * duty - 1);
   }
 }
 
