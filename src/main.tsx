@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadFonts } from './fonts';
 import { HoverlyGame } from './game/hoverly_game';
 import { GameRoutePage } from './pages/game_route_page';
 import { ads, installAds } from './platform/ads';
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   installAudio(new HowlerAudio());
   installAppRestart(new WebAppRestart());
 
+  // The canvas draws text itself, so its fonts must be ready before the first frame.
+  await loadFonts();
   const game = new HoverlyGame();
   exposeTestHooks(game);
 

@@ -42,7 +42,9 @@ describe('TextComponent', () => {
     expect(text.absoluteTopLeft(new Vector2())).toEqual(new Vector2(188, 74));
     const ctx = new RecordingContext();
     game.render(ctx.asContext());
+    // Unstyled text is white over a dark outline, the outline drawn first.
     expect(ctx.calls).toEqual([
+      { kind: 'outline', text: 'abcd', x: 188, y: 83, lineWidth: 2, strokeStyle: '#3a2448' },
       { kind: 'text', text: 'abcd', x: 188, y: 83, font: '400 10px "Game"', fillStyle: '#ffffff' },
     ]);
   });
@@ -60,6 +62,8 @@ describe('TextComponent', () => {
     game.update(0);
     const ctx = new RecordingContext();
     game.render(ctx.asContext());
+    // A colour of its own means no outline.
+    expect(ctx.calls).toHaveLength(1);
     const call = ctx.calls[0];
     expect(call).toMatchObject({ kind: 'text', fillStyle: '#123456', font: '700 40px "Game"' });
     if (call?.kind !== 'text') throw new Error('no text drawn');

@@ -18,12 +18,16 @@ export interface TextComponentOptions {
 }
 
 const scratch = new Vector2();
+const defaultColor = '#ffffff';
+const defaultOutline = '#3a2448';
 
 /** One line of text; its size is the laid-out text, its anchor the point placed at its position. */
 export class TextComponent extends PositionComponent {
   readonly style: TextStyle;
   private readonly font: string;
   private readonly color: string;
+  /** Unstyled text gets a dark outline so white letters read over sky and clouds alike. */
+  private readonly outlineWidth: number;
   private readonly measurer: TextMeasurer;
   private readonly layout: TextLayout = { width: 0, height: 0, ascent: 0 };
   private current: string;
@@ -33,7 +37,8 @@ export class TextComponent extends PositionComponent {
     super(opts);
     this.style = opts.style;
     this.font = cssFont(opts.style);
-    this.color = opts.style.color ?? '#ffffff';
+    this.color = opts.style.color ?? defaultColor;
+    this.outlineWidth = opts.style.color === undefined ? Math.max(2, opts.style.fontSize / 8) : 0;
     this.measurer = opts.measurer ?? defaultTextMeasurer();
     this.current = opts.text ?? '';
     this.relayout();
@@ -74,6 +79,12 @@ export class TextComponent extends PositionComponent {
     const x = Math.round(scratch.x * ratio) / ratio - scratch.x;
     const baseline = scratch.y + this.layout.ascent;
     const y = Math.round(baseline * ratio) / ratio - scratch.y;
+    if (this.outlineWidth > 0) {
+      ctx.lineJoin = 'round';
+      ctx.lineWidth = this.outlineWidth;
+      ctx.strokeStyle = defaultOutline;
+      ctx.strokeText(this.current, x, y);
+    }
     ctx.fillText(this.current, x, y);
   }
 }

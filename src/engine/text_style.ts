@@ -3,7 +3,7 @@ export interface TextStyle {
   /** Logical pixels. */
   readonly fontSize: number;
   readonly fontWeight?: number;
-  /** Any CSS colour; white when not set. */
+  /** Any CSS colour; white with a dark outline when not set. */
   readonly color?: string;
 }
 

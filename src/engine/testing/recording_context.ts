@@ -16,6 +16,14 @@ export type DrawCall =
       readonly y: number;
       readonly font: string;
       readonly fillStyle: string;
+    }
+  | {
+      readonly kind: 'outline';
+      readonly text: string;
+      readonly x: number;
+      readonly y: number;
+      readonly lineWidth: number;
+      readonly strokeStyle: string;
     };
 
 /**
@@ -30,6 +38,9 @@ export class RecordingContext {
   textBaseline = 'alphabetic';
   imageSmoothingEnabled = true;
   imageSmoothingQuality = 'low';
+  strokeStyle = '#000000';
+  lineWidth = 1;
+  lineJoin = 'miter';
   private tx = 0;
   private ty = 0;
   private readonly stack: [number, number][] = [];
@@ -68,6 +79,17 @@ export class RecordingContext {
       y: this.ty + y,
       font: this.font,
       fillStyle: this.fillStyle,
+    });
+  }
+
+  strokeText(text: string, x: number, y: number): void {
+    this.calls.push({
+      kind: 'outline',
+      text,
+      x: this.tx + x,
+      y: this.ty + y,
+      lineWidth: this.lineWidth,
+      strokeStyle: this.strokeStyle,
     });
   }
 
