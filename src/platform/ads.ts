@@ -1,3 +1,4 @@
+import { portSlot } from './port_slot';
 /**
  * Advertising, shaped like Google Mobile Ads so the native adapter is a thin pass-through.
  * Only the rewarded format lives here so far; the home page's formats join this file.
@@ -76,19 +77,11 @@ export interface Ads {
   loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void;
 }
 
-let installed: Ads | undefined;
+const slot = portSlot<Ads>('ads adapter', 'installAds');
 
 /** Start-up and tests choose the adapter once. */
-export function installAds(adapter: Ads): void {
-  installed = adapter;
-}
-
-export function ads(): Ads {
-  if (installed === undefined) {
-    throw new Error('No ads adapter installed: call installAds() at start-up.');
-  }
-  return installed;
-}
+export const installAds = slot.install;
+export const ads = slot.get;
 
 /** The Google Mobile Ads spelling: `RewardedAd.load(unitId, request, callback)`. */
 export const RewardedAd = Object.freeze({

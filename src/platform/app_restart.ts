@@ -1,18 +1,11 @@
+import { portSlot } from './port_slot';
 /** Restarts the whole application: start-up runs again with a fresh game world. */
 export interface AppRestart {
   restart(): Promise<void>;
 }
 
-let installed: AppRestart | undefined;
+const slot = portSlot<AppRestart>('app restart adapter', 'installAppRestart');
 
 /** Start-up and tests choose the adapter once. */
-export function installAppRestart(adapter: AppRestart): void {
-  installed = adapter;
-}
-
-export function appRestart(): AppRestart {
-  if (installed === undefined) {
-    throw new Error('No app restart adapter installed: call installAppRestart() at start-up.');
-  }
-  return installed;
-}
+export const installAppRestart = slot.install;
+export const appRestart = slot.get;

@@ -1,3 +1,4 @@
+import { portSlot } from './port_slot';
 /** The one application-wide looping player. Every call is started and never awaited. */
 export interface MusicPlayer {
   /** From the beginning of `file`, looping, at `volume` (0..1). */
@@ -14,16 +15,8 @@ export interface Audio {
   readonly music: MusicPlayer;
 }
 
-let installed: Audio | undefined;
+const slot = portSlot<Audio>('audio adapter', 'installAudio');
 
 /** Start-up and tests choose the adapter once. */
-export function installAudio(adapter: Audio): void {
-  installed = adapter;
-}
-
-export function audio(): Audio {
-  if (installed === undefined) {
-    throw new Error('No audio adapter installed: call installAudio() at start-up.');
-  }
-  return installed;
-}
+export const installAudio = slot.install;
+export const audio = slot.get;

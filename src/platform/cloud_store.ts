@@ -1,3 +1,4 @@
+import { portSlot } from './port_slot';
 /**
  * The document database the player records live in, shaped like Cloud Firestore but holding only
  * what this app uses. Adapters: cloud_store.local.ts (embedded) and cloud_store.firebase.ts.
@@ -117,15 +118,8 @@ export function cloudStoreErrorCode(error: unknown): string | undefined {
   return undefined;
 }
 
-let installed: CloudStore | undefined;
+const slot = portSlot<CloudStore>('cloud store', 'installCloudStore');
 
-export function installCloudStore(adapter: CloudStore): void {
-  installed = adapter;
-}
-
-export function cloudStore(): CloudStore {
-  if (installed === undefined) {
-    throw new Error('No cloud store installed: call installCloudStore() at start-up.');
-  }
-  return installed;
-}
+/** Start-up and tests choose the adapter once. */
+export const installCloudStore = slot.install;
+export const cloudStore = slot.get;

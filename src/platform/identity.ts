@@ -1,3 +1,4 @@
+import { portSlot } from './port_slot';
 /**
  * The signed-in cloud identity (Firebase Authentication in production). Adapters:
  * identity.local.ts (embedded), identity.firebase.ts, and identity.fake.ts for tests.
@@ -38,15 +39,8 @@ export class IdentityError extends Error {
   }
 }
 
-let installed: Identity | undefined;
+const slot = portSlot<Identity>('identity adapter', 'installIdentity');
 
-export function installIdentity(adapter: Identity): void {
-  installed = adapter;
-}
-
-export function identity(): Identity {
-  if (installed === undefined) {
-    throw new Error('No identity adapter installed: call installIdentity() at start-up.');
-  }
-  return installed;
-}
+/** Start-up and tests choose the adapter once. */
+export const installIdentity = slot.install;
+export const identity = slot.get;

@@ -1,3 +1,4 @@
+import { portSlot } from './port_slot';
 /**
  * The device's local key-value preference store, read only. Adapters: preferences.local.ts
  * (localStorage) and preferences.fake.ts for tests.
@@ -14,15 +15,8 @@ export interface Preferences {
   read(key: string): Promise<PreferenceValue>;
 }
 
-let installed: Preferences | undefined;
+const slot = portSlot<Preferences>('preferences adapter', 'installPreferences');
 
-export function installPreferences(adapter: Preferences): void {
-  installed = adapter;
-}
-
-export function preferences(): Preferences {
-  if (installed === undefined) {
-    throw new Error('No preferences adapter installed: call installPreferences() at start-up.');
-  }
-  return installed;
-}
+/** Start-up and tests choose the adapter once. */
+export const installPreferences = slot.install;
+export const preferences = slot.get;

@@ -1,0 +1,21 @@
+/** The one adapter of a port: start-up (or a test) installs it, callers fetch it. */
+export interface PortSlot<T> {
+  readonly install: (adapter: T) => void;
+  readonly get: () => T;
+}
+
+/** Makes the slot of one port; `installer` names the call that fills it, for the error. */
+export function portSlot<T>(what: string, installer: string): PortSlot<T> {
+  let installed: T | undefined;
+  return {
+    install(adapter) {
+      installed = adapter;
+    },
+    get() {
+      if (installed === undefined) {
+        throw new Error(`No ${what} installed: call ${installer}() at start-up.`);
+      }
+      return installed;
+    },
+  };
+}
