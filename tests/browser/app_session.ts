@@ -36,6 +36,16 @@ export class AppSession {
 
   async screenshot(name: string): Promise<void> {
     mkdirSync(screenshotDir, { recursive: true });
+    // Let dialog transitions finish so the picture shows the screen as a person sees it.
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          // A transition cut short rejects; it has still stopped moving.
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
     await this.page.screenshot({ path: resolve(screenshotDir, `${name}.png`) });
   }
 
