@@ -27,8 +27,8 @@ export const quitJourney: Journey = {
     );
     await page.getByRole('button', { name: 'Instructions' }).waitFor();
     expectThat(new URL(page.url()).pathname === '/', 'the app starts again at "/"');
-    await session.waitForGame('game.paused');
-    expectThat((await session.game<number>('game.bird?.runScore ?? 0')) === 0, 'a new world');
+    await session.waitForGame('game.isLoaded && game.paused');
+    expectThat((await session.game<number>('game.bird.runScore')) === 0, 'a new world');
     await session.screenshot('after-quit');
   },
 };
