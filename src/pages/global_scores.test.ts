@@ -2,14 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/cloud_store';
 import type { LocalCloudStore } from '../platform/cloud_store.local';
 import type { IdentityUser } from '../platform/identity';
-import type { FakeIdentity } from '../platform/identity.fake';
+import type { FakeIdentity, FakeIdentityOptions } from '../platform/identity.fake';
 import type { CapturingLog } from '../platform/log.fake';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const ben: IdentityUser = { uid: 'ben', email: null };
 
 // The mirror lives once per process, so every case loads the module afresh.
-async function setUp(signedIn: IdentityUser | null = ada) {
+async function setUp(
+  signedIn: IdentityUser | null = ada,
+  identityOptions: FakeIdentityOptions = {},
+) {
   vi.resetModules();
   const { installCloudStore } = await import('../platform/cloud_store');
   const { LocalCloudStore } = await import('../platform/cloud_store.local');
@@ -19,7 +22,7 @@ async function setUp(signedIn: IdentityUser | null = ada) {
   const { installLog } = await import('../platform/log');
   const { CapturingLog } = await import('../platform/log.fake');
   const scores = await import('./global_scores');
-  const who: FakeIdentity = new FakeIdentity(signedIn);
+  const who: FakeIdentity = new FakeIdentity(signedIn, identityOptions);
   const database = new LocalCloudDatabase({ storage: null });
   const store: LocalCloudStore = new LocalCloudStore({ database, auth: () => who.currentUser });
   const capture: CapturingLog = new CapturingLog();
@@ -107,6 +110,30 @@ describe('score mirror and player record', () => {
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(7);
+  });
+
+  it('stores over a first record whose score is not a number', async () => {
+    world.seed('ada', { accountNumber: 'TX', score: 'lots' });
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    expect(world.capture.errors[0]).toBeInstanceOf(TypeError);
+    playRun(world, 25);
+    await world.store.whenIdle();
+    expect(world.record('ada')?.score).toBe(25);
+  });
+
+  it('keeps a point earned between a store and its snapshot coming back', async () => {
+    vi.useFakeTimers();
+    world.seed('ada', { accountNumber: 'TX', score: 100 });
+    world.scores.setUpFirebaseListeners();
+    await vi.advanceTimersByTimeAsync(10);
+    world.store.delayMs = 500;
+    playRun(world, 20);
+    // The next run's first point: no store of its own.
+    world.scores.addToTotalScore(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(world.record('ada')?.score).toBe(120);
+    expect(world.scores.totalScore).toBe(121);
   });
 
   it('logs a score that is not a number, keeps the mirror, and handles later records', async () => {
@@ -306,7 +333,7 @@ describe('a change of player', () => {
 
   it("never writes one player's total into another player's record", async () => {
     world.who.setUser(ben);
-    // Stored before ben's record has arrived: the mirror still holds ada's total.
+    // Stored before ben's record has arrived: nothing of ada's may reach it.
     await world.scores.saveScoreToFirestore();
     await world.store.whenIdle();
     expect(world.record('ben')).toEqual({ accountNumber: 'TXben', score: 50 });
@@ -327,6 +354,35 @@ describe('a change of player', () => {
     playRun(world, 20);
     await world.store.whenIdle();
     expect(world.record('ada')?.score).toBe(7120);
+  });
+});
+
+describe('a change of player before anything looked at the record', () => {
+  it("keeps the points of the first player out of the next player's record", async () => {
+    const world = await setUp();
+    world.seed('ben', { accountNumber: 'TXben', score: 50 });
+    playRun(world, 15);
+    world.who.setUser(null);
+    world.who.setUser(ben);
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    playRun(world, 20);
+    await world.store.whenIdle();
+    expect(world.record('ben')?.score).toBe(70);
+  });
+
+  it('stores nothing for a new player whose sign-in has not been heard of yet', async () => {
+    const world = await setUp(ada, { deliverLater: true });
+    world.seed('ada', { accountNumber: 'TXada', score: 7000 });
+    world.seed('ben', { accountNumber: 'TXben', score: 50 });
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    world.who.setUser(ben);
+    // Ben is signed in, but the mirror still holds ada's total until the change arrives.
+    await world.scores.saveScoreToFirestore();
+    await world.store.whenIdle();
+    expect(world.record('ben')?.score).toBe(50);
+    expect(world.capture.errors.map(String).join()).toContain('does not hold this player');
   });
 });
 

@@ -45,6 +45,11 @@ let _mirror: MirrorState = { kind: 'unloaded', earned: 0 };
 let _userTaken = false;
 let _wantsListener = false;
 let _record: RecordListener | null = null;
+/**
+ * Scores this process has stored whose snapshot has not come back yet. Their echo carries nothing
+ * new, and copying it back would drop a point earned between the store and its echo.
+ */
+const _unechoed: number[] = [];
 
 function report(error: unknown, context: string): void {
   try {
@@ -60,6 +65,8 @@ export function addToTotalScore(delta: number): void {
     report(new RangeError(`Not a score change: ${delta}`), 'addToTotalScore');
     return;
   }
+  // The points belong to whoever is signed in: from now on a change of player is followed.
+  followSignIns();
   totalScore += delta;
   if (_mirror.kind === 'unloaded') {
     _mirror = { kind: 'unloaded', earned: _mirror.earned + delta };
@@ -80,12 +87,21 @@ function recordOf(uid: string) {
   return store.doc(loanApplicationsCollection, uid);
 }
 
+/** takeUser for callers that must never fail: without an identity service, nobody is known. */
+function followSignIns(): void {
+  try {
+    takeUser();
+  } catch (error) {
+    report(error, 'following sign-ins');
+  }
+}
+
 function takeUser(): void {
   if (_userTaken) {
     return;
   }
-  _userTaken = true;
   const signedIn = identity();
+  _userTaken = true;
   user = signedIn.currentUser;
   if (user !== null) {
     _owner = user.uid;
@@ -99,6 +115,7 @@ function followPlayer(next: IdentityUser | null): void {
     // The record may change while nobody is signed in here: load it again before storing.
     stopRecordListener();
     _mirror = { kind: 'unloaded', earned: 0 };
+    _unechoed.length = 0;
     return;
   }
   if (_owner !== next.uid) {
@@ -107,6 +124,7 @@ function followPlayer(next: IdentityUser | null): void {
       stopRecordListener();
       totalScore = initialScore;
       _mirror = { kind: 'unloaded', earned: 0 };
+      _unechoed.length = 0;
     }
     _owner = next.uid;
   }
@@ -156,9 +174,13 @@ function onRecord(uid: string, snapshot: DocumentSnapshot): void {
       new TypeError(`The record's "score" is not a number: ${String(score)}`),
       'setUpFirebaseListeners',
     );
+    // Nothing to add the mirror to: it is the whole total, and later stores replace the bad value.
+    _mirror = { kind: 'loaded' };
     return;
   }
   if (_mirror.kind === 'loaded') {
+    // Our own store coming back: the mirror already holds it, and perhaps points earned since.
+    if (takeEcho(score)) return;
     totalScore = score;
     return;
   }
@@ -214,10 +236,31 @@ export async function saveScoreToFirestore(): Promise<void> {
       listenToRecord(current.uid);
       return;
     }
-    await cloudStore().updateField(recordOf(current.uid), 'score', totalScore);
+    const stored = totalScore;
+    _unechoed.push(stored);
+    try {
+      await cloudStore().updateField(recordOf(current.uid), 'score', stored);
+    } catch (error) {
+      forgetEcho(stored);
+      throw error;
+    }
   } catch (error) {
     report(error, 'saveScoreToFirestore');
   }
+}
+
+/** True when `score` is a value this process stored and has not yet seen come back. */
+function takeEcho(score: number): boolean {
+  const index = _unechoed.indexOf(score);
+  if (index < 0) return false;
+  // Snapshots arrive in write order, so earlier values will not come back on their own.
+  _unechoed.splice(0, index + 1);
+  return true;
+}
+
+function forgetEcho(score: number): void {
+  const index = _unechoed.indexOf(score);
+  if (index >= 0) _unechoed.splice(index, 1);
 }
 
 /** A one-time read of a player record; a failure is already in the error log. */

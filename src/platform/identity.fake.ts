@@ -1,9 +1,17 @@
 import type { AuthStateListener, GoogleCredential, Identity, IdentityUser } from './identity';
 import { IdentityError } from './identity';
 
+export interface FakeIdentityOptions {
+  /**
+   * Tell listeners on a later microtask, as the real services do, instead of inside the call;
+   * for tests of what callers do in between.
+   */
+  readonly deliverLater?: boolean;
+}
+
 /**
- * Test double whose sign-in state a test sets directly. Listeners hear of changes at once,
- * in the same call, which keeps tests of the callers short.
+ * Test double whose sign-in state a test sets directly. By default listeners hear of changes at
+ * once, in the same call, which keeps tests of the callers short.
  */
 export class FakeIdentity implements Identity {
   private user: IdentityUser | null;
@@ -13,8 +21,11 @@ export class FakeIdentity implements Identity {
   /** When set, the next sign-in is refused with this code. */
   refuseNextSignIn: string | null = null;
 
-  constructor(user: IdentityUser | null = null) {
+  private readonly deliverLater: boolean;
+
+  constructor(user: IdentityUser | null = null, options: FakeIdentityOptions = {}) {
     this.user = user;
+    this.deliverLater = options.deliverLater ?? false;
   }
 
   get currentUser(): IdentityUser | null {
@@ -24,9 +35,13 @@ export class FakeIdentity implements Identity {
   /** Changes the signed-in user and tells every listener. */
   setUser(user: IdentityUser | null): void {
     this.user = user;
-    for (const listener of [...this.listeners]) {
-      listener(user);
-    }
+    const tell = (): void => {
+      for (const listener of [...this.listeners]) {
+        listener(user);
+      }
+    };
+    if (this.deliverLater) queueMicrotask(tell);
+    else tell();
   }
 
   onAuthStateChanged(listener: AuthStateListener): () => void {
