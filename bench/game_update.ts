@@ -4,6 +4,12 @@ import { FakeImageLoader, ImageCache } from '../src/engine';
 import { HoverlyGame } from '../src/game/hoverly_game';
 import { TEST_IMAGE_SIZES } from '../src/game/testing/make_test_game';
 import { type Audio, installAudio } from '../src/platform/audio';
+import { installCloudStore } from '../src/platform/cloud_store';
+import { LocalCloudStore } from '../src/platform/cloud_store.local';
+import { LocalCloudDatabase } from '../src/platform/cloud_store.local_database';
+import { installIdentity } from '../src/platform/identity';
+import { LocalIdentity } from '../src/platform/identity.local';
+import { installLog, type Log } from '../src/platform/log';
 import { type Figure, percentile } from './figure';
 
 const dt = 1 / 60;
@@ -13,6 +19,8 @@ const heapFrames = 100_000;
 /** Wide enough that about seven pairs are on the field at once. */
 const fieldWidth = 2_100;
 const fieldHeight = 800;
+
+const quietLog: Log = { line() {}, error() {} };
 
 const silent: Audio = {
   playSound() {},
@@ -35,6 +43,10 @@ function hover(bird: Bird): void {
 
 async function busyField(): Promise<HoverlyGame> {
   installAudio(silent);
+  // Nobody signed in: points count in the mirror and nothing is stored, as on a fresh device.
+  installLog(quietLog);
+  installIdentity(new LocalIdentity({ storage: null }));
+  installCloudStore(new LocalCloudStore({ database: new LocalCloudDatabase({ storage: null }) }));
   const game = new HoverlyGame({
     images: new ImageCache(new FakeImageLoader({ ...TEST_IMAGE_SIZES })),
   });

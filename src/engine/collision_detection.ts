@@ -138,6 +138,8 @@ export class CollisionDetection {
     b.contacts.add(a, stamp);
     const ownerA = a.parent as Owner;
     const ownerB = b.parent as Owner;
+    // Most contacts (a pipe on the ground strip) have no one listening: skip the geometry.
+    if (ownerA.onCollisionStart === undefined && ownerB.onCollisionStart === undefined) return;
     collectPoints(a, b, this.points);
     const points = this.points.view();
     ownerA.onCollisionStart?.(points, ownerB);

@@ -36,10 +36,6 @@ export abstract class ShapeHitbox extends PositionComponent {
     return this.contacts.size > 0;
   }
 
-  override update(_dt: number): void {
-    this.followParent();
-  }
-
   refreshGeometry(): void {
     this.followParent();
     const width = this.size.x;
