@@ -10,9 +10,9 @@ import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
-import { FakeOverlayGame } from './fake_overlay_game';
 import { dialogColors } from './game_dialog';
 import { GameOverScreen } from './game_over_screen';
+import { FakeOverlayGame } from './testing/fake_overlay_game';
 
 const unit = 'ca-app-pub-0000000000000000/1111111111';
 

@@ -45,7 +45,7 @@ export function GameOverScreen({
       onPointerUp={(event) => event.stopPropagation()}
     >
       <Typography sx={{ color: '#FFFFFF', fontFamily: 'Game', fontSize: 60, lineHeight: 1.2 }}>
-        {`Score: ${Math.trunc(game.bird.runScore)}`}
+        {`Score: ${game.bird.runScore}`}
       </Typography>
       <Box sx={{ height: 20 }} />
       <Box

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
-import { FakeOverlayGame } from './fake_overlay_game';
 import { MainMenuScreen } from './main_menu_screen';
+import { FakeOverlayGame } from './testing/fake_overlay_game';
 
 describe('MainMenuScreen', () => {
   let sound: RecordingAudio;

@@ -1,4 +1,4 @@
-import type { OverlayBird, OverlayGame } from './overlay_game';
+import type { OverlayBird, OverlayGame } from '../overlay_game';
 
 /**
  * A game world for overlay tests: it writes each call into `journal`, which tests may share with
