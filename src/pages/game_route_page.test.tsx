@@ -9,8 +9,8 @@ import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
-import { FakeBird } from '../screens/fake_overlay_game';
 import type { OverlayGame } from '../screens/overlay_game';
+import { FakeBird } from '../screens/testing/fake_overlay_game';
 import { GameRoutePage } from './game_route_page';
 
 /** A real engine world with a stand-in bird: the page only needs what the overlays use. */
