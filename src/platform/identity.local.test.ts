@@ -1,29 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { IdentityUser } from './identity';
 import { LocalIdentity, localGoogleIdToken } from './identity.local';
-
-function states(identity: LocalIdentity) {
-  const seen: (IdentityUser | null)[] = [];
-  let wake: (() => void) | null = null;
-  const stop = identity.onAuthStateChanged((user) => {
-    seen.push(user);
-    wake?.();
-  });
-  return {
-    seen,
-    stop,
-    /** Waits until `count` states have arrived. */
-    async until(count: number) {
-      while (seen.length < count) {
-        await new Promise<void>((resolve) => {
-          wake = resolve;
-        });
-      }
-      return seen;
-    },
-  };
-}
+import { authStates } from './testing/auth_states';
 
 const ada = {
   idToken: localGoogleIdToken({ sub: '1001', email: 'ada@example.com' }),
@@ -37,14 +15,14 @@ describe('local identity', () => {
 
   it('delivers the current user on a later task, not within the call', async () => {
     const identity = new LocalIdentity();
-    const stream = states(identity);
+    const stream = authStates(identity);
     expect(stream.seen).toEqual([]);
     expect(await stream.until(1)).toEqual([null]);
   });
 
   it('signs in with a Google credential and tells the stream, then signs out', async () => {
     const identity = new LocalIdentity();
-    const stream = states(identity);
+    const stream = authStates(identity);
     await stream.until(1);
     const user = await identity.signInWithGoogleCredential(ada);
     expect(user.email).toBe('ada@example.com');
@@ -60,7 +38,7 @@ describe('local identity', () => {
     const user = await new LocalIdentity().signInWithGoogleCredential(ada);
     const reloaded = new LocalIdentity();
     expect(reloaded.currentUser).toEqual(user);
-    expect(await states(reloaded).until(1)).toEqual([user]);
+    expect(await authStates(reloaded).until(1)).toEqual([user]);
   });
 
   it('gives the same account the same uid at every sign-in, and others their own', async () => {
@@ -105,11 +83,11 @@ describe('local identity', () => {
 
   it('stops delivering once unsubscribed', async () => {
     const identity = new LocalIdentity();
-    const stream = states(identity);
+    const stream = authStates(identity);
     await stream.until(1);
     stream.stop();
     await identity.signInWithGoogleCredential(ada);
-    const later = states(identity);
+    const later = authStates(identity);
     await later.until(1);
     expect(stream.seen).toEqual([null]);
   });

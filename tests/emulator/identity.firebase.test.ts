@@ -1,7 +1,8 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Identity, IdentityUser } from '../../src/platform/identity';
+import type { Identity } from '../../src/platform/identity';
 import { createFirebaseIdentity } from '../../src/platform/identity.firebase';
+import { authStates } from '../../src/platform/testing/auth_states';
 import { type AuthEmulator, startAuthEmulator } from './auth_emulator';
 
 /** A Google credential the emulator accepts: the ID token's claims as JSON. */
@@ -9,27 +10,6 @@ function google(claims: { sub: string; email?: string }) {
   return {
     idToken: JSON.stringify({ ...claims, ...(claims.email ? { email_verified: true } : {}) }),
     accessToken: null,
-  };
-}
-
-function stream(identity: Identity) {
-  const seen: (IdentityUser | null)[] = [];
-  let wake: (() => void) | null = null;
-  const stop = identity.onAuthStateChanged((user) => {
-    seen.push(user);
-    wake?.();
-  });
-  return {
-    seen,
-    stop,
-    async until(count: number) {
-      while (seen.length < count) {
-        await new Promise<void>((resolve) => {
-          wake = resolve;
-        });
-      }
-      return seen;
-    },
   };
 }
 
@@ -61,11 +41,11 @@ describe('Firebase identity against the Authentication emulator', () => {
   });
 
   it('delivers the signed-out state first', async () => {
-    expect(await stream(identity).until(1)).toEqual([null]);
+    expect(await authStates(identity).until(1)).toEqual([null]);
   });
 
   it('signs in with a Google credential, and the state stream follows', async () => {
-    const states = stream(identity);
+    const states = authStates(identity);
     await states.until(1);
     const user = await identity.signInWithGoogleCredential(
       google({ sub: 'google-ada', email: 'ada@example.com' }),
@@ -85,7 +65,7 @@ describe('Firebase identity against the Authentication emulator', () => {
   });
 
   it('signs out, and the state stream hears of it', async () => {
-    const states = stream(identity);
+    const states = authStates(identity);
     await states.until(1);
     const user = await identity.signInWithGoogleCredential(
       google({ sub: 'google-cy', email: 'cy@example.com' }),
