@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { preloadFonts } from './scripts/vite/preload_fonts_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  // The canvas's display face is waited for at start-up: fetch it with the scripts.
+  plugins: [react(), preloadFonts(['luckiest-guy-latin-400-normal.woff2'])],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -20,11 +20,15 @@ const budgets: Readonly<Record<BackEnd, number>> = { local: 150, firebase: 250 }
 const gameRoutePage = /src\/pages\/game_route_page\.tsx$/;
 const gameRouteBudgetKb = 60;
 
-// Notes the moment the app first puts anything into #root: the first page is on its way.
+// Notes the moment the app first renders into #root (a "starting" placeholder written in the
+// page itself does not count): the first page is on its way.
 const firstPageProbe = `
 (() => {
-  const observer = new MutationObserver(() => {
-    if (document.getElementById('root')?.firstElementChild) {
+  const observer = new MutationObserver((records) => {
+    const rendered = records.some((record) =>
+      record.target instanceof Element && record.target.closest('#root') !== null &&
+      [...record.addedNodes].some((node) => node instanceof Element && !node.classList.contains('starting')));
+    if (rendered) {
       window.__firstPageAt = performance.now();
       observer.disconnect();
     }
