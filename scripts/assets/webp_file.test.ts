@@ -1,9 +1,9 @@
-import { createCanvas } from '@napi-rs/canvas';
+import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { smallerWebp, webpPath } from './webp_file';
 
 /** A soft gradient: PNG stores it poorly, WebP well. */
-function gradient(): ReturnType<typeof createCanvas> {
+function gradient(): Canvas {
   const canvas = createCanvas(200, 200);
   const ctx = canvas.getContext('2d');
   const fill = ctx.createLinearGradient(0, 0, 200, 200);
