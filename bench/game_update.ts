@@ -24,6 +24,7 @@ const quietLog: Log = { line() {}, error() {} };
 
 const silent: Audio = {
   playSound() {},
+  preload() {},
   music: { play() {}, pause() {}, resume() {}, stop() {} },
 };
 
