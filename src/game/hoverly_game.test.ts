@@ -204,6 +204,32 @@ describe('HoverlyGame.update', () => {
   });
 });
 
+describe('HoverlyGame.holdRun and continueRun', () => {
+  it('holds a run under way with its music, and goes on at continueRun', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    const seen: boolean[] = [];
+    game.subscribeEngine(() => seen.push(game.runHeld));
+    game.holdRun();
+    game.holdRun();
+    expect([game.paused, game.runHeld]).toEqual([true, true]);
+    game.continueRun();
+    game.continueRun();
+    expect([game.paused, game.runHeld]).toEqual([false, false]);
+    expect(sound.calls).toEqual(['music pause', 'music resume']);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('leaves a world paused by an overlay as it is', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    game.bird.gameOver();
+    sound.calls.length = 0;
+    game.holdRun();
+    game.continueRun();
+    expect([game.paused, game.runHeld]).toEqual([true, false]);
+    expect(sound.calls).toEqual([]);
+  });
+});
+
 describe('HoverlyGame.onTap', () => {
   it('makes the bird flap', async () => {
     const { game } = await makeTestGame({ audio: sound });
