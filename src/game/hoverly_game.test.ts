@@ -127,7 +127,7 @@ describe('HoverlyGame.update', () => {
       .mockReturnValueOnce(0.8)
       .mockReturnValueOnce(0.6);
     // Tall enough that the bird's 630 px sink in the long frame stays above the ground.
-    const { game } = await makeTestGame({ audio: sound, height: 3000 });
+    const { game, scoreSink } = await makeTestGame({ audio: sound, height: 3000 });
     game.bird.pipeCollisionsEnabled = false;
     stepWithBirdHeld(game, 3);
     await stepFramesSettled(game, 0, 3);
@@ -145,6 +145,8 @@ describe('HoverlyGame.update', () => {
     }
     expect(scoreSteps).toEqual([2]);
     expect(second.isMounted).toBe(false);
+    // Both points reached the score sink the world was given.
+    expect(scoreSink.calls).toEqual(['score add 1', 'score add 1']);
   });
 
   it('runs the rest of a frame in which the collision detection found a crash', async () => {
