@@ -122,6 +122,8 @@ export async function benchDrawing(): Promise<Figure[]> {
     }
     await reference.close();
     const frames = Float64Array.from(gameFrames).sort();
+    // A field that never flapped would be measured standing still.
+    const taps = await page.evaluate('window.__autopilot.taps');
     const referenceSorted = Float64Array.from(referenceFrames).sort();
     const referenceP99 = percentile(referenceSorted, 0.99);
     const gameP99 = percentile(frames, 0.99);
@@ -132,14 +134,14 @@ export async function benchDrawing(): Promise<Figure[]> {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
-      `     (DPR 3: ${frames.length} frames traced; main thread per frame median ` +
+      `     (DPR 3: ${frames.length} frames traced, ${taps} taps; main thread per frame median ` +
         `${percentile(frames, 0.5).toFixed(2)} ms, p99 ${gameP99.toFixed(2)} ms; whole-field ` +
         `redraw median ${percentile(referenceSorted, 0.5).toFixed(2)} ms, p99 ${referenceP99.toFixed(2)} ms)`,
     );
     return [
       {
         name: 'main thread per frame at DPR 3, p99, against a whole-field redraw',
-        value: gameP99 / referenceP99,
+        value: Number(taps) > 0 ? gameP99 / referenceP99 : Number.NaN,
         budget: 0.5,
         unit: '×',
         note: `(${gameP99.toFixed(2)} ms)`,

@@ -9,6 +9,7 @@ import {
   Vector2,
 } from '../engine';
 import { audio } from '../platform/audio';
+import { WORLD_IMAGES, WORLD_SOUNDS } from './world_assets';
 
 const SPAWN_PERIOD = 1.5;
 const BADGE_SIZE = 50;
@@ -113,6 +114,18 @@ export class HoverlyGame extends FieldWorld {
 
   override onTap(): void {
     this.bird.fly();
+  }
+
+  /**
+   * Fetches and decodes every picture and sound of the field now, ahead of its first run, so the
+   * field is complete from the first tap (the pipes' pictures are otherwise fetched at the first
+   * spawn). Adds nothing to the world; a file that fails is tried again by the part that needs it.
+   */
+  preload(): Promise<void> {
+    audio().preload({ sounds: WORLD_SOUNDS, music: [] });
+    return Promise.allSettled(WORLD_IMAGES.map((file) => this.images.load(file))).then(
+      () => undefined,
+    );
   }
 
   /**
