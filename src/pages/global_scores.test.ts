@@ -204,6 +204,7 @@ describe('score mirror and player record', () => {
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
     world.store.refuseWrites();
+    world.scores.addToTotalScore(1);
     await expect(world.scores.saveScoreToFirestore()).resolves.toBeUndefined();
     await expect(
       world.scores.saveWithdrawalRequestToFirestore('TX', 'ada@example.com', 5000),
@@ -305,6 +306,65 @@ describe('withdrawal requests', () => {
       expect(world.capture.errors.length).toBeGreaterThan(0);
     },
   );
+});
+
+describe('withdrawPoints', () => {
+  let world: World;
+  const ask = { amount: 5000, accountNumber: 'TX', email: 'ada@example.com' };
+
+  beforeEach(async () => {
+    world = await setUp();
+    world.seed('ada', { accountNumber: 'TX', score: 8000 });
+  });
+
+  it('deducts and files the request together, and the mirror follows', async () => {
+    world.scores.setUpFirebaseListeners();
+    expect(await world.scores.withdrawPoints(ask)).toEqual({ kind: 'accepted' });
+    await world.store.whenIdle();
+    expect(world.record('ada')?.score).toBe(3000);
+    expect(world.requests()).toMatchObject([{ uid: 'ada', amount: 5000, status: 'pending' }]);
+    expect(world.scores.totalScore).toBe(3000);
+  });
+
+  it('sends the points not yet stored before the deduction', async () => {
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    playRun(world, 7);
+    expect(await world.scores.withdrawPoints(ask)).toEqual({ kind: 'accepted' });
+    await world.store.whenIdle();
+    expect(world.record('ada')?.score).toBe(3007);
+    expect(world.scores.totalScore).toBe(3007);
+  });
+
+  it('refuses an amount above the present total and changes nothing', async () => {
+    expect(await world.scores.withdrawPoints({ ...ask, amount: 8000.5 })).toEqual({
+      kind: 'refused',
+      refusal: { kind: 'insufficientScore', totalScore: 8000 },
+    });
+    await world.store.whenIdle();
+    expect(world.record('ada')?.score).toBe(8000);
+    expect(world.requests()).toEqual([]);
+  });
+
+  it('refuses with nobody signed in', async () => {
+    world.who.setUser(null);
+    expect(await world.scores.withdrawPoints(ask)).toEqual({
+      kind: 'refused',
+      refusal: { kind: 'notSignedIn' },
+    });
+  });
+
+  it('leaves the mirror as before when the store refuses', async () => {
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    world.store.refuseWrites({ code: 'permission-denied' });
+    const outcome = await world.scores.withdrawPoints(ask);
+    expect(outcome).toMatchObject({ kind: 'refused', refusal: { kind: 'refused' } });
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(8000);
+    expect(world.record('ada')?.score).toBe(8000);
+    expect(world.requests()).toEqual([]);
+  });
 });
 
 describe('a change of player', () => {

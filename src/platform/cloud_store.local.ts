@@ -6,6 +6,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  isIncrement,
   type SnapshotObserver,
   type Unsubscribe,
   type WriteBatch,
@@ -94,7 +95,9 @@ function permissionDenied(): CloudStoreError {
 }
 
 function snapshotOf(ref: DocumentReference, data: DocumentData | undefined): DocumentSnapshot {
-  return data === undefined ? { ref, exists: false } : { ref, exists: true, data: copyData(data) };
+  return data === undefined
+    ? { ref, exists: false, hasPendingWrites: false }
+    : { ref, exists: true, data: copyData(data), hasPendingWrites: false };
 }
 
 /**
@@ -271,9 +274,13 @@ export class LocalCloudStore implements CloudStore {
           after = resolveWriteData(operation.data, time);
         } else {
           checkSegment(operation.field, 'field name');
+          const { value, field } = operation;
+          const old = before?.[field];
           after = {
             ...(before ?? {}),
-            [operation.field]: resolveWriteValue(operation.value, operation.field, time),
+            [field]: isIncrement(value)
+              ? (typeof old === 'number' ? old : 0) + value.by
+              : resolveWriteValue(value, field, time),
           };
         }
         const request = { collectionPath: ref.collectionPath, id: ref.id, before, after, time };

@@ -2,6 +2,7 @@ import {
   CloudStoreError,
   type CloudValue,
   type DocumentData,
+  isIncrement,
   isServerTimestamp,
   type WriteData,
   type WriteValue,
@@ -38,6 +39,10 @@ function checkValue(value: unknown, where: string): CloudValue {
 export function resolveWriteValue(value: WriteValue, field: string, now: Date): CloudValue {
   if (isServerTimestamp(value)) {
     return new Date(now.getTime());
+  }
+  if (isIncrement(value)) {
+    // Without a value to add to, an increment sets the field, as in the real store.
+    return value.by;
   }
   return checkValue(value, field);
 }
