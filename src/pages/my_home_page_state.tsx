@@ -5,12 +5,29 @@ import {
   loadAdErrorText,
   RewardedInterstitialAd,
 } from '../platform/ads';
+import { identity } from '../platform/identity';
 import { log } from '../platform/log';
+import { AddressFormDialog } from './address_form_dialog';
 import { easeInOut } from './curves';
+import { decimalText } from './decimal_text';
+import {
+  readLoanApplication,
+  savePayoutAddress,
+  saveScoreToFirestore,
+  totalScore,
+  type WithdrawalOutcome,
+  withdrawPoints,
+} from './global_scores';
+import type { HomeNavigator } from './home_navigator';
 import type { LoanStatus } from './loan_status';
 import { PageController } from './page_controller';
 import { PageState } from './page_state';
+import { PlayDialog, playDialogLook } from './play_dialog';
 import { ValueNotifier } from './value_notifier';
+import { WithdrawalDialog } from './withdrawal_dialog';
+import { greenDialogLook, whiteDialogLook } from './withdrawal_dialog_look';
+import { refusalText, WithdrawalDialogState, withdrawalTexts } from './withdrawal_dialog_state';
+import { WithdrawalSuccessDialog } from './withdrawal_success_dialog';
 
 export interface HomeAdUnits {
   readonly banner: string;
@@ -30,6 +47,15 @@ export const stripAnimation = Object.freeze({ durationMs: 500, curve: easeInOut 
 
 export const navHome = 0;
 export const navProfile = 1;
+
+export const routes = Object.freeze({ profile: '/profile', game: '/hoverly' });
+
+/** The record's payout address; absent or null counts as empty. */
+export function payoutAddressOf(data: Readonly<Record<string, unknown>>): string {
+  const address = data.accountNumber;
+  if (address === undefined || address === null) return '';
+  return typeof address === 'string' ? address : String(address);
+}
 
 type BannerSlot =
   | { readonly kind: 'unset' }
@@ -56,6 +82,8 @@ export class _MyHomePageState extends PageState {
   private _autoScrollTimer: ReturnType<typeof setInterval> | null = null;
   private _banner: BannerSlot = { kind: 'unset' };
   private _interstitial: InterstitialSlot = { kind: 'none' };
+  /** One withdrawal flow at a time: a second tap while one is open starts nothing. */
+  private _withdrawalOpen = false;
 
   constructor(protected readonly settings: MyHomePageSettings) {
     super();
@@ -149,6 +177,112 @@ export class _MyHomePageState extends PageState {
   /** Home: the player is on the home page already. */
   onHomeTapped(): void {
     this._navIndex.value = navHome;
+  }
+
+  /** Profile stays highlighted after returning, until Home is tapped. */
+  onProfileTapped(context: HomeNavigator): void {
+    this._navIndex.value = navProfile;
+    void context.pushNamed(routes.profile);
+  }
+
+  /** The play dialog; "Ok" puts the game route in its place, above this page. */
+  onPlayTapped(context: HomeNavigator): void {
+    void context.showDialog(
+      () => <PlayDialog onOk={() => context.pushReplacementNamed(routes.game)} />,
+      playDialogLook,
+    );
+  }
+
+  /**
+   * "Withdraw": reads the record afresh and offers the address form or the withdrawal dialog.
+   * Settles when the flow's dialog has closed.
+   */
+  async _startWithdrawal(context: HomeNavigator): Promise<void> {
+    if (this._withdrawalOpen) return;
+    this._withdrawalOpen = true;
+    try {
+      const current = identity().currentUser;
+      if (current === null) {
+        log().line('User is not authenticated');
+        return;
+      }
+      const read = await readLoanApplication(current.uid);
+      // A failed read is in the error log already; the player sees nothing.
+      if (!this.mounted || read.kind === 'failed') return;
+      if (read.kind === 'absent') {
+        await this._showBankInputForm(context, current.uid);
+        return;
+      }
+      const address = payoutAddressOf(read.data);
+      // An empty address saved before blank ones were refused: offer the form again.
+      if (address === '') await this._showBankInputForm(context, current.uid);
+      else await this._showBankDetailsDialog(context, address);
+    } finally {
+      this._withdrawalOpen = false;
+    }
+  }
+
+  /** The address form; it closes once the store has accepted the address. */
+  _showBankInputForm(context: HomeNavigator, uid: string): Promise<void> {
+    return context.showDialog(
+      (close) => (
+        <AddressFormDialog
+          onDismiss={close}
+          onSave={async (address) => {
+            const saved = await savePayoutAddress(uid, address);
+            if (saved) close();
+            return saved;
+          }}
+        />
+      ),
+      whiteDialogLook,
+    );
+  }
+
+  /** The withdrawal dialog; its bound is the total now. */
+  async _showBankDetailsDialog(context: HomeNavigator, address: string): Promise<void> {
+    let closeDialog = () => {};
+    const dialog = new WithdrawalDialogState(address, totalScore, {
+      withdraw: (amount) => this.withdraw(address, amount),
+      accepted: () => {
+        closeDialog();
+        void this.showSuccessMessage(context);
+      },
+      settledLater: (settled, dialogOpen) => {
+        if (dialogOpen) closeDialog();
+        context.showMessage(
+          settled.kind === 'accepted'
+            ? withdrawalTexts.acceptedLater
+            : refusalText(settled.refusal),
+        );
+      },
+    });
+    await context.showDialog((close) => {
+      closeDialog = close;
+      return <WithdrawalDialog state={dialog} onDismiss={close} />;
+    }, whiteDialogLook);
+    dialog.close();
+  }
+
+  /** The success dialog, shown once the store has accepted a withdrawal. */
+  showSuccessMessage(context: HomeNavigator): Promise<void> {
+    return context.showDialog(
+      (close) => <WithdrawalSuccessDialog onDismiss={close} />,
+      greenDialogLook,
+    );
+  }
+
+  /** The score store: sends the points earned here to the player's record. */
+  saveScoreToFirestore(): Promise<void> {
+    return saveScoreToFirestore();
+  }
+
+  private withdraw(address: string, amount: number): Promise<WithdrawalOutcome> {
+    // Points earned here go first, so the record covers what the player was shown.
+    void this.saveScoreToFirestore();
+    const email = identity().currentUser?.email ?? '';
+    log().line(`Withdrawal amount: ${decimalText(amount)}`);
+    return withdrawPoints({ amount, accountNumber: address, email });
   }
 
   override dispose(): void {
