@@ -137,7 +137,6 @@ function settleCallbacks(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 50));
 }
 
-
 export function describeCloudStoreContract(
   name: string,
   target: () => CloudStoreContractTarget,
@@ -389,9 +388,7 @@ export function describeCloudStoreContract(
         const { ask, commit } = withdrawal(store, 5000);
         await commit;
         expect(await codeOf(store.getDoc(ask))).toBe('permission-denied');
-        expect(await codeOf(store.updateField(ask, 'status', 'pending'))).toBe(
-          'permission-denied',
-        );
+        expect(await codeOf(store.updateField(ask, 'status', 'pending'))).toBe('permission-denied');
         expect(await codeOf(store.setDoc(ask, request(alice)))).toBe('permission-denied');
       });
     });
@@ -477,12 +474,7 @@ export function describeCloudStoreContract(
         ['against a record without points', { accountNumber: 'TXa1b2c3' }, 5000, {}],
         ['of 1e12 against 100 points', { accountNumber: 'TXa1b2c3', score: 100 }, 1e12, {}],
         ['above the stored score', { accountNumber: 'TXa1b2c3', score: 4999 }, 5000, {}],
-        [
-          'of Infinity',
-          { accountNumber: 'TXa1b2c3', score: 8000 },
-          Number.POSITIVE_INFINITY,
-          {},
-        ],
+        ['of Infinity', { accountNumber: 'TXa1b2c3', score: 8000 }, Number.POSITIVE_INFINITY, {}],
         ['under 5000 points', { accountNumber: 'TXa1b2c3', score: 8000 }, 4999.99, {}],
         [
           'to another address than the record holds',
@@ -497,12 +489,7 @@ export function describeCloudStoreContract(
           5000,
           { email_address: 'mallory@example.com' },
         ],
-        [
-          'already approved',
-          { accountNumber: 'TXa1b2c3', score: 8000 },
-          5000,
-          { status: 'paid' },
-        ],
+        ['already approved', { accountNumber: 'TXa1b2c3', score: 8000 }, 5000, { status: 'paid' }],
         [
           'with a time of its own',
           { accountNumber: 'TXa1b2c3', score: 8000 },

@@ -5,7 +5,6 @@ import { LocalCloudStore } from './cloud_store.local';
 import { LocalCloudDatabase } from './cloud_store.local_database';
 import { memoryStorage, SharedStorage } from './testing/shared_storage';
 
-
 let database = new LocalCloudDatabase({ storage: null });
 
 describeCloudStoreContract('local', () => ({

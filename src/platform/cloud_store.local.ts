@@ -69,6 +69,8 @@ type Operation =
 
 /** A write of this device that the store has not settled yet. */
 interface PendingWrite {
+  /** On its way over the present connection. */
+  sent: boolean;
   readonly operations: readonly Operation[];
   /** Who made it: it is sent only while that identity is signed in here. */
   readonly auth: StoreAuth | null;
@@ -173,7 +175,9 @@ export class LocalCloudStore implements CloudStore {
   private readonly pendingKey: string;
   private online = true;
   private closed = false;
-  private sending = false;
+  /** Counts connections: writes sent on one that has gone are sent again on the next. */
+  private connection = 0;
+  private lastDue = 0;
   private readonly queue: PendingWrite[] = [];
   /** Documents as the store last gave them to this device; absent = never seen. */
   private readonly cache = new Map<string, DocumentData | undefined>();
@@ -296,7 +300,10 @@ export class LocalCloudStore implements CloudStore {
 
   /** The connection goes away: writes wait and show locally, other devices' changes stop coming. */
   goOffline(): void {
+    if (!this.online) return;
     this.online = false;
+    this.connection += 1;
+    for (const write of this.queue) write.sent = false;
   }
 
   /** The connection returns: listeners catch up and waiting writes are sent, in order. */
@@ -322,6 +329,7 @@ export class LocalCloudStore implements CloudStore {
    */
   close(): void {
     this.closed = true;
+    this.connection += 1;
     for (const listener of [...this.listeners]) this.stop(listener);
   }
 
@@ -379,47 +387,53 @@ export class LocalCloudStore implements CloudStore {
       return Promise.reject(error);
     }
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ operations, auth: this.auth(), settle: { resolve, reject } });
+      this.queue.push({ sent: false, operations, auth: this.auth(), settle: { resolve, reject } });
       this.savePending();
       this.soon(() => this.deliverAll());
       this.pump();
     });
   }
 
-  /** Sends the oldest write of the identity signed in now, one at a time, while online. */
+  /**
+   * Sends, in order, every waiting write of the identity signed in now. They travel together and
+   * the store applies them in the order they were made.
+   */
   private pump(): void {
-    if (this.sending || !this.online || this.closed) return;
+    if (!this.online || this.closed) return;
     const auth = this.auth();
-    const next = this.queue.find((write) => sameAuth(write.auth, auth));
-    if (next === undefined) return;
-    this.sending = true;
-    this.later(() => {
-      this.sending = false;
-      if (!this.online || this.closed || !this.queue.includes(next)) {
-        this.pump();
-        return;
-      }
-      let refusal: { readonly error: unknown } | null = null;
+    for (const write of this.queue) {
+      if (write.sent || !sameAuth(write.auth, auth)) continue;
+      write.sent = true;
+      const connection = this.connection;
+      // Never before a write sent earlier, even when the latency has changed since.
+      const due = Math.max(Date.now() + this.delayMs, this.lastDue);
+      this.lastDue = due;
+      this.schedule(() => this.arrive(write, connection), due - Date.now());
+    }
+  }
+
+  /** A sent write reaches the store, unless the connection it went out on has gone. */
+  private arrive(write: PendingWrite, connection: number): void {
+    if (connection !== this.connection || !this.queue.includes(write)) return;
+    let refusal: { readonly error: unknown } | null = null;
+    try {
+      this.commitOnServer(write);
+    } catch (error) {
+      refusal = { error };
+    }
+    this.queue.splice(this.queue.indexOf(write), 1);
+    this.savePending();
+    for (const operation of write.operations) {
       try {
-        this.commitOnServer(next);
-      } catch (error) {
-        refusal = { error };
+        this.cache.set(operation.ref.path, this.database.read(operation.ref.path));
+      } catch {
+        // A damaged document: reads of it report that; this device forgets its copy.
+        this.cache.delete(operation.ref.path);
       }
-      this.queue.splice(this.queue.indexOf(next), 1);
-      this.savePending();
-      for (const operation of next.operations) {
-        try {
-          this.cache.set(operation.ref.path, this.database.read(operation.ref.path));
-        } catch {
-          // A damaged document: reads of it report that; this device forgets its copy.
-          this.cache.delete(operation.ref.path);
-        }
-      }
-      this.deliverAll();
-      if (refusal === null) next.settle?.resolve();
-      else next.settle?.reject(refusal.error);
-      this.pump();
-    });
+    }
+    this.deliverAll();
+    if (refusal === null) write.settle?.resolve();
+    else write.settle?.reject(refusal.error);
   }
 
   private commitOnServer(write: PendingWrite): void {
@@ -430,7 +444,10 @@ export class LocalCloudStore implements CloudStore {
     }
     const { auth } = write;
     const time = this.now();
-    this.database.commit((read) => judgeBatch(write.operations, read, auth, time), auth?.uid ?? null);
+    this.database.commit(
+      (read) => judgeBatch(write.operations, read, auth, time),
+      auth?.uid ?? null,
+    );
   }
 
   private attach(listener: Listener): void {
@@ -650,6 +667,7 @@ function readPending(text: string): PendingWrite[] {
       who = { uid, email };
     }
     return {
+      sent: false,
       auth: who,
       operations: operations.map((raw: unknown): Operation => {
         const { kind, path, data, field, value } = raw as Record<string, unknown>;

@@ -90,7 +90,9 @@ function changedKeys(before: DocumentData, after: DocumentData): Set<string> {
 
 function mayCreateRecord(after: DocumentData): boolean {
   const keys = Object.keys(after);
-  return keys.length === 1 && keys[0] === 'accountNumber' && typeof after.accountNumber === 'string';
+  return (
+    keys.length === 1 && keys[0] === 'accountNumber' && typeof after.accountNumber === 'string'
+  );
 }
 
 function mayUpdateRecord(before: DocumentData, after: DocumentData): boolean {
