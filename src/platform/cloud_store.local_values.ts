@@ -194,7 +194,7 @@ function decode(value: unknown, where: string, transforms: boolean): WriteValue 
     if (only === numberTag && typeof tagged === 'string') return Number(tagged);
     if (transforms && only === serverTimeTag) return serverTimestamp();
     if (transforms && only === incrementTag && typeof tagged === 'number') return increment(tagged);
-    if (only !== undefined && only.startsWith('\u0000')) throw damaged(where);
+    if (only?.startsWith('\u0000')) throw damaged(where);
     const map: Record<string, CloudValue> = {};
     for (const key of keys) {
       setOwn(map, key, decode(record[key], `${where}.${key}`, false) as CloudValue);
