@@ -35,7 +35,9 @@ export interface ScoreMirrorPorts {
  * A change sent to the record and not yet settled. Its part in the total depends on whether the
  * record's snapshots show it yet:
  * - sent: not shown yet, so it is added to the last snapshot's score;
- * - shown: a snapshot holding it has arrived;
+ * - shown: a snapshot holding it as pending has arrived;
+ * - settled: a later snapshot without pending writes has arrived, which holds it if the store
+ *   accepted it and not if the store refused it: either way the snapshot's score is right;
  * - acked: accepted before any snapshot showed it; the next one will;
  * - reverting: refused after a snapshot showed it; the next snapshot takes it back.
  */
@@ -43,7 +45,7 @@ interface Change {
   readonly delta: number;
   /** Points return to the unsent ones when refused; a withdrawal is simply undone. */
   readonly points: boolean;
-  phase: 'sent' | 'shown' | 'acked' | 'reverting';
+  phase: 'sent' | 'shown' | 'settled' | 'acked' | 'reverting';
 }
 
 type RecordState =
@@ -81,6 +83,7 @@ function contribution(change: Change): number {
     case 'acked':
       return change.delta;
     case 'shown':
+    case 'settled':
       return 0;
     case 'reverting':
       return -change.delta;
@@ -288,14 +291,14 @@ export class ScoreMirror {
   private async sessionLoadedFor(uid: string): Promise<Session | null> {
     for (;;) {
       const { session } = this;
+      if (this.followed?.uid !== uid) {
+        return null;
+      }
       if (
         session.owner === uid &&
         (session.record.kind !== 'unknown' || session.listenFailure !== null)
       ) {
         return session;
-      }
-      if (session.owner !== null && session.owner !== uid && this.followed?.uid !== uid) {
-        return null;
       }
       await new Promise<void>((resolve) => session.recordWaiters.push(resolve));
     }
@@ -382,9 +385,11 @@ export class ScoreMirror {
       if (change.phase === 'acked' || change.phase === 'reverting') {
         continue;
       }
-      // A snapshot with pending writes holds every write sent before it; one without holds
-      // none that is still unsettled.
-      if (pending) change.phase = 'shown';
+      // A snapshot with pending writes holds every write sent before it. One without holds none
+      // still waiting for the store: those it showed have been settled, whether or not their
+      // answer has reached us yet.
+      if (pending && change.phase === 'sent') change.phase = 'shown';
+      else if (!pending && change.phase === 'shown') change.phase = 'settled';
       remaining.push(change);
     }
     session.changes.splice(0, session.changes.length, ...remaining);
