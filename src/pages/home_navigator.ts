@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
+import type { RouteDialogProps } from '../navigation';
 
 /** How a dialog's frame looks: MUI Dialog settings. */
-export interface DialogLook {
-  readonly slotProps?: { readonly paper?: { readonly sx?: Readonly<Record<string, unknown>> } };
-  readonly scroll?: 'paper' | 'body';
-}
+export type DialogLook = RouteDialogProps;
 
 /** What the home page asks of the navigator. */
 export interface HomeNavigator {

@@ -7,10 +7,12 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
+import { config } from '../config';
 import { AdWidget } from '../platform/ad_widget';
 import { assetUrl } from './asset_url';
 import { DotIndicator } from './dot_indicator';
 import { GameCardWidget } from './game_card_widget';
+import type { HomeNavigator } from './home_navigator';
 import {
   _MyHomePageState,
   type MyHomePageSettings,
@@ -19,6 +21,7 @@ import {
 } from './my_home_page_state';
 import { usePageState } from './page_state';
 import { PagedView } from './paged_view';
+import { useHomeNavigator } from './use_home_navigator';
 import { useValue } from './value_notifier';
 
 const homeColors = Object.freeze({
@@ -33,18 +36,28 @@ const homeColors = Object.freeze({
 
 export type { MyHomePageSettings } from './my_home_page_state';
 
+export interface MyHomePageProps {
+  /** The app-wide loan-status notifier, looked up without subscribing to it. */
+  readonly loanStatus: MyHomePageSettings['loanStatus'];
+  /** The build's ad units unless given. */
+  readonly adUnits?: MyHomePageSettings['adUnits'];
+}
+
 /** The page a signed-in player lives on. It carries no data: its state does. */
-export function MyHomePage(props: { readonly settings: MyHomePageSettings }): React.JSX.Element {
-  const state = usePageState(() => new _MyHomePageState(props.settings));
+export function MyHomePage({ loanStatus, adUnits }: MyHomePageProps): React.JSX.Element {
+  const state = usePageState(
+    () => new _MyHomePageState({ loanStatus, adUnits: adUnits ?? config.adUnits }),
+  );
   return <HomeView state={state} />;
 }
 
 function HomeView({ state }: { readonly state: _MyHomePageState }): React.JSX.Element {
+  const context = useHomeNavigator();
   return (
     <Box
       sx={{
         position: 'relative',
-        height: '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: '#FFFFFF',
@@ -55,10 +68,10 @@ function HomeView({ state }: { readonly state: _MyHomePageState }): React.JSX.El
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', pb: '16px' }}>
         <Header />
         <CardPager state={state} />
-        <WithdrawBar onTap={() => state.onWithdrawTapped()} />
+        <WithdrawBar onTap={() => void state._startWithdrawal(context)} />
         <PromotionalStrip state={state} />
       </Box>
-      <BottomBar state={state} />
+      <BottomBar state={state} context={context} />
     </Box>
   );
 }
@@ -146,45 +159,49 @@ function PromotionalStrip({ state }: { readonly state: _MyHomePageState }): Reac
         boxShadow: '0 4px 10px rgba(158, 158, 158, 0.5)',
       }}
     >
-      <PagedView
-        controller={state._pageController}
-        label="Promotions"
-        pages={[
-          <Box key="ad" sx={{ height: '100%' }}>
-            {buildPageWithAd(state)}
-          </Box>,
-          <Box
-            key="banner"
-            component="img"
-            src={assetUrl('ad_banner.png')}
-            alt="Hoverly: play and earn"
-            sx={{
-              width: '100%',
-              height: '100%',
-              display: 'block',
-              backgroundColor: homeColors.blue,
-            }}
-          />,
-          <Box
-            key="text"
-            sx={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: homeColors.blueGrey,
-              px: 2,
-            }}
-          >
-            <Typography
-              sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 16, textAlign: 'center' }}
-            >
-              Play exciting game to earn fantastic reward
-            </Typography>
-          </Box>,
-        ]}
-      />
+      {state.mounted ? <StripPages state={state} /> : null}
     </Box>
+  );
+}
+
+function StripPages({ state }: { readonly state: _MyHomePageState }): React.JSX.Element {
+  return (
+    <PagedView
+      controller={state._pageController}
+      label="Promotions"
+      pages={[
+        <Box key="ad" sx={{ height: '100%' }}>
+          {buildPageWithAd(state)}
+        </Box>,
+        <Box
+          key="banner"
+          component="img"
+          src={assetUrl('ad_banner.png')}
+          alt="Hoverly: play and earn"
+          sx={{
+            width: '100%',
+            height: '100%',
+            display: 'block',
+            backgroundColor: homeColors.blue,
+          }}
+        />,
+        <Box
+          key="text"
+          sx={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: homeColors.blueGrey,
+            px: 2,
+          }}
+        >
+          <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
+            Play exciting game to earn fantastic reward
+          </Typography>
+        </Box>,
+      ]}
+    />
   );
 }
 
@@ -210,7 +227,13 @@ export function buildPageWithAd(state: _MyHomePageState): React.JSX.Element {
   );
 }
 
-function BottomBar({ state }: { readonly state: _MyHomePageState }): React.JSX.Element {
+function BottomBar({
+  state,
+  context,
+}: {
+  readonly state: _MyHomePageState;
+  readonly context: HomeNavigator;
+}): React.JSX.Element {
   const navIndex = useValue(state._navIndex);
   const colorOf = (index: number) => (navIndex === index ? homeColors.blue : homeColors.grey);
   return (
@@ -239,13 +262,13 @@ function BottomBar({ state }: { readonly state: _MyHomePageState }): React.JSX.E
       <IconButton
         aria-label="Profile"
         aria-current={navIndex === navProfile ? 'page' : undefined}
-        onClick={() => state.onProfileTapped()}
+        onClick={() => state.onProfileTapped(context)}
       >
         <PersonIcon sx={{ fontSize: 30, color: colorOf(navProfile) }} />
       </IconButton>
       <Fab
         aria-label="Play"
-        onClick={() => state.onPlayTapped()}
+        onClick={() => state.onPlayTapped(context)}
         sx={{
           position: 'absolute',
           top: -28,

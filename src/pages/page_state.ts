@@ -65,6 +65,8 @@ export function usePageState<S extends PageState>(create: () => S): S {
       state.reattach(rebuild);
     } else {
       state.start(rebuild);
+      // What initState made (controllers, ads) is drawn from the next composition on.
+      rebuild();
     }
     return () => {
       state.reattach(null);

@@ -45,7 +45,7 @@ async function homePage(world: PlayerWorld) {
     return { flow };
   };
   /** Draws the open dialog. */
-  const showTop = () => render(<>{navigator.top().content}</>);
+  const showTop = () => render(<div>{navigator.top().content}</div>);
   return { state, navigator, tapWithdraw, showTop };
 }
 
@@ -96,7 +96,9 @@ describe('the withdrawal flow', () => {
 
     await tapWithdraw();
     showTop();
-    const asTyped = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    const asTyped = {
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    };
     expect(screen.getByText(`USDT Address:  ${address} .`, asTyped)).toBeTruthy();
   });
 
@@ -121,7 +123,9 @@ describe('the withdrawal flow', () => {
     type('Address', address);
     await press('Save', world);
     expect(navigator.openDialogs).toHaveLength(1);
-    expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(false);
+    expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
   });
 
   it('withdraws 5000 of 8000: one deduction, one request, the log line, then the success dialog', async () => {
