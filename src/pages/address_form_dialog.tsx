@@ -77,10 +77,13 @@ export function AddressFormDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onDismiss}>Cancel</Button>
+        <Button onClick={onDismiss} sx={{ textTransform: 'none' }}>
+          Cancel
+        </Button>
         <Button
           onClick={() => void save()}
           disabled={saving}
+          sx={{ textTransform: 'none' }}
           startIcon={saving ? <CircularProgress size={16} aria-label="Saving" /> : undefined}
         >
           Save

@@ -25,10 +25,7 @@ export function PagedView({
   onPosition,
   onlyInView = false,
 }: PagedViewProps): React.JSX.Element {
-  const [viewportRef, api] = useEmblaCarousel({
-    startIndex: controller.openingPage,
-    inViewThreshold: 0,
-  });
+  const [viewportRef, api] = useEmblaCarousel({ startIndex: controller.openingPage });
   const [inView, setInView] = useState<ReadonlySet<number>>(
     () => new Set([controller.openingPage]),
   );
@@ -37,20 +34,20 @@ export function PagedView({
     if (api === undefined) return;
     const client = new EmblaPagerClient(api);
     controller.attach(client);
-    const report = () => onPosition?.(client.page);
-    const seen = () => {
-      const visible = api.slidesInView();
+    const report = () => {
+      const page = client.page;
+      onPosition?.(page);
+      const visible = pagesInView(page, pages.length);
       setInView((before) => (sameMembers(before, visible) ? before : new Set(visible)));
     };
-    api.on('scroll', report).on('settle', report).on('reInit', report).on('slidesInView', seen);
+    api.on('scroll', report).on('settle', report).on('reInit', report);
     report();
     return () => {
       api.off('scroll', report).off('settle', report).off('reInit', report);
-      api.off('slidesInView', seen);
       client.release();
       controller.detach(client);
     };
-  }, [api, controller, onPosition]);
+  }, [api, controller, onPosition, pages.length]);
 
   return (
     <section
@@ -74,6 +71,21 @@ export function PagedView({
     </section>
   );
 }
+
+/**
+ * Pages with some part in view at `position`. Worked out from the position rather than from
+ * intersection observers, which count a page that only touches the view's edge as visible.
+ */
+export function pagesInView(position: number, count: number): number[] {
+  const inView: number[] = [];
+  for (let page = 0; page < count; page++) {
+    if (Math.abs(position - page) < 1 - edgeTolerance) inView.push(page);
+  }
+  return inView;
+}
+
+/** Scroll progress is a ratio of pixels: allow for rounding at a resting page. */
+const edgeTolerance = 1e-3;
 
 function sameMembers(set: ReadonlySet<number>, list: readonly number[]): boolean {
   return set.size === list.length && list.every((item) => set.has(item));
