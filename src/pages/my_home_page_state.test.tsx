@@ -28,7 +28,9 @@ describe('_MyHomePageState', () => {
         },
       }),
     });
-    state.start(() => rebuilds++);
+    state.attach(() => rebuilds++);
+    state.lifecycle('init');
+    rebuilds = 0;
     return state;
   }
 
@@ -98,7 +100,7 @@ describe('_MyHomePageState', () => {
       const state = startPage();
       const strip = attachStrip(state);
       vi.advanceTimersByTime(5000);
-      state.end();
+      state.lifecycle('dispose');
       vi.advanceTimersByTime(60_000);
       expect(strip.pagesVisited).toEqual([1]);
       expect(vi.getTimerCount()).toBe(0);
@@ -136,7 +138,7 @@ describe('_MyHomePageState', () => {
       banner.succeed();
       expect(state._isBannerAdLoaded).toBe(true);
       expect(rebuilds).toBe(1);
-      state.end();
+      state.lifecycle('dispose');
       expect(banner.disposeCount).toBe(1);
     });
 
@@ -150,7 +152,7 @@ describe('_MyHomePageState', () => {
       expect(state._isBannerAdLoaded).toBe(false);
       expect(banner.disposeCount).toBe(1);
       vi.advanceTimersByTime(60_000);
-      state.end();
+      state.lifecycle('dispose');
       expect(banner.disposeCount).toBe(1);
       expect(network.banners).toHaveLength(1);
     });
@@ -158,7 +160,7 @@ describe('_MyHomePageState', () => {
     it('ignores a listener that fires after the page has ended', () => {
       const state = startPage();
       const banner = network.onlyBanner();
-      state.end();
+      state.lifecycle('dispose');
       banner.succeed();
       expect([state._isBannerAdLoaded, rebuilds, banner.disposeCount]).toEqual([false, 0, 1]);
     });
@@ -172,7 +174,7 @@ describe('_MyHomePageState', () => {
       expect(load?.adUnitId).toBe(adUnits.rewardedInterstitial);
       const ad = load?.succeed();
       expect(logged.lines).toContain('Ad loaded.');
-      state.end();
+      state.lifecycle('dispose');
       expect(ad?.calls).toEqual(['dispose']);
     });
 
@@ -186,15 +188,14 @@ describe('_MyHomePageState', () => {
 
     it('is released at once when it arrives after the page ended', () => {
       const state = startPage();
-      state.end();
+      state.lifecycle('dispose');
       const ad = network.interstitialLoads[0]?.succeed();
       expect(ad?.calls).toEqual(['dispose']);
     });
   });
 
-  it('asks the loan status to check itself once, at the start', () => {
-    const state = startPage();
-    state.start(null);
+  it('asks the loan status to check itself at the start', () => {
+    startPage();
     expect(loanChecks).toBe(1);
   });
 });

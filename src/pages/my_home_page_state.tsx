@@ -137,6 +137,8 @@ export class _MyHomePageState extends PageState {
     });
     this._banner = { kind: 'loading', ad };
     ad.load();
+    // The strip and the banner's page are drawn from what was made here.
+    this.setState();
   }
 
   /** Moves the strip on every 5 s, from 5 s after the start, until the page ends. */

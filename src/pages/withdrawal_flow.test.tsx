@@ -33,7 +33,7 @@ async function homePage(world: PlayerWorld) {
     },
     loanStatus: () => ({ checkLoanStatus: () => Promise.resolve() }),
   });
-  state.start(null);
+  state.lifecycle('init');
   world.scores.setUpFirebaseListeners();
   await world.store.whenIdle();
   const navigator = new FakeHomeNavigator();
