@@ -69,6 +69,43 @@ test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, 
   expect(requests[0]).toMatchObject({ amount: 5000, account_number: address, status: 'pending' });
 });
 
+test('a total spent on another device meanwhile: the store refuses, the present total shows under the field', async ({
+  app,
+}) => {
+  const { page } = app;
+  await signInAs(page, /Sam Okafor/);
+  await page.getByRole('button', { name: 'Withdraw' }).click();
+  await page.getByRole('textbox', { name: 'Address' }).fill(address);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Enter Withdrawal Details')).toHaveCount(0);
+  await setStoredScore(page, 8000);
+  await page.reload();
+  const cards = page.locator('section[aria-label="Score cards"]');
+  await expect(cards.getByText('8000.0')).toBeVisible();
+  await page.getByRole('button', { name: 'Withdraw' }).click();
+  await page.getByRole('textbox', { name: 'Withdrawal Amount' }).fill('5000');
+
+  // The same player on a second tab withdraws first.
+  const other = await page.context().newPage();
+  await other.goto('/home');
+  await other.getByRole('button', { name: 'Withdraw' }).click();
+  await other.getByRole('textbox', { name: 'Withdrawal Amount' }).fill('5000');
+  await other.getByRole('button', { name: 'Withdraw' }).last().click();
+  await expect(other.getByText('Withdrawal Request Successful!')).toBeVisible();
+  await other.close();
+
+  await page.getByRole('button', { name: 'Withdraw' }).last().click();
+  await expect(page.getByText(/total game score of 3000\.0/)).toBeVisible();
+  await expect(page.getByText(/Nothing was withdrawn\./)).toBeVisible();
+  await app.screenshot('withdrawal-refused-total-spent');
+  const stored = await page.evaluate(() => localStorage.getItem('plumora.cloud_store') ?? '');
+  const entries = Object.entries(JSON.parse(stored) as Record<string, Record<string, unknown>>);
+  expect(entries.filter(([path]) => path.startsWith('withdrawal_requests/'))).toHaveLength(1);
+  expect(entries.find(([path]) => path.startsWith('loan_applications/'))?.[1]).toMatchObject({
+    score: 3000,
+  });
+});
+
 test('the banner fails to load: page 1 keeps its text and the strip still scrolls', async ({
   app,
 }) => {
