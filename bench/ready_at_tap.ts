@@ -24,30 +24,40 @@ const worldImages = [
   'pipe_rotated.png',
   'naira.gif',
 ];
-/** Every sound a run plays. */
-const worldSounds = ['fly.wav', 'point.wav', 'collision.wav', 'daisy.mp3'];
+/** Every sound the world plays. */
+const worldSounds = ['fly.wav', 'point.wav', 'collision.wav'];
+/** The menu's music, which the tap starts; reported beside the field, not part of it. */
+const music = 'daisy.mp3';
 
-// Notes the first tap on the page and, from then on, the first frame at which everything the
-// play field draws is decoded and every sound of a run has arrived.
+// Notes the first tap on the page and, from then on, the first frame at which the world's
+// components have all joined the field, everything it draws is decoded and every sound of a run
+// has arrived.
 const readinessProbe = `
 (() => {
   const images = ${JSON.stringify(worldImages)};
   const sounds = ${JSON.stringify(worldSounds)};
-  const probe = { tapAt: null, completeAt: null, imagesAt: null };
+  const probe = { tapAt: null, completeAt: null, imagesAt: null, missingAtTap: [] };
+  probe.musicAfterTap = () => {
+    const entry = performance.getEntriesByType('resource')
+      .find((e) => e.responseEnd > 0 && new URL(e.name).pathname.endsWith('/${music}'));
+    return entry === undefined ? NaN : Math.max(0, entry.responseEnd - probe.tapAt);
+  };
   window.__readiness = probe;
   const arrived = (file) => performance.getEntriesByType('resource')
     .some((entry) => entry.responseEnd > 0 && new URL(entry.name).pathname.endsWith('/' + file));
   probe.missing = () => {
     const game = window.__plumora?.game;
     if (!game || !game.isLoaded) return ['the world'];
+    const unjoined = game.children.filter((child) => !child.isMounted).map((child) => child.constructor.name);
     return [
+      ...unjoined,
       ...images.filter((file) => game.images.get(file) === null),
       ...sounds.filter((file) => !arrived(file)),
     ];
   };
   const watch = () => {
     const missing = probe.missing();
-    if (probe.imagesAt === null && !missing.some((file) => images.includes(file) || file === 'the world')) {
+    if (probe.imagesAt === null && !missing.some((file) => !sounds.includes(file))) {
       probe.imagesAt = performance.now();
     }
     if (missing.length === 0) probe.completeAt = performance.now();
@@ -56,6 +66,7 @@ const readinessProbe = `
   addEventListener('pointerdown', () => {
     if (probe.tapAt !== null) return;
     probe.tapAt = performance.now();
+    probe.missingAtTap = probe.missing();
     watch();
   }, { capture: true });
 })();
@@ -81,6 +92,9 @@ interface Readiness {
   readonly ms: number;
   /** Until the images alone were there. */
   readonly imagesMs: number;
+  readonly missingAtTap: readonly string[];
+  /** When the music had arrived, after the tap; 0 when it was there before. */
+  readonly musicMs: number;
   readonly missing: readonly string[];
 }
 
@@ -118,11 +132,21 @@ async function tapToComplete(browser: Browser, url: string, slow: boolean): Prom
       return {
         ms: giveUpMs,
         imagesMs: await imagesMs(page),
+        missingAtTap: await page.evaluate('window.__readiness.missingAtTap'),
+        musicMs: await page.evaluate('window.__readiness.musicAfterTap()'),
         missing: await page.evaluate('window.__readiness.missing()'),
       };
     }
+    // The music may still be on its way; give it the same time the field had.
+    await page
+      .waitForFunction('!Number.isNaN(window.__readiness.musicAfterTap())', undefined, {
+        timeout: giveUpMs,
+      })
+      .catch(() => undefined);
     return {
       imagesMs: await imagesMs(page),
+      missingAtTap: await page.evaluate('window.__readiness.missingAtTap'),
+      musicMs: await page.evaluate('window.__readiness.musicAfterTap()'),
       ms: await page.evaluate(
         '(() => { const p = window.__readiness; return Math.max(0, p.completeAt - p.tapAt); })()',
       ),
@@ -140,6 +164,13 @@ export async function benchReadyAtTap(): Promise<Figure[]> {
   try {
     const fast = await tapToComplete(browser, server.url, false);
     const slow = await tapToComplete(browser, server.url, true);
+    console.log(
+      `     (missing at the tap: fast ${fast.missingAtTap.join(', ') || 'nothing'}; slow 4G ${slow.missingAtTap.join(', ') || 'nothing'})`,
+    );
+    console.log(
+      `     (the music had arrived ${fast.musicMs.toFixed(0)} ms after the tap on a fast link, ` +
+        `${slow.musicMs.toFixed(0)} ms on slow 4G)`,
+    );
     console.log(
       `     (images alone complete ${fast.imagesMs.toFixed(0)} ms after the tap on a fast link, ` +
         `${slow.imagesMs.toFixed(0)} ms on slow 4G)`,

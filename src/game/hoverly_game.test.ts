@@ -289,3 +289,26 @@ describe('HoverlyGame.preload', () => {
     expect(images).toEqual(new Set(WORLD_IMAGES));
   });
 });
+
+describe('HoverlyGame after a preload', () => {
+  it('has its field complete in the first step after the tap, and each pair joins as it spawns', async () => {
+    installAudio(sound);
+    const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
+    const game = new HoverlyGame({
+      images: new ImageCache(loader),
+      scoreSink: new RecordingScoreSink(),
+    });
+    game.resize(400, 800);
+    await game.preload();
+    await game.load();
+    game.update(1 / 60);
+    expect(game.children.map((child) => child.isMounted)).toEqual([true, true, true, true]);
+    game.update(1.5);
+    expect(pipeGroupsOf(game)).toEqual([]);
+    // The spawned pair is added at the next step, and joins in it with both its pipes.
+    game.update(0);
+    const [pair] = pipeGroupsOf(game);
+    expect(pair?.isMounted).toBe(true);
+    expect(pipesOf(pair as PipeGroup).map((pipe) => pipe.isMounted)).toEqual([true, true]);
+  });
+});

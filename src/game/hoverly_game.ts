@@ -70,6 +70,9 @@ export class HoverlyGame extends FieldWorld {
     this.scoreText = score;
     // Their own load steps run on their own; the world does not wait for them.
     this.addAll([background, ground, bird, score]);
+    // Everything the field draws is decoded by the time the main menu shows over it, so its
+    // parts join at the first step after the tap, and the pipes as they spawn.
+    const prefetched = this.preload();
 
     const badgeImage = await this.images.load('naira.gif');
     const badge = new SpriteComponent();
@@ -82,6 +85,7 @@ export class HoverlyGame extends FieldWorld {
     this.spawnTimer.onTick = () => {
       this.add(new PipeGroup());
     };
+    await prefetched;
   }
 
   buildScore(): TextComponent {

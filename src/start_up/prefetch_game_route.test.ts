@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+// Loaded up front, so the prefetch's own import of it is quick on a busy machine.
+import '../screens';
 import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
 import { installLog } from '../platform/log';
@@ -26,7 +28,7 @@ describe('prefetchGameRoute', () => {
     expect(preload).not.toHaveBeenCalled();
     (idleWork as (() => void) | null)?.();
     expect(preload).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(sound.preloaded).toEqual(['daisy.mp3']), { timeout: 5000 });
+    await vi.waitFor(() => expect(sound.preloaded).toEqual(['daisy.mp3']));
     expect(errors.errors).toEqual([]);
     vi.unstubAllGlobals();
   });
