@@ -14,7 +14,6 @@ import { HowlerAudio } from './platform/audio.howler';
 import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
 import { installBackEnd } from './start_up/install_back_end';
-import { prefetchGameRoute } from './start_up/prefetch_game_route';
 import { scoreSinkOf } from './start_up/score_sink_of';
 import { TemporaryApp } from './start_up/temporary_routes';
 import { exposeTestHooks } from './start_up/test_hooks';
@@ -45,7 +44,6 @@ async function main(): Promise<void> {
       <TemporaryApp game={game} />
     </StrictMode>,
   );
-  prefetchGameRoute(game);
 }
 
 void main();
