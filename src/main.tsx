@@ -11,31 +11,44 @@ import { installAudio } from './platform/audio';
 import { HowlerAudio } from './platform/audio.howler';
 import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
-import { installBackEnd } from './start_up/install_back_end';
+import { installSystemUi, systemUi } from './platform/system_ui';
+import { WebSystemUi } from './platform/system_ui.web';
+import { initialiseCloud, readCloudOptions } from './start_up/cloud_back_end';
+import { runApplication } from './start_up/run_application';
+import { StartUp } from './start_up/start_up';
 import { exposeTestHooks } from './start_up/test_hooks';
 
-async function main(): Promise<void> {
+function main(): Promise<void> {
   installLog(new ConsoleLog());
-  await installBackEnd();
   installAds(localAdsForPage());
-  // Advertising starts in the background; the first ad requests may come before it is ready.
-  ads()
-    .initialize()
-    .catch((error: unknown) => log().error(error, 'ads initialise'));
   installAudio(new HowlerAudio());
   installAppRestart(new WebAppRestart());
+  installSystemUi(new WebSystemUi());
 
-  // The canvas draws text itself, so its fonts must be ready before the first frame.
-  await loadFonts();
-  const game = new HoverlyGame();
-  exposeTestHooks(game);
-
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <GameRoutePage game={game} />
-    </StrictMode>,
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('index.html has no #root element');
+  const startUp = new StartUp({
+    readCloudOptions,
+    initialiseCloud,
+    initialiseAds: () => ads().initialize(),
+    systemUi: systemUi(),
+    // The canvas draws text itself, so its fonts must be ready before the first frame.
+    prepareFirstFrame: loadFonts,
+    log: log(),
+  });
+  return runApplication(
+    createRoot(element),
+    startUp,
+    () => {
+      const game = new HoverlyGame();
+      exposeTestHooks(game);
+      return (
+        <StrictMode>
+          <GameRoutePage game={game} />
+        </StrictMode>
+      );
+    },
+    log(),
   );
 }
 
