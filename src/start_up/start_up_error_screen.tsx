@@ -18,7 +18,7 @@ interface CauseView {
 const causes: Readonly<Record<StartUpCause, CauseView>> = {
   unsupportedPlatform: {
     headline: 'This device is not supported',
-    explanation: 'Plumora runs on Android and Apple phones. This platform has no cloud set-up.',
+    explanation: 'Plumora runs on Android phones and Apple devices.',
     Icon: PhonelinkOffRounded,
   },
   cloud: {
