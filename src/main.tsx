@@ -1,10 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFonts } from './fonts';
-import { HoverlyGame } from './game/hoverly_game';
+import { HoverlyGame } from './game';
 import { GameRoutePage } from './pages/game_route_page';
+import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
 import { ads, installAds } from './platform/ads';
 import { localAdsForPage } from './platform/ads.local';
+import { installAppLifecycle } from './platform/app_lifecycle';
+import { WebAppLifecycle } from './platform/app_lifecycle.web';
 import { installAppRestart } from './platform/app_restart';
 import { WebAppRestart } from './platform/app_restart.web';
 import { installAudio } from './platform/audio';
@@ -15,6 +18,7 @@ import { installSystemUi, systemUi } from './platform/system_ui';
 import { WebSystemUi } from './platform/system_ui.web';
 import { initialiseCloud, readCloudOptions } from './start_up/cloud_back_end';
 import { runApplication } from './start_up/run_application';
+import { scoreSinkOf } from './start_up/score_sink_of';
 import { StartUp } from './start_up/start_up';
 import { exposeTestHooks } from './start_up/test_hooks';
 
@@ -23,6 +27,7 @@ function main(): Promise<void> {
   installAds(localAdsForPage());
   installAudio(new HowlerAudio());
   installAppRestart(new WebAppRestart());
+  installAppLifecycle(new WebAppLifecycle());
   installSystemUi(new WebSystemUi());
 
   const element = document.getElementById('root');
@@ -40,7 +45,9 @@ function main(): Promise<void> {
     createRoot(element),
     startUp,
     () => {
-      const game = new HoverlyGame();
+      const game = new HoverlyGame({
+        scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
+      });
       exposeTestHooks(game);
       return (
         <StrictMode>

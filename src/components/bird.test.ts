@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CircleHitbox, Vector2 } from '../engine';
-import { BirdMovement } from '../game/bird_movement';
-import type { HoverlyGame } from '../game/hoverly_game';
-import { makeTestGame, stepFrames } from '../game/testing/make_test_game';
 import { RecordingAudio } from '../platform/audio.fake';
-import { addPairOnField } from './testing/field';
+import { BirdMovement } from './bird_movement';
+import { addPairOnField, stepFrames } from './testing/field';
 import { SequenceRandom } from './testing/sequence_random';
-
-vi.mock('../pages/global_scores', () => ({
-  addToTotalScore: vi.fn(),
-  saveScoreToFirestore: vi.fn(),
-}));
+import type { TestField } from './testing/test_field';
+import { makeTestField } from './testing/test_field';
 
 // 400 × 800 field: the bird starts at (50, 380); the ground line is at 690.
 const START_Y = 380;
@@ -19,11 +14,11 @@ const NARROW_LOW_OPENING = [0, 0];
 const CUTTING_X = 80;
 
 let sound: RecordingAudio;
-let game: HoverlyGame;
+let game: TestField;
 
 beforeEach(async () => {
   sound = new RecordingAudio();
-  ({ game } = await makeTestGame({ audio: sound }));
+  ({ game } = await makeTestField({ audio: sound }));
 });
 
 afterEach(() => {

@@ -56,7 +56,7 @@ describe('GameOverScreen', () => {
     expect(sound.calls).toEqual(['ad load']);
   });
 
-  it('loads once under development double-mounting, and stays alive', async () => {
+  it('under development double-mounting, disposes the first state and keeps one live', async () => {
     vi.useFakeTimers();
     render(
       <StrictMode>
@@ -64,11 +64,19 @@ describe('GameOverScreen', () => {
       </StrictMode>,
     );
     await act(() => Promise.resolve());
-    expect(adNetwork.loads).toHaveLength(1);
-    adNetwork.nextPending().fail();
-    // A disposed screen would not retry.
-    vi.advanceTimersByTime(1000);
+    // The first mount's state loaded and was disposed at once; the fresh one loads for the screen.
     expect(adNetwork.loads).toHaveLength(2);
+    const [early, live] = adNetwork.pending;
+    const late = early?.succeed();
+    expect(late?.calls).toEqual(['dispose']);
+    live?.fail();
+    // Only the live state retries.
+    vi.advanceTimersByTime(1000);
+    expect(adNetwork.loads).toHaveLength(3);
+    const ad = adNetwork.nextPending().succeed();
+    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes!' }));
+    expect(ad.calls).toEqual(['show']);
   });
 
   it('restarts from the Restart button', () => {

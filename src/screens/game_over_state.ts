@@ -1,9 +1,10 @@
+import { overlayNames } from '../components';
 import {
+  ads,
   defaultAdRequest,
   type LoadAdError,
   loadAdErrorText,
   type RewardedAd,
-  RewardedAd as RewardedAds,
   type RewardItem,
   rewardItemText,
 } from '../platform/ads';
@@ -13,8 +14,6 @@ import { log } from '../platform/log';
 import { backgroundMusic } from './background_music';
 import type { OverlayGame } from './overlay_game';
 import { ScreenState } from './use_screen_state';
-
-export const gameOverOverlay = 'gameOver';
 
 /** Failed loads are retried after this, doubling up to the ceiling, back to it after a success. */
 export const firstRetryDelayMs = 1000;
@@ -49,7 +48,7 @@ export class GameOverScreenState extends ScreenState {
   private _disposed = false;
 
   constructor(
-    public game: OverlayGame,
+    readonly game: OverlayGame,
     private readonly _adUnitId: string,
   ) {
     super();
@@ -71,7 +70,7 @@ export class GameOverScreenState extends ScreenState {
   _onRestart(): void {
     const { game } = this;
     game.bird.reset();
-    game.overlays.remove(gameOverOverlay);
+    game.overlays.remove(overlayNames.gameOver);
     game.resumeEngine();
     audio().music.play(backgroundMusic, 1.0);
   }
@@ -90,7 +89,7 @@ export class GameOverScreenState extends ScreenState {
     const { game } = this;
     audio().music.stop();
     game.bird.reset();
-    game.overlays.remove(gameOverOverlay);
+    game.overlays.remove(overlayNames.gameOver);
     appRestart()
       .restart()
       .catch((error: unknown) => log().error(error, 'restarting the app'));
@@ -133,7 +132,7 @@ export class GameOverScreenState extends ScreenState {
         this._loadRewardedAd();
         const { game } = this;
         game.bird.suspendCollision();
-        game.overlays.remove(gameOverOverlay);
+        game.overlays.remove(overlayNames.gameOver);
         game.resumeEngine();
         audio().music.resume();
         game.bird.resume();
@@ -159,7 +158,7 @@ export class GameOverScreenState extends ScreenState {
     if (this._disposed) return;
     // A load now makes a waiting retry pointless.
     this._cancelRetry();
-    RewardedAds.load(this._adUnitId, defaultAdRequest, {
+    ads().loadRewarded(this._adUnitId, defaultAdRequest, {
       onAdLoaded: (ad) => this._onAdLoaded(ad),
       onAdFailedToLoad: (error) => this._onAdFailedToLoad(error),
     });

@@ -1,4 +1,4 @@
-import type { Random } from '../../game/random';
+import type { Random } from '../random';
 
 /** Hands out the given draws in order, for openings chosen by a test. */
 export class SequenceRandom implements Random {
