@@ -4,6 +4,7 @@ import { loadFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { GameRoutePage } from './pages/game_route_page';
 import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
+import { LoanStatusProvider } from './pages/loan_status_provider';
 import { ads, installAds } from './platform/ads';
 import { localAdsForPage } from './platform/ads.local';
 import { installAppLifecycle } from './platform/app_lifecycle';
@@ -51,7 +52,9 @@ function main(): Promise<void> {
       exposeTestHooks(game);
       return (
         <StrictMode>
-          <GameRoutePage game={game} />
+          <LoanStatusProvider>
+            <GameRoutePage game={game} />
+          </LoanStatusProvider>
         </StrictMode>
       );
     },
