@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFonts } from './fonts';
 import { HoverlyGame } from './game';
-import { GameRoutePage } from './pages/game_route_page';
 import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
 import { LoanStatusProvider } from './pages/loan_status_provider';
 import { ads, installAds } from './platform/ads';
@@ -18,6 +17,7 @@ import { ConsoleLog } from './platform/log.console';
 import { installSystemUi, systemUi } from './platform/system_ui';
 import { WebSystemUi } from './platform/system_ui.web';
 import { initialiseCloud, readCloudOptions } from './start_up/cloud_back_end';
+import { MyApp } from './start_up/my_app';
 import { runApplication } from './start_up/run_application';
 import { scoreSinkOf } from './start_up/score_sink_of';
 import { StartUp } from './start_up/start_up';
@@ -53,7 +53,7 @@ function main(): Promise<void> {
       return (
         <StrictMode>
           <LoanStatusProvider>
-            <GameRoutePage game={game} />
+            <MyApp game={game} />
           </LoanStatusProvider>
         </StrictMode>
       );

@@ -1,6 +1,8 @@
 import { config, type FirebaseOptionSet } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
+import { installGoogleSignIn } from '../platform/google_sign_in';
+import { localGoogleSignInForPage } from '../platform/google_sign_in_local_chooser';
 import { installIdentity } from '../platform/identity';
 import { LocalIdentity } from '../platform/identity.local';
 import { installPreferences } from '../platform/preferences';
@@ -22,24 +24,31 @@ export async function readCloudOptions(): Promise<CloudOptions> {
   return { kind: 'firebase', options: DefaultFirebaseOptions.currentPlatform };
 }
 
-/** Initialises the cloud and installs the identity, cloud store and preferences adapters. */
+/** Initialises the cloud and installs the identity, sign-in, cloud store and preferences adapters. */
 export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   installPreferences(new LocalStoragePreferences());
   if (cloud.kind === 'firebase') {
-    const [{ initializeApp }, { createFirebaseIdentity }, { createFirebaseCloudStore }] =
-      await Promise.all([
-        import('firebase/app'),
-        import('../platform/identity.firebase'),
-        import('../platform/cloud_store.firebase'),
-      ]);
+    const [
+      { initializeApp },
+      { createFirebaseIdentity },
+      { createFirebaseCloudStore },
+      { createFirebaseWebGoogleSignIn },
+    ] = await Promise.all([
+      import('firebase/app'),
+      import('../platform/identity.firebase'),
+      import('../platform/cloud_store.firebase'),
+      import('../platform/google_sign_in.firebase_web'),
+    ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
     installIdentity(await createFirebaseIdentity(app, config.emulators.auth));
+    installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
     installCloudStore(await createFirebaseCloudStore(app, config.emulators.firestore));
     return;
   }
   const identity = new LocalIdentity();
   installIdentity(identity);
+  installGoogleSignIn(localGoogleSignInForPage());
   installCloudStore(
     new LocalCloudStore({
       auth: () => {
