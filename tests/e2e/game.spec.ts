@@ -6,12 +6,10 @@ import {
   stopAutopilot,
 } from '../browser/game_steps';
 import { expect, test } from './support/app';
-
-// The game is what "/" shows until the shell's routes exist.
-const gamePath = '/';
+import { openGameSignedIn, pathOf } from './support/shell_steps';
 
 test.beforeEach(async ({ app }) => {
-  await app.page.goto(gamePath);
+  await openGameSignedIn(app);
 });
 
 test('the play field draws, a tap lifts the bird, the ground scrolls, the bird crashes', async ({
@@ -109,9 +107,9 @@ test('crash, quit, the application starts afresh', async ({ app }) => {
 
   await expect.poll(startedAt, { message: 'a new start-up' }).not.toBe(firstStart);
   await expect.poll(startedAt).not.toBeUndefined();
-  await page.getByRole('button', { name: 'Instructions' }).waitFor();
-  expect(new URL(page.url()).pathname, 'the app starts again at "/"').toBe('/');
-  await app.waitForGame('game.isLoaded && game.paused');
-  expect(await app.game<number>('game.bird.runScore'), 'a new world').toBe(0);
+  // Still signed in: the new start-up opens on the home page, at "/".
+  await page.getByRole('button', { name: 'Play' }).waitFor();
+  expect(pathOf(page), 'the app starts again at "/"').toBe('/');
+  expect(await app.game<boolean>('game.isLoaded'), 'a new world, not loaded yet').toBe(false);
   await app.screenshot('after-quit');
 });

@@ -1,0 +1,29 @@
+import type { Page } from '@playwright/test';
+import type { App } from '../../browser/app_page';
+
+export const continueWithGoogle = (page: Page) =>
+  page.getByRole('button', { name: 'Continue with Google' });
+
+/** Signs in on the login page through the embedded chooser, as the account `who` names. */
+export async function signInAs(page: Page, who: RegExp): Promise<void> {
+  await continueWithGoogle(page).click();
+  await page.getByRole('dialog', { name: 'Choose an account' }).waitFor();
+  await page.getByRole('button', { name: who }).click();
+}
+
+/** From the home page, the way a player goes: Play, then the game route's main menu. */
+export async function playFromHome(app: App): Promise<void> {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Instructions' }).waitFor();
+  await app.waitForGame('game.isLoaded && game.paused');
+}
+
+/** A fresh start signed in as Alex, on the game route's main menu. */
+export async function openGameSignedIn(app: App): Promise<void> {
+  await app.page.goto('/');
+  await signInAs(app.page, /Alex Rivera/);
+  await playFromHome(app);
+}
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
