@@ -7,6 +7,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  isIncrement,
   isServerTimestamp,
   type SnapshotObserver,
   type Unsubscribe,
@@ -117,7 +118,9 @@ export class FirebaseCloudStore implements CloudStore {
   }
 
   private toSdkValue(value: WriteValue): unknown {
-    return isServerTimestamp(value) ? this.sdk.serverTimestamp() : value;
+    if (isServerTimestamp(value)) return this.sdk.serverTimestamp();
+    if (isIncrement(value)) return this.sdk.increment(value.by);
+    return value;
   }
 
   private toSdkData(data: WriteData): FirestoreSdk.DocumentData {
@@ -133,10 +136,11 @@ export class FirebaseCloudStore implements CloudStore {
     snapshot: FirestoreSdk.DocumentSnapshot,
   ): DocumentSnapshot {
     const data = snapshot.data();
+    const { hasPendingWrites } = snapshot.metadata;
     if (!snapshot.exists() || data === undefined) {
-      return { ref, exists: false };
+      return { ref, exists: false, hasPendingWrites };
     }
-    return { ref, exists: true, data: this.fromSdkData(data) };
+    return { ref, exists: true, data: this.fromSdkData(data), hasPendingWrites };
   }
 
   private fromSdkData(data: FirestoreSdk.DocumentData): DocumentData {

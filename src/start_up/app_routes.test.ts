@@ -10,9 +10,11 @@ describe('firstRoute', () => {
     ['/home', true, '/home'],
     ['/home/', true, '/home'],
     ['/hoverly', true, '/hoverly'],
+    ['/profile', true, '/profile'],
     // Signed out there is no home page or game to return to: the start route shows the login.
     ['/home', false, '/'],
     ['/hoverly', false, '/'],
+    ['/profile', false, '/'],
     // An address that names no route shows the start route.
     ['/nowhere', true, '/'],
     ['/HOME', true, '/'],

@@ -4,13 +4,19 @@ export const appRoutes = Object.freeze({
   login: '/login',
   home: '/home',
   game: '/hoverly',
+  // The home page opens the profile by name, so the address bar shows where the player is.
+  profile: '/profile',
 } as const);
 
 export type AppRoute = (typeof appRoutes)[keyof typeof appRoutes];
 
 const known: ReadonlySet<string> = new Set(Object.values(appRoutes));
 // Only a signed-in player has a home page or a game to return to.
-const signedInOnly: ReadonlySet<string> = new Set([appRoutes.home, appRoutes.game]);
+const signedInOnly: ReadonlySet<string> = new Set([
+  appRoutes.home,
+  appRoutes.game,
+  appRoutes.profile,
+]);
 
 /**
  * The first page for the address the app was opened at: the route it names, once the sign-in

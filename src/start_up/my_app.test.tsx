@@ -4,17 +4,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { MemoryHistory } from '../navigation/testing/memory_history';
+import type { LoanStatus } from '../pages/loan_status';
+import { LoanStatusProvider, useLoanStatus } from '../pages/loan_status_provider';
 import { installAds } from '../platform/ads';
 import { ScriptedAds } from '../platform/ads.fake';
 import { installAppLifecycle } from '../platform/app_lifecycle';
 import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
+import { installCloudStore } from '../platform/cloud_store';
+import { LocalCloudStore } from '../platform/cloud_store.local';
+import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { LocalGoogleSignIn } from '../platform/google_sign_in.local';
 import { type AuthStateListener, type IdentityUser, installIdentity } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
+import { installPreferences } from '../platform/preferences';
+import { InMemoryPreferences } from '../platform/preferences.fake';
 import { SwitchableAppLifecycle } from '../platform/testing/switchable_app_lifecycle';
 import { MyApp } from './my_app';
 
@@ -38,12 +45,21 @@ class SlowToRestoreIdentity extends FakeIdentity {
 const player: IdentityUser = { uid: 'player-1', email: 'player@example.com' };
 
 let world: HoverlyGame;
+let preferences: InMemoryPreferences;
+let appLoanStatus: () => LoanStatus;
+
+function LoanStatusProbe(): null {
+  appLoanStatus = useLoanStatus();
+  return null;
+}
 
 beforeEach(async () => {
   const audio = new RecordingAudio();
   installAudio(audio);
   installAds(new ScriptedAds());
   installLog(new CapturingLog());
+  preferences = new InMemoryPreferences();
+  installPreferences(preferences);
   installAppLifecycle(new SwitchableAppLifecycle());
   installGoogleSignIn(
     new LocalGoogleSignIn({
@@ -60,13 +76,24 @@ afterEach(() => {
 
 function open(identity: FakeIdentity, pathname = '/') {
   installIdentity(identity);
+  installCloudStore(
+    new LocalCloudStore({
+      database: new LocalCloudDatabase({ storage: null }),
+      auth: () => identity.currentUser,
+    }),
+  );
   const history = new MemoryHistory(pathname);
-  render(<MyApp game={world} history={history} pathname={pathname} />);
+  render(
+    <LoanStatusProvider>
+      <LoanStatusProbe />
+      <MyApp game={world} history={history} pathname={pathname} />
+    </LoanStatusProvider>,
+  );
   return history;
 }
 
 const loginButton = () => screen.queryByRole('button', { name: 'Continue with Google' });
-const homeTitle = () => screen.queryByText('Home (stand-in)');
+const homeTitle = () => screen.queryByRole('heading', { name: 'Plumora' });
 
 describe('MyApp', () => {
   it('is titled Plumora, in US English', () => {
@@ -99,6 +126,15 @@ describe('MyApp', () => {
     expect(history.url).toBe('/');
   });
 
+  it('has the home page check the app-wide loan status', async () => {
+    preferences.values.set('submissionTime', '2024-06-19T10:30:00Z');
+    open(new FakeIdentity(player));
+    expect(homeTitle()).toBeTruthy();
+    await waitFor(() =>
+      expect(appLoanStatus().submissionTime).toEqual(new Date('2024-06-19T10:30:00Z')),
+    );
+  });
+
   it('leads a sign-in on the login page to the home page', async () => {
     open(new FakeIdentity());
     fireEvent.click(loginButton()!);
@@ -126,6 +162,7 @@ describe('MyApp', () => {
   it('refuses back on the game route, also over the game-over overlay, while back still closes a dialog', async () => {
     const history = open(new FakeIdentity(player));
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
     await screen.findByRole('button', { name: 'Instructions' });
     await waitFor(() => expect(history.url).toBe('/hoverly'));
 
