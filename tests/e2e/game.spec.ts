@@ -75,7 +75,7 @@ test('crash, resume through the test video, the run goes on with its score', asy
   await page.getByText('Watch an ad to resume playing?').waitFor();
   await app.screenshot('resume-dialog');
   await page.getByRole('button', { name: 'Yes!' }).click();
-  await page.getByText('Test ad', { exact: false }).first().waitFor();
+  await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
   await app.screenshot('test-video');
   await page.getByRole('button', { name: /close/i }).click();
 

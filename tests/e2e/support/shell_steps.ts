@@ -11,10 +11,11 @@ export async function signInAs(page: Page, who: RegExp): Promise<void> {
   await page.getByRole('button', { name: who }).click();
 }
 
-/** From the home page, the way a player goes: Play, then the game route's main menu. */
+/** From the home page, the way a player goes: Play, "Ok", then the game route's main menu. */
 export async function playFromHome(app: App): Promise<void> {
   const { page } = app;
   await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Instructions' }).waitFor();
   await app.waitForGame('game.isLoaded && game.paused');
 }
