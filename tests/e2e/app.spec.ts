@@ -5,8 +5,8 @@ import {
   startFromMenu,
   stopAutopilot,
 } from '../browser/game_steps';
+import { continueWithGoogle, pathOf, playFromHome, signInAs } from '../browser/shell_steps';
 import { expect, test } from './support/app';
-import { continueWithGoogle, pathOf, playFromHome, signInAs } from './support/shell_steps';
 
 // Notes in the page whether the login page was ever drawn since the page loaded, so a journey can
 // tell that a start-up showed no wrong page, not even for a frame.

@@ -5,8 +5,8 @@ import {
   startFromMenu,
   stopAutopilot,
 } from '../browser/game_steps';
+import { openGameSignedIn, pathOf } from '../browser/shell_steps';
 import { expect, test } from './support/app';
-import { openGameSignedIn, pathOf } from './support/shell_steps';
 
 test.beforeEach(async ({ app }) => {
   await openGameSignedIn(app);

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import type { App } from '../../browser/app_page';
+import type { Page } from 'playwright-core';
+import type { App } from './app_page';
 
 export const continueWithGoogle = (page: Page) =>
   page.getByRole('button', { name: 'Continue with Google' });
@@ -20,9 +20,9 @@ export async function playFromHome(app: App): Promise<void> {
   await app.waitForGame('game.isLoaded && game.paused');
 }
 
-/** A fresh start signed in as Alex, on the game route's main menu. */
-export async function openGameSignedIn(app: App): Promise<void> {
-  await app.page.goto('/');
+/** A fresh start at `origin` (the base address by default), signed in as Alex, on the game menu. */
+export async function openGameSignedIn(app: App, origin = ''): Promise<void> {
+  await app.page.goto(origin === '' ? '/' : new URL('/', origin).href);
   await signInAs(app.page, /Alex Rivera/);
   await playFromHome(app);
 }
