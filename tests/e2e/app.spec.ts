@@ -144,3 +144,22 @@ test('an address that names no route shows the start route', async ({ app }) => 
   await expect(page.getByRole('button', { name: 'Withdraw' })).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/');
 });
+
+test('the first tap switches the page to full screen, and a tap after leaving it switches back', async ({
+  app,
+}) => {
+  const { page } = app;
+  const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  await page.goto('/');
+  await expect(continueWithGoogle(page)).toBeVisible();
+  expect(await fullScreen()).toBe(false);
+
+  await page.touchscreen.tap(100, 100);
+  await expect.poll(fullScreen).toBe(true);
+  await app.screenshot('app-full-screen');
+
+  await page.evaluate(() => document.exitFullscreen());
+  await expect.poll(fullScreen).toBe(false);
+  await page.touchscreen.tap(100, 100);
+  await expect.poll(fullScreen).toBe(true);
+});
