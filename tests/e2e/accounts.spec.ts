@@ -117,3 +117,25 @@ test('the browser’s back does not leave the game route', async ({ app }) => {
   await expect(page.getByRole('button', { name: 'Instructions' })).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/hoverly');
 });
+
+test('the browser’s back and forward walk the stack, the address following', async ({ app }) => {
+  const { page } = app;
+  const path = () => new URL(page.url()).pathname;
+  await page.goto('/login');
+  await signInAs(page, /Alex Rivera/);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'alex.rivera@example.com' })).toBeVisible();
+  await expect.poll(path).toBe('/profile');
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expect.poll(path).toBe('/home');
+  await expect(page.locator('[data-route="/profile"]')).toHaveCount(0);
+
+  // Forward opens the profile page again, as a fresh page.
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'alex.rivera@example.com' })).toBeVisible();
+  await expect.poll(path).toBe('/profile');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(path).toBe('/home');
+});
