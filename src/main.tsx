@@ -8,7 +8,7 @@ import { ads, installAds } from './platform/ads';
 import { localAdsForPage } from './platform/ads.local';
 import { installAppLifecycle } from './platform/app_lifecycle';
 import { WebAppLifecycle } from './platform/app_lifecycle.web';
-import { installAppRestart } from './platform/app_restart';
+import { appRestart, installAppRestart } from './platform/app_restart';
 import { WebAppRestart } from './platform/app_restart.web';
 import { installAudio } from './platform/audio';
 import { HowlerAudio } from './platform/audio.howler';
@@ -16,6 +16,7 @@ import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
 import { installSystemUi, systemUi } from './platform/system_ui';
 import { WebSystemUi } from './platform/system_ui.web';
+import { AppErrorBoundary } from './start_up/app_error_boundary';
 import { initialiseCloud, readCloudOptions } from './start_up/cloud_back_end';
 import { MyApp } from './start_up/my_app';
 import { runApplication } from './start_up/run_application';
@@ -52,9 +53,11 @@ function main(): Promise<void> {
       exposeTestHooks(game);
       return (
         <StrictMode>
-          <LoanStatusProvider>
-            <MyApp game={game} />
-          </LoanStatusProvider>
+          <AppErrorBoundary log={log()} restart={() => appRestart().restart()}>
+            <LoanStatusProvider>
+              <MyApp game={game} />
+            </LoanStatusProvider>
+          </AppErrorBoundary>
         </StrictMode>
       );
     },

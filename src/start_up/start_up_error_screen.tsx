@@ -33,7 +33,7 @@ const causes: Readonly<Record<StartUpCause, CauseView>> = {
   },
   unexpected: {
     headline: 'Something went wrong',
-    explanation: 'Plumora ran into an unexpected problem while starting.',
+    explanation: 'Plumora ran into a problem it did not expect.',
     Icon: ErrorOutlineRounded,
   },
 };
