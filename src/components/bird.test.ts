@@ -262,6 +262,30 @@ describe('Bird collisions', () => {
   });
 });
 
+describe('Bird at the end of a frame', () => {
+  // Ground line at 690; the bird is 40 tall, its circle touches the strip from y = 650 on.
+  it.each([
+    { name: 'wholly inside the ground strip, outlines apart', y: 700, dt: 0, crashes: true },
+    { name: 'carried below the whole field by a long frame', y: START_Y, dt: 10, crashes: true },
+    { name: 'resting its circle on the ground line', y: 650, dt: 0, crashes: true },
+    { name: 'just above the ground line', y: 649.9, dt: 0, crashes: false },
+  ])('$name: crashes = $crashes, with one crash sound', ({ y, dt, crashes }) => {
+    game.bird.y = y;
+    stepFrames(game, dt);
+    expect(crashed()).toBe(crashes);
+    const crashSounds = sound.calls.filter((call) => call === 'sound collision.wav');
+    expect(crashSounds).toHaveLength(crashes ? 1 : 0);
+  });
+
+  it('has crashed when a flap leaves it above the top edge, though the next sink would bring it back', () => {
+    game.bird.y = 30;
+    game.bird.fly();
+    stepFrames(game, 0.05); // 30 + 10.5 sink − 43.75 lift = −3.25
+    expect(game.bird.y).toBeLessThan(1);
+    expect(crashed()).toBe(true);
+  });
+});
+
 describe('Bird.suspendCollision', () => {
   it('turns pipe collisions back on after 3 s of real time, even with the engine paused', () => {
     vi.useFakeTimers();

@@ -5,7 +5,5 @@ export { BirdMovement } from './bird_movement';
 export { FieldWorld } from './field_world';
 export { Ground } from './ground';
 export { type OverlayName, overlayNames } from './overlay_names';
-export { Pipe } from './pipe';
 export { PipeGroup } from './pipe_group';
-export { PipePosition } from './pipe_position';
 export type { ScoreSink } from './score_sink';

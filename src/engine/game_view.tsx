@@ -67,7 +67,6 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
   const [loaded, setLoaded] = useState(game.isLoaded);
   const [viewport, setViewport] = useState(readViewport);
   const viewportRef = useRef(viewport);
-  viewportRef.current = viewport;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const drawRef = useRef<(() => void) | null>(null);
   // Every pointer held down on the field: two thumbs pressing in turn give two taps.
@@ -80,6 +79,11 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
     () => game.overlays.activeOverlays,
     () => game.overlays.activeOverlays,
   );
+
+  // Drawing reads the latest viewport; kept in step after each commit, before anything draws.
+  useLayoutEffect(() => {
+    viewportRef.current = viewport;
+  }, [viewport]);
 
   // Size first, so the load step sees the real field.
   useLayoutEffect(() => {

@@ -127,7 +127,7 @@ describe('HoverlyGame.update', () => {
       .mockReturnValueOnce(0.8)
       .mockReturnValueOnce(0.6);
     // Tall enough that the bird's 630 px sink in the long frame stays above the ground.
-    const { game } = await makeTestGame({ audio: sound, height: 3000 });
+    const { game, scoreSink } = await makeTestGame({ audio: sound, height: 3000 });
     game.bird.pipeCollisionsEnabled = false;
     stepWithBirdHeld(game, 3);
     await stepFramesSettled(game, 0, 3);
@@ -145,6 +145,8 @@ describe('HoverlyGame.update', () => {
     }
     expect(scoreSteps).toEqual([2]);
     expect(second.isMounted).toBe(false);
+    // Both points reached the score sink the world was given.
+    expect(scoreSink.calls).toEqual(['score add 1', 'score add 1']);
   });
 
   it('runs the rest of a frame in which the collision detection found a crash', async () => {
@@ -201,6 +203,32 @@ describe('HoverlyGame.update', () => {
     const later = await addPairOnField(game, new SequenceRandom([0.5, 0.45]));
     const order = game.children.slice(4);
     expect(order).toEqual([earlier, game.nairaGif, later]);
+  });
+});
+
+describe('HoverlyGame.holdRun and continueRun', () => {
+  it('holds a run under way with its music, and goes on at continueRun', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    const seen: boolean[] = [];
+    game.subscribeEngine(() => seen.push(game.runHeld));
+    game.holdRun();
+    game.holdRun();
+    expect([game.paused, game.runHeld]).toEqual([true, true]);
+    game.continueRun();
+    game.continueRun();
+    expect([game.paused, game.runHeld]).toEqual([false, false]);
+    expect(sound.calls).toEqual(['music pause', 'music resume']);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('leaves a world paused by an overlay as it is', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    game.bird.gameOver();
+    sound.calls.length = 0;
+    game.holdRun();
+    game.continueRun();
+    expect([game.paused, game.runHeld]).toEqual([true, false]);
+    expect(sound.calls).toEqual([]);
   });
 });
 

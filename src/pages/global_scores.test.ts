@@ -244,6 +244,18 @@ describe('one-time record read and payout-address save', () => {
     expect(world.record('ada')).toEqual({ accountNumber: '  ' });
   });
 
+  it.each<[string, DocumentData]>([
+    ['empty', { accountNumber: '', score: 10 }],
+    ['null', { accountNumber: null, score: 10 }],
+    ['missing', { score: 10 }],
+  ])('sets an address that is %s once, and never changes it after', async (_case, data) => {
+    world.seed('ada', data);
+    expect(await world.scores.savePayoutAddress('ada', 'TXa1b2c3')).toBe(true);
+    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3', score: 10 });
+    expect(await world.scores.savePayoutAddress('ada', 'TXother')).toBe(false);
+    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3', score: 10 });
+  });
+
   it('answers false when the address write is refused', async () => {
     world.store.refuseWrites();
     expect(await world.scores.savePayoutAddress('ada', 'TX')).toBe(false);

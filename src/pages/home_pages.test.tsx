@@ -69,9 +69,25 @@ describe('MyHomePage', () => {
     expect(names()).toEqual(['/home']);
   });
 
-  it('shows the strip’s text page while no banner has loaded, and two placeholder cards at most', () => {
+  it('starts with only the first score card, and the strip’s text while no banner has loaded', () => {
+    expect(screen.getAllByRole('article', { name: 'Score card, not loaded' })).toHaveLength(1);
     expect(screen.getByText('Play fantastic game to earn reward')).toBeTruthy();
     expect(screen.getByText('Play exciting game to earn fantastic reward')).toBeTruthy();
-    expect(screen.getAllByRole('article').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('an address accepted after its form was closed closes nothing else', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    await act(() => world.store.whenIdle());
+    expect(names()).toEqual(['/home', 'dialog']);
+    world.store.delayMs = 50;
+    fireEvent.change(screen.getByRole('textbox', { name: 'Address' }), {
+      target: { value: 'TXYZ1234567890abcdefghijklmnopqrs' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await act(() => navigator.maybePop());
+    act(() => void navigator.pushNamed('/profile'));
+    await act(() => world.store.whenIdle());
+    expect(names()).toEqual(['/home', '/profile']);
+    expect(world.record('ada')).toEqual({ accountNumber: 'TXYZ1234567890abcdefghijklmnopqrs' });
   });
 });

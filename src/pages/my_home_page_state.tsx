@@ -1,9 +1,10 @@
 import {
   AdSize,
-  BannerAd,
+  ads,
+  type BannerAd,
   defaultAdRequest,
   loadAdErrorText,
-  RewardedInterstitialAd,
+  type RewardedInterstitialAd,
 } from '../platform/ads';
 import { identity } from '../platform/identity';
 import { log } from '../platform/log';
@@ -116,7 +117,7 @@ export class _MyHomePageState extends PageState {
     this._startAutoScroll();
     this._loadRewardedInterstitialAd();
     void this.settings.loanStatus().checkLoanStatus();
-    const ad = BannerAd.create({
+    const ad = ads().createBanner({
       size: AdSize.banner,
       adUnitId: this.settings.adUnits.banner,
       request: defaultAdRequest,
@@ -161,7 +162,7 @@ export class _MyHomePageState extends PageState {
    * page can release it when it ends.
    */
   _loadRewardedInterstitialAd(): void {
-    RewardedInterstitialAd.load(this.settings.adUnits.rewardedInterstitial, defaultAdRequest, {
+    ads().loadRewardedInterstitial(this.settings.adUnits.rewardedInterstitial, defaultAdRequest, {
       onAdLoaded: (ad) => {
         log().line('Ad loaded.');
         if (!this.mounted) {

@@ -431,6 +431,7 @@ export class ScoreMirror {
       this.session = newSession(this.followed.uid, this.session.base, this.session.unsent);
     }
     identity.onAuthStateChanged((next) => this.followPlayer(next));
+    this.changed();
   }
 
   private followPlayer(next: IdentityUser | null): void {

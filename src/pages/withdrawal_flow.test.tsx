@@ -201,4 +201,27 @@ describe('the withdrawal flow', () => {
     expect(world.scores.totalScore).toBe(8000);
     expect(world.requests()).toEqual([]);
   });
+
+  it('offline: says the request goes when the connection returns, then tells of its acceptance', async () => {
+    const world = await playerWorld(ada);
+    world.seed('ada', { accountNumber: address, score: 8000 });
+    const { navigator, tapWithdraw, showTop } = await homePage(world);
+    await tapWithdraw();
+    showTop();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    world.store.goOffline();
+    type('Withdrawal Amount', '5000');
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(screen.getByRole('status', { name: 'Sending your withdrawal request' })).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByText(/^No connection\. Your withdrawal request will be sent/)).toBeTruthy();
+    expect(navigator.messages).toEqual([]);
+
+    world.store.goOnline();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(navigator.messages).toEqual(['Your withdrawal request has been accepted.']);
+    expect(navigator.openDialogs).toEqual([]);
+    expect(world.record('ada')).toMatchObject({ score: 3000 });
+    expect(world.requests()).toHaveLength(1);
+  });
 });

@@ -140,17 +140,3 @@ const slot = portSlot<Ads>('ads adapter', 'installAds');
 /** Start-up and tests choose the adapter once. */
 export const installAds = slot.install;
 export const ads = slot.get;
-
-/** `RewardedInterstitialAd.load(unitId, request, callback)`. */
-export const RewardedInterstitialAd = Object.freeze({
-  load(adUnitId: string, request: AdRequest, callback: RewardedInterstitialAdLoadCallback): void {
-    ads().loadRewardedInterstitial(adUnitId, request, callback);
-  },
-});
-
-/** `BannerAd.create({ size, adUnitId, request, listener })`, then `load()`. */
-export const BannerAd = Object.freeze({
-  create(options: BannerAdOptions): BannerAd {
-    return ads().createBanner(options);
-  },
-});

@@ -37,7 +37,11 @@ export async function createFirebaseCloudStore(
   emulatorHost: string | null = null,
 ): Promise<CloudStore> {
   const sdk = await import('firebase/firestore');
-  const db = sdk.getFirestore(app);
+  // Writes not yet sent are kept in the device's storage, so a restart (Quit) or a reload while
+  // offline does not lose points already earned; every tab of a browser shares the one cache.
+  const db = sdk.initializeFirestore(app, {
+    localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+  });
   if (emulatorHost !== null) {
     const { host, port } = parseEmulatorHost(emulatorHost);
     sdk.connectFirestoreEmulator(db, host, port);

@@ -47,9 +47,10 @@ describe('GameOverScreen', () => {
   it('shows the score, the image and the three controls, and loads one ad', () => {
     show();
     expect(screen.getByText('Score: 12')).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Game over' }).getAttribute('src')).toBe(
-      '/assets/images/gameover.png',
-    );
+    const title = screen.getByRole('img', { name: 'Game over' });
+    expect(title.getAttribute('src')).toBe('/assets/images/gameover.png');
+    // Drawn at its logical width from a file three times as large.
+    expect(getComputedStyle(title).width).toBe('300px');
     expect(screen.getByRole('button', { name: 'Restart' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Resume' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Quit' })).toBeTruthy();

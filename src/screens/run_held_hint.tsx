@@ -37,9 +37,6 @@ export function RunHeldHint({ game }: RunHeldHintProps): React.JSX.Element | nul
         position: 'absolute',
         inset: 0,
         backgroundColor: 'rgba(0, 0, 0, 0.25)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         cursor: 'pointer',
         userSelect: 'none',
         touchAction: 'none',
@@ -47,7 +44,13 @@ export function RunHeldHint({ game }: RunHeldHintProps): React.JSX.Element | nul
     >
       <Typography
         aria-hidden="true"
+        // Above the middle of the field, where the bird waits, so both stay in view.
         sx={{
+          position: 'absolute',
+          top: '34%',
+          left: 0,
+          right: 0,
+          textAlign: 'center',
           fontFamily: 'Game',
           fontSize: 36,
           color: '#FFFFFF',

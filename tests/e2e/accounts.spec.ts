@@ -22,7 +22,7 @@ test('sign in through the chooser; the home page replaces the login page', async
   await app.screenshot('account-chooser');
   await page.getByRole('button', { name: /Alex Rivera/ }).click();
 
-  await expect(page.getByRole('button', { name: 'Withdraw' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Plumora' })).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
   // Replaced, not covered: the login page is gone from the stack.
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
