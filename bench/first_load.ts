@@ -85,7 +85,7 @@ function listSizes(outDir: string, files: Iterable<string>): string {
 }
 
 async function measureBackEnd(backEnd: BackEnd): Promise<Figure[]> {
-  const outDir = buildApp(`dist-bench/${backEnd}`, { backEnd, testHooks: false });
+  const outDir = buildApp(`dist-bench/${backEnd}`, { VITE_BACKEND: backEnd, VITE_TEST_HOOKS: '0' });
   const manifest = readManifest(outDir);
   const entry = entryKey(manifest);
   const entryFiles = staticClosure(manifest, entry);

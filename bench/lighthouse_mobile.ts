@@ -107,7 +107,7 @@ async function audit(
 
 /** Lighthouse 12.2.3's mobile defaults on the start page and the home page, median of three runs. */
 export async function benchLighthouse(): Promise<Figure[]> {
-  const server = await servePreview(buildApp('dist-bench/lighthouse', { testHooks: false }));
+  const server = await servePreview(buildApp('dist-bench/lighthouse', { VITE_TEST_HOOKS: '0' }));
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'plumora-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {

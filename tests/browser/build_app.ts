@@ -1,18 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-export interface BuildOptions {
-  /** The embedded back end unless told otherwise. */
-  readonly backEnd?: 'local' | 'firebase';
-  /** Browser tests read the world through the hooks; size and score measurements leave them out. */
-  readonly testHooks?: boolean;
-}
-
 /**
- * A production build for browser tests and benchmarks, with Vite's manifest of chunks in
- * `.vite/manifest.json`. By default: the local back end, with the test hooks compiled in.
+ * Builds the app for browser tests and benchmarks: the local back end, with the test hooks
+ * compiled in, unless `settings` say otherwise. Vite's manifest of chunks goes to
+ * `.vite/manifest.json`, for the size benchmarks.
  */
-export function buildApp(outDir: string, options: BuildOptions = {}): string {
+export function buildApp(outDir: string, settings: Readonly<Record<string, string>> = {}): string {
   const root = resolve(import.meta.dirname, '../..');
   execFileSync(
     'npx',
@@ -20,11 +14,7 @@ export function buildApp(outDir: string, options: BuildOptions = {}): string {
     {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_BACKEND: options.backEnd ?? 'local',
-        VITE_TEST_HOOKS: (options.testHooks ?? true) ? '1' : '0',
-      },
+      env: { ...process.env, VITE_BACKEND: 'local', VITE_TEST_HOOKS: '1', ...settings },
     },
   );
   return resolve(root, outDir);
