@@ -20,15 +20,17 @@ const budgets: Readonly<Record<BackEnd, number>> = { local: 150, firebase: 250 }
 const gameRoutePage = /src\/pages\/game_route_page\.tsx$/;
 const gameRouteBudgetKb = 60;
 
-// Notes the moment the app first renders into #root (a "starting" placeholder written in the
-// page itself does not count): the first page is on its way.
+// Notes the moment the first page is in the document: a page of the navigator with content of
+// its own, not the starting view that shows while start-up or the page's code is on its way.
 const firstPageProbe = `
 (() => {
-  const observer = new MutationObserver((records) => {
-    const rendered = records.some((record) =>
-      record.target instanceof Element && record.target.closest('#root') !== null &&
-      [...record.addedNodes].some((node) => node instanceof Element && !node.classList.contains('starting')));
-    if (rendered) {
+  const shown = () => {
+    const page = document.querySelector('#root [data-route]');
+    return page !== null && page.childElementCount > 0 &&
+      page.querySelector('[aria-label="Starting Plumora"]') === null;
+  };
+  const observer = new MutationObserver(() => {
+    if (shown()) {
       window.__firstPageAt = performance.now();
       observer.disconnect();
     }

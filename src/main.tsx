@@ -16,8 +16,9 @@ import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
 import { installSystemUi, systemUi } from './platform/system_ui';
 import { WebSystemUi } from './platform/system_ui.web';
+import { afterFirstPicture } from './start_up/after_first_picture';
 import { AppErrorBoundary } from './start_up/app_error_boundary';
-import { initialiseCloud, readCloudOptions } from './start_up/cloud_back_end';
+import { initialiseCloud, readCloudOptions, warmUpCloud } from './start_up/cloud_back_end';
 import { MyApp } from './start_up/my_app';
 import { runApplication } from './start_up/run_application';
 import { scoreSinkOf } from './start_up/score_sink_of';
@@ -62,7 +63,7 @@ function main(): Promise<void> {
       );
     },
     log(),
-  );
+  ).then(() => afterFirstPicture(warmUpCloud));
 }
 
 void main();

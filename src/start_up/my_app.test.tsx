@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { MemoryHistory } from '../navigation/testing/memory_history';
@@ -23,7 +23,7 @@ import { CapturingLog } from '../platform/log.fake';
 import { installPreferences } from '../platform/preferences';
 import { InMemoryPreferences } from '../platform/preferences.fake';
 import { SwitchableAppLifecycle } from '../platform/testing/switchable_app_lifecycle';
-import { MyApp } from './my_app';
+import { MyApp, preloadAllPages } from './my_app';
 
 /** An identity whose first sign-in state waits until the test lets it through. */
 class SlowToRestoreIdentity extends FakeIdentity {
@@ -96,6 +96,9 @@ const loginButton = () => screen.queryByRole('button', { name: 'Continue with Go
 const homeTitle = () => screen.queryByRole('heading', { name: 'Plumora' });
 
 describe('MyApp', () => {
+  // Each page is a chunk fetched when first shown; fetched here once, the pages show at once.
+  beforeAll(() => preloadAllPages());
+
   it('is titled Plumora, in US English', () => {
     open(new FakeIdentity());
     expect(document.title).toBe('Plumora');

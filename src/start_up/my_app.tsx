@@ -1,26 +1,65 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { HoverlyGame } from '../game';
 import { AppNavigator, BackGuard, type BrowserHistory, type RouteTable } from '../navigation';
 import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
-import { GameRoutePage } from '../pages/game_route_page';
-import { LoginPage } from '../pages/login_page';
-import { ProfilePage } from '../pages/profile_page';
 import { type AppRoute, appRoutes, firstRoute } from './app_routes';
-import { HomeRoute } from './home_route';
+import { LazyPage, LazyPageView } from './lazy_page';
 import { StartingView } from './starting_view';
+
+// Each page is a chunk of its own: the first load carries the one page it shows.
+const loginPage = new LazyPage(() => import('../pages/login_page').then((m) => m.LoginPage));
+const homePage = new LazyPage(() => import('./home_route').then((m) => m.HomeRoute));
+const profilePage = new LazyPage(() => import('../pages/profile_page').then((m) => m.ProfilePage));
+const gameRoutePage = new LazyPage(() =>
+  import('../pages/game_route_page').then((m) => m.GameRoutePage),
+);
+
+/** Fetches the code of every page now, as a test or a prefetch may want. */
+export function preloadAllPages(): Promise<void> {
+  return Promise.all(
+    [loginPage, homePage, profilePage, gameRoutePage].map((page) => page.preload()),
+  ).then(() => undefined);
+}
+
+const LoginPage = () => <LazyPageView page={loginPage} props={{}} />;
+const HomeRoute = () => <LazyPageView page={homePage} props={{}} />;
+const ProfilePage = () => <LazyPageView page={profilePage} props={{}} />;
+
+/** A page whose code may still be on its way: the starting view shows until it has come. */
+function Arriving({ children }: { readonly children: ReactNode }): ReactNode {
+  return <Suspense fallback={<StartingView />}>{children}</Suspense>;
+}
 
 const refuseBack = (): boolean => false;
 
 function routeTable(game: HoverlyGame): RouteTable {
   return {
-    [appRoutes.start]: () => <StartRoute />,
-    [appRoutes.login]: () => <LoginPage />,
-    [appRoutes.home]: () => <HomeRoute />,
-    [appRoutes.profile]: () => <ProfilePage />,
+    [appRoutes.start]: () => (
+      <Arriving>
+        <StartRoute />
+      </Arriving>
+    ),
+    [appRoutes.login]: () => (
+      <Arriving>
+        <LoginPage />
+      </Arriving>
+    ),
+    [appRoutes.home]: () => (
+      <Arriving>
+        <HomeRoute />
+      </Arriving>
+    ),
+    [appRoutes.profile]: () => (
+      <Arriving>
+        <ProfilePage />
+      </Arriving>
+    ),
     // The game route refuses every back action; a dialog over the game still closes on back.
     [appRoutes.game]: () => (
       <BackGuard onWillPop={refuseBack}>
-        <GameRoutePage game={game} />
+        <Arriving>
+          <LazyPageView page={gameRoutePage} props={{ game }} />
+        </Arriving>
       </BackGuard>
     ),
   };
@@ -75,7 +114,10 @@ function Routes(props: {
   const [first, setFirst] = useState<AppRoute | null>(null);
   if (known && first === null) {
     const pathname = props.pathname ?? window.location.pathname;
-    setFirst(firstRoute(pathname, authentication.currentUser !== null));
+    const signedIn = authentication.currentUser !== null;
+    // The start route's page, fetched now rather than when the navigator first draws it.
+    void (signedIn ? homePage : loginPage).preload().catch(() => undefined);
+    setFirst(firstRoute(pathname, signedIn));
   }
   if (first === null) return <StartingView />;
   return <AppNavigator routes={routes} initialRoute={first} history={props.history} />;
