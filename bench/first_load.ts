@@ -87,7 +87,15 @@ function listSizes(outDir: string, files: Iterable<string>): string {
 }
 
 async function measureBackEnd(backEnd: BackEnd): Promise<Figure[]> {
-  const outDir = buildApp(`dist-bench/${backEnd}`, { VITE_BACKEND: backEnd, VITE_TEST_HOOKS: '0' });
+  const outDir = buildApp(`dist-bench/${backEnd}`, {
+    VITE_BACKEND: backEnd,
+    VITE_TEST_HOOKS: '0',
+    // The demo project through emulators: a Firebase build that needs no real option sets; the
+    // code is the same, and nothing is reached before the first page.
+    ...(backEnd === 'firebase'
+      ? { VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' }
+      : {}),
+  });
   const manifest = readManifest(outDir);
   const entry = entryKey(manifest);
   const entryFiles = staticClosure(manifest, entry);

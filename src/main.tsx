@@ -56,14 +56,14 @@ function main(): Promise<void> {
         <StrictMode>
           <AppErrorBoundary log={log()} restart={() => appRestart().restart()}>
             <LoanStatusProvider>
-              <MyApp game={game} />
+              <MyApp game={game} onFirstPageShown={() => afterFirstPicture(warmUpCloud)} />
             </LoanStatusProvider>
           </AppErrorBoundary>
         </StrictMode>
       );
     },
     log(),
-  ).then(() => afterFirstPicture(warmUpCloud));
+  );
 }
 
 void main();

@@ -74,7 +74,7 @@ afterEach(() => {
   cleanup();
 });
 
-function open(identity: FakeIdentity, pathname = '/') {
+function open(identity: FakeIdentity, pathname = '/', onFirstPageShown?: () => void) {
   installIdentity(identity);
   installCloudStore(
     new LocalCloudStore({
@@ -86,7 +86,12 @@ function open(identity: FakeIdentity, pathname = '/') {
   render(
     <LoanStatusProvider>
       <LoanStatusProbe />
-      <MyApp game={world} history={history} pathname={pathname} />
+      <MyApp
+        game={world}
+        history={history}
+        pathname={pathname}
+        onFirstPageShown={onFirstPageShown}
+      />
     </LoanStatusProvider>,
   );
   return history;
@@ -115,6 +120,21 @@ describe('MyApp', () => {
     act(() => identity.restore());
     expect(homeTitle()).toBeTruthy();
     expect(loginButton()).toBeNull();
+  });
+
+  it('tells once that the first page is on screen, not while start-up still waits', () => {
+    const identity = new SlowToRestoreIdentity(null);
+    let told = 0;
+    open(identity, '/', () => {
+      told += 1;
+    });
+    expect(told).toBe(0);
+    act(() => identity.restore());
+    expect(loginButton()).toBeTruthy();
+    expect(told).toBe(1);
+    act(() => identity.setUser(player));
+    expect(homeTitle()).toBeTruthy();
+    expect(told).toBe(1);
   });
 
   it('opens "/" on the login page when nobody is signed in, and switches it by itself both ways', async () => {

@@ -1,4 +1,12 @@
-import { type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { HoverlyGame } from '../game';
 import { AppNavigator, BackGuard, type BrowserHistory, type RouteTable } from '../navigation';
 import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
@@ -27,7 +35,21 @@ const ProfilePage = () => <LazyPageView page={profilePage} props={{}} />;
 
 /** A page whose code may still be on its way: the starting view shows until it has come. */
 function Arriving({ children }: { readonly children: ReactNode }): ReactNode {
-  return <Suspense fallback={<StartingView />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<StartingView />}>
+      {children}
+      <PageShown />
+    </Suspense>
+  );
+}
+
+/** Told once, when the first page (its code arrived) has been put on screen. */
+const FirstPageShown = createContext<() => void>(() => {});
+
+function PageShown(): null {
+  const shown = useContext(FirstPageShown);
+  useEffect(() => shown(), [shown]);
+  return null;
 }
 
 const refuseBack = (): boolean => false;
@@ -81,6 +103,8 @@ export interface MyAppProps {
   readonly history?: BrowserHistory | null;
   /** The path the app was opened at; the browser's by default. */
   readonly pathname?: string;
+  /** Called once the first page is on screen, for work that must not come before it. */
+  readonly onFirstPageShown?: () => void;
 }
 
 /**
@@ -88,16 +112,28 @@ export interface MyAppProps {
  * notifier, and the named routes. Nothing is shown until the first sign-in state has arrived, so
  * neither page flashes up before the other; then the address picks the first page.
  */
-export function MyApp({ game, history, pathname }: MyAppProps): ReactNode {
+export function MyApp({ game, history, pathname, onFirstPageShown }: MyAppProps): ReactNode {
   useEffect(() => {
     document.title = 'Plumora';
     document.documentElement.lang = 'en-US';
   }, []);
+  const [firstPageShown] = useState(() => once(onFirstPageShown));
   return (
     <AuthenticationProvider>
-      <Routes game={game} history={history} pathname={pathname} />
+      <FirstPageShown.Provider value={firstPageShown}>
+        <Routes game={game} history={history} pathname={pathname} />
+      </FirstPageShown.Provider>
     </AuthenticationProvider>
   );
+}
+
+function once(work: (() => void) | undefined): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    work?.();
+  };
 }
 
 function Routes(props: {
