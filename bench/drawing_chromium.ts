@@ -6,6 +6,7 @@ import { launchBrowser } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
 import { startFromMenu } from '../tests/browser/game_steps';
 import { servePreview } from '../tests/browser/preview_server';
+import { openGameSignedIn } from '../tests/browser/shell_steps';
 import { type Figure, percentile } from './figure';
 import { frameTraceCategories, mainThreadMsPerFrame } from './main_thread_trace';
 
@@ -87,7 +88,7 @@ async function playingPage(browser: Browser, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript({ content: autopilotSource });
   const app = new App(page, resolve(screenshotRoot, 'bench'));
-  await page.goto(url);
+  await openGameSignedIn(app, url);
   await startFromMenu(app);
   await page.evaluate(() => {
     (window as unknown as { __autopilot: { start(o: object): void } }).__autopilot.start({

@@ -1,8 +1,10 @@
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { autopilotSource } from '../tests/browser/app_page';
+import { App, autopilotSource, screenshotRoot } from '../tests/browser/app_page';
 import { launchBrowser } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
 import { servePreview } from '../tests/browser/preview_server';
+import { openGameSignedIn } from '../tests/browser/shell_steps';
 import type { Figure } from './figure';
 
 /** Lighthouse's simulated slow 4G, as DevTools applies it (latency and throughput adjusted). */
@@ -63,8 +65,10 @@ const readinessProbe = `
     if (missing.length === 0) probe.completeAt = performance.now();
     else requestAnimationFrame(watch);
   };
+  // Armed once the menu shows: the sign-in on the way there is not the tap that counts.
+  probe.armed = false;
   addEventListener('pointerdown', () => {
-    if (probe.tapAt !== null) return;
+    if (!probe.armed || probe.tapAt !== null) return;
     probe.tapAt = performance.now();
     probe.missingAtTap = probe.missing();
     watch();
@@ -121,8 +125,10 @@ async function tapToComplete(browser: Browser, url: string, slow: boolean): Prom
       await session.send('Network.enable');
       await session.send('Network.emulateNetworkConditions', slow4g);
     }
-    await page.goto(url);
+    // The way a player comes to the menu: sign in, then Play and "Ok" on the home page.
+    await openGameSignedIn(new App(page, resolve(screenshotRoot, 'bench')), url);
     await page.waitForFunction(menuPicturesShown, undefined, { timeout: 120_000, polling: 'raf' });
+    await page.evaluate('window.__readiness.armed = true');
     await page.mouse.click(200, 300);
     try {
       await page.waitForFunction('window.__readiness.completeAt !== null', undefined, {
