@@ -11,7 +11,7 @@ import { WebAppLifecycle } from './platform/app_lifecycle.web';
 import { appRestart, installAppRestart } from './platform/app_restart';
 import { WebAppRestart } from './platform/app_restart.web';
 import { installAudio } from './platform/audio';
-import { HowlerAudio } from './platform/audio.howler';
+import { DeferredAudio } from './platform/audio.deferred';
 import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
 import { installSystemUi, systemUi } from './platform/system_ui';
@@ -28,7 +28,11 @@ import { exposeTestHooks } from './start_up/test_hooks';
 function main(): Promise<void> {
   installLog(new ConsoleLog());
   installAds(localAdsForPage());
-  installAudio(new HowlerAudio());
+  // The sound library loads after the first page; the game asks for its sounds when it opens.
+  const sound = new DeferredAudio(() =>
+    import('./platform/audio.howler').then(({ HowlerAudio }) => new HowlerAudio()),
+  );
+  installAudio(sound);
   installAppRestart(new WebAppRestart());
   installAppLifecycle(new WebAppLifecycle());
   installSystemUi(new WebSystemUi());
@@ -56,7 +60,15 @@ function main(): Promise<void> {
         <StrictMode>
           <AppErrorBoundary log={log()} restart={() => appRestart().restart()}>
             <LoanStatusProvider>
-              <MyApp game={game} onFirstPageShown={() => afterFirstPicture(warmUpCloud)} />
+              <MyApp
+                game={game}
+                onFirstPageShown={() =>
+                  afterFirstPicture(() => {
+                    warmUpCloud();
+                    sound.open();
+                  })
+                }
+              />
             </LoanStatusProvider>
           </AppErrorBoundary>
         </StrictMode>

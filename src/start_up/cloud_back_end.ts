@@ -3,7 +3,7 @@ import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
 import { LocalCloudStore } from '../platform/cloud_store.local';
 import { installGoogleSignIn } from '../platform/google_sign_in';
-import { localGoogleSignInForPage } from '../platform/google_sign_in_local_chooser';
+import { localGoogleSignInForPage } from '../platform/google_sign_in.local_page';
 import { installIdentity } from '../platform/identity';
 import { LocalIdentity } from '../platform/identity.local';
 import { log } from '../platform/log';
