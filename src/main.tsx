@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFonts } from './fonts';
 import { HoverlyGame } from './game';
+import { preloadDialogs } from './navigation';
 import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
 import { LoanStatusProvider } from './pages/loan_status_provider';
 import { ads, installAds } from './platform/ads';
@@ -66,6 +67,7 @@ function main(): Promise<void> {
                   afterFirstPicture(() => {
                     warmUpCloud();
                     sound.open();
+                    preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
                   })
                 }
               />
