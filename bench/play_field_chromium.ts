@@ -1,8 +1,9 @@
-import { AppSession } from '../tests/browser/app_session';
+import { resolve } from 'node:path';
+import { App, autopilotSource, screenshotRoot } from '../tests/browser/app_page';
 import { launchBrowser } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
-import { serveStatic } from '../tests/browser/static_server';
-import { startFromMenu } from '../tests/e2e/journeys/steps';
+import { startFromMenu } from '../tests/browser/game_steps';
+import { servePreview } from '../tests/browser/preview_server';
 import { type Figure, percentile } from './figure';
 
 const playSeconds = 30;
@@ -34,12 +35,22 @@ interface ProbeResult {
 
 /** Plays the field for 30 s in headless Chromium and reports script time per frame. */
 export async function benchPlayFieldInChromium(): Promise<Figure[]> {
-  const server = await serveStatic(buildApp('dist-bench'));
+  const server = await servePreview(buildApp('dist-bench'));
   const browser = await launchBrowser();
   try {
-    const session = await AppSession.open(browser, server.url, { initScripts: [frameProbe] });
-    await startFromMenu(session);
-    const result = await session.page.evaluate(async (seconds): Promise<ProbeResult> => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript({ content: autopilotSource });
+    await page.addInitScript({ content: frameProbe });
+    const app = new App(page, resolve(screenshotRoot, 'bench'));
+    await page.goto(server.url);
+    await startFromMenu(app);
+    const result = await page.evaluate(async (seconds): Promise<ProbeResult> => {
       const win = window as unknown as {
         __frameProbe: { scriptMs: number[]; longTasks: { start: number; duration: number }[] };
         __autopilot: { start(options: object): void; stop(): void; taps: number };
@@ -59,7 +70,7 @@ export async function benchPlayFieldInChromium(): Promise<Figure[]> {
         frames: probe.scriptMs.length,
       };
     }, playSeconds);
-    await session.close();
+    await context.close();
     const sorted = Float64Array.from(result.scriptMs).sort();
     console.log(
       `     (Chromium: ${result.frames} frames in ${playSeconds} s, ${result.taps} taps, ` +

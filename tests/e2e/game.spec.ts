@@ -1,0 +1,117 @@
+import {
+  expectGameOver,
+  restart,
+  scoreThenCrash,
+  startFromMenu,
+  stopAutopilot,
+} from '../browser/game_steps';
+import { expect, test } from './support/app';
+
+// The game is what "/" shows until the shell's routes exist.
+const gamePath = '/';
+
+test.beforeEach(async ({ app }) => {
+  await app.page.goto(gamePath);
+});
+
+test('the play field draws, a tap lifts the bird, the ground scrolls, the bird crashes', async ({
+  app,
+}) => {
+  const { page } = app;
+  await startFromMenu(app);
+  await page.waitForTimeout(300);
+  const colours = await page.evaluate(() => {
+    const canvas = document.querySelector('canvas');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return 0;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length && seen.size < 16; i += 4 * 97) {
+      seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+    }
+    return seen.size;
+  });
+  expect(colours, 'the canvas shows the field').toBeGreaterThanOrEqual(8);
+  await app.screenshot('play-field');
+
+  const groundOffset = 'game.children[1].parallax.layers[0].scrollOffset.x';
+  const groundBefore = await app.game<number>(groundOffset);
+  const yBefore = await app.game<number>('game.bird.y');
+  await page.mouse.click(200, 400);
+  await page.waitForTimeout(120);
+  expect(await app.game<number>('game.bird.y'), 'the bird rose after the tap').toBeLessThan(
+    yBefore,
+  );
+  expect(await app.game<number>(groundOffset), 'the ground scrolled').not.toBe(groundBefore);
+
+  await app.waitForGame("game.paused && game.overlays.isActive('gameOver')", 10_000);
+  const y = await app.game<number>('game.bird.y');
+  const groundLine = await app.game<number>('game.size.y - 110');
+  expect(y + 40, 'the bird crashed on the ground').toBeGreaterThanOrEqual(groundLine - 1);
+  await app.screenshot('crashed-on-ground');
+});
+
+test('start from the menu, pass pipes, crash, restart', async ({ app }) => {
+  await app.page.getByRole('button', { name: 'Instructions' }).waitFor();
+  await app.waitForGame('game.isLoaded && game.paused');
+  await app.screenshot('main-menu');
+  await startFromMenu(app);
+  const score = await scoreThenCrash(app, 2);
+  await stopAutopilot(app);
+  await expectGameOver(app, score);
+  await app.screenshot('game-over');
+
+  await restart(app);
+  expect(await app.game<number>('game.bird.runScore'), 'restart starts at 0').toBe(0);
+  await app.screenshot('restarted');
+});
+
+test('crash, resume through the test video, the run goes on with its score', async ({ app }) => {
+  const { page } = app;
+  await startFromMenu(app);
+  const score = await scoreThenCrash(app, 1);
+  await stopAutopilot(app);
+  await expectGameOver(app, score);
+
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await page.getByText('Watch an ad to resume playing?').waitFor();
+  await app.screenshot('resume-dialog');
+  await page.getByRole('button', { name: 'Yes!' }).click();
+  await page.getByText('Test ad', { exact: false }).first().waitFor();
+  await app.screenshot('test-video');
+  await page.getByRole('button', { name: /close/i }).click();
+
+  await app.waitForGame("!game.paused && !game.overlays.isActive('gameOver')");
+  expect(await app.game<number>('game.bird.runScore'), 'the run keeps its score').toBe(score);
+  expect(
+    await app.game<boolean>('game.bird.pipeCollisionsEnabled'),
+    'pipes are off for a moment after the video',
+  ).toBe(false);
+  await app.screenshot('resumed');
+});
+
+test('crash, quit, the application starts afresh', async ({ app }) => {
+  const { page } = app;
+  await startFromMenu(app);
+  const startedAt = () =>
+    page.evaluate(
+      () => (window as unknown as { __plumora?: { startedAt: number } }).__plumora?.startedAt,
+    );
+  const firstStart = await startedAt();
+  const score = await scoreThenCrash(app, 1);
+  await stopAutopilot(app);
+  await expectGameOver(app, score);
+
+  await page.getByRole('button', { name: 'Quit' }).click();
+  await page.getByText('Do you want to give up?').waitFor();
+  await app.screenshot('quit-dialog');
+  await page.getByRole('button', { name: 'Yes!' }).click();
+
+  await expect.poll(startedAt, { message: 'a new start-up' }).not.toBe(firstStart);
+  await expect.poll(startedAt).not.toBeUndefined();
+  await page.getByRole('button', { name: 'Instructions' }).waitFor();
+  expect(new URL(page.url()).pathname, 'the app starts again at "/"').toBe('/');
+  await app.waitForGame('game.isLoaded && game.paused');
+  expect(await app.game<number>('game.bird.runScore'), 'a new world').toBe(0);
+  await app.screenshot('after-quit');
+});
