@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 /**
  * Build settings, read from VITE_* variables (see .env.example). Every default serves the embedded
  * local back end, so a checkout runs and tests without any of them. This is the one place where
@@ -46,14 +47,24 @@ export interface AppConfig {
 
 export type Environment = Readonly<Record<string, unknown>>;
 
+/** Ad units belong to one app of the ad network: the iOS app has its own. */
+export type AdPlatform = 'android' | 'ios';
+
 // A demo project: the emulators accept it, and it can reach no real project.
 const demoProject = 'demo-plumora';
 
 // Google's published sample ad units, which never serve paid ads.
-const sampleAdUnits: AdUnitIds = {
-  rewardedVideo: 'ca-app-pub-3940256099942544/5224354917',
-  banner: 'ca-app-pub-3940256099942544/6300978111',
-  rewardedInterstitial: 'ca-app-pub-3940256099942544/5354046379',
+const sampleAdUnits: Readonly<Record<AdPlatform, AdUnitIds>> = {
+  android: {
+    rewardedVideo: 'ca-app-pub-3940256099942544/5224354917',
+    banner: 'ca-app-pub-3940256099942544/6300978111',
+    rewardedInterstitial: 'ca-app-pub-3940256099942544/5354046379',
+  },
+  ios: {
+    rewardedVideo: 'ca-app-pub-3940256099942544/1712485313',
+    banner: 'ca-app-pub-3940256099942544/2934735716',
+    rewardedInterstitial: 'ca-app-pub-3940256099942544/6978759866',
+  },
 };
 
 const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -110,7 +121,22 @@ function optionSet(env: Environment, platform: 'ANDROID' | 'APPLE'): FirebaseOpt
   };
 }
 
-export function readConfig(env: Environment): AppConfig {
+function adUnits(env: Environment, platform: AdPlatform): AdUnitIds {
+  const prefix = platform === 'ios' ? 'VITE_AD_UNIT_IOS_' : 'VITE_AD_UNIT_';
+  const samples = sampleAdUnits[platform];
+  return {
+    rewardedVideo: adUnit(env, `${prefix}REWARDED_VIDEO`, samples.rewardedVideo),
+    banner: adUnit(env, `${prefix}BANNER`, samples.banner),
+    rewardedInterstitial: adUnit(
+      env,
+      `${prefix}REWARDED_INTERSTITIAL`,
+      samples.rewardedInterstitial,
+    ),
+  };
+}
+
+/** `adPlatform` picks the ad units: the iOS app's inside the iOS shell, else the Android app's. */
+export function readConfig(env: Environment, adPlatform: AdPlatform = 'android'): AppConfig {
   return {
     backEnd: backEnd(env),
     firebase: {
@@ -124,18 +150,13 @@ export function readConfig(env: Environment): AppConfig {
       auth: optionalText(env, 'VITE_AUTH_EMULATOR_HOST'),
       firestore: optionalText(env, 'VITE_FIRESTORE_EMULATOR_HOST'),
     },
-    adUnits: {
-      rewardedVideo: adUnit(env, 'VITE_AD_UNIT_REWARDED_VIDEO', sampleAdUnits.rewardedVideo),
-      banner: adUnit(env, 'VITE_AD_UNIT_BANNER', sampleAdUnits.banner),
-      rewardedInterstitial: adUnit(
-        env,
-        'VITE_AD_UNIT_REWARDED_INTERSTITIAL',
-        sampleAdUnits.rewardedInterstitial,
-      ),
-    },
+    adUnits: adUnits(env, adPlatform),
     contactEmail: text(env, 'VITE_CONTACT_EMAIL', 'support@plumora.example'),
   };
 }
 
 // Outside Vite (scripts run with tsx) there is no import.meta.env.
-export const config: AppConfig = readConfig(import.meta.env ?? {});
+export const config: AppConfig = readConfig(
+  import.meta.env ?? {},
+  Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+);

@@ -12,18 +12,20 @@ import { HowlerAudio } from './platform/audio.howler';
 import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
 import { installBackEnd } from './start_up/install_back_end';
+import { installNativeAdapters } from './start_up/native_adapters';
 import { exposeTestHooks } from './start_up/test_hooks';
 
 async function main(): Promise<void> {
   installLog(new ConsoleLog());
   await installBackEnd();
   installAds(localAdsForPage());
+  installAudio(new HowlerAudio());
+  installAppRestart(new WebAppRestart());
+  await installNativeAdapters();
   // Advertising starts in the background; the first ad requests may come before it is ready.
   ads()
     .initialize()
     .catch((error: unknown) => log().error(error, 'ads initialise'));
-  installAudio(new HowlerAudio());
-  installAppRestart(new WebAppRestart());
 
   // The canvas draws text itself, so its fonts must be ready before the first frame.
   await loadFonts();

@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { ads, installAds } from '../platform/ads';
+import { AdMobAds } from '../platform/ads.capacitor';
+import { LocalAds } from '../platform/ads.local';
+import { appRestart, installAppRestart } from '../platform/app_restart';
+import { NativeAppRestart } from '../platform/app_restart.capacitor';
+import { WebAppRestart } from '../platform/app_restart.web';
+import { installPreferences, preferences } from '../platform/preferences';
+import { CapacitorPreferences } from '../platform/preferences.capacitor';
+import { LocalStoragePreferences } from '../platform/preferences.local';
+import { installNativeAdapters } from './native_adapters';
+
+function installWebAdapters(): void {
+  installAds(new LocalAds());
+  installPreferences(new LocalStoragePreferences());
+  installAppRestart(new WebAppRestart());
+}
+
+describe('native adapters at start-up', () => {
+  it('leaves the web adapters in a browser', async () => {
+    installWebAdapters();
+    const installed = await installNativeAdapters({
+      isNativePlatform: () => false,
+      getPlatform: () => 'web',
+    });
+    expect(installed).toBe(false);
+    expect(ads()).toBeInstanceOf(LocalAds);
+    expect(preferences()).toBeInstanceOf(LocalStoragePreferences);
+    expect(appRestart()).toBeInstanceOf(WebAppRestart);
+  });
+
+  it.each(['android', 'ios'])('puts the native adapters in place on %s', async (platform) => {
+    installWebAdapters();
+    const installed = await installNativeAdapters({
+      isNativePlatform: () => true,
+      getPlatform: () => platform,
+    });
+    expect(installed).toBe(true);
+    expect(ads()).toBeInstanceOf(AdMobAds);
+    expect(preferences()).toBeInstanceOf(CapacitorPreferences);
+    expect(appRestart()).toBeInstanceOf(NativeAppRestart);
+  });
+});

@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+import type { NativeRuntime } from '../firebase_options';
+import { installAds } from '../platform/ads';
+import { installAppRestart } from '../platform/app_restart';
+import { log } from '../platform/log';
+import { installPreferences } from '../platform/preferences';
+
+/**
+ * Inside the Android and iOS shells, puts the native adapters in place of the web ones that
+ * start-up installed first. In a browser it does nothing and loads none of the plugins.
+ * Returns whether it did.
+ */
+export async function installNativeAdapters(runtime: NativeRuntime = Capacitor): Promise<boolean> {
+  if (!runtime.isNativePlatform()) return false;
+  const [
+    { AdMob },
+    { Preferences },
+    { AdMobAds, adMobErrorDomains },
+    { CapacitorPreferences },
+    { NativeAppRestart },
+  ] = await Promise.all([
+    import('@capacitor-community/admob'),
+    import('@capacitor/preferences'),
+    import('../platform/ads.capacitor'),
+    import('../platform/preferences.capacitor'),
+    import('../platform/app_restart.capacitor'),
+  ]);
+  const platform = runtime.getPlatform() === 'ios' ? 'ios' : 'android';
+  installAds(new AdMobAds(AdMob, adMobErrorDomains[platform]));
+  installPreferences(new CapacitorPreferences(Preferences));
+  installAppRestart(
+    new NativeAppRestart([], (error) => log().error(error, 'release before restart')),
+  );
+  return true;
+}
