@@ -13,6 +13,7 @@ import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
 import { installBackEnd } from './start_up/install_back_end';
 import { installNativeAdapters } from './start_up/native_adapters';
+import { installServiceWorker } from './start_up/service_worker';
 import { exposeTestHooks } from './start_up/test_hooks';
 
 async function main(): Promise<void> {
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
       <GameRoutePage game={game} />
     </StrictMode>,
   );
+  installServiceWorker().catch((error: unknown) => log().error(error, 'service worker'));
 }
 
 void main();
