@@ -45,6 +45,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first worker takes the open page at once, so a later update can replace it.
+        clientsClaim: true,
       },
     }),
   ],

@@ -27,13 +27,18 @@ function started() {
   const asked: (() => Promise<void>)[] = [];
   const errors: unknown[] = [];
   const timers: { run: () => void; ms: number }[] = [];
+  const page = { takeOver: [] as (() => void)[], reloads: 0 };
   startOfflineSupport({
     register: registrar.register,
     askToUpdate: (reload) => asked.push(reload),
     onError: (error) => errors.push(error),
     every: (run, ms) => timers.push({ run, ms }),
+    whenTakenOver: (then) => page.takeOver.push(then),
+    reloadPage: () => {
+      page.reloads++;
+    },
   });
-  return { registrar, asked, errors, timers };
+  return { registrar, asked, errors, timers, page };
 }
 
 describe('offline support', () => {
@@ -43,13 +48,18 @@ describe('offline support', () => {
   });
 
   it('asks once about a waiting version, and activates it only when the player agrees', async () => {
-    const { registrar, asked } = started();
+    const { registrar, asked, page } = started();
     registrar.events.onNeedRefresh?.();
     registrar.events.onNeedRefresh?.();
     expect(asked).toHaveLength(1);
     expect(registrar.activations).toEqual([]);
+    expect(page.takeOver).toEqual([]);
     await asked[0]?.();
     expect(registrar.activations).toEqual([true]);
+    // The page reloads once the new worker has taken it over, not before.
+    expect(page.reloads).toBe(0);
+    page.takeOver[0]?.();
+    expect(page.reloads).toBe(1);
   });
 
   it('passes a failed activation back to the prompt', async () => {

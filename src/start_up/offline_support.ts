@@ -10,6 +10,9 @@ export interface OfflineSupport {
   /** Asks the player whether to load the new version now; `reload` does it. */
   readonly askToUpdate: (reload: () => Promise<void>) => void;
   readonly onError: (error: unknown) => void;
+  /** Calls `then` once when a new worker takes over the page. */
+  readonly whenTakenOver: (then: () => void) => void;
+  readonly reloadPage: () => void;
   /** How often a long session looks for a newer version. */
   readonly checkEveryMs?: number;
   readonly every?: (run: () => void, ms: number) => void;
@@ -30,7 +33,12 @@ export function startOfflineSupport(support: OfflineSupport): void {
     onNeedRefresh() {
       if (asked) return;
       asked = true;
-      support.askToUpdate(() => activateWaiting(true));
+      support.askToUpdate(() => {
+        // The plugin reloads only pages its worker served from the start; a first visit's page
+        // would otherwise keep running the old code under the new worker.
+        support.whenTakenOver(support.reloadPage);
+        return activateWaiting(true);
+      });
     },
     onRegisteredSW(_url, registration) {
       if (registration === undefined) return;

@@ -10,7 +10,7 @@ import { startOfflineSupport } from './offline_support';
  */
 export async function installServiceWorker(
   runtime: NativeRuntime = Capacitor,
-  worker: unknown = globalThis.navigator?.serviceWorker,
+  worker: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
 ): Promise<boolean> {
   if (runtime.isNativePlatform() || worker === undefined) return false;
   const [{ registerSW }, { presentUpdatePrompt }] = await Promise.all([
@@ -21,6 +21,8 @@ export async function installServiceWorker(
     register: registerSW,
     askToUpdate: presentUpdatePrompt,
     onError: (error) => log().error(error, 'service worker'),
+    whenTakenOver: (then) => worker.addEventListener('controllerchange', then, { once: true }),
+    reloadPage: () => window.location.reload(),
   });
   return true;
 }

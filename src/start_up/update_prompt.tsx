@@ -34,7 +34,7 @@ export function UpdatePrompt({ onReload, onLater }: UpdatePromptProps): React.JS
     ) : (
       <>
         {state.kind === 'asking' && (
-          <Button color="secondary" size="small" onClick={reload}>
+          <Button size="small" onClick={reload} sx={{ color: '#ffd54f', fontWeight: 700 }}>
             Reload
           </Button>
         )}
