@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFonts } from './fonts';
 import { HoverlyGame } from './game/hoverly_game';
-import { GameRoutePage } from './pages/game_route_page';
 import { ads, installAds } from './platform/ads';
 import { localAdsForPage } from './platform/ads.local';
 import { installAppRestart } from './platform/app_restart';
@@ -14,6 +13,7 @@ import { ConsoleLog } from './platform/log.console';
 import { installBackEnd } from './start_up/install_back_end';
 import { installNativeAdapters } from './start_up/native_adapters';
 import { installServiceWorker } from './start_up/service_worker';
+import { TemporaryApp } from './start_up/temporary_routes';
 import { exposeTestHooks } from './start_up/test_hooks';
 
 async function main(): Promise<void> {
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   if (root === null) throw new Error('index.html has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <GameRoutePage game={game} />
+      <TemporaryApp game={game} />
     </StrictMode>,
   );
   installServiceWorker().catch((error: unknown) => log().error(error, 'service worker'));
