@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
@@ -29,7 +30,9 @@ export async function installBackEnd(): Promise<void> {
       import('../platform/google_sign_in.firebase_web'),
     ]);
     const app = initializeApp(options);
-    installIdentity(await createFirebaseIdentity(app, config.emulators.auth));
+    installIdentity(
+      await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
+    );
     installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
     installCloudStore(await createFirebaseCloudStore(app, config.emulators.firestore));
     return;

@@ -6,12 +6,18 @@ import { LocalAds } from '../platform/ads.local';
 import { appRestart, installAppRestart } from '../platform/app_restart';
 import { NativeAppRestart } from '../platform/app_restart.capacitor';
 import { WebAppRestart } from '../platform/app_restart.web';
+import { googleSignIn, installGoogleSignIn } from '../platform/google_sign_in';
+import { CapacitorGoogleSignIn } from '../platform/google_sign_in.capacitor';
 import { installPreferences, preferences } from '../platform/preferences';
 import { CapacitorPreferences } from '../platform/preferences.capacitor';
 import { LocalStoragePreferences } from '../platform/preferences.local';
+import { ScriptedGoogleSignIn } from '../platform/testing/scripted_google_sign_in';
 import { installNativeAdapters } from './native_adapters';
 
+const webSignIn = new ScriptedGoogleSignIn();
+
 function installWebAdapters(): void {
+  installGoogleSignIn(webSignIn);
   installAds(new LocalAds());
   installPreferences(new LocalStoragePreferences());
   installAppRestart(new WebAppRestart());
@@ -40,5 +46,17 @@ describe('native adapters at start-up', () => {
     expect(ads()).toBeInstanceOf(AdMobAds);
     expect(preferences()).toBeInstanceOf(CapacitorPreferences);
     expect(appRestart()).toBeInstanceOf(NativeAppRestart);
+  });
+
+  it.each([
+    ['firebase', CapacitorGoogleSignIn],
+    ['local', ScriptedGoogleSignIn],
+  ] as const)('signs in to Google natively only with Firebase (%s)', async (backEnd, kind) => {
+    installWebAdapters();
+    await installNativeAdapters(
+      { isNativePlatform: () => true, getPlatform: () => 'android' },
+      backEnd,
+    );
+    expect(googleSignIn()).toBeInstanceOf(kind);
   });
 });

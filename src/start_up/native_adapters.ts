@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { type BackEnd, config } from '../config';
 import type { NativeRuntime } from '../firebase_options';
 import { installAds } from '../platform/ads';
 import { installAppRestart } from '../platform/app_restart';
+import { installGoogleSignIn } from '../platform/google_sign_in';
 import { log } from '../platform/log';
 import { installPreferences } from '../platform/preferences';
 
@@ -10,7 +12,10 @@ import { installPreferences } from '../platform/preferences';
  * start-up installed first. In a browser it does nothing and loads none of the plugins.
  * Returns whether it did.
  */
-export async function installNativeAdapters(runtime: NativeRuntime = Capacitor): Promise<boolean> {
+export async function installNativeAdapters(
+  runtime: NativeRuntime = Capacitor,
+  backEnd: BackEnd = config.backEnd,
+): Promise<boolean> {
   if (!runtime.isNativePlatform()) return false;
   const [
     { AdMob },
@@ -31,5 +36,13 @@ export async function installNativeAdapters(runtime: NativeRuntime = Capacitor):
   installAppRestart(
     new NativeAppRestart([], (error) => log().error(error, 'release before restart')),
   );
+  // The embedded back end keeps its own account chooser; Firebase gets the phone's Google client.
+  if (backEnd === 'firebase') {
+    const [{ FirebaseAuthentication }, { CapacitorGoogleSignIn }] = await Promise.all([
+      import('@capacitor-firebase/authentication'),
+      import('../platform/google_sign_in.capacitor'),
+    ]);
+    installGoogleSignIn(new CapacitorGoogleSignIn(FirebaseAuthentication));
+  }
   return true;
 }
