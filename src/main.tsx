@@ -1,9 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFonts } from './fonts';
-import { HoverlyGame } from './game/hoverly_game';
+import { HoverlyGame } from './game';
+import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
 import { ads, installAds } from './platform/ads';
 import { localAdsForPage } from './platform/ads.local';
+import { installAppLifecycle } from './platform/app_lifecycle';
+import { WebAppLifecycle } from './platform/app_lifecycle.web';
 import { installAppRestart } from './platform/app_restart';
 import { WebAppRestart } from './platform/app_restart.web';
 import { installAudio } from './platform/audio';
@@ -12,6 +15,7 @@ import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
 import { installBackEnd } from './start_up/install_back_end';
 import { installNativeAdapters } from './start_up/native_adapters';
+import { scoreSinkOf } from './start_up/score_sink_of';
 import { installServiceWorker } from './start_up/service_worker';
 import { TemporaryApp } from './start_up/temporary_routes';
 import { exposeTestHooks } from './start_up/test_hooks';
@@ -22,6 +26,7 @@ async function main(): Promise<void> {
   installAds(localAdsForPage());
   installAudio(new HowlerAudio());
   installAppRestart(new WebAppRestart());
+  installAppLifecycle(new WebAppLifecycle());
   await installNativeAdapters();
   // Advertising starts in the background; the first ad requests may come before it is ready.
   ads()
@@ -30,7 +35,9 @@ async function main(): Promise<void> {
 
   // The canvas draws text itself, so its fonts must be ready before the first frame.
   await loadFonts();
-  const game = new HoverlyGame();
+  const game = new HoverlyGame({
+    scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
+  });
   exposeTestHooks(game);
 
   const root = document.getElementById('root');

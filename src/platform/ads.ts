@@ -82,10 +82,3 @@ const slot = portSlot<Ads>('ads adapter', 'installAds');
 /** Start-up and tests choose the adapter once. */
 export const installAds = slot.install;
 export const ads = slot.get;
-
-/** The Google Mobile Ads spelling: `RewardedAd.load(unitId, request, callback)`. */
-export const RewardedAd = Object.freeze({
-  load(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void {
-    ads().loadRewarded(adUnitId, request, callback);
-  },
-});

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { HoverlyGame } from '../game/hoverly_game';
+import type { HoverlyGame } from '../game';
 import { AppNavigator, BackGuard, type RouteTable, useNavigator } from '../navigation';
 import { AuthenticationProvider, useCurrentUser } from '../pages/authentication_provider';
 import { GameRoutePage } from '../pages/game_route_page';
