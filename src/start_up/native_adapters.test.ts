@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { ads, installAds } from '../platform/ads';
 import { AdMobAds } from '../platform/ads.capacitor';
 import { LocalAds } from '../platform/ads.local';
+import { appLifecycle, installAppLifecycle } from '../platform/app_lifecycle';
+import { CapacitorAppLifecycle } from '../platform/app_lifecycle.capacitor';
+import { WebAppLifecycle } from '../platform/app_lifecycle.web';
 import { appRestart, installAppRestart } from '../platform/app_restart';
 import { NativeAppRestart } from '../platform/app_restart.capacitor';
 import { WebAppRestart } from '../platform/app_restart.web';
@@ -21,6 +24,7 @@ function installWebAdapters(): void {
   installAds(new LocalAds());
   installPreferences(new LocalStoragePreferences());
   installAppRestart(new WebAppRestart());
+  installAppLifecycle(new WebAppLifecycle());
 }
 
 describe('native adapters at start-up', () => {
@@ -34,6 +38,7 @@ describe('native adapters at start-up', () => {
     expect(ads()).toBeInstanceOf(LocalAds);
     expect(preferences()).toBeInstanceOf(LocalStoragePreferences);
     expect(appRestart()).toBeInstanceOf(WebAppRestart);
+    expect(appLifecycle()).toBeInstanceOf(WebAppLifecycle);
   });
 
   it.each(['android', 'ios'])('puts the native adapters in place on %s', async (platform) => {
@@ -46,6 +51,7 @@ describe('native adapters at start-up', () => {
     expect(ads()).toBeInstanceOf(AdMobAds);
     expect(preferences()).toBeInstanceOf(CapacitorPreferences);
     expect(appRestart()).toBeInstanceOf(NativeAppRestart);
+    expect(appLifecycle()).toBeInstanceOf(CapacitorAppLifecycle);
   });
 
   it.each([

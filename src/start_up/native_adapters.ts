@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { type BackEnd, config } from '../config';
 import type { NativeRuntime } from '../firebase_options';
 import { installAds } from '../platform/ads';
+import { installAppLifecycle } from '../platform/app_lifecycle';
 import { installAppRestart } from '../platform/app_restart';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { log } from '../platform/log';
@@ -19,20 +20,25 @@ export async function installNativeAdapters(
   if (!runtime.isNativePlatform()) return false;
   const [
     { AdMob },
+    { App },
     { Preferences },
     { AdMobAds, adMobErrorDomains },
+    { CapacitorAppLifecycle },
     { CapacitorPreferences },
     { NativeAppRestart },
   ] = await Promise.all([
     import('@capacitor-community/admob'),
+    import('@capacitor/app'),
     import('@capacitor/preferences'),
     import('../platform/ads.capacitor'),
+    import('../platform/app_lifecycle.capacitor'),
     import('../platform/preferences.capacitor'),
     import('../platform/app_restart.capacitor'),
   ]);
   const platform = runtime.getPlatform() === 'ios' ? 'ios' : 'android';
   installAds(new AdMobAds(AdMob, adMobErrorDomains[platform]));
   installPreferences(new CapacitorPreferences(Preferences));
+  installAppLifecycle(new CapacitorAppLifecycle(App));
   installAppRestart(
     new NativeAppRestart([], (error) => log().error(error, 'release before restart')),
   );
