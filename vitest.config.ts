@@ -10,5 +10,7 @@ export default defineConfig({
     ],
     environment: 'node',
     restoreMocks: true,
+    // A guard against hangs only: page tests import the UI toolkit, slow on a busy machine.
+    testTimeout: 20_000,
   },
 });

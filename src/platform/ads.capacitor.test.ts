@@ -1,8 +1,39 @@
-import { RewardAdPluginEvents } from '@capacitor-community/admob';
+import { RewardAdPluginEvents, RewardInterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { defaultAdRequest, type LoadAdError, type RewardedAd } from './ads';
+import {
+  defaultAdRequest,
+  type LoadAdError,
+  type RewardedAd,
+  type RewardedAdLoadCallback,
+} from './ads';
 import { AdMobAds } from './ads.capacitor';
-import { FakeAdMobPlugin } from './testing/fake_admob_plugin';
+import { FakeAdMobPlugin, type FullScreenEvents } from './testing/fake_admob_plugin';
+
+interface Format {
+  readonly label: string;
+  readonly events: FullScreenEvents;
+  readonly prepare: string;
+  readonly show: string;
+  load(ads: AdMobAds, adUnitId: string, callback: RewardedAdLoadCallback): void;
+}
+
+// The two full-screen formats behave alike; each is tested against its own calls and events.
+const formats: readonly Format[] = [
+  {
+    label: 'rewarded',
+    events: RewardAdPluginEvents,
+    prepare: 'prepareRewardVideoAd',
+    show: 'showRewardVideoAd',
+    load: (ads, id, callback) => ads.loadRewarded(id, defaultAdRequest, callback),
+  },
+  {
+    label: 'rewarded interstitial',
+    events: RewardInterstitialAdPluginEvents,
+    prepare: 'prepareRewardInterstitialAd',
+    show: 'showRewardInterstitialAd',
+    load: (ads, id, callback) => ads.loadRewardedInterstitial(id, defaultAdRequest, callback),
+  },
+];
 
 const unit = 'ca-app-pub-3940256099942544/5224354917';
 const domain = 'com.google.android.gms.ads';
@@ -12,10 +43,10 @@ function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Loads one rewarded ad and records what reaches the port's callbacks. */
-function loadRecorded(ads: AdMobAds, journal: string[], adUnitId = unit) {
+/** Loads one ad and records what reaches the port's callbacks. */
+function loadRecorded(format: Format, ads: AdMobAds, journal: string[], adUnitId = unit) {
   const result: { ad: RewardedAd | null; error: LoadAdError | null } = { ad: null, error: null };
-  ads.loadRewarded(adUnitId, defaultAdRequest, {
+  format.load(ads, adUnitId, {
     onAdLoaded(ad) {
       journal.push(`loaded ${ad.adUnitId}`);
       result.ad = ad;
@@ -34,8 +65,8 @@ function loadRecorded(ads: AdMobAds, journal: string[], adUnitId = unit) {
   return result;
 }
 
-async function loadedAd(plugin: FakeAdMobPlugin, ads: AdMobAds, journal: string[]) {
-  const result = loadRecorded(ads, journal);
+async function loadedAd(format: Format, plugin: FakeAdMobPlugin, ads: AdMobAds, journal: string[]) {
+  const result = loadRecorded(format, ads, journal);
   await settle();
   plugin.loadSucceeds(unit);
   await settle();
@@ -61,17 +92,19 @@ describe('AdMob ads', () => {
     plugin.initializeFailure = new Error('no app id');
     await expect(new AdMobAds(plugin).initialize()).rejects.toThrow('no app id');
   });
+});
 
-  it('listens to every event of the rewarded format once', async () => {
+describe.each(formats)('AdMob $label ads', (format) => {
+  it('listens to every event of the format once', async () => {
     const plugin = new FakeAdMobPlugin();
     new AdMobAds(plugin);
     await settle();
     for (const name of [
-      RewardAdPluginEvents.FailedToLoad,
-      RewardAdPluginEvents.Showed,
-      RewardAdPluginEvents.Rewarded,
-      RewardAdPluginEvents.Dismissed,
-      RewardAdPluginEvents.FailedToShow,
+      format.events.FailedToLoad,
+      format.events.Showed,
+      format.events.Rewarded,
+      format.events.Dismissed,
+      format.events.FailedToShow,
     ]) {
       expect(plugin.listenerCount(name), name).toBe(1);
     }
@@ -81,9 +114,9 @@ describe('AdMob ads', () => {
     const plugin = new FakeAdMobPlugin();
     const ads = new AdMobAds(plugin);
     const journal: string[] = [];
-    loadRecorded(ads, journal);
+    loadRecorded(format, ads, journal);
     await settle();
-    expect(plugin.calls).toEqual([`prepareRewardVideoAd ${unit}`]);
+    expect(plugin.calls).toEqual([`${format.prepare} ${unit}`]);
     expect(plugin.prepareOptions).toEqual([{ adId: unit, immersiveMode: true }]);
     expect(journal).toEqual([]);
     plugin.loadSucceeds(unit);
@@ -114,7 +147,7 @@ describe('AdMob ads', () => {
     const plugin = new FakeAdMobPlugin();
     const ads = new AdMobAds(plugin, domain);
     const journal: string[] = [];
-    const result = loadRecorded(ads, journal);
+    const result = loadRecorded(format, ads, journal);
     await settle();
     answer(plugin);
     await settle();
@@ -126,14 +159,14 @@ describe('AdMob ads', () => {
     const plugin = new FakeAdMobPlugin();
     const ads = new AdMobAds(plugin);
     const journal: string[] = [];
-    const ad = await loadedAd(plugin, ads, journal);
+    const ad = await loadedAd(format, plugin, ads, journal);
     ad.show(rewardTo(journal));
-    expect(plugin.calls.at(-1)).toBe('showRewardVideoAd');
+    expect(plugin.calls.at(-1)).toBe(format.show);
     plugin.watchToTheEnd({ type: 'coins', amount: 10 });
     // A repeated event from the native side changes nothing.
-    plugin.emit(RewardAdPluginEvents.Showed);
-    plugin.emit(RewardAdPluginEvents.Rewarded, { type: 'coins', amount: 10 });
-    plugin.emit(RewardAdPluginEvents.Dismissed);
+    plugin.emit(format.events.Showed);
+    plugin.emit(format.events.Rewarded, { type: 'coins', amount: 10 });
+    plugin.emit(format.events.Dismissed);
     await settle();
     expect(journal).toEqual([`loaded ${unit}`, 'showed', 'reward 10 coins', 'dismissed']);
   });
@@ -142,10 +175,10 @@ describe('AdMob ads', () => {
     const plugin = new FakeAdMobPlugin();
     const ads = new AdMobAds(plugin);
     const journal: string[] = [];
-    const ad = await loadedAd(plugin, ads, journal);
+    const ad = await loadedAd(format, plugin, ads, journal);
     ad.show(rewardTo(journal));
-    plugin.emit(RewardAdPluginEvents.Showed);
-    plugin.emit(RewardAdPluginEvents.Dismissed);
+    plugin.emit(format.events.Showed);
+    plugin.emit(format.events.Dismissed);
     await settle();
     expect(journal).toEqual([`loaded ${unit}`, 'showed', 'dismissed']);
   });
@@ -154,7 +187,7 @@ describe('AdMob ads', () => {
     [
       'the SDK reports it',
       (p: FakeAdMobPlugin) =>
-        p.emit(RewardAdPluginEvents.FailedToShow, { code: 1, message: 'Ad expired.' }),
+        p.emit(format.events.FailedToShow, { code: 1, message: 'Ad expired.' }),
       'Ad expired.',
     ],
     [
@@ -168,20 +201,20 @@ describe('AdMob ads', () => {
       const plugin = new FakeAdMobPlugin();
       const ads = new AdMobAds(plugin);
       const journal: string[] = [];
-      const ad = await loadedAd(plugin, ads, journal);
+      const ad = await loadedAd(format, plugin, ads, journal);
       ad.show(rewardTo(journal));
       fail(plugin);
       await settle();
-      plugin.emit(RewardAdPluginEvents.FailedToShow, { code: 1, message: 'again' });
+      plugin.emit(format.events.FailedToShow, { code: 1, message: 'again' });
       await settle();
       ad.show(rewardTo(journal));
       await settle();
       expect(journal).toEqual([
         `loaded ${unit}`,
         `failed to show: ${message}`,
-        'failed to show: The rewarded ad has already been shown.',
+        `failed to show: The ${format.label} ad has already been shown.`,
       ]);
-      expect(plugin.calls.filter((call) => call === 'showRewardVideoAd')).toHaveLength(1);
+      expect(plugin.calls.filter((call) => call === format.show)).toHaveLength(1);
     },
   );
 
@@ -189,14 +222,14 @@ describe('AdMob ads', () => {
     const plugin = new FakeAdMobPlugin();
     const ads = new AdMobAds(plugin);
     const journal: string[] = [];
-    const ad = await loadedAd(plugin, ads, journal);
+    const ad = await loadedAd(format, plugin, ads, journal);
     ad.dispose();
     ad.show(rewardTo(journal));
-    plugin.emit(RewardAdPluginEvents.Showed);
-    plugin.emit(RewardAdPluginEvents.Rewarded, { type: 'coins', amount: 10 });
+    plugin.emit(format.events.Showed);
+    plugin.emit(format.events.Rewarded, { type: 'coins', amount: 10 });
     await settle();
     expect(journal).toEqual([`loaded ${unit}`, 'failed to show: The ad has been disposed.']);
-    expect(plugin.calls).not.toContain('showRewardVideoAd');
+    expect(plugin.calls).not.toContain(format.show);
   });
 
   it('refuses to show an ad that a newer load has replaced in the plugin', async () => {
@@ -204,11 +237,11 @@ describe('AdMob ads', () => {
     const ads = new AdMobAds(plugin);
     const older: string[] = [];
     const newer: string[] = [];
-    const first = await loadedAd(plugin, ads, older);
-    const second = await loadedAd(plugin, ads, newer);
+    const first = await loadedAd(format, plugin, ads, older);
+    const second = await loadedAd(format, plugin, ads, newer);
     first.show(rewardTo(older));
     await settle();
-    expect(older.at(-1)).toBe('failed to show: A newer rewarded ad has replaced this one.');
+    expect(older.at(-1)).toBe(`failed to show: A newer ${format.label} ad has replaced this one.`);
     second.show(rewardTo(newer));
     plugin.watchToTheEnd({ type: 'coins', amount: 5 });
     await settle();
@@ -220,10 +253,10 @@ describe('AdMob ads', () => {
     const plugin = new FakeAdMobPlugin();
     const ads = new AdMobAds(plugin);
     const journal: string[] = [];
-    await loadedAd(plugin, ads, journal);
-    plugin.emit(RewardAdPluginEvents.Showed);
-    plugin.emit(RewardAdPluginEvents.Rewarded, 'not an object');
-    plugin.emit(RewardAdPluginEvents.FailedToShow, null);
+    await loadedAd(format, plugin, ads, journal);
+    plugin.emit(format.events.Showed);
+    plugin.emit(format.events.Rewarded, 'not an object');
+    plugin.emit(format.events.FailedToShow, null);
     await settle();
     expect(journal).toEqual([`loaded ${unit}`]);
   });
@@ -232,9 +265,9 @@ describe('AdMob ads', () => {
     const plugin = new FakeAdMobPlugin();
     const ads = new AdMobAds(plugin);
     const journal: string[] = [];
-    const ad = await loadedAd(plugin, ads, journal);
+    const ad = await loadedAd(format, plugin, ads, journal);
     ad.show(rewardTo(journal));
-    plugin.emit(RewardAdPluginEvents.Rewarded, { amount: '7' });
+    plugin.emit(format.events.Rewarded, { amount: '7' });
     await settle();
     expect(journal.at(-1)).toBe('reward 7 ');
   });

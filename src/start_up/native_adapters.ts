@@ -36,11 +36,16 @@ export async function installNativeAdapters(
     import('../platform/app_restart.capacitor'),
   ]);
   const platform = runtime.getPlatform() === 'ios' ? 'ios' : 'android';
-  installAds(new AdMobAds(AdMob, adMobErrorDomains[platform]));
+  const admob = new AdMobAds(AdMob, adMobErrorDomains[platform], (error) =>
+    log().error(error, 'banner'),
+  );
+  installAds(admob);
   installPreferences(new CapacitorPreferences(Preferences));
   installAppLifecycle(new CapacitorAppLifecycle(App));
   installAppRestart(
-    new NativeAppRestart([], (error) => log().error(error, 'release before restart')),
+    new NativeAppRestart([() => admob.removeBanners()], (error) =>
+      log().error(error, 'release before restart'),
+    ),
   );
   // The embedded back end keeps its own account chooser; Firebase gets the phone's Google client.
   if (backEnd === 'firebase') {

@@ -22,7 +22,7 @@ test('sign in through the chooser; the home page replaces the login page', async
   await app.screenshot('account-chooser');
   await page.getByRole('button', { name: /Alex Rivera/ }).click();
 
-  await expect(page.getByText('alex.rivera@example.com')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Plumora' })).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
   // Replaced, not covered: the login page is gone from the stack.
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
@@ -109,6 +109,7 @@ test('the browser’s back does not leave the game route', async ({ app }) => {
   await page.goto('/login');
   await signInAs(page, /Alex Rivera/);
   await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Instructions' }).waitFor();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/hoverly');
   await page.goBack();

@@ -3,29 +3,39 @@ import type {
   AdLoadInfo,
   AdMobInitializationOptions,
   AdMobRewardItem,
+  BannerAdOptions,
   RewardAdOptions,
 } from '@capacitor-community/admob';
-import { RewardAdPluginEvents } from '@capacitor-community/admob';
+import { RewardAdPluginEvents, RewardInterstitialAdPluginEvents } from '@capacitor-community/admob';
 import type { AdMobBridge } from '../ads.capacitor';
+import type { AdMobBannerBridge } from '../ads.capacitor_banner';
 
 interface Pending<T> {
   readonly resolve: (value: T) => void;
   readonly reject: (error: Error) => void;
 }
 
+/** The event names of one full-screen format, as the plugin sends them. */
+export type FullScreenEvents =
+  | typeof RewardAdPluginEvents
+  | typeof RewardInterstitialAdPluginEvents;
+
 /**
  * Stands in for the AdMob plugin across the native bridge: calls are journalled, and the test
  * plays the native side, which sends events the way the plugin does (the coded error as an
  * event first, then the call's rejection with a bare message).
  */
-export class FakeAdMobPlugin implements AdMobBridge {
+export class FakeAdMobPlugin implements AdMobBridge, AdMobBannerBridge {
   /** Every call, in order: 'initialize', 'prepareRewardVideoAd <unit>', 'showRewardVideoAd'. */
   readonly calls: string[] = [];
   readonly prepareOptions: RewardAdOptions[] = [];
   initializeFailure: Error | null = null;
+  showBannerFailure: Error | null = null;
   private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
   private readonly prepares: Pending<AdLoadInfo>[] = [];
   private shows: Pending<AdMobRewardItem>[] = [];
+  /** The format of the last load or show; the native side answers in its events. */
+  events: FullScreenEvents = RewardAdPluginEvents;
 
   async initialize(_options?: AdMobInitializationOptions): Promise<void> {
     this.calls.push('initialize');
@@ -34,13 +44,45 @@ export class FakeAdMobPlugin implements AdMobBridge {
 
   prepareRewardVideoAd(options: RewardAdOptions): Promise<AdLoadInfo> {
     this.calls.push(`prepareRewardVideoAd ${options.adId}`);
+    this.events = RewardAdPluginEvents;
     this.prepareOptions.push(options);
     return new Promise((resolve, reject) => this.prepares.push({ resolve, reject }));
   }
 
+  prepareRewardInterstitialAd(options: RewardAdOptions): Promise<AdLoadInfo> {
+    this.calls.push(`prepareRewardInterstitialAd ${options.adId}`);
+    this.events = RewardInterstitialAdPluginEvents;
+    this.prepareOptions.push(options);
+    return new Promise((resolve, reject) => this.prepares.push({ resolve, reject }));
+  }
+
+  showRewardInterstitialAd(): Promise<AdMobRewardItem> {
+    this.calls.push('showRewardInterstitialAd');
+    this.events = RewardInterstitialAdPluginEvents;
+    return new Promise((resolve, reject) => this.shows.push({ resolve, reject }));
+  }
+
   showRewardVideoAd(): Promise<AdMobRewardItem> {
     this.calls.push('showRewardVideoAd');
+    this.events = RewardAdPluginEvents;
     return new Promise((resolve, reject) => this.shows.push({ resolve, reject }));
+  }
+
+  async showBanner(options: BannerAdOptions): Promise<void> {
+    this.calls.push(`showBanner ${options.adId} ${options.position} ${options.margin}`);
+    if (this.showBannerFailure !== null) throw this.showBannerFailure;
+  }
+
+  async hideBanner(): Promise<void> {
+    this.calls.push('hideBanner');
+  }
+
+  async resumeBanner(): Promise<void> {
+    this.calls.push('resumeBanner');
+  }
+
+  async removeBanner(): Promise<void> {
+    this.calls.push('removeBanner');
   }
 
   async addListener(
@@ -64,12 +106,12 @@ export class FakeAdMobPlugin implements AdMobBridge {
 
   /** Answers the oldest waiting load with an ad. */
   loadSucceeds(adUnitId: string): void {
-    this.emit(RewardAdPluginEvents.Loaded, { adUnitId });
+    this.emit(this.events.Loaded, { adUnitId });
     this.nextPrepare().resolve({ adUnitId });
   }
 
   loadFails(code: number, message: string): void {
-    this.emit(RewardAdPluginEvents.FailedToLoad, { code, message });
+    this.emit(this.events.FailedToLoad, { code, message });
     this.nextPrepare().reject(new Error(message));
   }
 
@@ -80,10 +122,10 @@ export class FakeAdMobPlugin implements AdMobBridge {
 
   /** The player watches to the end: shown, rewarded (event and answer), closed. */
   watchToTheEnd(reward: AdMobRewardItem): void {
-    this.emit(RewardAdPluginEvents.Showed);
-    this.emit(RewardAdPluginEvents.Rewarded, reward);
+    this.emit(this.events.Showed);
+    this.emit(this.events.Rewarded, reward);
     this.nextShow().resolve(reward);
-    this.emit(RewardAdPluginEvents.Dismissed);
+    this.emit(this.events.Dismissed);
   }
 
   rejectShow(message: string): void {
