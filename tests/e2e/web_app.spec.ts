@@ -145,6 +145,15 @@ test('a wide window shows the app as a phone-shaped column', async ({ app }) => 
   expect(await app.game<number>('game.size.x'), 'the field is the column').toBe(405);
   await app.screenshot('wide-window');
 
+  // The shell's pages keep to the same column, their bars included.
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  const frame = await page.locator('#root').boundingBox();
+  expect(frame?.width).toBe(405);
+  await app.screenshot('wide-window-login');
+  await page.goto('/');
+  await app.waitForGame('game.isLoaded && game.paused');
+
   // Narrowed back to a phone, the field fills the window again.
   await page.setViewportSize({ width: 390, height: 844 });
   await expect.poll(() => app.game<number>('game.size.x')).toBe(390);
