@@ -70,7 +70,8 @@ type BannerState =
  * The plugin draws one native banner at a time over the web view, placed by a top margin, and
  * can only load it where it shows it. So a banner loads hidden at the top, and once mounted it
  * is moved over its host (a fresh request where the place differs), shown while the host is
- * wholly on screen and hidden while it is not (a strip sliding away, another page on top).
+ * wholly on screen and on top, hidden while it is not (a strip sliding away, a page or a dialog
+ * over it).
  */
 export class BannerSlot {
   private owner: AdMobBannerAd | null = null;
