@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
 
 // The sky of the play field: the launch screens, index.html and the manifest share it.
 const launchColour = '#4ec0ca';
 
 export default defineConfig({
   plugins: [
+    checkSettingsPlugin(),
     react(),
     VitePWA({
       // The page registers the worker itself (src/start_up/service_worker.ts), never in the shells.
@@ -17,7 +19,8 @@ export default defineConfig({
         id: '/',
         name: 'Plumora',
         short_name: 'Plumora',
-        description: 'Hoverly, the one-button arcade game, with your points and their value.',
+        description:
+          'Hoverly, the one-button arcade game, with your points and their value in dollars.',
         lang: 'en-US',
         start_url: '/',
         scope: '/',

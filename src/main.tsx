@@ -3,51 +3,80 @@ import { createRoot } from 'react-dom/client';
 import { loadFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
+import { LoanStatusProvider } from './pages/loan_status_provider';
 import { ads, installAds } from './platform/ads';
 import { localAdsForPage } from './platform/ads.local';
 import { installAppLifecycle } from './platform/app_lifecycle';
 import { WebAppLifecycle } from './platform/app_lifecycle.web';
-import { installAppRestart } from './platform/app_restart';
+import { appRestart, installAppRestart } from './platform/app_restart';
 import { WebAppRestart } from './platform/app_restart.web';
 import { installAudio } from './platform/audio';
 import { HowlerAudio } from './platform/audio.howler';
 import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
-import { installBackEnd } from './start_up/install_back_end';
-import { installNativeAdapters } from './start_up/native_adapters';
+import { installSystemUi, systemUi } from './platform/system_ui';
+import { WebSystemUi } from './platform/system_ui.web';
+import { AppErrorBoundary } from './start_up/app_error_boundary';
+import { initialiseCloud, readCloudOptions } from './start_up/cloud_back_end';
+import { MyApp } from './start_up/my_app';
+import { installNativeAdapters, installNativeCloudAdapters } from './start_up/native_adapters';
+import { NativeBackButton } from './start_up/native_back_button';
+import { runApplication } from './start_up/run_application';
 import { scoreSinkOf } from './start_up/score_sink_of';
 import { installServiceWorker } from './start_up/service_worker';
-import { TemporaryApp } from './start_up/temporary_routes';
+import { StartUp } from './start_up/start_up';
 import { exposeTestHooks } from './start_up/test_hooks';
 
 async function main(): Promise<void> {
   installLog(new ConsoleLog());
-  await installBackEnd();
   installAds(localAdsForPage());
   installAudio(new HowlerAudio());
   installAppRestart(new WebAppRestart());
   installAppLifecycle(new WebAppLifecycle());
-  await installNativeAdapters();
-  // Advertising starts in the background; the first ad requests may come before it is ready.
-  ads()
-    .initialize()
-    .catch((error: unknown) => log().error(error, 'ads initialise'));
-
-  // The canvas draws text itself, so its fonts must be ready before the first frame.
-  await loadFonts();
-  const game = new HoverlyGame({
-    scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
+  installSystemUi(new WebSystemUi());
+  // Inside the phone shells the native adapters take the web ones' places.
+  const nativeShell = await installNativeAdapters().catch((error: unknown) => {
+    // The web adapters stay: the app still runs, without the phone's own services.
+    log().error(error, 'native adapters');
+    return false;
   });
-  exposeTestHooks(game);
 
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <TemporaryApp game={game} />
-    </StrictMode>,
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('index.html has no #root element');
+  const startUp = new StartUp({
+    readCloudOptions,
+    initialiseCloud: async (cloud) => {
+      await initialiseCloud(cloud);
+      await installNativeCloudAdapters(cloud);
+    },
+    initialiseAds: () => ads().initialize(),
+    systemUi: systemUi(),
+    // The canvas draws text itself, so its fonts must be ready before the first frame.
+    prepareFirstFrame: loadFonts,
+    log: log(),
+  });
+  const running = runApplication(
+    createRoot(element),
+    startUp,
+    () => {
+      const game = new HoverlyGame({
+        scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
+      });
+      exposeTestHooks(game);
+      return (
+        <StrictMode>
+          <AppErrorBoundary log={log()} restart={() => appRestart().restart()}>
+            <LoanStatusProvider>
+              <MyApp game={game} inNavigator={nativeShell ? <NativeBackButton /> : null} />
+            </LoanStatusProvider>
+          </AppErrorBoundary>
+        </StrictMode>
+      );
+    },
+    log(),
   );
   installServiceWorker().catch((error: unknown) => log().error(error, 'service worker'));
+  return running;
 }
 
 void main();

@@ -14,55 +14,67 @@ import { CapacitorGoogleSignIn } from '../platform/google_sign_in.capacitor';
 import { installPreferences, preferences } from '../platform/preferences';
 import { CapacitorPreferences } from '../platform/preferences.capacitor';
 import { LocalStoragePreferences } from '../platform/preferences.local';
+import { installSystemUi, systemUi } from '../platform/system_ui';
+import { NativeSystemUi } from '../platform/system_ui.capacitor';
+import { WebSystemUi } from '../platform/system_ui.web';
 import { ScriptedGoogleSignIn } from '../platform/testing/scripted_google_sign_in';
-import { installNativeAdapters } from './native_adapters';
+import type { CloudOptions } from './cloud_back_end';
+import { installNativeAdapters, installNativeCloudAdapters } from './native_adapters';
 
-const webSignIn = new ScriptedGoogleSignIn();
+const browser = { isNativePlatform: () => false, getPlatform: () => 'web' };
+const shell = (platform: string) => ({ isNativePlatform: () => true, getPlatform: () => platform });
+const firebase: CloudOptions = {
+  kind: 'firebase',
+  options: {
+    apiKey: 'k',
+    appId: '1:1:android:1',
+    messagingSenderId: '1',
+    projectId: 'p',
+    storageBucket: 'b',
+  },
+};
 
 function installWebAdapters(): void {
-  installGoogleSignIn(webSignIn);
   installAds(new LocalAds());
   installPreferences(new LocalStoragePreferences());
   installAppRestart(new WebAppRestart());
   installAppLifecycle(new WebAppLifecycle());
+  installSystemUi(new WebSystemUi());
+  installGoogleSignIn(new ScriptedGoogleSignIn());
 }
 
 describe('native adapters at start-up', () => {
   it('leaves the web adapters in a browser', async () => {
     installWebAdapters();
-    const installed = await installNativeAdapters({
-      isNativePlatform: () => false,
-      getPlatform: () => 'web',
-    });
-    expect(installed).toBe(false);
+    expect(await installNativeAdapters(browser)).toBe(false);
+    await installNativeCloudAdapters(firebase, browser);
     expect(ads()).toBeInstanceOf(LocalAds);
     expect(preferences()).toBeInstanceOf(LocalStoragePreferences);
     expect(appRestart()).toBeInstanceOf(WebAppRestart);
     expect(appLifecycle()).toBeInstanceOf(WebAppLifecycle);
+    expect(systemUi()).toBeInstanceOf(WebSystemUi);
+    expect(googleSignIn()).toBeInstanceOf(ScriptedGoogleSignIn);
   });
 
   it.each(['android', 'ios'])('puts the native adapters in place on %s', async (platform) => {
     installWebAdapters();
-    const installed = await installNativeAdapters({
-      isNativePlatform: () => true,
-      getPlatform: () => platform,
-    });
-    expect(installed).toBe(true);
+    expect(await installNativeAdapters(shell(platform))).toBe(true);
     expect(ads()).toBeInstanceOf(AdMobAds);
-    expect(preferences()).toBeInstanceOf(CapacitorPreferences);
     expect(appRestart()).toBeInstanceOf(NativeAppRestart);
     expect(appLifecycle()).toBeInstanceOf(CapacitorAppLifecycle);
+    expect(systemUi()).toBeInstanceOf(NativeSystemUi);
   });
 
   it.each([
-    ['firebase', CapacitorGoogleSignIn],
-    ['local', ScriptedGoogleSignIn],
-  ] as const)('signs in to Google natively only with Firebase (%s)', async (backEnd, kind) => {
-    installWebAdapters();
-    await installNativeAdapters(
-      { isNativePlatform: () => true, getPlatform: () => 'android' },
-      backEnd,
-    );
-    expect(googleSignIn()).toBeInstanceOf(kind);
-  });
+    ['Firebase', firebase, CapacitorGoogleSignIn],
+    ['the embedded back end', { kind: 'local' } as const, ScriptedGoogleSignIn],
+  ])(
+    'after the cloud step with %s: the native preferences, and Google natively only with Firebase',
+    async (_case, cloud, signIn) => {
+      installWebAdapters();
+      await installNativeCloudAdapters(cloud, shell('android'));
+      expect(preferences()).toBeInstanceOf(CapacitorPreferences);
+      expect(googleSignIn()).toBeInstanceOf(signIn);
+    },
+  );
 });

@@ -3,8 +3,8 @@ import { App, autopilotSource, screenshotRoot } from '../browser/app_page';
 import { restart, startFromMenu, stopAutopilot } from '../browser/game_steps';
 import { expect, test } from './support/app';
 
-// The game is what "/" shows until the shell's routes exist.
-const gamePath = '/';
+// The player is signed in before either tab starts, so the game route's address opens the game.
+const gamePath = '/hoverly';
 const player = { uid: 'two-tabs-player', email: null };
 const recordPath = `loan_applications/${player.uid}`;
 
