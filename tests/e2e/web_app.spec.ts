@@ -12,6 +12,7 @@ import {
   startFromMenu,
   stopAutopilot,
 } from '../browser/game_steps';
+import { openGameSignedIn } from '../browser/shell_steps';
 import { expect, test } from './support/app';
 
 interface ManifestIcon {
@@ -96,8 +97,7 @@ test('Chromium finds nothing in the way of installing the app', async ({ baseURL
 
 test('after the first visit the game starts and plays a run offline', async ({ app }) => {
   const { page } = app;
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Instructions' }).waitFor();
+  await openGameSignedIn(app);
   await serviceWorkerActive(app);
 
   await page.context().setOffline(true);
@@ -134,8 +134,7 @@ test('after the first visit the game starts and plays a run offline', async ({ a
 test('a wide window shows the app as a phone-shaped column', async ({ app }) => {
   const { page } = app;
   await page.setViewportSize({ width: 1280, height: 720 });
-  await page.goto('/');
-  await app.waitForGame('game.isLoaded && game.paused');
+  await openGameSignedIn(app);
   const box = await page.locator('canvas').boundingBox();
   expect(box).not.toBeNull();
   const { x, width, height } = box ?? { x: 0, width: 0, height: 0 };
@@ -146,12 +145,12 @@ test('a wide window shows the app as a phone-shaped column', async ({ app }) => 
   await app.screenshot('wide-window');
 
   // The shell's pages keep to the same column, their bars included.
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Play' }).waitFor();
   const frame = await page.locator('#root').boundingBox();
   expect(frame?.width).toBe(405);
-  await app.screenshot('wide-window-login');
-  await page.goto('/');
+  await app.screenshot('wide-window-home');
+  await page.goto('/hoverly');
   await app.waitForGame('game.isLoaded && game.paused');
 
   // Narrowed back to a phone, the field fills the window again.
@@ -182,8 +181,7 @@ test('a new version is offered, and loads when the player agrees', async ({ app 
   });
   try {
     const { page } = app;
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await app.waitForGame('game.isLoaded && game.paused');
+    await openGameSignedIn(app, `http://127.0.0.1:${port}/`);
     await serviceWorkerActive(app);
     const startedAt = () => app.game<number>('window.__plumora.startedAt');
     const firstStart = await startedAt();
