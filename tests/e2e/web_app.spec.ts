@@ -135,6 +135,8 @@ test('a wide window shows the app as a phone-shaped column', async ({ app }) => 
   const { page } = app;
   await page.setViewportSize({ width: 1280, height: 720 });
   await openGameSignedIn(app);
+  // Measured once the page has finished sliding in.
+  await app.screenshot('wide-window');
   const box = await page.locator('canvas').boundingBox();
   expect(box).not.toBeNull();
   const { x, width, height } = box ?? { x: 0, width: 0, height: 0 };
@@ -142,7 +144,6 @@ test('a wide window shows the app as a phone-shaped column', async ({ app }) => 
   expect(height).toBe(720);
   expect(Math.round(x + width / 2), 'in the middle').toBe(640);
   expect(await app.game<number>('game.size.x'), 'the field is the column').toBe(405);
-  await app.screenshot('wide-window');
 
   // The shell's pages keep to the same column, their bars included.
   await page.goto('/home');
