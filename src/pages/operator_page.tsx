@@ -1,0 +1,211 @@
+import CloudOff from '@mui/icons-material/CloudOff';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Lock from '@mui/icons-material/Lock';
+import TaskAlt from '@mui/icons-material/TaskAlt';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useScreenState } from '../screens/use_screen_state';
+import { DecisionDialog } from './decision_dialog';
+import { OperatorPageState } from './operator_page_state';
+import { PageNotice } from './page_notice';
+import { PayoutAddress } from './payout_address';
+import type { PayoutDesk } from './payout_desk';
+import { PayoutPageFrame } from './payout_page_frame';
+import { dollarText, pointsText } from './points_text';
+import { RequestSkeletons } from './request_skeletons';
+import { ageText } from './time_text';
+import type { WithdrawalRecord } from './withdrawal_record';
+
+export interface OperatorPageProps {
+  readonly desk: PayoutDesk;
+  readonly onBack: () => void;
+  /** Shows a transient message at the bottom of the screen. */
+  readonly notify: (message: string) => void;
+  readonly now?: () => Date;
+}
+
+/** The operator's desk: pending withdrawal requests, oldest first, each paid or rejected once. */
+export function OperatorPage({ desk, onBack, notify, now }: OperatorPageProps): React.JSX.Element {
+  const state = useScreenState(() => new OperatorPageState(desk, { notify, now }));
+  const { view } = state;
+  const busy =
+    view.kind === 'checking' ||
+    view.kind === 'loading' ||
+    (view.kind === 'loaded' && view.refresh === 'running');
+  const copy = (address: string) => {
+    navigator.clipboard?.writeText(address).then(
+      () => notify('Address copied'),
+      () => notify('Could not copy the address'),
+    );
+  };
+  return (
+    <PayoutPageFrame
+      title="Payouts"
+      onBack={onBack}
+      onRefresh={view.kind === 'loaded' ? () => state.refresh() : undefined}
+      busy={busy}
+    >
+      {view.kind === 'checking' || view.kind === 'loading' ? <RequestSkeletons /> : null}
+      {view.kind === 'not-operator' ? (
+        <PageNotice
+          icon={<Lock fontSize="inherit" />}
+          title="Operators only"
+          body="This account cannot decide payouts. An operator of Plumora can grant it access."
+          action={{ label: 'Back', onClick: onBack }}
+        />
+      ) : null}
+      {view.kind === 'check-failed' || view.kind === 'failed' ? (
+        <PageNotice
+          icon={<CloudOff fontSize="inherit" />}
+          title={
+            view.kind === 'check-failed'
+              ? "Couldn't check this account's access"
+              : "Couldn't load the requests"
+          }
+          body="Check the connection and try again."
+          action={{ label: 'Try again', onClick: () => state.refresh() }}
+        />
+      ) : null}
+      {view.kind === 'loaded' && view.requests.length === 0 ? (
+        <PageNotice
+          icon={<TaskAlt fontSize="inherit" />}
+          title="No pending requests"
+          body="New withdrawal requests show here, oldest first."
+        />
+      ) : null}
+      {view.kind === 'loaded' && view.requests.length > 0 ? (
+        <Stack spacing={1.5}>
+          <Typography variant="body2" sx={{ color: 'text.secondary', px: 0.5 }}>
+            {view.requests.length === 1 ? '1 request' : `${view.requests.length} requests`} waiting,
+            oldest first
+          </Typography>
+          {view.refresh === 'failed' ? (
+            <Alert
+              severity="warning"
+              action={
+                <Button color="inherit" size="small" onClick={() => state.refresh()}>
+                  Try again
+                </Button>
+              }
+            >
+              Couldn't refresh. This is the list as last loaded.
+            </Alert>
+          ) : null}
+          {view.requests.map((request) => (
+            <PendingCard
+              key={request.id}
+              request={request}
+              now={state.now}
+              deciding={state.deciding.has(request.id)}
+              onCopy={() => copy(request.address)}
+              onMarkPaid={() => state.openDecision('markPaid', request)}
+              onReject={() => state.openDecision('reject', request)}
+            />
+          ))}
+        </Stack>
+      ) : null}
+      <DecisionDialog
+        dialog={state.dialog}
+        onText={(text) => state.setDecisionText(text)}
+        onCancel={() => state.closeDecision()}
+        onConfirm={() => state.confirmDecision()}
+      />
+    </PayoutPageFrame>
+  );
+}
+
+// Buttons read as the decisions are named: "Mark paid", "Reject".
+const plainCase = { textTransform: 'none', fontWeight: 600 } as const;
+
+interface PendingCardProps {
+  readonly request: WithdrawalRecord;
+  readonly now: Date;
+  readonly deciding: boolean;
+  readonly onCopy: () => void;
+  readonly onMarkPaid: () => void;
+  readonly onReject: () => void;
+}
+
+function PendingCard({
+  request,
+  now,
+  deciding,
+  onCopy,
+  onMarkPaid,
+  onReject,
+}: PendingCardProps): React.JSX.Element {
+  return (
+    <Paper
+      component="article"
+      variant="outlined"
+      aria-label={`Request of ${request.email || 'a player without e-mail'}`}
+      sx={{ p: 2, borderRadius: 3 }}
+    >
+      <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1, minWidth: 0 }}>
+        <Typography
+          variant="subtitle1"
+          sx={{
+            fontWeight: 600,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontStyle: request.email === '' ? 'italic' : 'normal',
+          }}
+        >
+          {request.email === '' ? 'No e-mail address' : request.email}
+        </Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary', whiteSpace: 'nowrap' }}>
+          {request.requestedAt === null
+            ? 'just filed'
+            : `waiting ${ageText(request.requestedAt, now)}`}
+        </Typography>
+      </Stack>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+        {pointsText(request.amount)} points{' '}
+        <Box component="span" sx={{ color: '#1B6B2F', fontSize: '0.9em' }}>
+          · {dollarText(request.amount)}
+        </Box>
+      </Typography>
+      <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 0.5, mt: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            USDT address
+          </Typography>
+          <PayoutAddress address={request.address} />
+        </Box>
+        <IconButton aria-label="Copy address" size="small" onClick={onCopy} sx={{ mt: 1 }}>
+          <ContentCopy fontSize="small" />
+        </IconButton>
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ mt: 1.5, justifyContent: 'flex-end' }}>
+        {deciding ? (
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary' }}>
+            <CircularProgress size={18} />
+            <Typography variant="body2">Saving the decision…</Typography>
+          </Stack>
+        ) : (
+          <>
+            <Button variant="outlined" color="error" onClick={onReject} sx={plainCase}>
+              Reject
+            </Button>
+            <Button
+              variant="contained"
+              color="success"
+              onClick={onMarkPaid}
+              disableElevation
+              sx={plainCase}
+            >
+              Mark paid
+            </Button>
+          </>
+        )}
+      </Stack>
+    </Paper>
+  );
+}
