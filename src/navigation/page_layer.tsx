@@ -1,0 +1,87 @@
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { RouteContext, type RouteScope } from './navigator_context';
+import type { RouteEntry } from './navigator_state';
+import { type Slide, slide } from './slide';
+
+export interface PageLayerProps {
+  readonly entry: RouteEntry;
+  /** A page above hides this one (it stays mounted). */
+  readonly covered: boolean;
+  readonly current: boolean;
+  readonly enter: boolean;
+  readonly leaving: boolean;
+  readonly onLeft: (key: number) => void;
+}
+
+const enterSlide: Slide = { from: 'translateX(24%)', to: 'none', fromOpacity: 0, ms: 220 };
+const leaveSlide: Slide = { from: 'none', to: 'translateX(24%)', toOpacity: 0, ms: 180 };
+
+/** One page of the stack, full screen; it slides in when pushed and out when popped. */
+export function PageLayer({
+  entry,
+  covered,
+  current,
+  enter,
+  leaving,
+  onLeft,
+}: PageLayerProps): ReactNode {
+  const layer = useRef<HTMLDivElement>(null);
+  const focusBeforeCovered = useRef<HTMLElement | null>(null);
+  const wasCurrent = useRef(current);
+  const scope = useMemo<RouteScope>(
+    () => ({ key: entry.key, isCurrent: current }),
+    [entry.key, current],
+  );
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (element === null || !enter) return;
+    slide(element, enterSlide);
+    // Screen readers follow focus: the new page is where they read on.
+    element.focus({ preventScroll: true });
+  }, [enter]);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (element === null || wasCurrent.current === current) return;
+    wasCurrent.current = current;
+    if (!current) {
+      const focused = document.activeElement;
+      focusBeforeCovered.current =
+        focused instanceof HTMLElement && element.contains(focused) ? focused : null;
+    } else if (!leaving) {
+      (focusBeforeCovered.current ?? element).focus({ preventScroll: true });
+    }
+  }, [current, leaving]);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (element === null || !leaving) return;
+    return slide(element, leaveSlide, () => onLeft(entry.key));
+  }, [leaving, onLeft, entry.key]);
+
+  return (
+    <RouteContext.Provider value={scope}>
+      <div
+        ref={layer}
+        data-route={entry.name ?? ''}
+        data-current={current}
+        tabIndex={-1}
+        inert={!current}
+        aria-hidden={current ? undefined : true}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          outline: 'none',
+          background: '#ffffff',
+          // Hidden only once the page above has slid in, so nothing flashes in between.
+          visibility: covered ? 'hidden' : 'visible',
+          transition: covered ? 'visibility 0s linear 240ms' : 'none',
+        }}
+      >
+        {entry.content}
+      </div>
+    </RouteContext.Provider>
+  );
+}
