@@ -1,13 +1,16 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { DecisionDialog as Decision } from './operator_page_state';
+import type { DialogOptions } from '../navigation';
+import { useNavigator } from '../navigation';
+import { useScreenState } from '../screens/use_screen_state';
+import { DecisionDialogState, type DecisionKind, type SendDecision } from './decision_dialog_state';
 import { dollarText, pointsText } from './points_text';
+import type { WithdrawalRecord } from './withdrawal_record';
 
 const texts = {
   markPaid: {
@@ -28,76 +31,66 @@ const texts = {
 
 const plainCase = { textTransform: 'none', fontWeight: 600 } as const;
 
+/** How the navigator draws the decision dialog. */
+export const decisionDialogOptions: DialogOptions = {
+  dialogProps: { fullWidth: true, slotProps: { paper: { sx: { borderRadius: '20px', mx: 2 } } } },
+};
+
 export interface DecisionDialogProps {
-  readonly dialog: Decision | null;
-  readonly onText: (text: string) => void;
-  readonly onCancel: () => void;
-  readonly onConfirm: () => void;
+  readonly kind: DecisionKind;
+  readonly request: WithdrawalRecord;
+  readonly send: SendDecision;
 }
 
 /** Asks for the payout reference or the reason of a rejection, and sends the decision. */
-export function DecisionDialog({
-  dialog,
-  onText,
-  onCancel,
-  onConfirm,
-}: DecisionDialogProps): React.JSX.Element {
-  const kind = dialog?.kind ?? 'markPaid';
+export function DecisionDialog({ kind, request, send }: DecisionDialogProps): React.JSX.Element {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new DecisionDialogState(kind, send, () => navigator.pop()));
   const t = texts[kind];
-  const request = dialog?.request;
-  const who = request === undefined || request.email === '' ? 'the player' : request.email;
+  const who = request.email === '' ? 'the player' : request.email;
   return (
-    <Dialog
-      open={dialog !== null}
-      onClose={onCancel}
-      fullWidth
-      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 2 } } }}
-    >
+    <>
       <DialogTitle sx={{ fontWeight: 700 }}>{t.title}</DialogTitle>
       <form
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          onConfirm();
+          void state.confirm();
         }}
       >
         <DialogContent sx={{ pt: 0 }}>
-          {request === undefined ? null : (
-            <Typography variant="body2" sx={{ mb: 2 }}>
-              {pointsText(request.amount)} points ({dollarText(request.amount)}) for {who}.
-              {kind === 'reject' ? ' The points return to the player’s total.' : ''}
-            </Typography>
-          )}
+          <Typography variant="body2" sx={{ mb: 2 }}>
+            {pointsText(request.amount)} points ({dollarText(request.amount)}) for {who}.
+            {kind === 'reject' ? ' The points return to the player’s total.' : ''}
+          </Typography>
           <TextField
             autoFocus
             fullWidth
             label={t.field}
-            value={dialog?.text ?? ''}
-            onChange={(event) => onText(event.target.value)}
-            error={dialog?.error != null}
-            helperText={dialog?.error ?? t.hint}
-            disabled={dialog?.sending === true}
+            value={state.text}
+            onChange={(event) => state.setText(event.target.value)}
+            error={state.error !== null}
+            helperText={state.error ?? t.hint}
+            disabled={state.sending}
             slotProps={{ htmlInput: { autoComplete: 'off', spellCheck: kind === 'reject' } }}
           />
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={onCancel} sx={plainCase}>
+          <Button onClick={() => navigator.pop()} sx={plainCase}>
             Cancel
           </Button>
           <Button
             type="submit"
             variant="contained"
             color={t.color}
-            disabled={dialog?.sending === true}
+            disabled={state.sending}
             sx={plainCase}
-            startIcon={
-              dialog?.sending === true ? <CircularProgress size={16} color="inherit" /> : null
-            }
+            startIcon={state.sending ? <CircularProgress size={16} color="inherit" /> : null}
           >
             {t.confirm}
           </Button>
         </DialogActions>
       </form>
-    </Dialog>
+    </>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator, MessageQueue } from '../navigation';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
 import { OperatorPage } from './operator_page';
@@ -17,15 +18,23 @@ describe('OperatorPage', () => {
   });
   afterEach(cleanup);
 
-  async function openWith(...requests: ReturnType<typeof withdrawalRecord>[]) {
+  function open() {
+    const messages = new MessageQueue();
+    messages.showMessage = (text) => {
+      notices.push(text);
+    };
+    const routes = {
+      '/operator': () => (
+        <OperatorPage desk={payouts} now={() => new Date('2026-12-20T12:00:00Z')} />
+      ),
+    };
     render(
-      <OperatorPage
-        desk={payouts}
-        onBack={() => {}}
-        notify={(message) => notices.push(message)}
-        now={() => new Date('2026-12-20T12:00:00Z')}
-      />,
+      <AppNavigator routes={routes} initialRoute="/operator" history={null} messages={messages} />,
     );
+  }
+
+  async function openWith(...requests: ReturnType<typeof withdrawalRecord>[]) {
+    open();
     await act(async () => payouts.claimChecks[0]?.resolve(true));
     await act(async () => payouts.lastRead().resolve(requests));
   }
@@ -58,6 +67,7 @@ describe('OperatorPage', () => {
       { kind: 'markPaid', request, text: 'tx-9' },
     ]);
     await act(async () => payouts.decisions[0]?.resolve('decided'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.queryByRole('article')).toBeNull();
     expect(screen.getByText('No pending requests')).toBeTruthy();
     expect(notices).toEqual(['Marked paid: 5000.0 points to cy@example.com.']);
@@ -74,7 +84,7 @@ describe('OperatorPage', () => {
   });
 
   it('stays shut to an account without the claim', async () => {
-    render(<OperatorPage desk={payouts} onBack={() => {}} notify={() => {}} />);
+    open();
     await act(async () => payouts.claimChecks[0]?.resolve(false));
     expect(screen.getByText('Operators only')).toBeTruthy();
     expect(payouts.reads).toEqual([]);

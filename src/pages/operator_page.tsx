@@ -10,8 +10,10 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useMessages, useNavigator } from '../navigation';
 import { useScreenState } from '../screens/use_screen_state';
-import { DecisionDialog } from './decision_dialog';
+import { DecisionDialog, decisionDialogOptions } from './decision_dialog';
+import type { DecisionKind } from './decision_dialog_state';
 import { OperatorPageState } from './operator_page_state';
 import { PageNotice } from './page_notice';
 import { PayoutAddress } from './payout_address';
@@ -24,22 +26,33 @@ import type { WithdrawalRecord } from './withdrawal_record';
 
 export interface OperatorPageProps {
   readonly desk: PayoutDesk;
-  readonly onBack: () => void;
-  /** Shows a transient message at the bottom of the screen. */
-  readonly notify: (message: string) => void;
+  /** The clock the ages of requests are measured by. */
   readonly now?: () => Date;
 }
 
+const noticeMs = 4000;
+
 /** The operator's desk: pending withdrawal requests, oldest first, each paid or rejected once. */
-export function OperatorPage({ desk, onBack, notify, now }: OperatorPageProps): React.JSX.Element {
+export function OperatorPage({ desk, now }: OperatorPageProps): React.JSX.Element {
+  const navigator = useNavigator();
+  const messages = useMessages();
+  const notify = (message: string) => messages.showMessage(message, noticeMs);
   const state = useScreenState(() => new OperatorPageState(desk, { notify, now }));
   const { view } = state;
+  const onBack = () => void navigator.maybePop();
+  const decide = (kind: DecisionKind, request: WithdrawalRecord) =>
+    void state.openDecision(kind, request, (send) =>
+      navigator.showDialog(
+        <DecisionDialog kind={kind} request={request} send={send} />,
+        decisionDialogOptions,
+      ),
+    );
   const busy =
     view.kind === 'checking' ||
     view.kind === 'loading' ||
     (view.kind === 'loaded' && view.refresh === 'running');
   const copy = (address: string) => {
-    navigator.clipboard?.writeText(address).then(
+    window.navigator.clipboard?.writeText(address).then(
       () => notify('Address copied'),
       () => notify('Could not copy the address'),
     );
@@ -104,18 +117,12 @@ export function OperatorPage({ desk, onBack, notify, now }: OperatorPageProps): 
               now={state.now}
               deciding={state.deciding.has(request.id)}
               onCopy={() => copy(request.address)}
-              onMarkPaid={() => state.openDecision('markPaid', request)}
-              onReject={() => state.openDecision('reject', request)}
+              onMarkPaid={() => decide('markPaid', request)}
+              onReject={() => decide('reject', request)}
             />
           ))}
         </Stack>
       ) : null}
-      <DecisionDialog
-        dialog={state.dialog}
-        onText={(text) => state.setDecisionText(text)}
-        onCancel={() => state.closeDecision()}
-        onConfirm={() => state.confirmDecision()}
-      />
     </PayoutPageFrame>
   );
 }

@@ -1,10 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
+import type { SendDecision } from './decision_dialog_state';
 import { OperatorPageState } from './operator_page_state';
 import { FakePayouts, withdrawalRecord } from './testing/fake_payouts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A dialog the test drives: it hands out the send step and closes when told. */
+function heldDialog() {
+  let send: SendDecision | null = null;
+  let close: () => void = () => {};
+  const show = (given: SendDecision) => {
+    send = given;
+    return new Promise<void>((resolve) => {
+      close = resolve;
+    });
+  };
+  return {
+    show,
+    send: (text: string) => {
+      if (send === null) throw new Error('The dialog was not opened');
+      return send(text);
+    },
+    opened: () => send !== null,
+    close: () => close(),
+  };
+}
 
 describe('the operator page state', () => {
   let errors: CapturingLog;
@@ -66,47 +88,33 @@ describe('the operator page state', () => {
     expect(state.view).toEqual({ kind: 'loaded', requests: [older, newer], refresh: 'idle' });
   });
 
-  it.each([
-    ['markPaid', '', 'Enter the payout reference'],
-    ['markPaid', '   ', 'Enter the payout reference'],
-    ['reject', '', 'Enter a reason'],
-    ['reject', 'x'.repeat(501), 'At most 500 characters'],
-  ] as const)(
-    '%s with %j asks again under the field and sends nothing',
-    async (kind, text, error) => {
-      const [request] = await openAsOperator();
-      state.openDecision(kind, request!);
-      state.setDecisionText(text);
-      state.confirmDecision();
-      expect(state.dialog).toMatchObject({ kind, error, sending: false });
-      expect(payouts.decisions).toEqual([]);
-      state.setDecisionText('ok');
-      expect(state.dialog?.error).toBeNull();
-    },
-  );
+  it('keeps the list when a refresh fails, and takes the new one when it works', async () => {
+    const [request] = await openAsOperator();
+    state.refresh();
+    expect(state.view).toMatchObject({ refresh: 'running' });
+    payouts.lastRead().reject(new Error('offline'));
+    await settle();
+    expect(state.view).toEqual({ kind: 'loaded', requests: [request], refresh: 'failed' });
+    state.refresh();
+    payouts.lastRead().resolve([]);
+    await settle();
+    expect(state.view).toEqual({ kind: 'loaded', requests: [], refresh: 'idle' });
+  });
 
   it.each([
-    ['markPaid', '  tx-81F3  ', 'tx-81F3', 'Marked paid: 5000.0 points to ada@example.com.'],
-    [
-      'reject',
-      'Address is not TRC20',
-      'Address is not TRC20',
-      'Rejected: 5000.0 points returned to ada@example.com.',
-    ],
+    ['markPaid', 'tx-81F3', 'Marked paid: 5000.0 points to ada@example.com.'],
+    ['reject', 'Wrong network', 'Rejected: 5000.0 points returned to ada@example.com.'],
   ] as const)(
-    '%s sends once, then drops the row and says so',
-    async (kind, typed, sent, notice) => {
+    '%s: sends the decision, then drops the row and says so',
+    async (kind, text, notice) => {
       const [request, other] = await openAsOperator([withdrawalRecord(), withdrawalRecord()]);
-      state.openDecision(kind, request!);
-      state.setDecisionText(typed);
-      state.confirmDecision();
-      state.confirmDecision();
-      expect(payouts.decisions.map(({ args }) => args)).toEqual([{ kind, request, text: sent }]);
-      expect(state.dialog?.sending).toBe(true);
+      const dialog = heldDialog();
+      void state.openDecision(kind, request!, dialog.show);
+      const sent = dialog.send(text);
+      expect(payouts.decisions.map(({ args }) => args)).toEqual([{ kind, request, text }]);
       expect(state.deciding.has(request!.id)).toBe(true);
       payouts.decisions[0]?.resolve('decided');
-      await settle();
-      expect(state.dialog).toBeNull();
+      expect(await sent).toBe(true);
       expect(state.deciding.size).toBe(0);
       expect(state.view).toMatchObject({ kind: 'loaded', requests: [other] });
       expect(notices).toEqual([notice]);
@@ -115,46 +123,47 @@ describe('the operator page state', () => {
 
   it('says when another operator was first, and drops the row', async () => {
     const [request] = await openAsOperator();
-    state.openDecision('markPaid', request!);
-    state.setDecisionText('tx-1');
-    state.confirmDecision();
+    const dialog = heldDialog();
+    void state.openDecision('markPaid', request!, dialog.show);
+    const sent = dialog.send('tx-1');
     payouts.decisions[0]?.resolve('already-decided');
-    await settle();
+    expect(await sent).toBe(true);
     expect(state.view).toMatchObject({ kind: 'loaded', requests: [] });
     expect(notices).toEqual(['This request had already been decided.']);
   });
 
-  it('keeps the dialog and the row after a failed save, ready to send again', async () => {
+  it('keeps the row after a failed save; the open dialog says so, not a message', async () => {
     const [request] = await openAsOperator();
-    state.openDecision('reject', request!);
-    state.setDecisionText('duplicate');
-    state.confirmDecision();
+    const dialog = heldDialog();
+    void state.openDecision('reject', request!, dialog.show);
+    const sent = dialog.send('duplicate');
     payouts.decisions[0]?.reject(new Error('permission-denied'));
-    await settle();
-    expect(state.dialog).toMatchObject({
-      sending: false,
-      text: 'duplicate',
-      error: 'Could not save the decision. Check the connection and try again.',
-    });
+    expect(await sent).toBe(false);
     expect(state.view).toMatchObject({ requests: [request] });
     expect(errors.contexts).toEqual(['reject request']);
-    state.confirmDecision();
-    expect(payouts.decisions).toHaveLength(2);
+    expect(notices).toEqual([]);
   });
 
-  it('lets the dialog close while a decision is on its way, and the row still follows it', async () => {
-    const [request] = await openAsOperator();
-    state.openDecision('markPaid', request!);
-    state.setDecisionText('tx-2');
-    state.confirmDecision();
-    state.closeDecision();
-    state.openDecision('markPaid', request!);
-    expect(state.dialog).toBeNull();
-    payouts.decisions[0]?.reject(new Error('offline'));
+  it('opens one dialog at a time, none for a row on its way, and reports a late failure', async () => {
+    const [request, other] = await openAsOperator([withdrawalRecord(), withdrawalRecord()]);
+    const dialog = heldDialog();
+    void state.openDecision('markPaid', request!, dialog.show);
+    const second = heldDialog();
+    void state.openDecision('reject', other!, second.show);
+    expect(second.opened()).toBe(false);
+
+    const sent = dialog.send('tx-2');
+    dialog.close();
     await settle();
+    const again = heldDialog();
+    void state.openDecision('markPaid', request!, again.show);
+    expect(again.opened()).toBe(false);
+
+    payouts.decisions[0]?.reject(new Error('offline'));
+    await sent;
     expect(notices).toEqual(['The decision was not saved. Try again.']);
-    state.openDecision('markPaid', request!);
-    expect(state.dialog).toMatchObject({ request, text: '' });
+    void state.openDecision('markPaid', request!, again.show);
+    expect(again.opened()).toBe(true);
   });
 
   it('refreshes the ages once a minute and stops when the page goes', async () => {

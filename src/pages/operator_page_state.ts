@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import { ScreenState } from '../screens/use_screen_state';
+import type { DecisionKind, SendDecision } from './decision_dialog_state';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';
 import { pointsText } from './points_text';
 import { oldestFirst, type WithdrawalRecord } from './withdrawal_record';
@@ -19,43 +20,25 @@ export type OperatorView =
       readonly refresh: 'idle' | 'running' | 'failed';
     };
 
-export type DecisionKind = 'markPaid' | 'reject';
-
-/** The open decision dialog: what the operator types, and how sending it goes. */
-export interface DecisionDialog {
-  readonly kind: DecisionKind;
-  readonly request: WithdrawalRecord;
-  readonly text: string;
-  /** Shown under the field: a missing reference or reason, or a failed save. */
-  readonly error: string | null;
-  readonly sending: boolean;
-}
-
-/** Longest payout reference or reason kept; longer text is refused under the field. */
-export const decisionTextLimit = 500;
+/** Opens the decision dialog with the way to send it; settles when the dialog closes. */
+export type ShowDecisionDialog = (send: SendDecision) => Promise<unknown>;
 
 export interface OperatorPageOptions {
   /** Shows a transient message at the bottom of the screen. */
   readonly notify: (message: string) => void;
   /** The clock the ages of requests are measured by. */
-  readonly now?: () => Date;
+  readonly now?: (() => Date) | undefined;
 }
 
 const ageTickMs = 60_000;
 
-const emptyFieldMessage: Record<DecisionKind, string> = {
-  markPaid: 'Enter the payout reference',
-  reject: 'Enter a reason',
-};
-
 /**
  * The operator's desk: who may use it, the pending requests oldest first, and the two
- * decisions. A decision is sent once; the row waits for the store's answer, also after the
- * dialog has been closed.
+ * decisions. A decision is sent once; its row waits for the store's answer, also after its dialog
+ * has been closed.
  */
 export class OperatorPageState extends ScreenState {
   view: OperatorView = { kind: 'checking' };
-  dialog: DecisionDialog | null = null;
   /** Requests whose decision has been sent and not yet answered. */
   deciding: ReadonlySet<string> = new Set();
   now: Date;
@@ -64,6 +47,8 @@ export class OperatorPageState extends ScreenState {
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
   private _readNumber = 0;
+  /** The request whose dialog is open, if any: one decision dialog at a time. */
+  private _dialogFor: string | null = null;
 
   constructor(
     private readonly _desk: PayoutDesk,
@@ -108,54 +93,25 @@ export class OperatorPageState extends ScreenState {
     void this._load();
   }
 
-  openDecision(kind: DecisionKind, request: WithdrawalRecord): void {
-    if (this.deciding.has(request.id)) return;
-    this.setState(() => {
-      this.dialog = { kind, request, text: '', error: null, sending: false };
-    });
-  }
-
-  setDecisionText(text: string): void {
-    const { dialog } = this;
-    if (dialog === null || dialog.sending) return;
-    this.setState(() => {
-      this.dialog = { ...dialog, text, error: null };
-    });
-  }
-
-  /** Closes the dialog; a decision already sent goes on, and its row shows the answer. */
-  closeDecision(): void {
-    if (this.dialog === null) return;
-    this.setState(() => {
-      this.dialog = null;
-    });
-  }
-
-  confirmDecision(): void {
-    const { dialog } = this;
-    if (dialog === null || dialog.sending) return;
-    const text = dialog.text.trim();
-    const error =
-      text === ''
-        ? emptyFieldMessage[dialog.kind]
-        : text.length > decisionTextLimit
-          ? `At most ${decisionTextLimit} characters`
-          : null;
-    if (error !== null) {
-      this.setState(() => {
-        this.dialog = { ...dialog, error };
-      });
-      return;
+  /** Mark paid or Reject on a row: asks in a dialog, unless that row's decision is on its way. */
+  async openDecision(
+    kind: DecisionKind,
+    request: WithdrawalRecord,
+    show: ShowDecisionDialog,
+  ): Promise<void> {
+    if (this.deciding.has(request.id) || this._dialogFor !== null) return;
+    this._dialogFor = request.id;
+    try {
+      await show((text) => this._decide(kind, request, text));
+    } finally {
+      this._dialogFor = null;
     }
-    const { request } = dialog;
-    this.setState(() => {
-      this.dialog = { ...dialog, sending: true, error: null };
-      this.deciding = new Set([...this.deciding, request.id]);
-    });
-    void this._decide(dialog.kind, request, text);
   }
 
   private async _decide(kind: DecisionKind, request: WithdrawalRecord, text: string) {
+    this.setState(() => {
+      this.deciding = new Set([...this.deciding, request.id]);
+    });
     let outcome: DecisionOutcome | 'failed';
     try {
       outcome =
@@ -166,34 +122,22 @@ export class OperatorPageState extends ScreenState {
       log().error(error, kind === 'markPaid' ? 'mark paid' : 'reject request');
       outcome = 'failed';
     }
-    if (this._disposed) return;
+    if (this._disposed) return outcome !== 'failed';
     const deciding = new Set(this.deciding);
     deciding.delete(request.id);
-    const dialogOpen = this.dialog?.request.id === request.id;
-    if (outcome === 'failed') {
-      this.setState(() => {
-        this.deciding = deciding;
-        const { dialog } = this;
-        if (dialog !== null && dialogOpen) {
-          this.dialog = {
-            ...dialog,
-            sending: false,
-            error: 'Could not save the decision. Check the connection and try again.',
-          };
-        }
-      });
-      if (!dialogOpen) this._notify('The decision was not saved. Try again.');
-      return;
-    }
     this.setState(() => {
       this.deciding = deciding;
-      if (dialogOpen) this.dialog = null;
       const { view } = this;
-      if (view.kind === 'loaded') {
+      if (outcome !== 'failed' && view.kind === 'loaded') {
         this.view = { ...view, requests: view.requests.filter(({ id }) => id !== request.id) };
       }
     });
     const who = request.email === '' ? 'the player' : request.email;
+    if (outcome === 'failed') {
+      // An open dialog says so itself.
+      if (this._dialogFor !== request.id) this._notify('The decision was not saved. Try again.');
+      return false;
+    }
     this._notify(
       outcome === 'already-decided'
         ? 'This request had already been decided.'
@@ -201,6 +145,7 @@ export class OperatorPageState extends ScreenState {
           ? `Marked paid: ${pointsText(request.amount)} points to ${who}.`
           : `Rejected: ${pointsText(request.amount)} points returned to ${who}.`,
     );
+    return true;
   }
 
   private async _checkAccess(): Promise<void> {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../navigation';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
 import { FakePayouts, withdrawalRecord } from './testing/fake_payouts';
@@ -15,6 +16,11 @@ describe('WithdrawalsPage', () => {
     payouts = new FakePayouts();
   });
   afterEach(cleanup);
+
+  function open() {
+    const routes = { '/withdrawals': () => <WithdrawalsPage history={payouts} /> };
+    render(<AppNavigator routes={routes} initialRoute="/withdrawals" history={null} />);
+  }
 
   async function answer(requests: Parameters<ReturnType<FakePayouts['lastRead']>['resolve']>[0]) {
     await act(async () => payouts.lastRead().resolve(requests));
@@ -37,7 +43,7 @@ describe('WithdrawalsPage', () => {
   ])(
     'shows a %s request with its amount, address, date and outcome',
     async (kind, status, lines) => {
-      render(<WithdrawalsPage history={payouts} onBack={() => {}} />);
+      open();
       await answer([
         withdrawalRecord({
           amount: 6500,
@@ -61,20 +67,17 @@ describe('WithdrawalsPage', () => {
   );
 
   it('says so when there are none', async () => {
-    render(<WithdrawalsPage history={payouts} onBack={() => {}} />);
+    open();
     await answer([]);
     expect(screen.getByText('No withdrawals yet')).toBeTruthy();
   });
 
-  it('offers to try again after a failed read, and goes back on request', async () => {
-    let backs = 0;
-    render(<WithdrawalsPage history={payouts} onBack={() => (backs += 1)} />);
+  it('offers to try again after a failed read', async () => {
+    open();
     await act(async () => payouts.lastRead().reject(new Error('offline')));
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(payouts.reads).toHaveLength(2);
     await answer([withdrawalRecord()]);
     expect(screen.getAllByRole('article')).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(backs).toBe(1);
   });
 });

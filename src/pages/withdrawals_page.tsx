@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useNavigator } from '../navigation';
 import { useScreenState } from '../screens/use_screen_state';
 import { PageNotice } from './page_notice';
 import { PayoutAddress } from './payout_address';
@@ -20,12 +21,13 @@ import { WithdrawalsPageState } from './withdrawals_page_state';
 
 export interface WithdrawalsPageProps {
   readonly history: WithdrawalHistory;
-  readonly onBack: () => void;
 }
 
 /** The signed-in player's withdrawal requests and what became of each. */
-export function WithdrawalsPage({ history, onBack }: WithdrawalsPageProps): React.JSX.Element {
+export function WithdrawalsPage({ history }: WithdrawalsPageProps): React.JSX.Element {
+  const navigator = useNavigator();
   const state = useScreenState(() => new WithdrawalsPageState(history));
+  const onBack = () => void navigator.maybePop();
   const { view } = state;
   const busy = view.kind === 'loading' || (view.kind === 'loaded' && view.refresh === 'running');
   return (
