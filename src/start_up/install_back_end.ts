@@ -2,6 +2,7 @@ import { config } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
 import { installGoogleSignIn } from '../platform/google_sign_in';
+import { localOperatorAccount } from '../platform/google_sign_in.local';
 import { localGoogleSignInForPage } from '../platform/google_sign_in_local_chooser';
 import { installIdentity } from '../platform/identity';
 import { LocalIdentity } from '../platform/identity.local';
@@ -34,14 +35,17 @@ export async function installBackEnd(): Promise<void> {
     installCloudStore(await createFirebaseCloudStore(app, config.emulators.firestore));
     return;
   }
-  const identity = new LocalIdentity();
+  // One test account is an operator, so the payouts page can be tried by hand.
+  const identity = new LocalIdentity({ adminEmails: [localOperatorAccount.email] });
   installIdentity(identity);
   installGoogleSignIn(localGoogleSignInForPage());
   installCloudStore(
     new LocalCloudStore({
       auth: () => {
         const user = identity.currentUser;
-        return user === null ? null : { uid: user.uid, email: user.email ?? null };
+        return user === null
+          ? null
+          : { uid: user.uid, email: user.email ?? null, admin: identity.carriesAdminClaim(user) };
       },
     }),
   );
