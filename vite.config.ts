@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [checkSettingsPlugin(), react()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -4,6 +4,7 @@ import { launchBrowser } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
 import { startFromMenu } from '../tests/browser/game_steps';
 import { servePreview } from '../tests/browser/preview_server';
+import { openGameSignedIn } from '../tests/browser/shell_steps';
 import { type Figure, percentile } from './figure';
 
 const playSeconds = 30;
@@ -48,7 +49,7 @@ export async function benchPlayFieldInChromium(): Promise<Figure[]> {
     await page.addInitScript({ content: autopilotSource });
     await page.addInitScript({ content: frameProbe });
     const app = new App(page, resolve(screenshotRoot, 'bench'));
-    await page.goto(server.url);
+    await openGameSignedIn(app, server.url);
     await startFromMenu(app);
     const result = await page.evaluate(async (seconds): Promise<ProbeResult> => {
       const win = window as unknown as {

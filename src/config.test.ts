@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config';
+import { checkSettings, readConfig, type SettingProblem } from './config';
 
 describe('build settings', () => {
   it('serves the embedded back end when nothing is set', () => {
@@ -77,5 +79,95 @@ describe('build settings', () => {
     [{ VITE_CONTACT_EMAIL: true }, /VITE_CONTACT_EMAIL must be text/],
   ])('refuses a malformed setting %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it('builds the embedded back end from a copied .env.example, whose values are empty', () => {
+    const copied = Object.fromEntries(
+      readFileSync(resolve(import.meta.dirname, '../.env.example'), 'utf8')
+        .split('\n')
+        .filter((line) => /^VITE_\w+=/.test(line))
+        .map((line) => line.split('=') as [string, string]),
+    );
+    expect(checkSettings(copied)).toEqual([]);
+  });
+});
+
+const androidSet = {
+  VITE_FIREBASE_ANDROID_API_KEY: 'android-key',
+  VITE_FIREBASE_ANDROID_APP_ID: '1:123:android:abc',
+  VITE_FIREBASE_ANDROID_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_ANDROID_PROJECT_ID: 'plumora-prod',
+  VITE_FIREBASE_ANDROID_STORAGE_BUCKET: 'plumora-prod.firebasestorage.app',
+};
+const appleSet = {
+  VITE_FIREBASE_APPLE_API_KEY: 'apple-key',
+  VITE_FIREBASE_APPLE_APP_ID: '1:123:ios:def',
+  VITE_FIREBASE_APPLE_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_APPLE_PROJECT_ID: 'plumora-prod',
+  VITE_FIREBASE_APPLE_STORAGE_BUCKET: 'plumora-prod.firebasestorage.app',
+  VITE_FIREBASE_APPLE_BUNDLE_ID: 'com.example.plumora',
+};
+const firebaseBuild = { VITE_BACKEND: 'firebase', ...androidSet, ...appleSet };
+
+function named(problems: readonly SettingProblem[]): string[] {
+  return problems.map((problem) => `${problem.setting} ${problem.kind}`);
+}
+
+describe('settings of a Firebase build', () => {
+  it('are usable when both option sets are given', () => {
+    expect(checkSettings(firebaseBuild)).toEqual([]);
+  });
+
+  it('name every option setting that is missing', () => {
+    expect(named(checkSettings({ VITE_BACKEND: 'firebase' }))).toEqual(
+      [...Object.keys(androidSet), ...Object.keys(appleSet)].map((name) => `${name} missing`),
+    );
+  });
+
+  it.each([
+    ['VITE_FIREBASE_ANDROID_API_KEY', ''],
+    ['VITE_FIREBASE_APPLE_BUNDLE_ID', '   '],
+    ['VITE_AD_UNIT_BANNER', ''],
+    ['VITE_CONTACT_EMAIL', ' '],
+    ['VITE_AUTH_EMULATOR_HOST', ''],
+  ])('take a blank %s as an error, not as an empty value', (setting, blank) => {
+    const problems = checkSettings({ ...firebaseBuild, [setting]: blank });
+    expect(named(problems)).toEqual([`${setting} blank`]);
+    expect(problems[0]?.message).toContain(setting);
+  });
+
+  it.each([
+    ['VITE_FIREBASE_ANDROID_APP_ID', '1:123:ios:def'],
+    ['VITE_FIREBASE_APPLE_APP_ID', 'plumora'],
+    ['VITE_FIREBASE_APPLE_MESSAGING_SENDER_ID', 'sender'],
+    ['VITE_AD_UNIT_REWARDED_VIDEO', 'ca-app-pub-1234567890123456~1111111111'],
+    ['VITE_AD_UNIT_REWARDED_INTERSTITIAL', 'ca-app-pub-12345678901234567/3333333333'],
+    ['VITE_FIRESTORE_EMULATOR_HOST', 'localhost'],
+    ['VITE_CONTACT_EMAIL', 'help at example.com'],
+  ])('name a malformed %s', (setting, value) => {
+    const problems = checkSettings({ ...firebaseBuild, [setting]: value });
+    expect(named(problems)).toEqual([`${setting} malformed`]);
+    expect(problems[0]?.message).toContain(value);
+  });
+
+  it('may leave the option sets out when every service runs on an emulator', () => {
+    const emulated = {
+      VITE_BACKEND: 'firebase',
+      VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+    };
+    expect(checkSettings(emulated)).toEqual([]);
+    expect(readConfig(emulated).firebase.android.projectId).toMatch(/^demo-/);
+    expect(checkSettings({ ...emulated, VITE_FIRESTORE_EMULATOR_HOST: undefined })).toHaveLength(
+      11,
+    );
+  });
+
+  it('refuses to read, naming each unusable setting', () => {
+    const reading = () =>
+      readConfig({ ...firebaseBuild, VITE_FIREBASE_ANDROID_API_KEY: '', VITE_AD_UNIT_BANNER: 'x' });
+    expect(reading).toThrow(
+      /VITE_FIREBASE_ANDROID_API_KEY is blank[\s\S]*VITE_AD_UNIT_BANNER must be/,
+    );
   });
 });

@@ -1,7 +1,9 @@
 /**
  * Build settings, read from VITE_* variables (see .env.example). Every default serves the embedded
- * local back end, so a checkout runs and tests without any of them. This is the one place where
- * keys, identifiers and addresses may be written.
+ * local back end, so a checkout runs and tests without any of them. A Firebase build has no
+ * defaults for its option sets and takes no blank value: the build stops and names the setting
+ * (scripts/vite_check_settings.ts). This is the one place where keys, identifiers and addresses
+ * may be written.
  */
 
 export type BackEnd = 'local' | 'firebase';
@@ -46,6 +48,28 @@ export interface AppConfig {
 
 export type Environment = Readonly<Record<string, unknown>>;
 
+/** What is wrong with one setting. */
+export interface SettingProblem {
+  readonly setting: string;
+  readonly kind: 'missing' | 'blank' | 'malformed';
+  readonly message: string;
+}
+
+/** Settings a build cannot run with, each named. */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+
+  constructor(readonly problems: readonly SettingProblem[]) {
+    super(settingsReport(problems));
+  }
+}
+
+/** One line per problem, for the build's error output. */
+export function settingsReport(problems: readonly SettingProblem[]): string {
+  const lines = problems.map((problem) => `  ${problem.message}`);
+  return `Build settings are not usable (see .env.example):\n${lines.join('\n')}`;
+}
+
 // A demo project: the emulators accept it, and it can reach no real project.
 const demoProject = 'demo-plumora';
 
@@ -57,84 +81,170 @@ const sampleAdUnits: AdUnitIds = {
 };
 
 const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
+const emulatorHostPattern = /^(https?:\/\/)?(\[[^\]]+\]|[^\s:/]+):\d{1,5}$/;
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function text(env: Environment, name: string, fallback: string): string {
-  const value = env[name];
-  if (value === undefined || value === null || value === '') {
+type Platform = 'ANDROID' | 'APPLE';
+
+/**
+ * Reads settings and collects what is wrong with them instead of stopping at the first. In a
+ * strict (Firebase) build a blank value is an error and a value without a fallback is required;
+ * otherwise a blank value counts as unset, so a copied .env.example serves the defaults.
+ */
+class SettingsReader {
+  readonly problems: SettingProblem[] = [];
+
+  constructor(
+    private readonly env: Environment,
+    private readonly strict: boolean,
+  ) {}
+
+  /** The setting's trimmed text; `fallback` when unset, or null (with a problem) when required. */
+  text(name: string, fallback: string | null): string | null {
+    const value = this.env[name];
+    if (value === undefined || value === null) {
+      if (fallback === null) this.missing(name);
+      return fallback;
+    }
+    if (typeof value !== 'string') {
+      this.malformed(name, `Setting ${name} must be text`);
+      return fallback;
+    }
+    const trimmed = value.trim();
+    if (trimmed !== '') return trimmed;
+    if (this.strict) {
+      const remedy =
+        fallback === null ? 'a Firebase build needs its value' : 'give it a value or leave it out';
+      this.problem(name, 'blank', `Setting ${name} is blank: ${remedy}`);
+      return fallback;
+    }
+    if (fallback === null) this.missing(name);
     return fallback;
   }
-  if (typeof value !== 'string') {
-    throw new Error(`Setting ${name} must be text`);
+
+  /** A setting whose text must match `pattern`; `form` says what it should look like. */
+  matching(name: string, fallback: string | null, pattern: RegExp, form: string): string | null {
+    const value = this.text(name, fallback);
+    if (value !== null && value !== fallback && !pattern.test(value)) {
+      this.malformed(name, `Setting ${name} must be ${form}, not "${value}"`);
+    }
+    return value;
   }
-  return value.trim();
-}
 
-function optionalText(env: Environment, name: string): string | null {
-  const value = text(env, name, '');
-  return value === '' ? null : value;
-}
-
-function backEnd(env: Environment): BackEnd {
-  const value = text(env, 'VITE_BACKEND', 'local');
-  if (value !== 'local' && value !== 'firebase') {
-    throw new Error(`Setting VITE_BACKEND must be "local" or "firebase", not "${value}"`);
+  malformed(name: string, message: string): void {
+    this.problem(name, 'malformed', message);
   }
-  return value;
-}
 
-function adUnit(env: Environment, name: string, fallback: string): string {
-  const value = text(env, name, fallback);
-  if (!adUnitPattern.test(value)) {
-    throw new Error(
-      `Setting ${name} must be "ca-app-pub-" followed by 16 digits, "/" and 10 digits, not "${value}"`,
-    );
+  private missing(name: string): void {
+    this.problem(name, 'missing', `Setting ${name} is missing: a Firebase build needs it`);
   }
-  return value;
+
+  private problem(setting: string, kind: SettingProblem['kind'], message: string): void {
+    this.problems.push({ setting, kind, message });
+  }
 }
 
-function optionSet(env: Environment, platform: 'ANDROID' | 'APPLE'): FirebaseOptionSet {
+function backEnd(reader: SettingsReader): BackEnd {
+  const value = reader.text('VITE_BACKEND', 'local');
+  if (value === 'local' || value === 'firebase') return value;
+  reader.malformed(
+    'VITE_BACKEND',
+    `Setting VITE_BACKEND must be "local" or "firebase", not "${value}"`,
+  );
+  return 'local';
+}
+
+// A required value that is missing reads as '' here; its problem stops the build before use.
+function optionSet(reader: SettingsReader, platform: Platform, demo: boolean): FirebaseOptionSet {
   const name = (field: string) => `VITE_FIREBASE_${platform}_${field}`;
-  const projectId = text(env, name('PROJECT_ID'), demoProject);
-  return {
-    apiKey: text(env, name('API_KEY'), 'demo-api-key'),
-    appId: text(
-      env,
+  const fallback = (value: string) => (demo ? value : null);
+  const kind = platform === 'ANDROID' ? 'android' : 'ios';
+  const apiKey = reader.text(name('API_KEY'), fallback('demo-api-key')) ?? '';
+  const appId =
+    reader.matching(
       name('APP_ID'),
-      platform === 'ANDROID'
-        ? '1:000000000000:android:0000000000000000'
-        : '1:000000000000:ios:0000000000000000',
-    ),
-    messagingSenderId: text(env, name('MESSAGING_SENDER_ID'), '000000000000'),
-    projectId,
-    storageBucket: text(env, name('STORAGE_BUCKET'), `${projectId}.appspot.com`),
-  };
+      fallback(`1:000000000000:${kind}:0000000000000000`),
+      new RegExp(`^\\d+:\\d+:${kind}:[0-9a-f]+$`),
+      `the ${kind} app's identifier, like "1:123456789012:${kind}:0123456789abcdef"`,
+    ) ?? '';
+  const messagingSenderId =
+    reader.matching(name('MESSAGING_SENDER_ID'), fallback('000000000000'), /^\d+$/, 'digits') ?? '';
+  const projectId = reader.text(name('PROJECT_ID'), fallback(demoProject)) ?? '';
+  const storageBucket =
+    reader.text(name('STORAGE_BUCKET'), fallback(`${projectId}.appspot.com`)) ?? '';
+  return { apiKey, appId, messagingSenderId, projectId, storageBucket };
 }
 
-export function readConfig(env: Environment): AppConfig {
-  return {
-    backEnd: backEnd(env),
+function adUnit(reader: SettingsReader, name: string, fallback: string): string {
+  return (
+    reader.matching(
+      name,
+      fallback,
+      adUnitPattern,
+      '"ca-app-pub-" followed by 16 digits, "/" and 10 digits',
+    ) ?? fallback
+  );
+}
+
+function emulatorHost(reader: SettingsReader, name: string): string | null {
+  return reader.matching(name, '', emulatorHostPattern, 'host:port, like "127.0.0.1:9099"') || null;
+}
+
+function read(env: Environment): {
+  readonly config: AppConfig;
+  readonly problems: readonly SettingProblem[];
+} {
+  // Which back end decides how strict the other settings are read.
+  const choice = new SettingsReader(env, false);
+  const chosen = backEnd(choice);
+  const reader = new SettingsReader(env, chosen === 'firebase');
+  const emulators = {
+    auth: emulatorHost(reader, 'VITE_AUTH_EMULATOR_HOST'),
+    firestore: emulatorHost(reader, 'VITE_FIRESTORE_EMULATOR_HOST'),
+  };
+  // The emulators take any project, so a build that uses both may leave the option sets out.
+  const demo = chosen === 'local' || (emulators.auth !== null && emulators.firestore !== null);
+  const config: AppConfig = {
+    backEnd: chosen,
     firebase: {
-      android: optionSet(env, 'ANDROID'),
+      android: optionSet(reader, 'ANDROID', demo),
       apple: {
-        ...optionSet(env, 'APPLE'),
-        iosBundleId: text(env, 'VITE_FIREBASE_APPLE_BUNDLE_ID', 'app.plumora'),
+        ...optionSet(reader, 'APPLE', demo),
+        iosBundleId:
+          reader.text('VITE_FIREBASE_APPLE_BUNDLE_ID', demo ? 'app.plumora' : null) ?? '',
       },
     },
-    emulators: {
-      auth: optionalText(env, 'VITE_AUTH_EMULATOR_HOST'),
-      firestore: optionalText(env, 'VITE_FIRESTORE_EMULATOR_HOST'),
-    },
+    emulators,
     adUnits: {
-      rewardedVideo: adUnit(env, 'VITE_AD_UNIT_REWARDED_VIDEO', sampleAdUnits.rewardedVideo),
-      banner: adUnit(env, 'VITE_AD_UNIT_BANNER', sampleAdUnits.banner),
+      rewardedVideo: adUnit(reader, 'VITE_AD_UNIT_REWARDED_VIDEO', sampleAdUnits.rewardedVideo),
+      banner: adUnit(reader, 'VITE_AD_UNIT_BANNER', sampleAdUnits.banner),
       rewardedInterstitial: adUnit(
-        env,
+        reader,
         'VITE_AD_UNIT_REWARDED_INTERSTITIAL',
         sampleAdUnits.rewardedInterstitial,
       ),
     },
-    contactEmail: text(env, 'VITE_CONTACT_EMAIL', 'support@plumora.example'),
+    contactEmail:
+      reader.matching(
+        'VITE_CONTACT_EMAIL',
+        'support@plumora.example',
+        emailPattern,
+        'an e-mail address',
+      ) ?? '',
   };
+  return { config, problems: [...choice.problems, ...reader.problems] };
+}
+
+/** Everything wrong with the settings, each problem naming its setting; empty when usable. */
+export function checkSettings(env: Environment): readonly SettingProblem[] {
+  return read(env).problems;
+}
+
+/** The settings of a build; throws a SettingsError naming every unusable setting. */
+export function readConfig(env: Environment): AppConfig {
+  const { config, problems } = read(env);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return config;
 }
 
 // Outside Vite (scripts run with tsx) there is no import.meta.env.

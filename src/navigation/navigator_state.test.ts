@@ -127,6 +127,26 @@ describe('NavigatorState', () => {
     expect(await navigator.maybePop()).toBe(true);
   });
 
+  it('asks the newest guard first, and the older ones only when it agrees', async () => {
+    const navigator = make();
+    void navigator.pushNamed('/home');
+    const key = navigator.routes[1]!.key;
+    const asked: string[] = [];
+    navigator.addGuard(key, () => {
+      asked.push('page');
+      return false;
+    });
+    const closeDialog = navigator.addGuard(key, () => {
+      asked.push('dialog drawn in the page');
+      closeDialog();
+      return false;
+    });
+    expect(await navigator.maybePop()).toBe(false);
+    expect(asked).toEqual(['dialog drawn in the page']);
+    expect(await navigator.maybePop()).toBe(false);
+    expect(asked).toEqual(['dialog drawn in the page', 'page']);
+  });
+
   it('a back that arrives while a guard decides does not pop twice', async () => {
     const navigator = make();
     void navigator.pushNamed('/login');

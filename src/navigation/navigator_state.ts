@@ -30,7 +30,7 @@ export interface PageNavigator {
   ): Promise<T | undefined>;
   /** Pops the top route without asking it; the first page is never popped. */
   pop(result?: unknown): void;
-  /** The back action: asks the top route's guards, then pops. False when the route stays. */
+  /** The back action: asks the top route's guards, newest first, then pops. False when it stays. */
   maybePop(result?: unknown): Promise<boolean>;
   canPop(): boolean;
   /** Shows `content` in a dialog route over the top page; settles with the result it closes with. */
@@ -132,7 +132,9 @@ export class NavigatorState implements PageNavigator {
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.live.at(-1);
     if (top === undefined || this.live.length < 2) return false;
-    for (const guard of [...top.guards]) {
+    // The newest guard answers first: something opened over the page (a dialog drawn inside it)
+    // closes itself before the page is asked.
+    for (const guard of [...top.guards].reverse()) {
       if (!(await guard())) return false;
     }
     // Something else may have moved the stack while a guard was deciding.

@@ -35,6 +35,7 @@ export class Authentication {
   readonly auth: Identity;
   readonly googleSignIn: GoogleSignIn;
   private _currentUser: IdentityUser | null = null;
+  private _signInStateKnown = false;
   private readonly _listeners: (() => void)[] = [];
   private readonly _unsubscribe: () => void;
 
@@ -43,8 +44,17 @@ export class Authentication {
     this.googleSignIn = googleSignIn;
     this._unsubscribe = auth.onAuthStateChanged((user) => {
       this._currentUser = user;
+      this._signInStateKnown = true;
       this.notifyListeners();
     });
+  }
+
+  /**
+   * False until the first sign-in state has arrived: until then a null `currentUser` means "not
+   * known yet", not "signed out", and the start route shows neither page.
+   */
+  get signInStateKnown(): boolean {
+    return this._signInStateKnown;
   }
 
   /** Null until the first sign-in state has arrived, and while nobody is signed in. */

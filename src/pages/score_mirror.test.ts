@@ -200,15 +200,21 @@ describe('points of a run on a record without a score', () => {
     const phone = new Device(database, { signedIn: ada });
     phone.store.delayMs = 2000;
     phone.mirror.listen();
-    play(phone, 19);
+    // The run reaches 20 before the record's first snapshot has arrived.
+    play(phone, 25);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(score()).toBe(19);
-    play(phone, 1, 20);
+    expect(score()).toBe(25);
+    // Points of a short run are stored when the first snapshot finds them waiting.
+    phone.reload();
+    phone.store.delayMs = 2000;
+    phone.mirror.listen();
+    play(phone, 7);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(score()).toBe(20);
+    expect(score()).toBe(32);
+    // Quit: the next process starts from the record.
     phone.reload();
     phone.mirror.listen();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(phone.mirror.totalScore).toBe(20);
+    expect(phone.mirror.totalScore).toBe(32);
   });
 });

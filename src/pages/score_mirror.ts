@@ -207,7 +207,7 @@ export class ScoreMirror {
     }
     const settled = this.settleWithdrawal(current, ask).catch((error: unknown) => {
       this.ports.report(error, 'withdrawPoints');
-      return refusal({ kind: 'refused', message: String(error) });
+      return refusal({ kind: 'refused', message: 'The withdrawal could not be sent.' });
     });
     const patience = this.ports.withdrawalPatienceMs ?? defaultPatienceMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -248,7 +248,11 @@ export class ScoreMirror {
     }
     const { record, listenFailure } = session;
     if (record.kind === 'unknown' && listenFailure !== null) {
-      return refusal({ kind: 'refused', message: String(listenFailure.error) });
+      const code = cloudStoreErrorCode(listenFailure.error);
+      return refusal({
+        kind: 'refused',
+        message: `Your record could not be read${code === undefined ? '' : ` (${code})`}.`,
+      });
     }
     if (record.kind !== 'present') {
       return refusal({ kind: 'refused', message: 'There is no player record to withdraw from.' });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalIdentity, localGoogleIdToken } from './identity.local';
+import { LocalIdentity, localGoogleIdToken, type OtherTabs } from './identity.local';
 import { authStates } from './testing/auth_states';
 
 const ada = {
@@ -110,5 +110,28 @@ describe('local identity', () => {
     }
     await identity.signOut();
     expect(await identity.isAdmin()).toBe(false);
+  });
+
+  it('follows a sign-in and a sign-out made in another tab', async () => {
+    const shared = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => shared.get(key) ?? null,
+      setItem: (key: string, value: string) => {
+        shared.set(key, value);
+        for (const tell of listeners) tell();
+      },
+    };
+    const listeners: (() => void)[] = [];
+    const tabs: OtherTabs = { onStored: (_key, listener) => listeners.push(listener) };
+    const here = new LocalIdentity({ storage, otherTabs: tabs });
+    const there = new LocalIdentity({ storage, otherTabs: null });
+    const stream = authStates(here);
+    await stream.until(1);
+
+    const user = await there.signInWithGoogleCredential(ada);
+    expect(await stream.until(2)).toEqual([null, user]);
+    await there.signOut();
+    expect(await stream.until(3)).toEqual([null, user, null]);
+    expect(here.currentUser).toBeNull();
   });
 });

@@ -23,6 +23,11 @@ export function localGoogleIdToken(claims: GoogleClaims): string {
   });
 }
 
+/** Tells of changes other tabs of the app made to the stored entry `key`. */
+export interface OtherTabs {
+  onStored(key: string, listener: () => void): void;
+}
+
 export interface LocalIdentityOptions {
   /** Where the signed-in account is remembered; the browser's localStorage when left out. */
   readonly storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
@@ -32,6 +37,20 @@ export interface LocalIdentityOptions {
    * script of the real service.
    */
   readonly adminEmails?: readonly string[];
+  /** The window's storage events when the storage is the browser's; none otherwise. */
+  readonly otherTabs?: OtherTabs | null;
+}
+
+/** Other tabs on the same storage, as the browser reports their writes. */
+function browserTabs(): OtherTabs | null {
+  if (typeof window === 'undefined') return null;
+  return {
+    onStored(key, listener) {
+      window.addEventListener('storage', (event) => {
+        if (event.key === key || event.key === null) listener();
+      });
+    },
+  };
 }
 
 interface Remembered {
@@ -108,6 +127,19 @@ export class LocalIdentity implements Identity {
     this.storageKey = options.storageKey ?? 'plumora.identity';
     this.adminEmails = new Set((options.adminEmails ?? []).map((email) => email.toLowerCase()));
     this.state = this.load();
+    // Like the real service, a sign-in or sign-out in one tab reaches every tab of the app.
+    const otherTabs =
+      options.otherTabs !== undefined
+        ? options.otherTabs
+        : options.storage === undefined
+          ? browserTabs()
+          : null;
+    otherTabs?.onStored(this.storageKey, () => {
+      this.state = this.load();
+      for (const subscriber of this.subscribers) {
+        setTimeout(() => this.deliver(subscriber), 0);
+      }
+    });
   }
 
   get currentUser(): IdentityUser | null {

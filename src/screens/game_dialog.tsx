@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { useBackGuard } from '../navigation';
 
 const pixelFont = 'PressStart2P';
 
@@ -42,6 +43,11 @@ export function GameDialog({
   background,
   onDismiss,
 }: GameDialogProps): React.JSX.Element {
+  // The game route refuses back; an open dialog takes the back action first and closes.
+  useBackGuard(() => {
+    onDismiss();
+    return false;
+  });
   return (
     <Dialog
       open

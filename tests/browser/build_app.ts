@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-/** Builds the app for browser tests: the local back end, with the test hooks compiled in. */
-export function buildApp(outDir: string): string {
+/**
+ * Builds the app for browser tests: the local back end, with the test hooks compiled in, unless
+ * `settings` say otherwise.
+ */
+export function buildApp(outDir: string, settings: Readonly<Record<string, string>> = {}): string {
   const root = resolve(import.meta.dirname, '../..');
   execFileSync(
     'npx',
@@ -10,7 +13,7 @@ export function buildApp(outDir: string): string {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_BACKEND: 'local', VITE_TEST_HOOKS: '1' },
+      env: { ...process.env, VITE_BACKEND: 'local', VITE_TEST_HOOKS: '1', ...settings },
     },
   );
   return resolve(root, outDir);

@@ -5,13 +5,11 @@ import {
   startFromMenu,
   stopAutopilot,
 } from '../browser/game_steps';
+import { openGameSignedIn, pathOf } from '../browser/shell_steps';
 import { expect, test } from './support/app';
 
-// The game is what "/" shows until the shell's routes exist.
-const gamePath = '/';
-
 test.beforeEach(async ({ app }) => {
-  await app.page.goto(gamePath);
+  await openGameSignedIn(app);
 });
 
 test('the play field draws, a tap lifts the bird, the ground scrolls, the bird crashes', async ({
@@ -77,7 +75,7 @@ test('crash, resume through the test video, the run goes on with its score', asy
   await page.getByText('Watch an ad to resume playing?').waitFor();
   await app.screenshot('resume-dialog');
   await page.getByRole('button', { name: 'Yes!' }).click();
-  await page.getByText('Test ad', { exact: false }).first().waitFor();
+  await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
   await app.screenshot('test-video');
   await page.getByRole('button', { name: /close/i }).click();
 
@@ -109,9 +107,9 @@ test('crash, quit, the application starts afresh', async ({ app }) => {
 
   await expect.poll(startedAt, { message: 'a new start-up' }).not.toBe(firstStart);
   await expect.poll(startedAt).not.toBeUndefined();
-  await page.getByRole('button', { name: 'Instructions' }).waitFor();
-  expect(new URL(page.url()).pathname, 'the app starts again at "/"').toBe('/');
-  await app.waitForGame('game.isLoaded && game.paused');
-  expect(await app.game<number>('game.bird.runScore'), 'a new world').toBe(0);
+  // Still signed in: the new start-up opens on the home page, at "/".
+  await page.getByRole('button', { name: 'Play' }).waitFor();
+  expect(pathOf(page), 'the app starts again at "/"').toBe('/');
+  expect(await app.game<boolean>('game.isLoaded'), 'a new world, not loaded yet').toBe(false);
   await app.screenshot('after-quit');
 });

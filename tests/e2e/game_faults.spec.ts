@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { startFromMenu } from '../browser/game_steps';
+import { openGameSignedIn } from '../browser/shell_steps';
 import { expect, test } from './support/app';
 
-const gamePath = '/';
-
 test.beforeEach(async ({ app }) => {
-  await app.page.goto(gamePath);
+  await openGameSignedIn(app);
 });
 
 /** Sends the page to the background and back, as the browser reports a hidden tab. */

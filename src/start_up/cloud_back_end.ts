@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config, type FirebaseOptionSet } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
 import { installGoogleSignIn } from '../platform/google_sign_in';
@@ -9,15 +9,26 @@ import { LocalIdentity } from '../platform/identity.local';
 import { installPreferences } from '../platform/preferences';
 import { LocalStoragePreferences } from '../platform/preferences.local';
 
+/** What the cloud is started with: the embedded back end, or Firebase with one option set. */
+export type CloudOptions =
+  | { readonly kind: 'local' }
+  | { readonly kind: 'firebase'; readonly options: FirebaseOptionSet };
+
 /**
- * Installs the cloud and identity adapters the build asked for. Firebase is imported only here,
- * on demand, so a build on the embedded back end never carries it.
+ * Reads the running platform's Firebase option set; throws on a platform that has none. Firebase
+ * code is imported only here and in `initialiseCloud`, on demand, so a build on the embedded back
+ * end never carries it.
  */
-export async function installBackEnd(): Promise<void> {
+export async function readCloudOptions(): Promise<CloudOptions> {
+  if (config.backEnd !== 'firebase') return { kind: 'local' };
+  const { DefaultFirebaseOptions } = await import('../firebase_options');
+  return { kind: 'firebase', options: DefaultFirebaseOptions.currentPlatform };
+}
+
+/** Initialises the cloud and installs the identity, sign-in, cloud store and preferences adapters. */
+export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   installPreferences(new LocalStoragePreferences());
-  if (config.backEnd === 'firebase') {
-    const { DefaultFirebaseOptions } = await import('../firebase_options');
-    const options = DefaultFirebaseOptions.currentPlatform;
+  if (cloud.kind === 'firebase') {
     const [
       { initializeApp },
       { createFirebaseIdentity },
@@ -29,7 +40,8 @@ export async function installBackEnd(): Promise<void> {
       import('../platform/cloud_store.firebase'),
       import('../platform/google_sign_in.firebase_web'),
     ]);
-    const app = initializeApp(options);
+    // A retried start-up gets the app made the first time: same options, same default app.
+    const app = initializeApp(cloud.options);
     installIdentity(await createFirebaseIdentity(app, config.emulators.auth));
     installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
     installCloudStore(await createFirebaseCloudStore(app, config.emulators.firestore));

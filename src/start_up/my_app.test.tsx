@@ -1,0 +1,192 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HoverlyGame } from '../game';
+import { makeTestGame } from '../game/testing/make_test_game';
+import { MemoryHistory } from '../navigation/testing/memory_history';
+import type { LoanStatus } from '../pages/loan_status';
+import { LoanStatusProvider, useLoanStatus } from '../pages/loan_status_provider';
+import { installAds } from '../platform/ads';
+import { ScriptedAds } from '../platform/ads.fake';
+import { installAppLifecycle } from '../platform/app_lifecycle';
+import { installAudio } from '../platform/audio';
+import { RecordingAudio } from '../platform/audio.fake';
+import { installCloudStore } from '../platform/cloud_store';
+import { LocalCloudStore } from '../platform/cloud_store.local';
+import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
+import { installGoogleSignIn } from '../platform/google_sign_in';
+import { LocalGoogleSignIn } from '../platform/google_sign_in.local';
+import { type AuthStateListener, type IdentityUser, installIdentity } from '../platform/identity';
+import { FakeIdentity } from '../platform/identity.fake';
+import { installLog } from '../platform/log';
+import { CapturingLog } from '../platform/log.fake';
+import { installPreferences } from '../platform/preferences';
+import { InMemoryPreferences } from '../platform/preferences.fake';
+import { SwitchableAppLifecycle } from '../platform/testing/switchable_app_lifecycle';
+import { MyApp } from './my_app';
+
+/** An identity whose first sign-in state waits until the test lets it through. */
+class SlowToRestoreIdentity extends FakeIdentity {
+  private readonly waiting: AuthStateListener[] = [];
+  private restored = false;
+
+  override onAuthStateChanged(listener: AuthStateListener): () => void {
+    if (this.restored) return super.onAuthStateChanged(listener);
+    this.waiting.push(listener);
+    return () => {};
+  }
+
+  restore(): void {
+    this.restored = true;
+    for (const listener of this.waiting.splice(0)) super.onAuthStateChanged(listener);
+  }
+}
+
+const player: IdentityUser = { uid: 'player-1', email: 'player@example.com' };
+
+let world: HoverlyGame;
+let preferences: InMemoryPreferences;
+let appLoanStatus: () => LoanStatus;
+
+function LoanStatusProbe(): null {
+  appLoanStatus = useLoanStatus();
+  return null;
+}
+
+beforeEach(async () => {
+  const audio = new RecordingAudio();
+  installAudio(audio);
+  installAds(new ScriptedAds());
+  installLog(new CapturingLog());
+  preferences = new InMemoryPreferences();
+  installPreferences(preferences);
+  installAppLifecycle(new SwitchableAppLifecycle());
+  installGoogleSignIn(
+    new LocalGoogleSignIn({
+      chooser: async (accounts) => ({ kind: 'chosen', account: accounts[0]! }),
+      storage: null,
+    }),
+  );
+  ({ game: world } = await makeTestGame({ audio }));
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+function open(identity: FakeIdentity, pathname = '/') {
+  installIdentity(identity);
+  installCloudStore(
+    new LocalCloudStore({
+      database: new LocalCloudDatabase({ storage: null }),
+      auth: () => identity.currentUser,
+    }),
+  );
+  const history = new MemoryHistory(pathname);
+  render(
+    <LoanStatusProvider>
+      <LoanStatusProbe />
+      <MyApp game={world} history={history} pathname={pathname} />
+    </LoanStatusProvider>,
+  );
+  return history;
+}
+
+const loginButton = () => screen.queryByRole('button', { name: 'Continue with Google' });
+const homeTitle = () => screen.queryByRole('heading', { name: 'Plumora' });
+
+describe('MyApp', () => {
+  it('is titled Plumora, in US English', () => {
+    open(new FakeIdentity());
+    expect(document.title).toBe('Plumora');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+
+  it('shows neither page until the first sign-in state arrives, then the home page of a remembered player', () => {
+    const identity = new SlowToRestoreIdentity(player);
+    open(identity);
+    expect(screen.getByRole('progressbar', { name: 'Starting Plumora' })).toBeTruthy();
+    expect(loginButton()).toBeNull();
+    expect(homeTitle()).toBeNull();
+
+    act(() => identity.restore());
+    expect(homeTitle()).toBeTruthy();
+    expect(loginButton()).toBeNull();
+  });
+
+  it('opens "/" on the login page when nobody is signed in, and switches it by itself both ways', async () => {
+    const identity = new FakeIdentity();
+    const history = open(identity);
+    expect(loginButton()).toBeTruthy();
+
+    act(() => identity.setUser(player));
+    expect(homeTitle()).toBeTruthy();
+    act(() => identity.setUser(null));
+    expect(loginButton()).toBeTruthy();
+    expect(history.url).toBe('/');
+  });
+
+  it('has the home page check the app-wide loan status', async () => {
+    preferences.values.set('submissionTime', '2024-06-19T10:30:00Z');
+    open(new FakeIdentity(player));
+    expect(homeTitle()).toBeTruthy();
+    await waitFor(() =>
+      expect(appLoanStatus().submissionTime).toEqual(new Date('2024-06-19T10:30:00Z')),
+    );
+  });
+
+  it('leads a sign-in on the login page to the home page', async () => {
+    open(new FakeIdentity());
+    fireEvent.click(loginButton()!);
+    await waitFor(() => expect(homeTitle()).toBeTruthy());
+    expect(loginButton()).toBeNull();
+  });
+
+  it.each([
+    ['/nowhere', new FakeIdentity(player), 'home'],
+    ['/home', new FakeIdentity(), 'login'],
+    ['/hoverly', new FakeIdentity(), 'login'],
+  ])('shows the start route for %s, at "/"', async (pathname, identity, page) => {
+    const history = open(identity, pathname);
+    expect(page === 'home' ? homeTitle() : loginButton()).toBeTruthy();
+    await waitFor(() => expect(history.url).toBe('/'));
+  });
+
+  it('opens the game route on the main menu with the engine paused', async () => {
+    open(new FakeIdentity(player), '/hoverly');
+    await screen.findByRole('button', { name: 'Instructions' });
+    expect(world.overlays.activeOverlays).toEqual(['mainMenu']);
+    expect(world.paused).toBe(true);
+  });
+
+  it('refuses back on the game route, also over the game-over overlay, while back still closes a dialog', async () => {
+    const history = open(new FakeIdentity(player));
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
+    await screen.findByRole('button', { name: 'Instructions' });
+    await waitFor(() => expect(history.url).toBe('/hoverly'));
+
+    const back = async () => {
+      await act(async () => {
+        history.back();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    };
+    await back();
+    expect(screen.getByRole('button', { name: 'Instructions' })).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId('main-menu-area'));
+    act(() => world.bird.gameOver());
+    await screen.findByRole('button', { name: 'Quit' });
+    await back();
+    expect(world.overlays.activeOverlays).toEqual(['gameOver']);
+    expect(history.url).toBe('/hoverly');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
+    await screen.findByText('Do you want to give up?');
+    await back();
+    await waitFor(() => expect(screen.queryByText('Do you want to give up?')).toBeNull());
+    expect(world.overlays.activeOverlays).toEqual(['gameOver']);
+    expect(history.url).toBe('/hoverly');
+  });
+});
