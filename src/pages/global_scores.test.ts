@@ -204,11 +204,15 @@ describe('score mirror and player record', () => {
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
     world.store.refuseWrites();
+    world.scores.addToTotalScore(1);
     await expect(world.scores.saveScoreToFirestore()).resolves.toBeUndefined();
     await expect(
       world.scores.saveWithdrawalRequestToFirestore('TX', 'ada@example.com', 5000),
     ).resolves.toBeUndefined();
-    expect(world.capture.errors).toMatchObject([{ code: 'unavailable' }, { code: 'unavailable' }]);
+    expect(world.capture.errors).toMatchObject([
+      { code: 'permission-denied' },
+      { code: 'permission-denied' },
+    ]);
   });
 });
 
@@ -240,6 +244,18 @@ describe('one-time record read and payout-address save', () => {
     expect(world.record('ada')).toEqual({ accountNumber: '  ' });
   });
 
+  it.each<[string, DocumentData]>([
+    ['empty', { accountNumber: '', score: 10 }],
+    ['null', { accountNumber: null, score: 10 }],
+    ['missing', { score: 10 }],
+  ])('sets an address that is %s once, and never changes it after', async (_case, data) => {
+    world.seed('ada', data);
+    expect(await world.scores.savePayoutAddress('ada', 'TXa1b2c3')).toBe(true);
+    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3', score: 10 });
+    expect(await world.scores.savePayoutAddress('ada', 'TXother')).toBe(false);
+    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3', score: 10 });
+  });
+
   it('answers false when the address write is refused', async () => {
     world.store.refuseWrites();
     expect(await world.scores.savePayoutAddress('ada', 'TX')).toBe(false);
@@ -255,7 +271,12 @@ describe('withdrawal requests', () => {
   });
 
   it('files the fields in order, with the store time and status pending', async () => {
-    await world.scores.saveWithdrawalRequestToFirestore('TXa1b2c3', 'ada@example.com', 5000);
+    world.seed('ada', { accountNumber: 'TXa1b2c3', score: 5000 });
+    await world.scores.withdrawPoints({
+      amount: 5000,
+      accountNumber: 'TXa1b2c3',
+      email: 'ada@example.com',
+    });
     const [filed] = world.requests();
     expect(Object.keys(filed!)).toEqual([
       'uid',
@@ -277,21 +298,27 @@ describe('withdrawal requests', () => {
 
   it('files "email_address" as the empty text for an identity without e-mail', async () => {
     world.who.setUser(ben);
-    await world.scores.saveWithdrawalRequestToFirestore('TXben', ben.email ?? '', 6000.5);
+    world.seed('ben', { accountNumber: 'TXben', score: 7000 });
+    await world.scores.withdrawPoints({ amount: 6000.5, accountNumber: 'TXben', email: '' });
     expect(world.requests()).toMatchObject([{ uid: 'ben', email_address: '', amount: 6000.5 }]);
   });
 
-  it('subtracts a withdrawal from the mirror and stores the reduced total', async () => {
+  it('a request filed on its own is refused, so no payout stands without its deduction', async () => {
+    world.seed('ada', { accountNumber: 'TX', score: 8000 });
+    await world.scores.saveWithdrawalRequestToFirestore('TX', 'ada@example.com', 5000);
+    expect(world.requests()).toEqual([]);
+    expect(world.capture.errors).toMatchObject([{ code: 'permission-denied' }]);
+  });
+
+  it('subtracts an amount from the mirror and the score store takes it off the record', async () => {
     world.seed('ada', { accountNumber: 'TX', score: 8000 });
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
     world.scores.subtractFromTotalScore(5000);
-    void world.scores.saveScoreToFirestore();
-    void world.scores.saveWithdrawalRequestToFirestore('TX', 'ada@example.com', 5000);
+    await world.scores.saveScoreToFirestore();
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(3000);
     expect(world.record('ada')?.score).toBe(3000);
-    expect(world.requests()).toHaveLength(1);
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, -5])(
@@ -305,6 +332,65 @@ describe('withdrawal requests', () => {
       expect(world.capture.errors.length).toBeGreaterThan(0);
     },
   );
+});
+
+describe('withdrawPoints', () => {
+  let world: World;
+  const ask = { amount: 5000, accountNumber: 'TX', email: 'ada@example.com' };
+
+  beforeEach(async () => {
+    world = await setUp();
+    world.seed('ada', { accountNumber: 'TX', score: 8000 });
+  });
+
+  it('deducts and files the request together, and the mirror follows', async () => {
+    world.scores.setUpFirebaseListeners();
+    expect(await world.scores.withdrawPoints(ask)).toEqual({ kind: 'accepted' });
+    await world.store.whenIdle();
+    expect(world.record('ada')?.score).toBe(3000);
+    expect(world.requests()).toMatchObject([{ uid: 'ada', amount: 5000, status: 'pending' }]);
+    expect(world.scores.totalScore).toBe(3000);
+  });
+
+  it('sends the points not yet stored before the deduction', async () => {
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    playRun(world, 7);
+    expect(await world.scores.withdrawPoints(ask)).toEqual({ kind: 'accepted' });
+    await world.store.whenIdle();
+    expect(world.record('ada')?.score).toBe(3007);
+    expect(world.scores.totalScore).toBe(3007);
+  });
+
+  it('refuses an amount above the present total and changes nothing', async () => {
+    expect(await world.scores.withdrawPoints({ ...ask, amount: 8000.5 })).toEqual({
+      kind: 'refused',
+      refusal: { kind: 'insufficientScore', totalScore: 8000 },
+    });
+    await world.store.whenIdle();
+    expect(world.record('ada')?.score).toBe(8000);
+    expect(world.requests()).toEqual([]);
+  });
+
+  it('refuses with nobody signed in', async () => {
+    world.who.setUser(null);
+    expect(await world.scores.withdrawPoints(ask)).toEqual({
+      kind: 'refused',
+      refusal: { kind: 'notSignedIn' },
+    });
+  });
+
+  it('leaves the mirror as before when the store refuses', async () => {
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    world.store.refuseWrites({ code: 'permission-denied' });
+    const outcome = await world.scores.withdrawPoints(ask);
+    expect(outcome).toMatchObject({ kind: 'refused', refusal: { kind: 'refused' } });
+    await world.store.whenIdle();
+    expect(world.scores.totalScore).toBe(8000);
+    expect(world.record('ada')?.score).toBe(8000);
+    expect(world.requests()).toEqual([]);
+  });
 });
 
 describe('a change of player', () => {
@@ -394,7 +480,7 @@ describe('a mirror not yet loaded from the record', () => {
     world.seed('ada', { accountNumber: 'TX', score: 1000 });
   });
 
-  it('on a slow network, stores nothing until the record arrives, then adds the points to it', async () => {
+  it('on a slow network, sends the points at once and adds them to the record when it arrives', async () => {
     vi.useFakeTimers();
     world.store.delayMs = 5000;
     world.scores.setUpFirebaseListeners();
@@ -406,6 +492,7 @@ describe('a mirror not yet loaded from the record', () => {
     expect(world.scores.totalScore).toBe(1025);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(world.record('ada')?.score).toBe(1025);
+    expect(world.scores.totalScore).toBe(1025);
   });
 
   it('after a listener error, keeps the points until a later listener loads the record', async () => {

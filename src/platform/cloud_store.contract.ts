@@ -5,6 +5,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  increment,
   serverTimestamp,
   type WriteData,
 } from './cloud_store';
@@ -20,10 +21,14 @@ export interface ContractUser {
 }
 
 export interface CloudStoreContractTarget {
-  /** A store acting for this identity; null means nobody is signed in. */
+  /** A store acting for this identity (one device); null means nobody is signed in. */
   storeFor(user: ContractUser | null): Promise<CloudStore>;
   /** Reads a document past the access rules, the way an operator would. */
   peek(path: string): Promise<DocumentData | undefined>;
+  /** Writes a document past the access rules, the way an operator would. */
+  seed(path: string, data: DocumentData): Promise<void>;
+  /** Takes a store's connection away, or gives it back. */
+  setOnline(store: CloudStore, online: boolean): Promise<void>;
   /** Empties the database between cases. */
   reset(): Promise<void>;
 }
@@ -97,7 +102,8 @@ function dataOf(snapshot: DocumentSnapshot): DocumentData | undefined {
   return snapshot.exists ? snapshot.data : undefined;
 }
 
-function request(user: ContractUser, overrides: Record<string, unknown> = {}): WriteData {
+/** A request alice's store may file together with its deduction; cases change one thing. */
+export function request(user: ContractUser, overrides: Record<string, unknown> = {}): WriteData {
   return {
     uid: user.uid,
     amount: 5000,
@@ -109,6 +115,28 @@ function request(user: ContractUser, overrides: Record<string, unknown> = {}): W
   } as WriteData;
 }
 
+function withoutUndefined(data: WriteData): WriteData {
+  return Object.fromEntries(
+    Object.entries(data).filter(([, value]) => value !== undefined),
+  ) as WriteData;
+}
+
+/** Resolves once a snapshot matching `test` has arrived (taking the ones before it). */
+async function nextWhere(
+  snapshots: Collector,
+  test: (snapshot: DocumentSnapshot) => boolean,
+): Promise<DocumentSnapshot> {
+  for (;;) {
+    const snapshot = await snapshots.next();
+    if (test(snapshot)) return snapshot;
+  }
+}
+
+/** Lets every callback already due run, so a test can see that nothing more arrived. */
+function settleCallbacks(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 export function describeCloudStoreContract(
   name: string,
   target: () => CloudStoreContractTarget,
@@ -116,6 +144,18 @@ export function describeCloudStoreContract(
   describe(`cloud store contract: ${name}`, () => {
     let store: CloudStore;
     let record: DocumentReference;
+    const recordPath = `loan_applications/${alice.uid}`;
+
+    /** Deduction and request together, as the withdrawal flow files them. */
+    function withdrawal(on: CloudStore, amount: number, overrides: Record<string, unknown> = {}) {
+      const ask = on.newDoc(on.collection('withdrawal_requests'));
+      const commit = on
+        .batch()
+        .update(on.doc('loan_applications', alice.uid), 'score', increment(-amount))
+        .set(ask, withoutUndefined(request(alice, { amount, ...overrides })))
+        .commit();
+      return { ask, commit };
+    }
 
     beforeEach(async () => {
       await target().reset();
@@ -127,16 +167,10 @@ export function describeCloudStoreContract(
       it('reads a missing document as not existing', async () => {
         const snapshot = await store.getDoc(record);
         expect(snapshot.exists).toBe(false);
-        expect(snapshot.ref.path).toBe('loan_applications/alice');
+        expect(snapshot.ref.path).toBe(recordPath);
       });
 
       it('writes a whole document and reads it back as a map', async () => {
-        await store.setDoc(record, { accountNumber: 'TXa1b2c3' });
-        expect(dataOf(await store.getDoc(record))).toEqual({ accountNumber: 'TXa1b2c3' });
-      });
-
-      it('replaces every field on a whole-document write', async () => {
-        await store.setDoc(record, { accountNumber: 'TXa1b2c3', score: 10 });
         await store.setDoc(record, { accountNumber: 'TXa1b2c3' });
         expect(dataOf(await store.getDoc(record))).toEqual({ accountNumber: 'TXa1b2c3' });
       });
@@ -155,6 +189,24 @@ export function describeCloudStoreContract(
           score: 121.5,
         });
       });
+
+      it('increments a missing field to the amount, then adds to it', async () => {
+        await store.setDoc(record, { accountNumber: 'A' });
+        await store.updateField(record, 'score', increment(20));
+        await store.updateField(record, 'score', increment(1.5));
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: 'A', score: 21.5 });
+      });
+
+      it('adds up what two devices of one player send, whatever the order', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        const tablet = await target().storeFor(alice);
+        const stored = [
+          tablet.updateField(tablet.doc('loan_applications', alice.uid), 'score', increment(1)),
+          withdrawal(store, 5000).commit,
+        ];
+        await Promise.all(stored);
+        expect((await target().peek(recordPath))?.score).toBe(3001);
+      });
     });
 
     describe('snapshots', () => {
@@ -168,14 +220,57 @@ export function describeCloudStoreContract(
         snapshots.stop();
       });
 
+      it('shows a write at once, marked pending, and nothing more when it is confirmed', async () => {
+        await target().seed(recordPath, { accountNumber: 'A', score: 7 });
+        const snapshots = collect(store, record);
+        expect(await snapshots.next()).toMatchObject({ hasPendingWrites: false });
+        const write = store.updateField(record, 'score', increment(3));
+        expect(await snapshots.next()).toMatchObject({
+          data: { accountNumber: 'A', score: 10 },
+          hasPendingWrites: true,
+        });
+        await write;
+        await settleCallbacks();
+        expect(snapshots.received).toHaveLength(2);
+        snapshots.stop();
+      });
+
+      it('takes a refused write back with a new snapshot and rejects it', async () => {
+        await target().seed(recordPath, { accountNumber: 'A', score: 7 });
+        const snapshots = collect(store, record);
+        await snapshots.next();
+        const write = store.updateField(record, 'score', -1);
+        expect(dataOf(await snapshots.next())?.score).toBe(-1);
+        expect(await codeOf(write)).toBe('permission-denied');
+        expect(await snapshots.next()).toMatchObject({
+          data: { accountNumber: 'A', score: 7 },
+          hasPendingWrites: false,
+        });
+        snapshots.stop();
+      });
+
       it('brings no snapshot for a write that leaves the data as it was', async () => {
-        await store.setDoc(record, { accountNumber: 'A', score: 7 });
+        await store.setDoc(record, { accountNumber: 'A' });
+        await store.updateField(record, 'score', 7);
         const snapshots = collect(store, record);
         expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A', score: 7 });
         await store.updateField(record, 'score', 7);
         await store.updateField(record, 'score', 8);
         // The next snapshot is the real change: the unchanged write produced none.
         expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A', score: 8 });
+        snapshots.stop();
+      });
+
+      it("brings another device's changes", async () => {
+        await store.setDoc(record, { accountNumber: 'A' });
+        const snapshots = collect(store, record);
+        await snapshots.next();
+        const tablet = await target().storeFor(alice);
+        await tablet.updateField(tablet.doc('loan_applications', alice.uid), 'score', 40);
+        expect(dataOf(await nextWhere(snapshots, (s) => dataOf(s)?.score === 40))).toEqual({
+          accountNumber: 'A',
+          score: 40,
+        });
         snapshots.stop();
       });
 
@@ -197,15 +292,40 @@ export function describeCloudStoreContract(
       });
     });
 
+    describe('without a connection', () => {
+      it('keeps writes waiting and shown, and sends them in order when it returns', async () => {
+        await target().seed(recordPath, { accountNumber: 'A', score: 100 });
+        const snapshots = collect(store, record);
+        await snapshots.next();
+        await target().setOnline(store, false);
+        let settled = 0;
+        const writes = [1, 2, 3].map((points) =>
+          store.updateField(record, 'score', increment(points)).then(() => {
+            settled += 1;
+          }),
+        );
+        expect(await nextWhere(snapshots, (s) => dataOf(s)?.score === 106)).toMatchObject({
+          hasPendingWrites: true,
+        });
+        await settleCallbacks();
+        expect(settled).toBe(0);
+        expect((await target().peek(recordPath))?.score).toBe(100);
+        await target().setOnline(store, true);
+        await Promise.all(writes);
+        expect((await target().peek(recordPath))?.score).toBe(106);
+        snapshots.stop();
+      });
+    });
+
     describe('adds and batches', () => {
-      it('adds documents under generated identifiers with the store time filled in', async () => {
-        const requests = store.collection('withdrawal_requests');
-        const first = await store.addDoc(requests, request(alice));
-        const second = await store.addDoc(requests, request(alice, { amount: 6000.5 }));
-        expect(first.id).toMatch(/^[A-Za-z0-9]{20}$/);
-        expect(second.id).not.toBe(first.id);
-        expect(first.path).toBe(`withdrawal_requests/${first.id}`);
-        const stored = await target().peek(first.path);
+      it('files a request in the batch that deducts it, with the store time filled in', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        const { ask, commit } = withdrawal(store, 5000);
+        await commit;
+        expect(ask.id).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(ask.path).toBe(`withdrawal_requests/${ask.id}`);
+        expect((await target().peek(recordPath))?.score).toBe(3000);
+        const stored = await target().peek(ask.path);
         expect(stored).toMatchObject({
           uid: 'alice',
           amount: 5000,
@@ -214,38 +334,26 @@ export function describeCloudStoreContract(
           status: 'pending',
         });
         expect(stored?.timestamp).toBeInstanceOf(Date);
-        expect((await target().peek(second.path))?.amount).toBe(6000.5);
-      });
-
-      it('applies every write of a batch together', async () => {
-        const ask = store.newDoc(store.collection('withdrawal_requests'));
-        await store
-          .batch()
-          .set(record, { accountNumber: 'A' })
-          .update(record, 'score', 3000)
-          .set(ask, request(alice))
-          .commit();
-        expect(dataOf(await store.getDoc(record))).toEqual({ accountNumber: 'A', score: 3000 });
-        expect((await target().peek(ask.path))?.status).toBe('pending');
       });
 
       it('applies no write of a batch when one is refused', async () => {
-        const ask = store.newDoc(store.collection('withdrawal_requests'));
-        const commit = store
-          .batch()
-          .set(record, { accountNumber: 'A' })
-          .set(ask, request(alice, { amount: 100 }))
-          .commit();
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        const { ask, commit } = withdrawal(store, 5000, { status: 'paid' });
         expect(await codeOf(commit)).toBe('permission-denied');
-        expect((await store.getDoc(record)).exists).toBe(false);
+        expect((await target().peek(recordPath))?.score).toBe(8000);
         expect(await target().peek(ask.path)).toBeUndefined();
+      });
+
+      it('refuses a request added on its own', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        const requests = store.collection('withdrawal_requests');
+        expect(await codeOf(store.addDoc(requests, request(alice)))).toBe('permission-denied');
       });
     });
 
     describe('ownership', () => {
       it("keeps another player's record out of reach", async () => {
-        const bobsStore = await target().storeFor(bob);
-        await bobsStore.setDoc(bobsStore.doc('loan_applications', bob.uid), { accountNumber: 'B' });
+        await target().seed(`loan_applications/${bob.uid}`, { accountNumber: 'B' });
         const bobsRecord = store.doc('loan_applications', bob.uid);
         expect(await codeOf(store.getDoc(bobsRecord))).toBe('permission-denied');
         expect(await codeOf(store.setDoc(bobsRecord, { accountNumber: 'A' }))).toBe(
@@ -263,16 +371,64 @@ export function describeCloudStoreContract(
         );
       });
 
-      it.each<[string, WriteData]>([
-        ['a negative score', { accountNumber: 'A', score: -1 }],
-        ['a score that is text', { accountNumber: 'A', score: '12' }],
-        ['an address that is a number', { accountNumber: 42 }],
-        ['a field of its own', { accountNumber: 'A', vip: true }],
-      ])('refuses a record with %s', async (_case, data) => {
-        expect(await codeOf(store.setDoc(record, data))).toBe('permission-denied');
+      it('files a request of an identity without e-mail with the empty text', async () => {
+        const bobsStore = await target().storeFor(bob);
+        await target().seed(`loan_applications/${bob.uid}`, { accountNumber: 'TXb', score: 6000 });
+        const ask = bobsStore.newDoc(bobsStore.collection('withdrawal_requests'));
+        await bobsStore
+          .batch()
+          .update(bobsStore.doc('loan_applications', bob.uid), 'score', increment(-5000))
+          .set(ask, request(bob, { account_number: 'TXb' }))
+          .commit();
+        expect((await target().peek(ask.path))?.email_address).toBe('');
       });
 
-      it('keeps the payout address once it is set', async () => {
+      it('never lets a request be read or changed, even by its owner', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        const { ask, commit } = withdrawal(store, 5000);
+        await commit;
+        expect(await codeOf(store.getDoc(ask))).toBe('permission-denied');
+        expect(await codeOf(store.updateField(ask, 'status', 'pending'))).toBe('permission-denied');
+        expect(await codeOf(store.setDoc(ask, request(alice)))).toBe('permission-denied');
+      });
+    });
+
+    describe('player records', () => {
+      it.each<[string, WriteData]>([
+        ['a score', { accountNumber: 'A', score: 10 }],
+        ['no address', {}],
+        ['an address that is a number', { accountNumber: 42 }],
+        ['a field of its own', { accountNumber: 'A', vip: true }],
+      ])('refuses to create a record with %s', async (_case, data) => {
+        expect(await codeOf(store.setDoc(record, data))).toBe('permission-denied');
+        expect(await target().peek(recordPath)).toBeUndefined();
+      });
+
+      it.each(['TXa1b2c3', ''])('creates a record holding only the address %j', async (text) => {
+        await store.setDoc(record, { accountNumber: text });
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: text });
+      });
+
+      it.each<[string, number | string]>([
+        ['far above the ceiling', 1e308],
+        ['infinite', Number.POSITIVE_INFINITY],
+        ['not a number', Number.NaN],
+        ['negative', -1],
+        ['text', '12'],
+      ])('refuses a score that is %s', async (_case, score) => {
+        await target().seed(recordPath, { accountNumber: 'A', score: 100 });
+        expect(await codeOf(store.updateField(record, 'score', score))).toBe('permission-denied');
+        expect((await target().peek(recordPath))?.score).toBe(100);
+      });
+
+      it('stores scores from zero to the ceiling', async () => {
+        await target().seed(recordPath, { accountNumber: 'A', score: 100 });
+        await store.updateField(record, 'score', 0);
+        await store.updateField(record, 'score', 1e9);
+        expect((await target().peek(recordPath))?.score).toBe(1e9);
+      });
+
+      it('keeps a payout address once it is set', async () => {
         await store.setDoc(record, { accountNumber: 'A' });
         expect(await codeOf(store.setDoc(record, { accountNumber: 'B' }))).toBe(
           'permission-denied',
@@ -282,43 +438,100 @@ export function describeCloudStoreContract(
         );
         expect(await codeOf(store.setDoc(record, { score: 5 }))).toBe('permission-denied');
         await store.updateField(record, 'score', 5);
-        expect(dataOf(await store.getDoc(record))).toEqual({ accountNumber: 'A', score: 5 });
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: 'A', score: 5 });
       });
 
-      it('files a request of an identity without e-mail with the empty text', async () => {
-        const bobsStore = await target().storeFor(bob);
-        const requests = bobsStore.collection('withdrawal_requests');
-        const filed = await bobsStore.addDoc(requests, request(bob));
-        expect((await target().peek(filed.path))?.email_address).toBe('');
-        expect(
-          await codeOf(bobsStore.addDoc(requests, request(bob, { email_address: 'x@y.z' }))),
-        ).toBe('permission-denied');
-      });
-
-      it.each<[string, Record<string, unknown>]>([
-        ['for another player', { uid: 'bob' }],
-        ['with another e-mail address', { email_address: 'mallory@example.com' }],
-        ['under 5000 points', { amount: 4999.99 }],
-        ['with an amount that is text', { amount: '6000' }],
-        ['already approved', { status: 'paid' }],
-        ['with a time of its own', { timestamp: new Date(Date.UTC(2024, 0, 1)) }],
-        ['with a field of its own', { note: 'fast please' }],
-        ['without an address', { account_number: undefined }],
-      ])('refuses a request %s', async (_case, overrides) => {
-        const data = Object.fromEntries(
-          Object.entries(request(alice, overrides)).filter(([, value]) => value !== undefined),
-        ) as WriteData;
-        const requests = store.collection('withdrawal_requests');
-        expect(await codeOf(store.addDoc(requests, data))).toBe('permission-denied');
-      });
-
-      it('never lets a request be read or changed, even by its owner', async () => {
-        const filed = await store.addDoc(store.collection('withdrawal_requests'), request(alice));
-        expect(await codeOf(store.getDoc(filed))).toBe('permission-denied');
-        expect(await codeOf(store.updateField(filed, 'status', 'pending'))).toBe(
+      it.each<[string, DocumentData]>([
+        ['empty', { accountNumber: '', score: 10 }],
+        ['null', { accountNumber: null, score: 10 }],
+        ['missing', { score: 10 }],
+      ])('lets an address that is %s be set once', async (_case, data) => {
+        await target().seed(recordPath, data);
+        await store.updateField(record, 'accountNumber', 'TXnew');
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: 'TXnew', score: 10 });
+        expect(await codeOf(store.updateField(record, 'accountNumber', 'TXother'))).toBe(
           'permission-denied',
         );
-        expect(await codeOf(store.setDoc(filed, request(alice)))).toBe('permission-denied');
+      });
+
+      it("stores the score of a record holding the operator's own fields", async () => {
+        await target().seed(recordPath, { accountNumber: null, score: 10, reviewed: true });
+        await store.updateField(record, 'score', increment(5));
+        expect(await target().peek(recordPath)).toEqual({
+          accountNumber: null,
+          score: 15,
+          reviewed: true,
+        });
+        expect(await codeOf(store.updateField(record, 'reviewed', false))).toBe(
+          'permission-denied',
+        );
+      });
+    });
+
+    describe('withdrawal requests', () => {
+      it.each<[string, DocumentData | null, number, Record<string, unknown>]>([
+        ['without a record', null, 5000, {}],
+        ['against a record without points', { accountNumber: 'TXa1b2c3' }, 5000, {}],
+        ['of 1e12 against 100 points', { accountNumber: 'TXa1b2c3', score: 100 }, 1e12, {}],
+        ['above the stored score', { accountNumber: 'TXa1b2c3', score: 4999 }, 5000, {}],
+        ['of Infinity', { accountNumber: 'TXa1b2c3', score: 8000 }, Number.POSITIVE_INFINITY, {}],
+        ['under 5000 points', { accountNumber: 'TXa1b2c3', score: 8000 }, 4999.99, {}],
+        [
+          'to another address than the record holds',
+          { accountNumber: 'TXa1b2c3', score: 8000 },
+          5000,
+          { account_number: 'TXmallory' },
+        ],
+        ['for another player', { accountNumber: 'TXa1b2c3', score: 8000 }, 5000, { uid: 'bob' }],
+        [
+          'with another e-mail address',
+          { accountNumber: 'TXa1b2c3', score: 8000 },
+          5000,
+          { email_address: 'mallory@example.com' },
+        ],
+        ['already approved', { accountNumber: 'TXa1b2c3', score: 8000 }, 5000, { status: 'paid' }],
+        [
+          'with a time of its own',
+          { accountNumber: 'TXa1b2c3', score: 8000 },
+          5000,
+          { timestamp: new Date(Date.UTC(2024, 0, 1)) },
+        ],
+        [
+          'with a field of its own',
+          { accountNumber: 'TXa1b2c3', score: 8000 },
+          5000,
+          { note: 'soon' },
+        ],
+        [
+          'without an address',
+          { accountNumber: 'TXa1b2c3', score: 8000 },
+          5000,
+          { account_number: undefined },
+        ],
+      ])('refuses a request %s', async (_case, seeded, amount, overrides) => {
+        if (seeded !== null) await target().seed(recordPath, seeded);
+        const { ask, commit } = withdrawal(store, amount, overrides);
+        expect(await codeOf(commit)).toBeDefined();
+        expect(await target().peek(ask.path)).toBeUndefined();
+        expect(await target().peek(recordPath)).toEqual(seeded ?? undefined);
+      });
+
+      it('refuses a request whose deduction is not its amount', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        const ask = store.newDoc(store.collection('withdrawal_requests'));
+        const commit = store
+          .batch()
+          .update(record, 'score', increment(-10))
+          .set(ask, request(alice, { amount: 5000 }))
+          .commit();
+        expect(await codeOf(commit)).toBe('permission-denied');
+        expect((await target().peek(recordPath))?.score).toBe(8000);
+      });
+
+      it('files a request of exactly the stored score', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 6000.5 });
+        await withdrawal(store, 6000.5).commit;
+        expect((await target().peek(recordPath))?.score).toBe(0);
       });
     });
   });

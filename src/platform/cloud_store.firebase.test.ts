@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type DocumentSnapshot, serverTimestamp } from './cloud_store';
+import { type DocumentSnapshot, increment, serverTimestamp } from './cloud_store';
 import { FirebaseCloudStore, parseEmulatorHost } from './cloud_store.firebase';
 
 describe('emulator host setting', () => {
@@ -90,6 +90,24 @@ describe('Firestore adapter, without a server', () => {
       when: new Date(Date.UTC(2024, 5, 19)),
       tags: ['a', { b: 1 }],
     });
+  });
+
+  it('shows an increment at once, marked pending', async () => {
+    const ref = store.doc('loan_applications', 'ada');
+    void store.setDoc(ref, { accountNumber: 'TX', score: 10 });
+    const seen = new Promise<DocumentSnapshot>((resolve, reject) => {
+      const stop = store.onSnapshot(ref, {
+        next: (snapshot) => {
+          if (snapshot.exists && snapshot.data.score === 15) {
+            stop();
+            resolve(snapshot);
+          }
+        },
+        error: reject,
+      });
+    });
+    void store.updateField(ref, 'score', increment(5));
+    expect(await seen).toMatchObject({ hasPendingWrites: true, data: { score: 15 } });
   });
 
   it('updates a field whose name has a dot as one field', async () => {

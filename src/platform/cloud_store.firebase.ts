@@ -7,6 +7,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  isIncrement,
   isServerTimestamp,
   type SnapshotObserver,
   type Unsubscribe,
@@ -36,7 +37,11 @@ export async function createFirebaseCloudStore(
   emulatorHost: string | null = null,
 ): Promise<CloudStore> {
   const sdk = await import('firebase/firestore');
-  const db = sdk.getFirestore(app);
+  // Writes not yet sent are kept in the device's storage, so a restart (Quit) or a reload while
+  // offline does not lose points already earned; every tab of a browser shares the one cache.
+  const db = sdk.initializeFirestore(app, {
+    localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+  });
   if (emulatorHost !== null) {
     const { host, port } = parseEmulatorHost(emulatorHost);
     sdk.connectFirestoreEmulator(db, host, port);
@@ -117,7 +122,9 @@ export class FirebaseCloudStore implements CloudStore {
   }
 
   private toSdkValue(value: WriteValue): unknown {
-    return isServerTimestamp(value) ? this.sdk.serverTimestamp() : value;
+    if (isServerTimestamp(value)) return this.sdk.serverTimestamp();
+    if (isIncrement(value)) return this.sdk.increment(value.by);
+    return value;
   }
 
   private toSdkData(data: WriteData): FirestoreSdk.DocumentData {
@@ -133,10 +140,11 @@ export class FirebaseCloudStore implements CloudStore {
     snapshot: FirestoreSdk.DocumentSnapshot,
   ): DocumentSnapshot {
     const data = snapshot.data();
+    const { hasPendingWrites } = snapshot.metadata;
     if (!snapshot.exists() || data === undefined) {
-      return { ref, exists: false };
+      return { ref, exists: false, hasPendingWrites };
     }
-    return { ref, exists: true, data: this.fromSdkData(data) };
+    return { ref, exists: true, data: this.fromSdkData(data), hasPendingWrites };
   }
 
   private fromSdkData(data: FirestoreSdk.DocumentData): DocumentData {

@@ -12,22 +12,39 @@ import {
   type WriteData,
   type WriteValue,
 } from './cloud_store';
-import { LocalCloudDatabase } from './cloud_store.local_database';
-import { mayRead, mayWrite, type StoreAuth } from './cloud_store.local_rules';
 import {
+  type AppliedWrite,
+  type BrowserStorage,
+  type DocumentReader,
+  LocalCloudDatabase,
+} from './cloud_store.local_database';
+import { type BatchView, mayRead, mayWrite, type StoreAuth } from './cloud_store.local_rules';
+import {
+  checkWriteData,
+  checkWriteValue,
   copyData,
+  decodeWriteData,
+  decodeWriteValue,
+  encodeValue,
   resolveWriteData,
   resolveWriteValue,
   sameData,
+  withField,
 } from './cloud_store.local_values';
 
 export interface LocalCloudStoreOptions {
-  /** Documents to share with other stores (one per signed-in view); a new persisted one if left out. */
+  /** Documents to share with other stores (one per device or tab); a new persisted one if left out. */
   readonly database?: LocalCloudDatabase;
   /** The identity the access rules judge; nobody signed in when left out. */
   readonly auth?: () => StoreAuth | null;
   /** The store's clock, which fills server-timestamp placeholders. */
   readonly now?: () => Date;
+  /**
+   * Where this device keeps the writes it has not sent yet, so they survive a reload: the tab's
+   * sessionStorage when left out, memory only with null.
+   */
+  readonly pendingStorage?: BrowserStorage | null;
+  readonly pendingKey?: string;
 }
 
 /** Which operations a fault hits: all of them, or those on one collection. */
@@ -50,12 +67,30 @@ type Operation =
       readonly value: WriteValue;
     };
 
+/** A write of this device that the store has not settled yet. */
+interface PendingWrite {
+  /** On its way over the present connection. */
+  sent: boolean;
+  readonly operations: readonly Operation[];
+  /** Who made it: it is sent only while that identity is signed in here. */
+  readonly auth: StoreAuth | null;
+  /** Absent for writes taken over from before a reload: nobody waits for them any more. */
+  readonly settle?: { resolve(): void; reject(error: unknown): void };
+}
+
 interface Listener {
   readonly ref: DocumentReference;
   readonly observer: SnapshotObserver;
   active: boolean;
-  last: DocumentData | undefined;
+  /** What it was last given; null before its first snapshot. */
+  delivered: { readonly data: DocumentData | undefined } | null;
   stopWatching: (() => void) | null;
+}
+
+interface View {
+  readonly known: boolean;
+  readonly data: DocumentData | undefined;
+  readonly pending: boolean;
 }
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -93,32 +128,75 @@ function permissionDenied(): CloudStoreError {
   return new CloudStoreError('permission-denied', 'Missing or insufficient permissions.');
 }
 
-function snapshotOf(ref: DocumentReference, data: DocumentData | undefined): DocumentSnapshot {
-  return data === undefined ? { ref, exists: false } : { ref, exists: true, data: copyData(data) };
+function sameAuth(a: StoreAuth | null, b: StoreAuth | null): boolean {
+  return a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email);
+}
+
+function sessionStorageOrNull(): BrowserStorage | null {
+  try {
+    return typeof globalThis.sessionStorage === 'undefined' ? null : globalThis.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+function refOf(path: string): DocumentReference {
+  const slash = path.lastIndexOf('/');
+  return { path, id: path.slice(slash + 1), collectionPath: path.slice(0, slash) };
+}
+
+/** A write as this device shows it before the store has answered. */
+function applyLocally(operation: Operation, data: DocumentData | undefined): DocumentData {
+  if (operation.kind === 'set') {
+    return resolveWriteData(operation.data, null);
+  }
+  const base = data ?? {};
+  const { field, value } = operation;
+  return withField(base, field, resolveWriteValue(value, field, base[field], null));
 }
 
 /**
- * The embedded cloud: documents in the browser's storage, results and snapshots delivered later
- * (after `delayMs`, at least on a later task) as a remote store would, the production access rules
- * applied, and faults that tests switch on and off.
+ * The embedded cloud, one instance per device or tab, behaving like Cloud Firestore's client:
+ * - a write shows at once in this device's listeners (marked pending), is then sent and either
+ *   confirmed or taken back with a new snapshot and a rejected promise when the rules refuse it;
+ * - offline, writes wait, show locally, and are sent in order when the connection returns
+ *   (nothing is refused for being offline); they survive a reload of the page;
+ * - a batch is judged by the rules as a whole and applied entirely or not at all;
+ * - increments and server timestamps resolve when the store applies the write.
+ * Results from the store arrive after `delayMs`; tests switch faults on and off.
  */
 export class LocalCloudStore implements CloudStore {
   readonly database: LocalCloudDatabase;
-  /** Latency of every result and snapshot, in milliseconds. */
+  /** Latency of the connection, each way, in milliseconds. */
   delayMs = 0;
   private readonly auth: () => StoreAuth | null;
   private readonly now: () => Date;
+  private readonly pendingStorage: BrowserStorage | null;
+  private readonly pendingKey: string;
+  private online = true;
+  private closed = false;
+  /** Counts connections: writes sent on one that has gone are sent again on the next. */
+  private connection = 0;
+  private lastDue = 0;
+  private readonly queue: PendingWrite[] = [];
+  /** Documents as the store last gave them to this device; absent = never seen. */
+  private readonly cache = new Map<string, DocumentData | undefined>();
   private writeFault: Fault | null = null;
   private readFault: Fault | null = null;
   private listenFault: Fault | null = null;
   private readonly listeners = new Set<Listener>();
-  private pending = 0;
+  private timers = 0;
   private idleWaiters: (() => void)[] = [];
 
   constructor(options: LocalCloudStoreOptions = {}) {
     this.database = options.database ?? new LocalCloudDatabase();
     this.auth = options.auth ?? (() => null);
     this.now = options.now ?? (() => new Date());
+    this.pendingStorage =
+      options.pendingStorage === undefined ? sessionStorageOrNull() : options.pendingStorage;
+    this.pendingKey = options.pendingKey ?? 'plumora.cloud_store.pending';
+    this.takeOverPending();
+    this.pump();
   }
 
   collection(path: string): CollectionReference {
@@ -139,48 +217,59 @@ export class LocalCloudStore implements CloudStore {
   }
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return this.track(async () => {
-      await this.latency();
-      if (hits(this.readFault, ref.collectionPath)) {
-        throw faultError(this.readFault, `read of ${ref.path}`);
+    // Any use of the store sends what waits for the identity signed in now.
+    this.pump();
+    return new Promise((resolve, reject) => {
+      if (!this.online) {
+        this.soon(() => {
+          const view = this.view(ref.path);
+          if (view.known) resolve(this.snapshotOf(ref, view));
+          else {
+            reject(
+              new CloudStoreError('unavailable', 'Failed to get document: the client is offline.'),
+            );
+          }
+        });
+        return;
       }
-      if (!mayRead(ref.collectionPath, ref.id, this.auth())) {
-        throw permissionDenied();
-      }
-      return snapshotOf(ref, this.database.read(ref.path));
+      this.later(() => {
+        try {
+          if (hits(this.readFault, ref.collectionPath)) {
+            throw faultError(this.readFault, `read of ${ref.path}`);
+          }
+          if (!mayRead(ref.collectionPath, ref.id, this.auth())) {
+            throw permissionDenied();
+          }
+          this.cache.set(ref.path, this.database.read(ref.path));
+          resolve(this.snapshotOf(ref, this.view(ref.path)));
+        } catch (error) {
+          reject(error);
+        }
+      });
     });
   }
 
   onSnapshot(ref: DocumentReference, observer: SnapshotObserver): Unsubscribe {
-    const listener: Listener = { ref, observer, active: true, last: undefined, stopWatching: null };
+    const listener: Listener = { ref, observer, active: true, delivered: null, stopWatching: null };
     this.listeners.add(listener);
-    this.later(() => {
-      if (!listener.active) {
-        return;
-      }
-      if (hits(this.listenFault, ref.collectionPath)) {
-        this.end(listener, faultError(this.listenFault, `listener on ${ref.path}`));
-        return;
-      }
-      listener.stopWatching = this.database.watch(ref.path, (data) => {
-        this.later(() => this.deliver(listener, data, false));
-      });
-      this.deliver(listener, this.database.read(ref.path), true);
-    });
+    this.pump();
+    // What this device already knows comes first, as from the real store's cache.
+    this.soon(() => this.deliver(listener));
+    if (this.online) this.attach(listener);
     return () => this.stop(listener);
   }
 
   updateField(ref: DocumentReference, field: string, value: WriteValue): Promise<void> {
-    return this.commit([{ kind: 'update', ref, field, value }]);
+    return this.write([{ kind: 'update', ref, field, value }]);
   }
 
   setDoc(ref: DocumentReference, data: WriteData): Promise<void> {
-    return this.commit([{ kind: 'set', ref, data }]);
+    return this.write([{ kind: 'set', ref, data }]);
   }
 
   async addDoc(collection: CollectionReference, data: WriteData): Promise<DocumentReference> {
     const ref = this.newDoc(collection);
-    await this.commit([{ kind: 'set', ref, data }]);
+    await this.write([{ kind: 'set', ref, data }]);
     return ref;
   }
 
@@ -203,15 +292,50 @@ export class LocalCloudStore implements CloudStore {
           );
         }
         committed = true;
-        return this.commit(operations);
+        return this.write(operations);
       },
     };
     return batch;
   }
 
-  /** Every write (or those on one collection) is refused with `code` until cleared. */
+  /** The connection goes away: writes wait and show locally, other devices' changes stop coming. */
+  goOffline(): void {
+    if (!this.online) return;
+    this.online = false;
+    this.connection += 1;
+    for (const write of this.queue) write.sent = false;
+  }
+
+  /** The connection returns: listeners catch up and waiting writes are sent, in order. */
+  goOnline(): void {
+    if (this.online) return;
+    this.online = true;
+    for (const listener of this.listeners) this.attach(listener);
+    this.pump();
+  }
+
+  get isOnline(): boolean {
+    return this.online;
+  }
+
+  /** Writes of this device the store has not settled yet. */
+  get pendingWrites(): number {
+    return this.queue.length;
+  }
+
+  /**
+   * The page goes away (a reload): listeners end, nothing more is sent from here, and writes not
+   * yet sent stay in the device's storage for the next store.
+   */
+  close(): void {
+    this.closed = true;
+    this.connection += 1;
+    for (const listener of [...this.listeners]) this.stop(listener);
+  }
+
+  /** The store refuses every write (or those on one collection) with `code` until cleared. */
   refuseWrites(options: FaultOptions = {}): void {
-    this.writeFault = { code: options.code ?? 'unavailable', collection: options.collection };
+    this.writeFault = { code: options.code ?? 'permission-denied', collection: options.collection };
   }
 
   /** Every one-time read (or those on one collection) fails with `code` until cleared. */
@@ -238,72 +362,165 @@ export class LocalCloudStore implements CloudStore {
 
   /**
    * Resolves once every result and snapshot under way has been delivered and the callers' own
-   * follow-up steps have run (it settles on a later task). Under fake timers, advance the timers
-   * instead.
+   * follow-up steps have run (it settles on a later task); writes waiting for the connection do
+   * not count. Under fake timers, advance the timers instead.
    */
   async whenIdle(): Promise<void> {
     do {
-      if (this.pending > 0) {
+      if (this.timers > 0) {
         await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
       }
       await new Promise((resolve) => setTimeout(resolve, 0));
-    } while (this.pending > 0);
+    } while (this.timers > 0);
   }
 
-  private commit(operations: readonly Operation[]): Promise<void> {
-    return this.track(async () => {
-      await this.latency();
-      const fault = this.writeFault;
-      const refused = operations.find((operation) => hits(fault, operation.ref.collectionPath));
-      if (refused !== undefined && fault !== null) {
-        throw faultError(fault, `write of ${refused.ref.path}`);
-      }
-      const auth = this.auth();
-      const time = this.now();
-      const staged = new Map<string, DocumentData | undefined>();
-      const current = (path: string) =>
-        staged.has(path) ? staged.get(path) : this.database.read(path);
+  private write(operations: readonly Operation[]): Promise<void> {
+    try {
       for (const operation of operations) {
-        const { ref } = operation;
-        const before = current(ref.path);
-        let after: DocumentData;
-        if (operation.kind === 'set') {
-          after = resolveWriteData(operation.data, time);
-        } else {
+        if (operation.kind === 'set') checkWriteData(operation.data);
+        else {
           checkSegment(operation.field, 'field name');
-          after = {
-            ...(before ?? {}),
-            [operation.field]: resolveWriteValue(operation.value, operation.field, time),
-          };
+          checkWriteValue(operation.value, operation.field);
         }
-        const request = { collectionPath: ref.collectionPath, id: ref.id, before, after, time };
-        if (!mayWrite(request, auth)) {
-          throw permissionDenied();
-        }
-        if (operation.kind === 'update' && before === undefined) {
-          throw new CloudStoreError('not-found', `No document to update: ${ref.path}`);
-        }
-        staged.set(ref.path, after);
       }
-      const writes = [...staged].map(([path, data]) => ({ path, data: data ?? {} }));
-      this.database.apply(writes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ sent: false, operations, auth: this.auth(), settle: { resolve, reject } });
+      this.savePending();
+      this.soon(() => this.deliverAll());
+      this.pump();
     });
   }
 
-  private deliver(listener: Listener, data: DocumentData | undefined, first: boolean): void {
-    if (!listener.active) {
-      return;
+  /**
+   * Sends, in order, every waiting write of the identity signed in now. They travel together and
+   * the store applies them in the order they were made.
+   */
+  private pump(): void {
+    if (!this.online || this.closed) return;
+    const auth = this.auth();
+    for (const write of this.queue) {
+      if (write.sent || !sameAuth(write.auth, auth)) continue;
+      write.sent = true;
+      const connection = this.connection;
+      // Never before a write sent earlier, even when the latency has changed since.
+      const due = Math.max(Date.now() + this.delayMs, this.lastDue);
+      this.lastDue = due;
+      this.schedule(() => this.arrive(write, connection), due - Date.now());
     }
-    // Access is judged again at each delivery, as the real store does when the identity changes.
+  }
+
+  /** A sent write reaches the store, unless the connection it went out on has gone. */
+  private arrive(write: PendingWrite, connection: number): void {
+    if (connection !== this.connection || !this.queue.includes(write)) return;
+    let refusal: { readonly error: unknown } | null = null;
+    try {
+      this.commitOnServer(write);
+    } catch (error) {
+      refusal = { error };
+    }
+    this.queue.splice(this.queue.indexOf(write), 1);
+    this.savePending();
+    for (const operation of write.operations) {
+      try {
+        this.cache.set(operation.ref.path, this.database.read(operation.ref.path));
+      } catch {
+        // A damaged document: reads of it report that; this device forgets its copy.
+        this.cache.delete(operation.ref.path);
+      }
+    }
+    this.deliverAll();
+    if (refusal === null) write.settle?.resolve();
+    else write.settle?.reject(refusal.error);
+  }
+
+  private commitOnServer(write: PendingWrite): void {
+    const fault = this.writeFault;
+    const hit = write.operations.find((operation) => hits(fault, operation.ref.collectionPath));
+    if (hit !== undefined && fault !== null) {
+      throw faultError(fault, `write of ${hit.ref.path}`);
+    }
+    const { auth } = write;
+    const time = this.now();
+    this.database.commit(
+      (read) => judgeBatch(write.operations, read, auth, time),
+      auth?.uid ?? null,
+    );
+  }
+
+  private attach(listener: Listener): void {
+    this.later(() => {
+      if (!listener.active || !this.online || this.closed) return;
+      if (hits(this.listenFault, listener.ref.collectionPath)) {
+        this.end(listener, faultError(this.listenFault, `listener on ${listener.ref.path}`));
+        return;
+      }
+      if (listener.stopWatching === null) {
+        listener.stopWatching = this.database.watch(listener.ref.path, () => {
+          this.later(() => this.fetch(listener));
+        });
+      }
+      this.fetch(listener);
+    });
+  }
+
+  /** The store's present state of a listened document reaches this device. */
+  private fetch(listener: Listener): void {
+    if (!listener.active || !this.online || this.closed) return;
+    // Access is judged at each delivery, as the real store does when the identity changes.
     if (!mayRead(listener.ref.collectionPath, listener.ref.id, this.auth())) {
       this.end(listener, permissionDenied());
       return;
     }
-    if (!first && sameData(listener.last, data)) {
+    try {
+      this.cache.set(listener.ref.path, this.database.read(listener.ref.path));
+    } catch (error) {
+      this.end(listener, error);
       return;
     }
-    listener.last = data;
-    listener.observer.next(snapshotOf(listener.ref, data));
+    this.deliverAll();
+  }
+
+  private view(path: string): View {
+    let known = this.cache.has(path);
+    let data = this.cache.get(path);
+    let pending = false;
+    for (const write of this.queue) {
+      for (const operation of write.operations) {
+        if (operation.ref.path !== path) continue;
+        pending = true;
+        if (operation.kind === 'set') {
+          data = applyLocally(operation, data);
+          known = true;
+        } else if (known && data !== undefined) {
+          // An update of a document this device does not hold shows nothing until it is settled.
+          data = applyLocally(operation, data);
+        }
+      }
+    }
+    return { known, data, pending };
+  }
+
+  private snapshotOf(ref: DocumentReference, view: View): DocumentSnapshot {
+    return view.data === undefined
+      ? { ref, exists: false, hasPendingWrites: view.pending }
+      : { ref, exists: true, data: copyData(view.data), hasPendingWrites: view.pending };
+  }
+
+  private deliverAll(): void {
+    for (const listener of [...this.listeners]) this.deliver(listener);
+  }
+
+  /** Gives a listener the document as this device sees it, when that changed. */
+  private deliver(listener: Listener): void {
+    if (!listener.active) return;
+    const view = this.view(listener.ref.path);
+    if (!view.known) return;
+    if (listener.delivered !== null && sameData(listener.delivered.data, view.data)) return;
+    listener.delivered = { data: view.data };
+    listener.observer.next(this.snapshotOf(listener.ref, view));
   }
 
   private end(listener: Listener, error: unknown): void {
@@ -321,38 +538,147 @@ export class LocalCloudStore implements CloudStore {
     this.listeners.delete(listener);
   }
 
-  private latency(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, this.delayMs));
+  private savePending(): void {
+    if (this.pendingStorage === null || this.closed) return;
+    const saved = this.queue.map((write) => ({
+      auth: write.auth,
+      operations: write.operations.map((operation) =>
+        operation.kind === 'set'
+          ? { kind: 'set', path: operation.ref.path, data: encodeValue(operation.data) }
+          : {
+              kind: 'update',
+              path: operation.ref.path,
+              field: operation.field,
+              value: encodeValue(operation.value),
+            },
+      ),
+    }));
+    try {
+      this.pendingStorage.setItem(this.pendingKey, JSON.stringify(saved));
+    } catch {
+      // Without room in the storage the writes are still sent while this page lives.
+    }
+  }
+
+  /** Takes over the writes a previous page of this tab left unsent. */
+  private takeOverPending(): void {
+    const storage = this.pendingStorage;
+    if (storage === null) return;
+    const text = storage.getItem(this.pendingKey);
+    if (text === null) return;
+    try {
+      for (const write of readPending(text)) this.queue.push(write);
+    } catch {
+      // Kept aside rather than lost; the queue starts empty.
+      storage.setItem(`${this.pendingKey}.damaged`, text);
+      storage.setItem(this.pendingKey, '[]');
+    }
+  }
+
+  private soon(step: () => void): void {
+    this.schedule(step, 0);
   }
 
   private later(step: () => void): void {
-    this.pending += 1;
+    this.schedule(step, this.delayMs);
+  }
+
+  private schedule(step: () => void, delay: number): void {
+    this.timers += 1;
     setTimeout(() => {
       try {
-        step();
+        if (!this.closed) step();
       } finally {
-        this.settle();
+        this.timers -= 1;
+        if (this.timers === 0) {
+          const waiters = this.idleWaiters;
+          this.idleWaiters = [];
+          for (const resolve of waiters) resolve();
+        }
       }
-    }, this.delayMs);
+    }, delay);
   }
+}
 
-  private async track<T>(work: () => Promise<T>): Promise<T> {
-    this.pending += 1;
-    try {
-      return await work();
-    } finally {
-      this.settle();
+/** The store's side of a batch: every write judged by the rules against the whole batch. */
+function judgeBatch(
+  operations: readonly Operation[],
+  read: DocumentReader,
+  auth: StoreAuth | null,
+  time: Date,
+): readonly AppliedWrite[] {
+  const staged = new Map<string, DocumentData>();
+  const current = (path: string) => (staged.has(path) ? staged.get(path) : read(path));
+  const judged: { operation: Operation; before: DocumentData | undefined; after: DocumentData }[] =
+    [];
+  for (const operation of operations) {
+    const { path } = operation.ref;
+    const before = current(path);
+    const after =
+      operation.kind === 'set'
+        ? resolveWriteData(operation.data, time)
+        : withField(
+            before ?? {},
+            operation.field,
+            resolveWriteValue(operation.value, operation.field, before?.[operation.field], time),
+          );
+    staged.set(path, after);
+    judged.push({ operation, before, after });
+  }
+  const batch: BatchView = {
+    before: read,
+    after: (path) => (staged.has(path) ? staged.get(path) : read(path)),
+  };
+  for (const { operation, before, after } of judged) {
+    const { ref } = operation;
+    const request = {
+      kind: operation.kind,
+      collectionPath: ref.collectionPath,
+      id: ref.id,
+      before,
+      after,
+      time,
+      batch,
+    };
+    if (!mayWrite(request, auth)) {
+      throw permissionDenied();
     }
   }
-
-  private settle(): void {
-    this.pending -= 1;
-    if (this.pending === 0) {
-      const waiters = this.idleWaiters;
-      this.idleWaiters = [];
-      for (const resolve of waiters) {
-        resolve();
-      }
+  for (const { operation, before } of judged) {
+    if (operation.kind === 'update' && before === undefined) {
+      throw new CloudStoreError('not-found', `No document to update: ${operation.ref.path}`);
     }
   }
+  return [...staged].map(([path, data]) => ({ path, data }));
+}
+
+function readPending(text: string): PendingWrite[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new TypeError('not a list');
+  return parsed.map((entry: unknown, index) => {
+    const { auth, operations } = entry as { auth?: unknown; operations?: unknown };
+    if (!Array.isArray(operations)) throw new TypeError(`write ${index}`);
+    let who: StoreAuth | null = null;
+    if (auth !== null) {
+      const { uid, email } = (auth ?? {}) as { uid?: unknown; email?: unknown };
+      if (typeof uid !== 'string' || (email !== null && typeof email !== 'string')) {
+        throw new TypeError(`write ${index}: identity`);
+      }
+      who = { uid, email };
+    }
+    return {
+      sent: false,
+      auth: who,
+      operations: operations.map((raw: unknown): Operation => {
+        const { kind, path, data, field, value } = raw as Record<string, unknown>;
+        if (typeof path !== 'string' || !path.includes('/')) throw new TypeError('path');
+        const ref = refOf(path);
+        if (kind === 'set') return { kind, ref, data: decodeWriteData(data, path) };
+        if (kind === 'update' && typeof field === 'string') {
+          return { kind, ref, field, value: decodeWriteValue(value, path) };
+        }
+        throw new TypeError('operation');
+      }),
+    };
+  });
 }

@@ -19,12 +19,21 @@ export interface ServerTimestamp {
   readonly kind: 'serverTimestamp';
 }
 
-export type WriteValue = CloudValue | ServerTimestamp;
+/**
+ * Adds `by` to the stored number when the store applies the write, so changes made by several
+ * devices add up whatever their order. A field that is missing or not a number becomes `by`.
+ */
+export interface Increment {
+  readonly kind: 'increment';
+  readonly by: number;
+}
+
+export type WriteValue = CloudValue | ServerTimestamp | Increment;
 
 /** A document's fields, as a map from field name to value. */
 export type DocumentData = Readonly<Record<string, CloudValue>>;
 
-/** Fields to write; top-level values may be server-timestamp placeholders. */
+/** Fields to write; top-level values may be server-timestamp placeholders or increments. */
 export type WriteData = Readonly<Record<string, WriteValue>>;
 
 export interface CollectionReference {
@@ -38,9 +47,22 @@ export interface DocumentReference {
   readonly collectionPath: string;
 }
 
+/**
+ * `hasPendingWrites`: the snapshot shows writes of this device that the store has not confirmed
+ * yet (each write shows at once; a refused one is taken back with a new snapshot).
+ */
 export type DocumentSnapshot =
-  | { readonly ref: DocumentReference; readonly exists: false }
-  | { readonly ref: DocumentReference; readonly exists: true; readonly data: DocumentData };
+  | {
+      readonly ref: DocumentReference;
+      readonly exists: false;
+      readonly hasPendingWrites: boolean;
+    }
+  | {
+      readonly ref: DocumentReference;
+      readonly exists: true;
+      readonly data: DocumentData;
+      readonly hasPendingWrites: boolean;
+    };
 
 export type Unsubscribe = () => void;
 
@@ -51,7 +73,7 @@ export interface SnapshotObserver {
   error(error: unknown): void;
 }
 
-/** Writes applied all together or not at all. */
+/** Writes applied all together or not at all; the access rules judge them as one. */
 export interface WriteBatch {
   set(ref: DocumentReference, data: WriteData): WriteBatch;
   update(ref: DocumentReference, field: string, value: WriteValue): WriteBatch;
@@ -65,7 +87,13 @@ export interface CloudStore {
   newDoc(collection: CollectionReference): DocumentReference;
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   onSnapshot(ref: DocumentReference, observer: SnapshotObserver): Unsubscribe;
-  /** Changes one field of an existing document; rejects with code 'not-found' when it is missing. */
+  /**
+   * Every write shows in this device's listeners at once and resolves when the store has accepted
+   * it. Without a connection a write waits and is sent when the connection returns: nothing is
+   * refused for being offline.
+   *
+   * Changes one field of an existing document; rejects with code 'not-found' when it is missing.
+   */
   updateField(ref: DocumentReference, field: string, value: WriteValue): Promise<void>;
   /** Writes the whole document, replacing whatever was there. */
   setDoc(ref: DocumentReference, data: WriteData): Promise<void>;
@@ -77,6 +105,22 @@ const serverTimestampValue: ServerTimestamp = Object.freeze({ kind: 'serverTimes
 
 export function serverTimestamp(): ServerTimestamp {
   return serverTimestampValue;
+}
+
+export function increment(by: number): Increment {
+  return Object.freeze({ kind: 'increment', by });
+}
+
+export function isIncrement(value: unknown): value is Increment {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof Date) &&
+    !Array.isArray(value) &&
+    (value as { kind?: unknown }).kind === 'increment' &&
+    typeof (value as { by?: unknown }).by === 'number' &&
+    Object.keys(value).length === 2
+  );
 }
 
 export function isServerTimestamp(value: unknown): value is ServerTimestamp {
@@ -96,7 +140,8 @@ export type CloudStoreErrorCode =
   | 'permission-denied'
   | 'unavailable'
   | 'invalid-argument'
-  | 'already-exists';
+  | 'already-exists'
+  | 'data-loss';
 
 export class CloudStoreError extends Error {
   override readonly name = 'CloudStoreError';

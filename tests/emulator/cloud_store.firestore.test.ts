@@ -46,6 +46,8 @@ describe.skipIf(firestoreEmulatorHost === null)('Firestore adapter', () => {
     await env?.cleanup();
   });
 
+  const databases = new Map<FirebaseCloudStore, firestoreSdk.Firestore>();
+
   describeCloudStoreContract('Cloud Firestore emulator', () => ({
     storeFor: async (user) => {
       const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `contract-${apps.length}`);
@@ -60,7 +62,18 @@ describe.skipIf(firestoreEmulatorHost === null)('Firestore adapter', () => {
           ? {}
           : { mockUserToken: { user_id: user.uid, ...(user.email ? { email: user.email } : {}) } },
       );
-      return new FirebaseCloudStore(firestoreSdk, db);
+      const store = new FirebaseCloudStore(firestoreSdk, db);
+      databases.set(store, db);
+      return store;
+    },
+    seed: (path, data) =>
+      env.withSecurityRulesDisabled(async (admin) => {
+        await admin.firestore().doc(path).set(data);
+      }),
+    setOnline: async (store, online) => {
+      const db = databases.get(store as FirebaseCloudStore);
+      if (db === undefined) throw new Error('not a store of this suite');
+      await (online ? firestoreSdk.enableNetwork(db) : firestoreSdk.disableNetwork(db));
     },
     peek: async (path) => {
       let data: DocumentData | undefined;

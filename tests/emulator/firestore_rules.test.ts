@@ -44,6 +44,25 @@ interface RuleCase {
 
 const aliceRecord = (db: Db) => db.collection('loan_applications').doc('alice');
 const withAddress = { 'loan_applications/alice': { accountNumber: 'TXa1b2c3', score: 100 } };
+const withPoints = { 'loan_applications/alice': { accountNumber: 'TXa1b2c3', score: 8000 } };
+
+/** Deduction and request in one batch, as the app files them; `deduct` differs to cheat. */
+function withdraw(
+  db: Db,
+  uid: string,
+  amount: number,
+  overrides: Record<string, unknown> = {},
+  deduct = amount,
+): Promise<void> {
+  const ask = db.collection('withdrawal_requests').doc();
+  return db
+    .batch()
+    .update(db.collection('loan_applications').doc(uid), {
+      score: firebase.firestore.FieldValue.increment(-deduct),
+    })
+    .set(ask, aliceRequest({ uid, amount, ...overrides }))
+    .commit();
+}
 
 const cases: readonly RuleCase[] = [
   // The player record
@@ -106,9 +125,15 @@ const cases: readonly RuleCase[] = [
     allowed: false,
   },
   {
-    name: 'a record with a negative score',
+    name: 'a record created already holding a score',
     as: 'alice',
-    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX', score: -1 }),
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX', score: 100 }),
+    allowed: false,
+  },
+  {
+    name: 'a record created without an address',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({}),
     allowed: false,
   },
   {
@@ -142,6 +167,76 @@ const cases: readonly RuleCase[] = [
     as: 'alice',
     seed: withAddress,
     attempt: (db) => aliceRecord(db).update({ score: -5 }),
+    allowed: false,
+  },
+  {
+    name: 'a player raises their score to 1e308',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).update({ score: 1e308 }),
+    allowed: false,
+  },
+  {
+    name: 'a player stores an infinite score',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).update({ score: Number.POSITIVE_INFINITY }),
+    allowed: false,
+  },
+  {
+    name: 'a player stores a score that is not a number',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).update({ score: Number.NaN }),
+    allowed: false,
+  },
+  {
+    name: 'a player adds points with an increment',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => aliceRecord(db).update({ score: firebase.firestore.FieldValue.increment(20) }),
+    allowed: true,
+  },
+  {
+    name: "a player stores the score of a record holding the operator's fields",
+    as: 'alice',
+    seed: { 'loan_applications/alice': { accountNumber: null, score: 100, reviewed: true } },
+    attempt: (db) => aliceRecord(db).update({ score: 120 }),
+    allowed: true,
+  },
+  {
+    name: "a player changes the operator's field",
+    as: 'alice',
+    seed: { 'loan_applications/alice': { accountNumber: 'TX', score: 100, reviewed: true } },
+    attempt: (db) => aliceRecord(db).update({ reviewed: false }),
+    allowed: false,
+  },
+  {
+    name: 'a player sets an empty payout address',
+    as: 'alice',
+    seed: { 'loan_applications/alice': { accountNumber: '', score: 100 } },
+    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXnew' }),
+    allowed: true,
+  },
+  {
+    name: 'a player sets a payout address that is null',
+    as: 'alice',
+    seed: { 'loan_applications/alice': { accountNumber: null, score: 100 } },
+    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXnew' }),
+    allowed: true,
+  },
+  {
+    name: 'a player sets a missing payout address',
+    as: 'alice',
+    seed: { 'loan_applications/alice': { score: 100 } },
+    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXnew' }),
+    allowed: true,
+  },
+  {
+    name: 'a player sets the payout address to a number',
+    as: 'alice',
+    seed: { 'loan_applications/alice': { accountNumber: '', score: 100 } },
+    attempt: (db) => aliceRecord(db).update({ accountNumber: 5 }),
     allowed: false,
   },
   {
@@ -179,90 +274,136 @@ const cases: readonly RuleCase[] = [
     attempt: (db) => aliceRecord(db).delete(),
     allowed: false,
   },
-  // Withdrawal requests
+  // Withdrawal requests: filed in the batch that deducts them
   {
-    name: 'a player files a request',
+    name: 'a player files a request with its deduction',
     as: 'alice',
-    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest()),
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 5000),
     allowed: true,
   },
   {
-    name: 'a player files a request of exactly 5000',
+    name: 'a request of exactly the stored score',
     as: 'alice',
-    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ amount: 5000.0 })),
+    seed: { 'loan_applications/alice': { accountNumber: 'TXa1b2c3', score: 6000.5 } },
+    attempt: (db) => withdraw(db, 'alice', 6000.5),
     allowed: true,
+  },
+  {
+    name: 'a request added on its own',
+    as: 'alice',
+    seed: withPoints,
+    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest()),
+    allowed: false,
+  },
+  {
+    name: 'a request without a record',
+    as: 'alice',
+    attempt: (db) => withdraw(db, 'alice', 5000),
+    allowed: false,
+  },
+  {
+    name: 'a request against a record without points',
+    as: 'alice',
+    seed: { 'loan_applications/alice': { accountNumber: 'TXa1b2c3' } },
+    attempt: (db) => withdraw(db, 'alice', 5000),
+    allowed: false,
+  },
+  {
+    name: 'a request of 1e12 against 100 points',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) => withdraw(db, 'alice', 1e12),
+    allowed: false,
+  },
+  {
+    name: 'a request of Infinity',
+    as: 'alice',
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', Number.POSITIVE_INFINITY),
+    allowed: false,
+  },
+  {
+    name: 'a request whose deduction is not its amount',
+    as: 'alice',
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 5000, {}, 10),
+    allowed: false,
+  },
+  {
+    name: 'a request to another address than the record holds',
+    as: 'alice',
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 5000, { account_number: 'TXmallory' }),
+    allowed: false,
   },
   {
     name: 'a request under 5000',
     as: 'alice',
-    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ amount: 4999.99 })),
-    allowed: false,
-  },
-  {
-    name: 'a request with an amount that is text',
-    as: 'alice',
-    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ amount: '6000' })),
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 4999.99),
     allowed: false,
   },
   {
     name: 'a request for another player',
     as: 'bob',
-    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ email_address: '' })),
+    seed: { ...withPoints, 'loan_applications/bob': { accountNumber: 'TXa1b2c3', score: 8000 } },
+    attempt: (db) => withdraw(db, 'bob', 5000, { email_address: '' }),
     allowed: false,
   },
   {
     name: 'a request with another e-mail address',
     as: 'alice',
-    attempt: (db) =>
-      db
-        .collection('withdrawal_requests')
-        .add(aliceRequest({ email_address: 'mallory@example.com' })),
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 5000, { email_address: 'mallory@example.com' }),
     allowed: false,
   },
   {
     name: 'a request with an empty e-mail from an identity that has one',
     as: 'alice',
-    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ email_address: '' })),
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 5000, { email_address: '' }),
     allowed: false,
   },
   {
     name: 'a request with an empty e-mail from an identity without one',
     as: 'bob',
-    attempt: (db) =>
-      db.collection('withdrawal_requests').add(aliceRequest({ uid: 'bob', email_address: '' })),
+    seed: { 'loan_applications/bob': { accountNumber: 'TXa1b2c3', score: 8000 } },
+    attempt: (db) => withdraw(db, 'bob', 5000, { uid: 'bob', email_address: '' }),
     allowed: true,
   },
   {
     name: 'a request already marked paid',
     as: 'alice',
-    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ status: 'paid' })),
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 5000, { status: 'paid' }),
     allowed: false,
   },
   {
     name: 'a request with a time of its own',
     as: 'alice',
-    attempt: (db) =>
-      db
-        .collection('withdrawal_requests')
-        .add(aliceRequest({ timestamp: new Date(Date.UTC(2024, 0, 1)) })),
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 5000, { timestamp: new Date(Date.UTC(2024, 0, 1)) }),
     allowed: false,
   },
   {
     name: 'a request with a field of its own',
     as: 'alice',
-    attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest({ note: 'soon' })),
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 5000, { note: 'soon' }),
     allowed: false,
   },
   {
     name: 'a request without an address',
     as: 'alice',
-    attempt: (db) =>
-      db.collection('withdrawal_requests').add(aliceRequest({ account_number: undefined })),
+    seed: withPoints,
+    attempt: (db) => withdraw(db, 'alice', 5000, { account_number: undefined }),
     allowed: false,
   },
   {
     name: 'a request from nobody signed in',
     as: 'nobody',
+    seed: withPoints,
     attempt: (db) => db.collection('withdrawal_requests').add(aliceRequest()),
     allowed: false,
   },

@@ -1,0 +1,305 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentData } from '../platform/cloud_store';
+import { type CommittedBatch, LocalCloudDatabase } from '../platform/cloud_store.local_database';
+import type { IdentityUser } from '../platform/identity';
+import { Device } from './testing/device';
+import type { WithdrawalOutcome } from './withdrawal_outcome';
+
+/**
+ * Random journeys of two players over two devices sharing one embedded database, checked for
+ * the money: nothing lost, nothing doubled, nothing paid that was not deducted, nothing written
+ * to another player's record. MONEY_SEED replays a failure (its seed is printed with it).
+ */
+
+const players: readonly IdentityUser[] = [
+  { uid: 'ada', email: 'ada@example.com' },
+  { uid: 'ben', email: null },
+];
+
+type DeviceIndex = 0 | 1;
+type PlayerIndex = 0 | 1;
+
+type Step =
+  | { readonly kind: 'signIn'; readonly device: DeviceIndex; readonly player: PlayerIndex }
+  | { readonly kind: 'signOut'; readonly device: DeviceIndex }
+  | {
+      readonly kind: 'run';
+      readonly device: DeviceIndex;
+      readonly points: number;
+      readonly gapMs: number;
+    }
+  | { readonly kind: 'withdraw'; readonly device: DeviceIndex; readonly amount: number }
+  | { readonly kind: 'offline'; readonly device: DeviceIndex }
+  | { readonly kind: 'online'; readonly device: DeviceIndex }
+  | { readonly kind: 'reload'; readonly device: DeviceIndex }
+  | { readonly kind: 'latency'; readonly device: DeviceIndex; readonly ms: number }
+  | { readonly kind: 'listen'; readonly device: DeviceIndex }
+  | { readonly kind: 'wait'; readonly ms: number };
+
+interface Journey {
+  /** Each player's stored score at the start; null for a record without one. */
+  readonly scores: readonly [number | null, number | null];
+  readonly signedIn: readonly [PlayerIndex | null, PlayerIndex | null];
+  readonly steps: readonly Step[];
+}
+
+const deviceIndex = fc.constantFrom<DeviceIndex>(0, 1);
+const playerIndex = fc.constantFrom<PlayerIndex>(0, 1);
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('signIn' as const),
+      device: deviceIndex,
+      player: playerIndex,
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('signOut' as const), device: deviceIndex }),
+  },
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('run' as const),
+      device: deviceIndex,
+      points: fc.integer({ min: 1, max: 45 }),
+      gapMs: fc.integer({ min: 0, max: 400 }),
+    }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('withdraw' as const),
+      device: deviceIndex,
+      amount: fc.oneof(fc.integer({ min: 5000, max: 12_000 }), fc.constant(5000.5)),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('offline' as const), device: deviceIndex }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('online' as const), device: deviceIndex }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('reload' as const), device: deviceIndex }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('latency' as const),
+      device: deviceIndex,
+      ms: fc.integer({ min: 0, max: 1500 }),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('listen' as const), device: deviceIndex }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('wait' as const),
+      ms: fc.integer({ min: 0, max: 4000 }),
+    }),
+  },
+);
+
+const journey: fc.Arbitrary<Journey> = fc.record({
+  scores: fc.tuple(
+    fc.option(fc.integer({ min: 0, max: 20_000 }), { nil: null }),
+    fc.option(fc.integer({ min: 0, max: 20_000 }), { nil: null }),
+  ),
+  signedIn: fc.tuple(fc.option(playerIndex, { nil: null }), fc.option(playerIndex, { nil: null })),
+  steps: fc.array(step, { minLength: 1, maxLength: 25 }),
+});
+
+/** What one device's player has earned there, as far as the checks need it. */
+interface Tracked {
+  /** The player signed in on the device since their last sign-in there; null for nobody. */
+  player: PlayerIndex | null;
+  /** Points earned in this sign-in for which a store has been started. */
+  stored: number;
+  /** Points earned in this process and sign-in that no store has covered yet. */
+  unstored: number;
+}
+
+function recordPath(player: PlayerIndex): string {
+  return `loan_applications/${players[player]!.uid}`;
+}
+
+function scoreOf(data: DocumentData | undefined): number {
+  return typeof data?.score === 'number' ? data.score : 0;
+}
+
+async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
+  const database = new LocalCloudDatabase({ storage: null });
+  scores.forEach((score, player) => {
+    const data: DocumentData =
+      score === null
+        ? { accountNumber: `TX${players[player]!.uid}` }
+        : { accountNumber: `TX${players[player]!.uid}`, score };
+    database.apply([{ path: recordPath(player as PlayerIndex), data }]);
+  });
+  const batches: CommittedBatch[] = [];
+  database.onCommitted((batch) => batches.push(batch));
+
+  const devices = signedIn.map(
+    (player) => new Device(database, { signedIn: player === null ? null : players[player]! }),
+  );
+  const tracked: Tracked[] = signedIn.map((player) => ({ player, stored: 0, unstored: 0 }));
+  /** Every point earned while each player was signed in, on any device. */
+  const earned = [0, 0];
+  const outcomes: Promise<WithdrawalOutcome>[] = [];
+
+  for (const current of steps) {
+    if (current.kind === 'wait') {
+      await vi.advanceTimersByTimeAsync(current.ms);
+      continue;
+    }
+    const device = devices[current.device]!;
+    const track = tracked[current.device]!;
+    switch (current.kind) {
+      case 'signIn':
+        if (track.player !== current.player) {
+          device.identity.setUser(players[current.player]!);
+          Object.assign(track, { player: current.player, stored: 0, unstored: 0 });
+        }
+        break;
+      case 'signOut':
+        device.identity.setUser(null);
+        Object.assign(track, { player: null, stored: 0, unstored: 0 });
+        break;
+      case 'run': {
+        // The game is only reached signed in.
+        const { player } = track;
+        if (player === null) break;
+        for (let runScore = 1; runScore <= current.points; runScore += 1) {
+          device.mirror.add(1);
+          earned[player]! += 1;
+          track.unstored += 1;
+          if (runScore >= 20) {
+            void device.mirror.store();
+            track.stored += track.unstored;
+            track.unstored = 0;
+          }
+          await vi.advanceTimersByTimeAsync(current.gapMs);
+        }
+        break;
+      }
+      case 'withdraw': {
+        const user = device.identity.currentUser;
+        if (user === null) break;
+        outcomes.push(
+          device.mirror.withdraw({
+            amount: current.amount,
+            accountNumber: `TX${user.uid}`,
+            email: user.email ?? '',
+          }),
+        );
+        break;
+      }
+      case 'offline':
+        device.store.goOffline();
+        break;
+      case 'online':
+        device.store.goOnline();
+        break;
+      case 'reload':
+        device.reload();
+        track.unstored = 0;
+        break;
+      case 'latency':
+        device.store.delayMs = current.ms;
+        break;
+      case 'listen':
+        device.mirror.listen();
+        break;
+    }
+  }
+
+  // The connections return and everything under way settles.
+  for (const device of devices) {
+    device.store.delayMs = 0;
+    device.store.goOnline();
+    device.mirror.listen();
+  }
+  await vi.advanceTimersByTimeAsync(60_000);
+  // A withdrawal whose player signed out on its device waits for them to come back.
+  for (const outcome of outcomes) {
+    const answer = await outcome;
+    if (answer.kind === 'waiting') await Promise.race([answer.settled, Promise.resolve()]);
+  }
+
+  for (const player of [0, 1] as const) {
+    const { uid } = players[player]!;
+    const path = recordPath(player);
+    let storedAsEarned = 0;
+    let withdrawn = 0;
+    for (const batch of batches) {
+      const requests = batch.writes.filter((write) =>
+        write.path.startsWith('withdrawal_requests/'),
+      );
+      const onRecord = batch.writes.filter((write) => write.path === path);
+      for (const write of batch.writes) {
+        if (write.path.startsWith('loan_applications/')) {
+          // No write ever reached another player's record.
+          expect(write.path).toBe(`loan_applications/${batch.uid}`);
+        }
+      }
+      if (batch.uid !== uid) continue;
+      const change = onRecord.reduce(
+        (sum, write) => sum + scoreOf(write.after) - scoreOf(write.before),
+        0,
+      );
+      if (requests.length === 0) {
+        expect(change).toBeGreaterThan(0);
+        storedAsEarned += change;
+        continue;
+      }
+      // Every request is matched by exactly one deduction of its amount.
+      expect(requests).toHaveLength(1);
+      expect(onRecord).toHaveLength(1);
+      const amount = requests[0]!.after.amount as number;
+      expect(requests[0]!.after.uid).toBe(uid);
+      expect(change).toBe(-amount);
+      withdrawn += amount;
+    }
+    const final = scoreOf(database.read(path));
+    expect(final).toBe((scores[player] ?? 0) + storedAsEarned - withdrawn);
+    // Nothing reached the record that this player did not earn...
+    expect(storedAsEarned).toBeLessThanOrEqual(earned[player]!);
+    // ...and every point whose store was started, on a device where the player stayed signed
+    // in, is there.
+    const mustHave = tracked
+      .filter((track) => track.player === player)
+      .reduce((sum, track) => sum + track.stored, 0);
+    expect(storedAsEarned).toBeGreaterThanOrEqual(mustHave);
+  }
+}
+
+describe('money over two devices and two players', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('adds up after every journey', async () => {
+    const seed = process.env.MONEY_SEED === undefined ? 20_261_220 : Number(process.env.MONEY_SEED);
+    await fc.assert(
+      fc.asyncProperty(journey, async (trip) => {
+        vi.useFakeTimers();
+        try {
+          await runJourney(trip);
+        } finally {
+          vi.useRealTimers();
+        }
+      }),
+      { seed, numRuns: 300 },
+    );
+  }, 60_000);
+});

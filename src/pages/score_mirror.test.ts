@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
+import type { IdentityUser } from '../platform/identity';
+import { Device } from './testing/device';
+
+const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
+const ask = { amount: 5000, accountNumber: 'TXada', email: 'ada@example.com' };
+
+let database: LocalCloudDatabase;
+
+function seed(uid: string, data: Record<string, string | number | null>): void {
+  database.apply([{ path: `loan_applications/${uid}`, data }]);
+}
+
+function score(uid = 'ada') {
+  return database.read(`loan_applications/${uid}`)?.score;
+}
+
+function requests() {
+  return database
+    .paths()
+    .filter((path) => path.startsWith('withdrawal_requests/'))
+    .map((path) => database.read(path)!);
+}
+
+/** A run's points, storing from the 20th on, as the pipe pairs do. */
+function play(device: Device, points: number, from = 1): void {
+  for (let run = from; run < from + points; run += 1) {
+    device.mirror.add(1);
+    if (run >= 20) void device.mirror.store();
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  database = new LocalCloudDatabase({ storage: null });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('two devices of one player', () => {
+  it('a store over a slow link no longer undoes a withdrawal made meanwhile', async () => {
+    seed('ada', { accountNumber: 'TXada', score: 8000 });
+    const phone = new Device(database, { signedIn: ada });
+    const tablet = new Device(database, { signedIn: ada });
+    phone.mirror.listen();
+    tablet.mirror.listen();
+    await vi.advanceTimersByTimeAsync(10);
+    tablet.store.delayMs = 3000;
+    play(tablet, 1, 20);
+    const outcome = phone.mirror.withdraw(ask);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await outcome).toEqual({ kind: 'accepted' });
+    expect(score()).toBe(3001);
+    expect(requests()).toMatchObject([{ amount: 5000 }]);
+    expect(phone.mirror.totalScore).toBe(3001);
+    expect(tablet.mirror.totalScore).toBe(3001);
+  });
+
+  it("keeps points not yet sent when the other device's change arrives", async () => {
+    seed('ada', { accountNumber: 'TXada', score: 100 });
+    const phone = new Device(database, { signedIn: ada });
+    const tablet = new Device(database, { signedIn: ada });
+    phone.mirror.listen();
+    await vi.advanceTimersByTimeAsync(10);
+    play(phone, 5);
+    play(tablet, 20);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(score()).toBe(120);
+    expect(phone.mirror.totalScore).toBe(125);
+  });
+
+  it('refuses an amount the record no longer covers, and the mirror comes back', async () => {
+    seed('ada', { accountNumber: 'TXada', score: 8000 });
+    const phone = new Device(database, { signedIn: ada });
+    const tablet = new Device(database, { signedIn: ada });
+    phone.mirror.listen();
+    await vi.advanceTimersByTimeAsync(10);
+    phone.store.goOffline();
+    const tablets = tablet.mirror.withdraw(ask);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await tablets).toEqual({ kind: 'accepted' });
+    const phones = phone.mirror.withdraw(ask);
+    await vi.advanceTimersByTimeAsync(5000);
+    const outcome = await phones;
+    expect(outcome.kind).toBe('waiting');
+    expect(phone.mirror.totalScore).toBe(3000);
+    phone.store.goOnline();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcome.kind === 'waiting' && (await outcome.settled)).toEqual({
+      kind: 'refused',
+      refusal: { kind: 'insufficientScore', totalScore: 3000 },
+    });
+    expect(score()).toBe(3000);
+    expect(requests()).toHaveLength(1);
+  });
+});
+
+describe('the atomic withdrawal', () => {
+  let phone: Device;
+
+  beforeEach(() => {
+    seed('ada', { accountNumber: 'TXada', score: 8000 });
+    phone = new Device(database, { signedIn: ada, patienceMs: 1000 });
+  });
+
+  it('waits for the record before deciding, and sends points not yet stored first', async () => {
+    play(phone, 10);
+    const outcome = phone.mirror.withdraw({ ...ask, amount: 8010 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await outcome).toEqual({ kind: 'accepted' });
+    expect(score()).toBe(0);
+    expect(phone.mirror.totalScore).toBe(0);
+  });
+
+  it('answers waiting while offline, shows the deduction, and files both on reconnect', async () => {
+    phone.mirror.listen();
+    await vi.advanceTimersByTimeAsync(10);
+    phone.store.goOffline();
+    const outcome = phone.mirror.withdraw(ask);
+    await vi.advanceTimersByTimeAsync(1000);
+    const waiting = await outcome;
+    if (waiting.kind !== 'waiting') throw new Error(`expected waiting, got ${waiting.kind}`);
+    expect(phone.mirror.totalScore).toBe(3000);
+    expect(score()).toBe(8000);
+    expect(requests()).toEqual([]);
+    phone.store.goOnline();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await waiting.settled).toEqual({ kind: 'accepted' });
+    expect(score()).toBe(3000);
+    expect(requests()).toHaveLength(1);
+  });
+
+  it('a withdrawal waiting across a reload arrives whole, once', async () => {
+    phone.mirror.listen();
+    await vi.advanceTimersByTimeAsync(10);
+    phone.store.goOffline();
+    void phone.mirror.withdraw(ask);
+    await vi.advanceTimersByTimeAsync(10);
+    phone.reload();
+    phone.store.goOnline();
+    phone.mirror.listen();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(score()).toBe(3000);
+    expect(requests()).toHaveLength(1);
+    expect(phone.mirror.totalScore).toBe(3000);
+  });
+
+  it.each([
+    ['the address is not the one in the record', { accountNumber: 'TXother' }],
+    ['the e-mail is not the identity’s', { email: 'mallory@example.com' }],
+  ])('when %s, the store refuses and the mirror is as before', async (_case, change) => {
+    phone.mirror.listen();
+    await vi.advanceTimersByTimeAsync(10);
+    play(phone, 3);
+    const outcome = phone.mirror.withdraw({ ...ask, ...change });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await outcome).toMatchObject({ kind: 'refused', refusal: { kind: 'refused' } });
+    expect(phone.mirror.totalScore).toBe(8003);
+    expect(score()).toBe(8003);
+    expect(requests()).toEqual([]);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 4999.99])(
+    'refuses the amount %s before anything is sent',
+    async (amount) => {
+      expect(await phone.mirror.withdraw({ ...ask, amount })).toMatchObject({
+        kind: 'refused',
+        refusal: { kind: 'refused' },
+      });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(score()).toBe(8000);
+    },
+  );
+
+  it('refuses when the record listener fails', async () => {
+    phone.store.failListeners({ code: 'permission-denied' });
+    const outcome = phone.mirror.withdraw(ask);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await outcome).toMatchObject({ kind: 'refused', refusal: { kind: 'refused' } });
+    expect(score()).toBe(8000);
+  });
+
+  it('refuses as not signed in when the player signs out before the record arrives', async () => {
+    phone.store.delayMs = 500;
+    const outcome = phone.mirror.withdraw(ask);
+    await vi.advanceTimersByTimeAsync(100);
+    phone.identity.setUser(null);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toEqual({ kind: 'refused', refusal: { kind: 'notSignedIn' } });
+    expect(score()).toBe(8000);
+  });
+});
+
+describe('points of a run on a record without a score', () => {
+  it('are stored when the first snapshot finds them waiting, and survive a restart', async () => {
+    seed('ada', { accountNumber: 'TXada' });
+    const phone = new Device(database, { signedIn: ada });
+    phone.store.delayMs = 2000;
+    phone.mirror.listen();
+    play(phone, 19);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(score()).toBe(19);
+    play(phone, 1, 20);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(score()).toBe(20);
+    phone.reload();
+    phone.mirror.listen();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(phone.mirror.totalScore).toBe(20);
+  });
+});

@@ -1,0 +1,527 @@
+import {
+  type CloudStore,
+  cloudStoreErrorCode,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  increment,
+  serverTimestamp,
+  type WriteData,
+} from '../platform/cloud_store';
+import type { Identity, IdentityUser } from '../platform/identity';
+import {
+  minimumWithdrawal,
+  type WithdrawalAsk,
+  type WithdrawalOutcome,
+  type WithdrawalRefusal,
+  type WithdrawalSettled,
+} from './withdrawal_outcome';
+
+export const loanApplicationsCollection = 'loan_applications';
+export const withdrawalRequestsCollection = 'withdrawal_requests';
+
+export interface ScoreMirrorPorts {
+  readonly store: () => CloudStore;
+  readonly identity: () => Identity;
+  /** Where failures go; must not throw. */
+  readonly report: (error: unknown, context: string) => void;
+  /** Told after every change of the total or of the player followed. */
+  readonly changed?: () => void;
+  /** How long a withdrawal waits for the store before it tells the caller it is waiting. */
+  readonly withdrawalPatienceMs?: number;
+}
+
+/**
+ * A change sent to the record and not yet settled. Its part in the total depends on whether the
+ * record's snapshots show it yet:
+ * - sent: not shown yet, so it is added to the last snapshot's score;
+ * - shown: a snapshot holding it as pending has arrived;
+ * - settled: a later snapshot without pending writes has arrived, which holds it if the store
+ *   accepted it and not if the store refused it: either way the snapshot's score is right;
+ * - acked: accepted before any snapshot showed it; the next one will;
+ * - reverting: refused after a snapshot showed it; the next snapshot takes it back.
+ */
+interface Change {
+  readonly delta: number;
+  /** Points return to the unsent ones when refused; a withdrawal is simply undone. */
+  readonly points: boolean;
+  phase: 'sent' | 'shown' | 'settled' | 'acked' | 'reverting';
+}
+
+type RecordState =
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'present'; readonly data: DocumentData };
+
+/** What the mirror knows of one player; a change of player (or a sign-out) starts a new one. */
+interface Session {
+  /** The player whose total this is; null until somebody is signed in. */
+  readonly owner: string | null;
+  /** The record's "score" as the last snapshot gave it (this device's pending writes included). */
+  base: number;
+  /** Points earned here that have not been sent to the record. */
+  unsent: number;
+  readonly changes: Change[];
+  record: RecordState;
+  /** Set when the record listener ended with an error before the record was heard of. */
+  listenFailure: { readonly error: unknown } | null;
+  readonly recordWaiters: (() => void)[];
+}
+
+interface RecordListener {
+  readonly uid: string;
+  unsubscribe: () => void;
+  failed: boolean;
+}
+
+const initialScore = 0;
+const defaultPatienceMs = 4000;
+
+function contribution(change: Change): number {
+  switch (change.phase) {
+    case 'sent':
+    case 'acked':
+      return change.delta;
+    case 'shown':
+    case 'settled':
+      return 0;
+    case 'reverting':
+      return -change.delta;
+  }
+}
+
+function newSession(owner: string | null, base: number, unsent = 0): Session {
+  return {
+    owner,
+    base,
+    unsent,
+    changes: [],
+    record: { kind: 'unknown' },
+    listenFailure: null,
+    recordWaiters: [],
+  };
+}
+
+function refusal(refusal: WithdrawalRefusal): WithdrawalSettled {
+  return { kind: 'refused', refusal };
+}
+
+/**
+ * The score mirror: the player's stored score plus the points earned here that have not been
+ * sent yet. Points reach the record as increments, so what several devices add and withdraw adds
+ * up whatever the order; a snapshot never drops points that are not sent yet.
+ *
+ * The mirror belongs to one player: when another signs in it starts over for them, the record
+ * listener moves to their record, and nothing of the previous player's total is sent anywhere.
+ */
+export class ScoreMirror {
+  private session: Session = newSession(null, initialScore);
+  private followed: IdentityUser | null = null;
+  private userTaken = false;
+  private wantsListener = false;
+  private listener: RecordListener | null = null;
+
+  constructor(private readonly ports: ScoreMirrorPorts) {}
+
+  /** The mirror, in points. */
+  get totalScore(): number {
+    const { base, unsent, changes } = this.session;
+    return changes.reduce((total, change) => total + contribution(change), base + unsent);
+  }
+
+  /** The player followed: taken at first use, then kept in step with sign-ins. */
+  get user(): IdentityUser | null {
+    return this.followed;
+  }
+
+  /** Adds points earned here (the game, one per pipe pair passed). */
+  add(delta: number): void {
+    if (!Number.isFinite(delta)) {
+      this.ports.report(new RangeError(`Not a score change: ${delta}`), 'addToTotalScore');
+      return;
+    }
+    // The points belong to whoever is signed in: from now on a change of player is followed.
+    this.followSignInsQuietly();
+    this.session.unsent += delta;
+    this.changed();
+  }
+
+  /** Keeps the mirror in step with the signed-in player's record; one listener at a time. */
+  listen(): void {
+    this.takeUser();
+    this.wantsListener = true;
+    if (this.followed !== null) {
+      this.listenToRecord(this.followed.uid);
+    }
+  }
+
+  /**
+   * The score store: sends the points earned here to the record as one increment, and resolves
+   * once the store has settled it. Never rejects.
+   */
+  async store(): Promise<void> {
+    try {
+      this.takeUser();
+      const current = this.ports.identity().currentUser;
+      if (current === null) {
+        return;
+      }
+      const { session } = this;
+      if (current.uid !== session.owner) {
+        this.ports.report(
+          new Error('Score not stored: the mirror does not hold this player’s total yet.'),
+          'saveScoreToFirestore',
+        );
+        return;
+      }
+      // Without a listener the total could never follow the record; open one (or replace a
+      // failed one).
+      this.wantsListener = true;
+      this.listenToRecord(current.uid);
+      await this.sendUnsent(session);
+    } catch (error) {
+      this.ports.report(error, 'saveScoreToFirestore');
+    }
+  }
+
+  /**
+   * Withdraws points: sends the points not yet stored, then commits the deduction and the
+   * request in one batch. Resolves as soon as the store has settled it, or with `waiting` when it
+   * has not answered within the patience (the connection is away).
+   */
+  async withdraw(ask: WithdrawalAsk): Promise<WithdrawalOutcome> {
+    let current: IdentityUser | null;
+    try {
+      this.takeUser();
+      current = this.ports.identity().currentUser;
+    } catch (error) {
+      this.ports.report(error, 'withdrawPoints');
+      return refusal({ kind: 'refused', message: 'The account service is not available.' });
+    }
+    if (current === null) {
+      return refusal({ kind: 'notSignedIn' });
+    }
+    const { amount } = ask;
+    if (!Number.isFinite(amount) || amount < minimumWithdrawal) {
+      return refusal({ kind: 'refused', message: `Not an amount to withdraw: ${amount}` });
+    }
+    const settled = this.settleWithdrawal(current, ask).catch((error: unknown) => {
+      this.ports.report(error, 'withdrawPoints');
+      return refusal({ kind: 'refused', message: String(error) });
+    });
+    const patience = this.ports.withdrawalPatienceMs ?? defaultPatienceMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waiting = new Promise<WithdrawalOutcome>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'waiting', settled }), patience);
+    });
+    try {
+      return await Promise.race([settled, waiting]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Takes a withdrawn amount out of the points not yet sent (the older, two-write withdrawal). */
+  subtract(amount: number): void {
+    if (!Number.isFinite(amount) || amount < 0) {
+      this.ports.report(
+        new RangeError(`Not an amount to withdraw: ${amount}`),
+        'subtractFromTotalScore',
+      );
+      return;
+    }
+    this.add(-amount);
+  }
+
+  private async settleWithdrawal(
+    asker: IdentityUser,
+    ask: WithdrawalAsk,
+  ): Promise<WithdrawalSettled> {
+    this.wantsListener = true;
+    if (this.followed !== null) {
+      this.listenToRecord(this.followed.uid);
+    }
+    const session = await this.sessionLoadedFor(asker.uid);
+    const now = this.ports.identity().currentUser;
+    if (session === null || now === null || now.uid !== asker.uid) {
+      return refusal({ kind: 'notSignedIn' });
+    }
+    const { record, listenFailure } = session;
+    if (record.kind === 'unknown' && listenFailure !== null) {
+      return refusal({ kind: 'refused', message: String(listenFailure.error) });
+    }
+    if (record.kind !== 'present') {
+      return refusal({ kind: 'refused', message: 'There is no player record to withdraw from.' });
+    }
+    if (this.totalScore < ask.amount) {
+      return refusal({ kind: 'insufficientScore', totalScore: this.totalScore });
+    }
+    // Points not yet stored go first, so the record covers what the mirror shows.
+    void this.sendUnsent(session);
+    const store = this.ports.store();
+    const recordRef = store.doc(loanApplicationsCollection, asker.uid);
+    const requestRef = store.newDoc(store.collection(withdrawalRequestsCollection));
+    const change: Change = { delta: -ask.amount, points: false, phase: 'sent' };
+    const commit = store
+      .batch()
+      .update(recordRef, 'score', increment(-ask.amount))
+      .set(requestRef, withdrawalRequest(asker.uid, ask.accountNumber, ask.email, ask.amount))
+      .commit();
+    session.changes.push(change);
+    this.changed();
+    try {
+      await commit;
+      this.accepted(session, change);
+      return { kind: 'accepted' };
+    } catch (error) {
+      this.refused(session, change);
+      this.ports.report(error, 'withdrawPoints');
+      if (this.session === session && this.totalScore < ask.amount) {
+        return refusal({ kind: 'insufficientScore', totalScore: this.totalScore });
+      }
+      const code = cloudStoreErrorCode(error);
+      return refusal({
+        kind: 'refused',
+        message: code === undefined ? String(error) : `The store refused the withdrawal (${code}).`,
+      });
+    }
+  }
+
+  /** Waits until the record of `uid` has been heard of; null when that player is gone. */
+  private async sessionLoadedFor(uid: string): Promise<Session | null> {
+    for (;;) {
+      const { session } = this;
+      if (this.followed?.uid !== uid) {
+        return null;
+      }
+      if (
+        session.owner === uid &&
+        (session.record.kind !== 'unknown' || session.listenFailure !== null)
+      ) {
+        return session;
+      }
+      await new Promise<void>((resolve) => session.recordWaiters.push(resolve));
+    }
+  }
+
+  private async sendUnsent(session: Session): Promise<void> {
+    const { owner } = session;
+    if (owner === null || session.unsent === 0) {
+      return;
+    }
+    const store = this.ports.store();
+    const change: Change = { delta: session.unsent, points: true, phase: 'sent' };
+    const write = store.updateField(
+      store.doc(loanApplicationsCollection, owner),
+      'score',
+      increment(change.delta),
+    );
+    session.unsent = 0;
+    session.changes.push(change);
+    try {
+      await write;
+      this.accepted(session, change);
+    } catch (error) {
+      this.refused(session, change);
+      this.ports.report(error, 'saveScoreToFirestore');
+    }
+  }
+
+  private accepted(session: Session, change: Change): void {
+    if (change.phase === 'sent') {
+      change.phase = 'acked';
+    } else {
+      this.forget(session, change);
+    }
+    this.changedIn(session);
+  }
+
+  private refused(session: Session, change: Change): void {
+    if (change.phase === 'shown') {
+      change.phase = 'reverting';
+    } else {
+      this.forget(session, change);
+    }
+    if (change.points) {
+      // Kept for the next store, which may find the record then.
+      session.unsent += change.delta;
+    }
+    this.changedIn(session);
+  }
+
+  private forget(session: Session, change: Change): void {
+    const index = session.changes.indexOf(change);
+    if (index >= 0) session.changes.splice(index, 1);
+  }
+
+  private changedIn(session: Session): void {
+    if (session === this.session) this.changed();
+  }
+
+  private onRecord(uid: string, snapshot: DocumentSnapshot): void {
+    const { session } = this;
+    if (uid !== session.owner) {
+      return;
+    }
+    const first = session.record.kind === 'unknown';
+    session.record = snapshot.exists
+      ? { kind: 'present', data: snapshot.data }
+      : { kind: 'absent' };
+    if (snapshot.exists) {
+      this.takeInSnapshot(session, snapshot.data, snapshot.hasPendingWrites);
+    }
+    this.wakeRecordWaiters(session);
+    this.changed();
+    if (first && snapshot.exists && session.unsent !== 0) {
+      // The record has just been found with points waiting: store them now rather than at the
+      // next point, whatever the record's score holds.
+      void this.sendUnsent(session);
+    }
+  }
+
+  private takeInSnapshot(session: Session, data: DocumentData, pending: boolean): void {
+    const remaining: Change[] = [];
+    for (const change of session.changes) {
+      if (change.phase === 'acked' || change.phase === 'reverting') {
+        continue;
+      }
+      // A snapshot with pending writes holds every write sent before it. One without holds none
+      // still waiting for the store: those it showed have been settled, whether or not their
+      // answer has reached us yet.
+      if (pending && change.phase === 'sent') change.phase = 'shown';
+      else if (!pending && change.phase === 'shown') change.phase = 'settled';
+      remaining.push(change);
+    }
+    session.changes.splice(0, session.changes.length, ...remaining);
+    const score = data.score;
+    if (score === undefined || score === null) {
+      // No score stored yet: the total is what this device holds, and the next store adds it.
+      return;
+    }
+    if (typeof score !== 'number' || !Number.isFinite(score)) {
+      this.ports.report(
+        new TypeError(`The record's "score" is not a number: ${String(score)}`),
+        'setUpFirebaseListeners',
+      );
+      return;
+    }
+    session.base = score;
+  }
+
+  private wakeRecordWaiters(session: Session): void {
+    for (const wake of session.recordWaiters.splice(0)) wake();
+  }
+
+  private followSignInsQuietly(): void {
+    try {
+      this.takeUser();
+    } catch (error) {
+      this.ports.report(error, 'following sign-ins');
+    }
+  }
+
+  private takeUser(): void {
+    if (this.userTaken) {
+      return;
+    }
+    const identity = this.ports.identity();
+    this.userTaken = true;
+    this.followed = identity.currentUser;
+    if (this.followed !== null) {
+      this.session = newSession(this.followed.uid, this.session.base, this.session.unsent);
+    }
+    identity.onAuthStateChanged((next) => this.followPlayer(next));
+    this.changed();
+  }
+
+  private followPlayer(next: IdentityUser | null): void {
+    this.followed = next;
+    const previous = this.session;
+    if (next === null) {
+      // The record may change while nobody is signed in here: load it again before withdrawing.
+      this.stopRecordListener();
+      this.replaceSession(newSession(previous.owner, this.totalScore));
+      return;
+    }
+    if (previous.owner !== next.uid) {
+      this.stopRecordListener();
+      // Another player's total must never reach this player's record; points earned before
+      // anybody was signed in belong to the first player who does.
+      this.replaceSession(
+        previous.owner === null
+          ? newSession(next.uid, previous.base, previous.unsent)
+          : newSession(next.uid, initialScore),
+      );
+    }
+    if (this.wantsListener) {
+      this.listenToRecord(next.uid);
+    }
+    this.changed();
+  }
+
+  private replaceSession(next: Session): void {
+    const previous = this.session;
+    if (previous === next) return;
+    this.session = next;
+    // Withdrawals waiting on the previous player end now.
+    this.wakeRecordWaiters(previous);
+    this.changed();
+  }
+
+  private stopRecordListener(): void {
+    this.listener?.unsubscribe();
+    this.listener = null;
+  }
+
+  private listenToRecord(uid: string): void {
+    if (this.listener !== null && this.listener.uid === uid && !this.listener.failed) {
+      return;
+    }
+    this.stopRecordListener();
+    const listener: RecordListener = { uid, unsubscribe: () => {}, failed: false };
+    this.listener = listener;
+    if (this.session.owner === uid) this.session.listenFailure = null;
+    const store = this.ports.store();
+    listener.unsubscribe = store.onSnapshot(store.doc(loanApplicationsCollection, uid), {
+      next: (snapshot) => {
+        if (this.listener === listener) {
+          this.onRecord(uid, snapshot);
+        }
+      },
+      error: (error) => {
+        listener.failed = true;
+        this.ports.report(error, 'setUpFirebaseListeners');
+        const { session } = this;
+        if (this.listener === listener && session.owner === uid) {
+          session.listenFailure = { error };
+          this.wakeRecordWaiters(session);
+        }
+      },
+    });
+  }
+
+  private changed(): void {
+    this.ports.changed?.();
+  }
+}
+
+/** The six fields of a withdrawal request, in their order. */
+export function withdrawalRequest(
+  uid: string,
+  accountNumber: string,
+  email: string,
+  amount: number,
+): WriteData {
+  return {
+    uid,
+    amount,
+    account_number: accountNumber,
+    email_address: email,
+    timestamp: serverTimestamp(),
+    status: 'pending',
+  };
+}
+
+export function recordRef(store: CloudStore, uid: string): DocumentReference {
+  return store.doc(loanApplicationsCollection, uid);
+}
