@@ -32,7 +32,9 @@ export async function installBackEnd(): Promise<void> {
     new LocalCloudStore({
       auth: () => {
         const user = identity.currentUser;
-        return user === null ? null : { uid: user.uid, email: user.email ?? null };
+        return user === null
+          ? null
+          : { uid: user.uid, email: user.email ?? null, admin: identity.carriesAdminClaim(user) };
       },
     }),
   );
