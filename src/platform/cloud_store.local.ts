@@ -52,6 +52,18 @@ export interface LocalCloudStoreOptions {
    */
   readonly pendingStorage?: BrowserStorage | null;
   readonly pendingKey?: string;
+  /**
+   * Told when the store refuses a write that an earlier page left and nobody waits for any
+   * more, as the real client logs it; the changes it carried are gone.
+   */
+  readonly onOrphanRefused?: (error: unknown, changes: readonly OrphanChange[]) => void;
+}
+
+/** One document change of a refused write nobody waited for. */
+export interface OrphanChange {
+  readonly path: string;
+  /** The fields of an update, or the whole document of a set. */
+  readonly fields: WriteData;
 }
 
 /** Which operations a fault hits: all of them, or those on one collection. */
@@ -198,6 +210,7 @@ export class LocalCloudStore implements CloudStore {
   private readonly now: () => Date;
   private readonly pendingStorage: BrowserStorage | null;
   private readonly pendingKey: string;
+  private readonly onOrphanRefused: LocalCloudStoreOptions['onOrphanRefused'];
   private online = true;
   private closed = false;
   /** Counts connections: writes sent on one that has gone are sent again on the next. */
@@ -220,6 +233,7 @@ export class LocalCloudStore implements CloudStore {
     this.pendingStorage =
       options.pendingStorage === undefined ? sessionStorageOrNull() : options.pendingStorage;
     this.pendingKey = options.pendingKey ?? 'plumora.cloud_store.pending';
+    this.onOrphanRefused = options.onOrphanRefused;
     this.takeOverPending();
     this.pump();
   }
@@ -518,7 +532,16 @@ export class LocalCloudStore implements CloudStore {
     }
     this.deliverAll();
     if (refusal === null) write.settle?.resolve();
-    else write.settle?.reject(refusal.error);
+    else if (write.settle !== undefined) write.settle.reject(refusal.error);
+    else {
+      this.onOrphanRefused?.(
+        refusal.error,
+        write.operations.map((operation) => ({
+          path: operation.ref.path,
+          fields: operation.kind === 'set' ? operation.data : Object.fromEntries(operation.fields),
+        })),
+      );
+    }
   }
 
   private commitOnServer(write: PendingWrite): void {
