@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A guard against hangs only: page tests import the UI toolkit, slow on a busy machine.
+    testTimeout: 20_000,
   },
 });

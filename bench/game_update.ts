@@ -1,8 +1,9 @@
-import type { Bird } from '../src/components/bird';
-import { PipeGroup } from '../src/components/pipe_group';
-import { FakeImageLoader, ImageCache } from '../src/engine';
-import { HoverlyGame } from '../src/game/hoverly_game';
-import { TEST_IMAGE_SIZES } from '../src/game/testing/make_test_game';
+import { type Bird, PipeGroup } from '../src/components';
+import { TEST_IMAGE_SIZES } from '../src/components/testing/test_field';
+import { ImageCache } from '../src/engine';
+import { FakeImageLoader } from '../src/engine/testing/fake_image_loader';
+import { HoverlyGame } from '../src/game';
+import { addToTotalScore, saveScoreToFirestore } from '../src/pages/global_scores';
 import { type Audio, installAudio } from '../src/platform/audio';
 import { installCloudStore } from '../src/platform/cloud_store';
 import { LocalCloudStore } from '../src/platform/cloud_store.local';
@@ -10,6 +11,7 @@ import { LocalCloudDatabase } from '../src/platform/cloud_store.local_database';
 import { installIdentity } from '../src/platform/identity';
 import { LocalIdentity } from '../src/platform/identity.local';
 import { installLog, type Log } from '../src/platform/log';
+import { scoreSinkOf } from '../src/start_up/score_sink_of';
 import { type Figure, percentile } from './figure';
 
 const dt = 1 / 60;
@@ -49,6 +51,8 @@ async function busyField(): Promise<HoverlyGame> {
   installCloudStore(new LocalCloudStore({ database: new LocalCloudDatabase({ storage: null }) }));
   const game = new HoverlyGame({
     images: new ImageCache(new FakeImageLoader({ ...TEST_IMAGE_SIZES })),
+    // The player data as the app wires it, so scoring costs what it costs there.
+    scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
   });
   game.resize(fieldWidth, fieldHeight);
   await game.load();

@@ -129,8 +129,9 @@ describe('committed images', () => {
     ['images/bird_downflap.png', 150, 120],
     ['images/pipe.png', 150, 960],
     ['images/pipe_rotated.png', 150, 960],
-    ['images/message.png', 280, 380],
-    ['images/gameover.png', 300, 80],
+    // The overlays' pictures: three image pixels per logical pixel, like the sprites.
+    ['images/message.png', 840, 1140],
+    ['images/gameover.png', 900, 240],
     ['login_logo.png', 240, 250],
     ['google.png', 72, 72],
     ['plumora_logo.png', 72, 72],

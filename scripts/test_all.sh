@@ -9,6 +9,8 @@ step 'typecheck'
 npx tsc --noEmit
 step 'lint'
 npx biome check .
+step 'layers'
+npm run --silent check:layers
 step 'unit and component tests'
 npx vitest run
 step 'Firebase adapters against the emulators'

@@ -1,4 +1,5 @@
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import { screenArtDensity, startMessageSize } from '../../src/screens/screen_art';
 import { drawBird } from './bird_art';
 import { BRAND } from './brand';
 import { ART_FONTS, drawGrid, drawText, registerArtFonts } from './canvas_kit';
@@ -7,13 +8,16 @@ import { drawTapHand } from './hand_art';
 const INK = BRAND.ink;
 
 /**
- * The start message shown centred on the menu at its own size: the title, the bird with its
- * flight path, a tapping glove and the hint. Drawn at one image pixel per CSS pixel.
+ * The start message shown centred on the menu at its logical size (280 × 380): the title, the
+ * bird with its flight path, a tapping glove and the hint. Drawn at three image pixels per
+ * logical pixel, so it stays sharp on dense screens.
  */
 export function drawStartMessage(): Canvas {
   registerArtFonts();
-  const c = createCanvas(280, 380);
+  const { width, height } = startMessageSize;
+  const c = createCanvas(width * screenArtDensity, height * screenArtDensity);
   const ctx = c.getContext('2d');
+  ctx.scale(screenArtDensity, screenArtDensity);
   drawText(ctx, 'Hoverly', 140, 86, {
     family: ART_FONTS.display,
     size: 74,

@@ -1,16 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import { makeTestGame, stepFramesSettled } from '../game/testing/make_test_game';
+import { describe, expect, it } from 'vitest';
 import { RecordingAudio } from '../platform/audio.fake';
 import { Background } from './background';
-
-vi.mock('../pages/global_scores', () => ({
-  addToTotalScore: vi.fn(),
-  saveScoreToFirestore: vi.fn(),
-}));
+import { stepFramesSettled } from './testing/field';
+import { makeTestField } from './testing/test_field';
 
 describe('Background', () => {
   it('is drawn first and fills the field of its load step with "background.png"', async () => {
-    const { game } = await makeTestGame({ audio: new RecordingAudio() });
+    const { game } = await makeTestField({ audio: new RecordingAudio() });
     const background = game.children[0];
     expect(background).toBeInstanceOf(Background);
     if (!(background instanceof Background)) return;

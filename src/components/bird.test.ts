@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CircleHitbox, Vector2 } from '../engine';
-import { BirdMovement } from '../game/bird_movement';
-import type { HoverlyGame } from '../game/hoverly_game';
-import { makeTestGame, stepFrames } from '../game/testing/make_test_game';
 import { RecordingAudio } from '../platform/audio.fake';
-import { addPairOnField } from './testing/field';
+import { BirdMovement } from './bird_movement';
+import { addPairOnField, stepFrames } from './testing/field';
 import { SequenceRandom } from './testing/sequence_random';
-
-vi.mock('../pages/global_scores', () => ({
-  addToTotalScore: vi.fn(),
-  saveScoreToFirestore: vi.fn(),
-}));
+import type { TestField } from './testing/test_field';
+import { makeTestField } from './testing/test_field';
 
 // 400 × 800 field: the bird starts at (50, 380); the ground line is at 690.
 const START_Y = 380;
@@ -19,11 +14,11 @@ const NARROW_LOW_OPENING = [0, 0];
 const CUTTING_X = 80;
 
 let sound: RecordingAudio;
-let game: HoverlyGame;
+let game: TestField;
 
 beforeEach(async () => {
   sound = new RecordingAudio();
-  ({ game } = await makeTestGame({ audio: sound }));
+  ({ game } = await makeTestField({ audio: sound }));
 });
 
 afterEach(() => {
@@ -264,6 +259,30 @@ describe('Bird collisions', () => {
       'music pause',
     ]);
     expect(game.overlays.activeOverlays).toEqual(['gameOver']);
+  });
+});
+
+describe('Bird at the end of a frame', () => {
+  // Ground line at 690; the bird is 40 tall, its circle touches the strip from y = 650 on.
+  it.each([
+    { name: 'wholly inside the ground strip, outlines apart', y: 700, dt: 0, crashes: true },
+    { name: 'carried below the whole field by a long frame', y: START_Y, dt: 10, crashes: true },
+    { name: 'resting its circle on the ground line', y: 650, dt: 0, crashes: true },
+    { name: 'just above the ground line', y: 649.9, dt: 0, crashes: false },
+  ])('$name: crashes = $crashes, with one crash sound', ({ y, dt, crashes }) => {
+    game.bird.y = y;
+    stepFrames(game, dt);
+    expect(crashed()).toBe(crashes);
+    const crashSounds = sound.calls.filter((call) => call === 'sound collision.wav');
+    expect(crashSounds).toHaveLength(crashes ? 1 : 0);
+  });
+
+  it('has crashed when a flap leaves it above the top edge, though the next sink would bring it back', () => {
+    game.bird.y = 30;
+    game.bird.fly();
+    stepFrames(game, 0.05); // 30 + 10.5 sink − 43.75 lift = −3.25
+    expect(game.bird.y).toBeLessThan(1);
+    expect(crashed()).toBe(true);
   });
 });
 

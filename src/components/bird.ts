@@ -9,10 +9,12 @@ import {
   SpriteGroupComponent,
   Vector2,
 } from '../engine';
-import { BirdMovement } from '../game/bird_movement';
-import { hoverlyGameOf } from '../game/hoverly_game';
 import { audio } from '../platform/audio';
+import { BirdMovement } from './bird_movement';
+import { fieldWorldOf } from './field_world';
 import { Ground } from './ground';
+import { overlayNames } from './overlay_names';
+import { GROUND_HEIGHT } from './play_field';
 
 const WIDTH = 50;
 const HEIGHT = 40;
@@ -34,6 +36,8 @@ export class Bird extends SpriteGroupComponent<BirdMovement> implements Collisio
   runScore: number;
   /** While false, touching a pipe does not end the run; the ground always does. */
   pipeCollisionsEnabled: boolean;
+  /** The run ended in the frame under way; a second reason to end it adds nothing. */
+  private crashedThisFrame = false;
 
   constructor(options: BirdOptions = { runScore: 0, pipeCollisionsEnabled: true }) {
     super();
@@ -58,9 +62,21 @@ export class Bird extends SpriteGroupComponent<BirdMovement> implements Collisio
   }
 
   override update(dt: number): void {
+    this.crashedThisFrame = false;
     this.y += SINK_SPEED * dt;
     // The top edge is 1, not 0.
     if (this.y < 1) this.gameOver();
+  }
+
+  /**
+   * The world calls this once the frame's movements and collisions are done. A long frame can
+   * carry the bird past the ground line, or a flap above the top edge, without its outline ever
+   * crossing the ground's; such a bird has crashed all the same.
+   */
+  checkBounds(): void {
+    if (!this.isMounted || this.crashedThisFrame) return;
+    const groundLine = this.game.size.y - GROUND_HEIGHT;
+    if (this.y < 1 || this.y + this.height > groundLine) this.gameOver();
   }
 
   fly(): void {
@@ -82,23 +98,24 @@ export class Bird extends SpriteGroupComponent<BirdMovement> implements Collisio
   }
 
   gameOver(): void {
-    const world = hoverlyGameOf(this);
+    const world = fieldWorldOf(this);
+    this.crashedThisFrame = true;
     audio().playSound('collision.wav');
     world.crashPending = true;
-    world.overlays.add('gameOver');
+    world.overlays.add(overlayNames.gameOver);
     world.pauseEngine();
     audio().music.pause();
   }
 
   /** Back to the start place for a new run. */
   reset(): void {
-    this._moveToStart();
+    this.moveToStart();
     this.runScore = 0;
   }
 
   /** Back to the start place, keeping the run's score. */
   resume(): void {
-    this._moveToStart();
+    this.moveToStart();
   }
 
   /** Ignores pipes for 3 s of real time; each call schedules its own re-enable. */
@@ -109,7 +126,7 @@ export class Bird extends SpriteGroupComponent<BirdMovement> implements Collisio
     });
   }
 
-  private _moveToStart(): void {
+  private moveToStart(): void {
     this.position.set(START_X, this.game.size.y / 2 - this.height / 2);
   }
 }

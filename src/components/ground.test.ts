@@ -1,16 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RectangleHitbox } from '../engine';
-import type { HoverlyGame } from '../game/hoverly_game';
-import { makeTestGame, stepFrames } from '../game/testing/make_test_game';
 import { RecordingAudio } from '../platform/audio.fake';
 import type { Ground } from './ground';
-import { addPairOnField, groundOf } from './testing/field';
+import { addPairOnField, groundOf, stepFrames } from './testing/field';
 import { SequenceRandom } from './testing/sequence_random';
-
-vi.mock('../pages/global_scores', () => ({
-  addToTotalScore: vi.fn(),
-  saveScoreToFirestore: vi.fn(),
-}));
+import type { TestField } from './testing/test_field';
+import { makeTestField } from './testing/test_field';
 
 /** ground.png is 336 wide in the test images. */
 const GROUND_IMAGE_WIDTH = 336;
@@ -28,15 +23,15 @@ function hitboxOf(ground: Ground): RectangleHitbox {
 }
 
 /** Only the scenery is under test: keep the bird away from the top edge and the ground. */
-function holdBird(game: HoverlyGame): void {
+function holdBird(game: TestField): void {
   game.bird.y = 380;
 }
 
 describe('Ground', () => {
-  let game: HoverlyGame;
+  let game: TestField;
 
   beforeEach(async () => {
-    ({ game } = await makeTestGame({ audio: new RecordingAudio(), ready: false }));
+    ({ game } = await makeTestField({ audio: new RecordingAudio(), ready: false }));
     game.update(0); // attaches the scenery and starts its loads
     await game.settle();
   });

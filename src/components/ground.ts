@@ -6,7 +6,7 @@ import {
   RectangleHitbox,
   Vector2,
 } from '../engine';
-import { GROUND_HEIGHT, SCROLL_SPEED } from '../game/play_field';
+import { GROUND_HEIGHT, SCROLL_SPEED } from './play_field';
 
 /** The scrolling ground strip and the collision strip whose contact always ends a run. */
 export class Ground extends ParallaxComponent {

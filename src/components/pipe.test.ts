@@ -1,26 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeImageLoader } from '../engine';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RectangleHitbox } from '../engine';
-import type { HoverlyGame } from '../game/hoverly_game';
-import { PipePosition } from '../game/pipe_position';
-import { makeTestGame, stepFrames, stepFramesSettled } from '../game/testing/make_test_game';
+import type { FakeImageLoader } from '../engine/testing/fake_image_loader';
 import { RecordingAudio } from '../platform/audio.fake';
 import { Pipe } from './pipe';
-import { addPairOnField, pipesOf } from './testing/field';
+import { PipePosition } from './pipe_position';
+import { addPairOnField, pipesOf, stepFrames, stepFramesSettled } from './testing/field';
 import { SequenceRandom } from './testing/sequence_random';
+import type { TestField } from './testing/test_field';
+import { makeTestField } from './testing/test_field';
 
-vi.mock('../pages/global_scores', () => ({
-  addToTotalScore: vi.fn(),
-  saveScoreToFirestore: vi.fn(),
-}));
-
-let game: HoverlyGame;
+let game: TestField;
 let loader: FakeImageLoader;
 let sound: RecordingAudio;
 
 beforeEach(async () => {
   sound = new RecordingAudio();
-  ({ game, loader } = await makeTestGame({ audio: sound }));
+  ({ game, loader } = await makeTestField({ audio: sound }));
 });
 
 async function pipeOnField(position: PipePosition, height: number): Promise<Pipe> {

@@ -1,6 +1,6 @@
 import { RectangleHitbox, Sprite, SpriteComponent } from '../engine';
-import { PipePosition } from '../game/pipe_position';
-import { GROUND_HEIGHT } from '../game/play_field';
+import { PipePosition } from './pipe_position';
+import { GROUND_HEIGHT } from './play_field';
 
 const PIPE_WIDTH = 50;
 

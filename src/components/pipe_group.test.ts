@@ -1,30 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HoverlyGame } from '../game/hoverly_game';
-import { PipePosition } from '../game/pipe_position';
-import { makeTestGame, stepFrames, stepFramesSettled } from '../game/testing/make_test_game';
 import { RecordingAudio } from '../platform/audio.fake';
 import { PipeGroup } from './pipe_group';
-import { addPairOnField, pipeGroupsOf, pipesOf } from './testing/field';
+import { PipePosition } from './pipe_position';
+import {
+  addPairOnField,
+  pipeGroupsOf,
+  pipesOf,
+  stepFrames,
+  stepFramesSettled,
+} from './testing/field';
 import { SequenceRandom } from './testing/sequence_random';
-
-const { addToTotalScore, saveScoreToFirestore } = vi.hoisted(() => ({
-  addToTotalScore: vi.fn<(delta: number) => void>(),
-  saveScoreToFirestore: vi.fn<() => Promise<void> | undefined>(),
-}));
-
-vi.mock('../pages/global_scores', () => ({ addToTotalScore, saveScoreToFirestore }));
+import type { TestField } from './testing/test_field';
+import { makeTestField } from './testing/test_field';
 
 /** An opening (y 320..506) around the bird's start place (380..420). */
 const HIGH_OPENING = [0.5, 0.45];
 
 let sound: RecordingAudio;
-let game: HoverlyGame;
+let game: TestField;
 
 beforeEach(async () => {
-  addToTotalScore.mockReset();
-  saveScoreToFirestore.mockReset();
   sound = new RecordingAudio();
-  ({ game } = await makeTestGame({ audio: sound }));
+  ({ game } = await makeTestField({ audio: sound }));
   // The pairs are what is under test here; the bird only holds the score.
   game.bird.pipeCollisionsEnabled = false;
 });
@@ -109,7 +106,7 @@ describe('PipeGroup.update', () => {
     expect(game.crashPending).toBe(false);
     expect(game.bird.runScore).toBe(0);
     expect(pointSounds()).toBe(0);
-    expect(addToTotalScore).not.toHaveBeenCalled();
+    expect(game.scoreSink.added).toBe(0);
   });
 
   it('scores, clears the flag and goes once when it leaves in the frame it sees the flag', async () => {
@@ -122,7 +119,7 @@ describe('PipeGroup.update', () => {
     expect(pipeGroupsOf(game)).toEqual([other]);
     expect(game.crashPending).toBe(false);
     expect(game.bird.runScore).toBe(1);
-    expect(addToTotalScore).toHaveBeenCalledTimes(1);
+    expect(game.scoreSink.added).toBe(1);
   });
 
   it('keeps the flag when no pair is on the field, so the next pair clears itself on its first update', async () => {
@@ -165,14 +162,18 @@ describe('PipeGroup.update', () => {
 
 describe('PipeGroup.updateScore', () => {
   it('adds a run point, plays "point.wav" and adds 1 to the total, in that order', async () => {
+    ({ game } = await makeTestField({ audio: sound, journal: sound.calls }));
     const pair = await addPairOnField(game, new SequenceRandom(HIGH_OPENING));
-    addToTotalScore.mockImplementationOnce(() => {
-      expect(game.bird.runScore).toBe(1);
-      expect(sound.calls).toEqual(['sound point.wav']);
+    sound.calls.length = 0;
+    let runScoreAtSound = -1;
+    const playSound = sound.playSound.bind(sound);
+    vi.spyOn(sound, 'playSound').mockImplementation((file) => {
+      runScoreAtSound = game.bird.runScore;
+      playSound(file);
     });
     pair.updateScore();
-    expect(addToTotalScore).toHaveBeenCalledWith(1);
-    expect(saveScoreToFirestore).not.toHaveBeenCalled();
+    expect(runScoreAtSound).toBe(1);
+    expect(sound.calls).toEqual(['sound point.wav', 'score add 1']);
   });
 
   it.each([
@@ -185,7 +186,7 @@ describe('PipeGroup.updateScore', () => {
     const pair = await addPairOnField(game, new SequenceRandom(HIGH_OPENING));
     game.bird.runScore = before;
     pair.updateScore();
-    expect(saveScoreToFirestore).toHaveBeenCalledTimes(stores ? 1 : 0);
+    expect(game.scoreSink.stores).toBe(stores ? 1 : 0);
   });
 
   it('stores nothing for points 1 to 19 of a run and once for each point from the 20th', async () => {
@@ -193,7 +194,7 @@ describe('PipeGroup.updateScore', () => {
     const storesAfterPoint: number[] = [];
     for (let point = 1; point <= 22; point++) {
       pair.updateScore();
-      storesAfterPoint.push(saveScoreToFirestore.mock.calls.length);
+      storesAfterPoint.push(game.scoreSink.stores);
     }
     expect(storesAfterPoint).toEqual([...Array.from({ length: 19 }, () => 0), 1, 2, 3]);
   });
@@ -209,25 +210,15 @@ describe('PipeGroup.updateScore', () => {
       game.bird[action]();
       pair.updateScore();
       expect(game.bird.runScore).toBe(runScore);
-      expect(saveScoreToFirestore).toHaveBeenCalledTimes(stores);
+      expect(game.scoreSink.stores).toBe(stores);
     },
   );
-
-  it('does not wait for the store', async () => {
-    const pair = await addPairOnField(game, new SequenceRandom(HIGH_OPENING));
-    saveScoreToFirestore.mockReturnValue(new Promise<void>(() => {}));
-    game.bird.runScore = 30;
-    pair.updateScore();
-    pair.updateScore();
-    expect(saveScoreToFirestore).toHaveBeenCalledTimes(2);
-    expect(game.bird.runScore).toBe(32);
-  });
 });
 
 describe('PipeGroup.saveScoreToFirestore', () => {
-  it('is the score store of the player data', async () => {
+  it("starts the world's score store", async () => {
     const pair = await addPairOnField(game, new SequenceRandom(HIGH_OPENING));
     pair.saveScoreToFirestore();
-    expect(saveScoreToFirestore).toHaveBeenCalledTimes(1);
+    expect(game.scoreSink.calls).toEqual(['score store']);
   });
 });

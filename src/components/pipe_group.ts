@@ -1,11 +1,10 @@
 import { PositionComponent } from '../engine';
-import { hoverlyGameOf } from '../game/hoverly_game';
-import { PipePosition } from '../game/pipe_position';
-import { GROUND_HEIGHT, SCROLL_SPEED } from '../game/play_field';
-import { MathRandom, type Random } from '../game/random';
-import { addToTotalScore, saveScoreToFirestore } from '../pages/global_scores';
 import { audio } from '../platform/audio';
+import { fieldWorldOf } from './field_world';
 import { Pipe } from './pipe';
+import { PipePosition } from './pipe_position';
+import { GROUND_HEIGHT, SCROLL_SPEED } from './play_field';
+import { MathRandom, type Random } from './random';
 
 const MIN_GAP = 100;
 /** The pair leaves while its pipes' right 40 pixels are still on the field. */
@@ -39,7 +38,7 @@ export class PipeGroup extends PositionComponent {
 
   override update(dt: number): void {
     this.x -= SCROLL_SPEED * dt;
-    const world = hoverlyGameOf(this);
+    const world = fieldWorldOf(this);
     if (this.x < LEAVE_X) {
       this.removeFromParent();
       this.updateScore();
@@ -52,15 +51,15 @@ export class PipeGroup extends PositionComponent {
   }
 
   updateScore(): void {
-    const bird = hoverlyGameOf(this).bird;
+    const { bird, scoreSink } = fieldWorldOf(this);
     bird.runScore += 1;
     audio().playSound('point.wav');
-    addToTotalScore(1);
+    scoreSink.addToTotal(1);
     if (bird.runScore >= STORE_FROM_RUN_SCORE) this.saveScoreToFirestore();
   }
 
-  /** Started, never awaited; the store itself never rejects. */
+  /** The score store: started, never awaited. */
   saveScoreToFirestore(): void {
-    void saveScoreToFirestore();
+    fieldWorldOf(this).scoreSink.startStore();
   }
 }

@@ -117,6 +117,12 @@ export class Component {
     this.changes = new ChangeQueue();
   }
 
+  /** A load step failed, and its component never joins; the root reports it. */
+  onLoadError(_component: Component, _error: unknown): void {}
+
+  /** Engine hook on the root: a load step is in flight until `load` settles. */
+  protected trackLoad(_load: Promise<void>): void {}
+
   /** Engine hook: the component has joined its game (before onMount). */
   protected joined(_game: Game): void {}
 
@@ -192,6 +198,8 @@ export class Component {
    */
   protected startLoad(game: Game): Promise<void> | null {
     this.loadState = loading;
+    // The root keeps loads in flight for `settle`; the hook is the engine's, not the game's surface.
+    const root: Component = game;
     let result: void | Promise<void>;
     try {
       result = this.onLoad();
@@ -199,7 +207,7 @@ export class Component {
       this.loadState = { kind: 'failed', error };
       game.onLoadError(this, error);
       const failed = Promise.reject(error);
-      game.trackLoad(failed);
+      root.trackLoad(failed);
       return failed;
     }
     if (!isPromiseLike(result)) {
@@ -220,7 +228,7 @@ export class Component {
         throw error;
       },
     );
-    game.trackLoad(finished);
+    root.trackLoad(finished);
     return finished;
   }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Component } from './component';
-import { FakeImageLoader } from './fake_image_loader';
 import { Game } from './game';
 import { ImageCache } from './image_cache';
 import { PositionComponent } from './position_component';
 import { RectangleHitbox } from './rectangle_hitbox';
+import { FakeImageLoader } from './testing/fake_image_loader';
 import { Vector2 } from './vector2';
 
 class LoadingGame extends Game {

@@ -13,13 +13,13 @@ function ignore(): void {}
 
 /**
  * The root of a game tree. `update(dt)` is one engine step: pending tree changes, then the tree
- * update in order, then collision detection.
+ * update in order, then collision detection. `N` names the overlays the game can show.
  */
-export class Game extends Component {
+export class Game<N extends string = string> extends Component {
   /** W × H in logical pixels, set by the view (or a test) before load and on every resize. */
   readonly size = new Vector2();
   readonly images: ImageCache;
-  readonly overlays = new Overlays();
+  readonly overlays = new Overlays<N>();
   readonly collisionDetection = new CollisionDetection();
   /** Device pixels per logical pixel; set by the view, used to draw text and tiles crisply. */
   pixelRatio = 1;
@@ -88,7 +88,7 @@ export class Game extends Component {
   onTap(): void {}
 
   /** A load step failed; the component never joins. */
-  onLoadError(component: Component, error: unknown): void {
+  override onLoadError(component: Component, error: unknown): void {
     console.error(`Load step of ${component.constructor.name} failed`, error);
   }
 
@@ -99,8 +99,7 @@ export class Game extends Component {
     }
   }
 
-  /** Engine internal: keeps a load step in flight for `settle`. */
-  trackLoad(load: Promise<void>): void {
+  protected override trackLoad(load: Promise<void>): void {
     const tracked = load.then(ignore, ignore);
     this.loadsInFlight.add(tracked);
     void tracked.then(() => this.loadsInFlight.delete(tracked));

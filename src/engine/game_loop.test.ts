@@ -1,41 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImageLoader } from './fake_image_loader';
 import { Game } from './game';
-import { type FrameScheduler, GameLoop } from './game_loop';
+import { GameLoop } from './game_loop';
 import { ImageCache } from './image_cache';
-
-/** A clock and animation-frame queue moved by hand. */
-class FakeFrames implements FrameScheduler {
-  time = 0;
-  private next = 1;
-  private readonly pending = new Map<number, () => void>();
-
-  request(callback: () => void): number {
-    const handle = this.next++;
-    this.pending.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: number): void {
-    this.pending.delete(handle);
-  }
-
-  now(): number {
-    return this.time;
-  }
-
-  get waiting(): number {
-    return this.pending.size;
-  }
-
-  /** Advances the clock by `ms` and runs the frames asked for before. */
-  frame(ms: number): void {
-    this.time += ms;
-    const due = [...this.pending.values()];
-    this.pending.clear();
-    for (const callback of due) callback();
-  }
-}
+import { FakeImageLoader } from './testing/fake_image_loader';
+import { ManualFrameScheduler } from './testing/manual_frame_scheduler';
 
 class RecordingGame extends Game {
   readonly dts: number[] = [];
@@ -48,9 +16,14 @@ class RecordingGame extends Game {
   }
 }
 
-function setUp(): { game: RecordingGame; frames: FakeFrames; draws: () => number; loop: GameLoop } {
+function setUp(): {
+  game: RecordingGame;
+  frames: ManualFrameScheduler;
+  draws: () => number;
+  loop: GameLoop;
+} {
   const game = new RecordingGame();
-  const frames = new FakeFrames();
+  const frames = new ManualFrameScheduler();
   let drawn = 0;
   const loop = new GameLoop(game, () => drawn++, frames);
   return { game, frames, draws: () => drawn, loop };

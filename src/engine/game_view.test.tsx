@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeImageLoader } from './fake_image_loader';
 import { Game } from './game';
-import type { FrameScheduler } from './game_loop';
 import { GameView } from './game_view';
 import { ImageCache } from './image_cache';
+import { FakeImageLoader } from './testing/fake_image_loader';
+import { ManualFrameScheduler } from './testing/manual_frame_scheduler';
 
-class ViewedGame extends Game {
+type ViewedOverlay = 'mainMenu' | 'gameOver';
+
+class ViewedGame extends Game<ViewedOverlay> {
   taps = 0;
   updates = 0;
   loads = 0;
@@ -39,37 +41,12 @@ class ViewedGame extends Game {
   }
 }
 
-class ManualFrames implements FrameScheduler {
-  private readonly pending = new Map<number, () => void>();
-  private next = 1;
-  time = 0;
-  request(callback: () => void): number {
-    this.pending.set(this.next, callback);
-    return this.next++;
-  }
-  cancel(handle: number): void {
-    this.pending.delete(handle);
-  }
-  now(): number {
-    return this.time;
-  }
-  get waiting(): number {
-    return this.pending.size;
-  }
-  frame(): void {
-    this.time += 16;
-    const due = [...this.pending.values()];
-    this.pending.clear();
-    for (const callback of due) callback();
-  }
-}
-
 const builders = {
   mainMenu: (game: ViewedGame) => <p>menu over a {game.size.x}-wide field</p>,
   gameOver: () => <p>game over</p>,
 };
 
-function show(game: ViewedGame, frames: ManualFrames) {
+function show(game: ViewedGame, frames: ManualFrameScheduler) {
   return render(
     <GameView
       game={game}
@@ -94,7 +71,7 @@ afterEach(() => {
 describe('GameView', () => {
   it('shows nothing until the load step has finished, then the canvas and the overlays', async () => {
     const game = new ViewedGame();
-    const frames = new ManualFrames();
+    const frames = new ManualFrameScheduler();
     const { container } = show(game, frames);
     expect(game.size.x).toBe(window.innerWidth);
     expect(game.overlays.activeOverlays).toEqual(['mainMenu']);
@@ -111,7 +88,7 @@ describe('GameView', () => {
 
   it('shows overlays as they are added and removed', async () => {
     const game = new ViewedGame();
-    show(game, new ManualFrames());
+    show(game, new ManualFrameScheduler());
     await finishLoad(game);
     act(() => {
       game.overlays.remove('mainMenu');
@@ -123,7 +100,7 @@ describe('GameView', () => {
 
   it('calls onTap for a completed press on the canvas, not for a cancelled one', async () => {
     const game = new ViewedGame();
-    const { container } = show(game, new ManualFrames());
+    const { container } = show(game, new ManualFrameScheduler());
     await finishLoad(game);
     const canvas = container.querySelector('canvas') as HTMLCanvasElement;
     fireEvent.pointerDown(canvas, { pointerId: 1 });
@@ -136,9 +113,30 @@ describe('GameView', () => {
     expect(game.taps).toBe(1);
   });
 
+  it('counts each press and release of overlapping pointers as its own tap', async () => {
+    const game = new ViewedGame();
+    const { container } = show(game, new ManualFrameScheduler());
+    await finishLoad(game);
+    const canvas = container.querySelector('canvas') as HTMLCanvasElement;
+    // Left thumb down, right thumb down, left up, right up: two flaps.
+    fireEvent.pointerDown(canvas, { pointerId: 7 });
+    fireEvent.pointerDown(canvas, { pointerId: 8 });
+    fireEvent.pointerUp(canvas, { pointerId: 7 });
+    expect(game.taps).toBe(1);
+    fireEvent.pointerUp(canvas, { pointerId: 8 });
+    expect(game.taps).toBe(2);
+    // Cancelling one thumb leaves the other's tap alone.
+    fireEvent.pointerDown(canvas, { pointerId: 9 });
+    fireEvent.pointerDown(canvas, { pointerId: 10 });
+    fireEvent.pointerCancel(canvas, { pointerId: 9 });
+    fireEvent.pointerUp(canvas, { pointerId: 10 });
+    fireEvent.pointerUp(canvas, { pointerId: 9 });
+    expect(game.taps).toBe(3);
+  });
+
   it('follows window resizes with the game size and the canvas backing store', async () => {
     const game = new ViewedGame();
-    const { container } = show(game, new ManualFrames());
+    const { container } = show(game, new ManualFrameScheduler());
     await finishLoad(game);
     act(() => {
       window.innerWidth = 320;
@@ -157,7 +155,7 @@ describe('GameView', () => {
 
   it('stops its frames on unmount; the game loads once when shown again', async () => {
     const game = new ViewedGame();
-    const frames = new ManualFrames();
+    const frames = new ManualFrameScheduler();
     const first = show(game, frames);
     await finishLoad(game);
     expect(frames.waiting).toBe(1);

@@ -11,13 +11,17 @@ import {
 import type { Game } from './game';
 import { type FrameScheduler, GameLoop } from './game_loop';
 
-export type OverlayBuilder<G extends Game> = (game: G) => ReactNode;
+export type OverlayBuilder<G> = (game: G) => ReactNode;
+
+/** The overlay names a game can show. */
+export type OverlayNameOf<G> = G extends Game<infer N> ? N : never;
 
 export interface GameViewProps<G extends Game> {
   readonly game: G;
-  readonly overlayBuilderMap: Readonly<Record<string, OverlayBuilder<G>>>;
+  /** One builder for every overlay name the game can show. */
+  readonly overlayBuilderMap: Readonly<Record<OverlayNameOf<G>, OverlayBuilder<G>>>;
   /** Added on mount; adding one that is shown already does nothing. */
-  readonly initialActiveOverlays?: readonly string[];
+  readonly initialActiveOverlays?: readonly OverlayNameOf<G>[];
   /** Frame callbacks and clock; tests pass a fake. */
   readonly frameScheduler?: FrameScheduler;
 }
@@ -63,16 +67,23 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
   const [loaded, setLoaded] = useState(game.isLoaded);
   const [viewport, setViewport] = useState(readViewport);
   const viewportRef = useRef(viewport);
-  viewportRef.current = viewport;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const drawRef = useRef<(() => void) | null>(null);
-  const pressedPointer = useRef<number | null>(null);
+  // Every pointer held down on the field: two thumbs pressing in turn give two taps.
+  const pressedPointers = useRef(new Set<number>());
   const initialOverlays = useRef(initialActiveOverlays);
+  // The map names every overlay of G; looked up by the names the game reports.
+  const buildersByName: Readonly<Partial<Record<string, OverlayBuilder<G>>>> = overlayBuilderMap;
   const active = useSyncExternalStore(
     game.overlays.subscribe,
     () => game.overlays.activeOverlays,
     () => game.overlays.activeOverlays,
   );
+
+  // Drawing reads the latest viewport; kept in step after each commit, before anything draws.
+  useLayoutEffect(() => {
+    viewportRef.current = viewport;
+  }, [viewport]);
 
   // Size first, so the load step sees the real field.
   useLayoutEffect(() => {
@@ -133,15 +144,14 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
   }, [game, loaded, frameScheduler]);
 
   const onPointerDown = (event: PointerEvent<HTMLCanvasElement>): void => {
-    pressedPointer.current = event.pointerId;
+    pressedPointers.current.add(event.pointerId);
   };
   const onPointerUp = (event: PointerEvent<HTMLCanvasElement>): void => {
-    if (pressedPointer.current !== event.pointerId) return;
-    pressedPointer.current = null;
+    if (!pressedPointers.current.delete(event.pointerId)) return;
     game.onTap();
   };
-  const onPointerCancel = (): void => {
-    pressedPointer.current = null;
+  const onPointerCancel = (event: PointerEvent<HTMLCanvasElement>): void => {
+    pressedPointers.current.delete(event.pointerId);
   };
 
   return (
@@ -167,7 +177,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
       )}
       {loaded &&
         active.map((name) => {
-          const build = overlayBuilderMap[name];
+          const build = buildersByName[name];
           return build === undefined ? null : (
             <div key={name} style={overlayStyle}>
               {build(game)}

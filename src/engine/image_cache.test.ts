@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImageLoader } from './fake_image_loader';
 import { ImageCache } from './image_cache';
+import { FakeImageLoader } from './testing/fake_image_loader';
 
 describe('ImageCache', () => {
   it('reads from the asset folder and decodes each file once', async () => {

@@ -1,29 +1,27 @@
-const none: readonly string[] = Object.freeze([]);
-
 /**
  * The named screens shown over the play field. Adding a shown name or removing an absent one
  * does nothing. Each change replaces `activeOverlays` with a new array, so a view can compare
  * snapshots by identity.
  */
-export class Overlays {
-  private active: readonly string[] = none;
+export class Overlays<N extends string = string> {
+  private active: readonly N[] = Object.freeze([]);
   private readonly listeners = new Set<() => void>();
 
-  get activeOverlays(): readonly string[] {
+  get activeOverlays(): readonly N[] {
     return this.active;
   }
 
-  isActive(name: string): boolean {
+  isActive(name: N): boolean {
     return this.active.includes(name);
   }
 
-  add(name: string): void {
+  add(name: N): void {
     if (this.active.includes(name)) return;
     this.active = Object.freeze([...this.active, name]);
     this.notify();
   }
 
-  remove(name: string): void {
+  remove(name: N): void {
     if (!this.active.includes(name)) return;
     this.active = Object.freeze(this.active.filter((n) => n !== name));
     this.notify();

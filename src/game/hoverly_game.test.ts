@@ -1,30 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Background } from '../components/background';
-import { Bird } from '../components/bird';
-import { Ground } from '../components/ground';
-import type { PipeGroup } from '../components/pipe_group';
+import { Background, Bird, BirdMovement, Ground, type PipeGroup } from '../components';
 import {
   addPairOnField,
   pipeGroupsOf,
   pipesOf,
-  stepWithBirdHeld,
-} from '../components/testing/field';
-import { SequenceRandom } from '../components/testing/sequence_random';
-import { Anchor, FakeImageLoader, ImageCache, TextComponent } from '../engine';
-import { RecordingAudio } from '../platform/audio.fake';
-import { BirdMovement } from './bird_movement';
-import { HoverlyGame } from './hoverly_game';
-import {
-  makeTestGame,
   stepFrames,
   stepFramesSettled,
-  TEST_IMAGE_SIZES,
-} from './testing/make_test_game';
-
-vi.mock('../pages/global_scores', () => ({
-  addToTotalScore: vi.fn(),
-  saveScoreToFirestore: vi.fn(),
-}));
+  stepWithBirdHeld,
+} from '../components/testing/field';
+import { RecordingScoreSink } from '../components/testing/recording_score_sink';
+import { SequenceRandom } from '../components/testing/sequence_random';
+import { TEST_IMAGE_SIZES } from '../components/testing/test_field';
+import { Anchor, ImageCache, TextComponent } from '../engine';
+import { FakeImageLoader } from '../engine/testing/fake_image_loader';
+import { RecordingAudio } from '../platform/audio.fake';
+import { HoverlyGame } from './hoverly_game';
+import { makeTestGame } from './testing/make_test_game';
 
 let sound: RecordingAudio;
 
@@ -38,7 +29,7 @@ function badgeCount(game: HoverlyGame): number {
 
 describe('HoverlyGame construction', () => {
   it('starts with no crash pending and a running 1.5 s spawn timer at 0', () => {
-    const game = new HoverlyGame();
+    const game = new HoverlyGame({ scoreSink: new RecordingScoreSink() });
     expect(game.crashPending).toBe(false);
     expect(game.spawnTimer.elapsed).toBe(0);
     expect(() => game.bird).toThrow(/load step/);
@@ -71,7 +62,10 @@ describe('HoverlyGame.onLoad', () => {
     const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
     loader.fail('naira.gif');
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const game = new HoverlyGame({ images: new ImageCache(loader) });
+    const game = new HoverlyGame({
+      images: new ImageCache(loader),
+      scoreSink: new RecordingScoreSink(),
+    });
     game.resize(400, 800);
     game.load().catch(() => {});
     await game.settle();
@@ -132,7 +126,8 @@ describe('HoverlyGame.update', () => {
       .mockReturnValueOnce(0.3)
       .mockReturnValueOnce(0.8)
       .mockReturnValueOnce(0.6);
-    const { game } = await makeTestGame({ audio: sound });
+    // Tall enough that the bird's 630 px sink in the long frame stays above the ground.
+    const { game, scoreSink } = await makeTestGame({ audio: sound, height: 3000 });
     game.bird.pipeCollisionsEnabled = false;
     stepWithBirdHeld(game, 3);
     await stepFramesSettled(game, 0, 3);
@@ -150,6 +145,8 @@ describe('HoverlyGame.update', () => {
     }
     expect(scoreSteps).toEqual([2]);
     expect(second.isMounted).toBe(false);
+    // Both points reached the score sink the world was given.
+    expect(scoreSink.calls).toEqual(['score add 1', 'score add 1']);
   });
 
   it('runs the rest of a frame in which the collision detection found a crash', async () => {
@@ -206,6 +203,32 @@ describe('HoverlyGame.update', () => {
     const later = await addPairOnField(game, new SequenceRandom([0.5, 0.45]));
     const order = game.children.slice(4);
     expect(order).toEqual([earlier, game.nairaGif, later]);
+  });
+});
+
+describe('HoverlyGame.holdRun and continueRun', () => {
+  it('holds a run under way with its music, and goes on at continueRun', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    const seen: boolean[] = [];
+    game.subscribeEngine(() => seen.push(game.runHeld));
+    game.holdRun();
+    game.holdRun();
+    expect([game.paused, game.runHeld]).toEqual([true, true]);
+    game.continueRun();
+    game.continueRun();
+    expect([game.paused, game.runHeld]).toEqual([false, false]);
+    expect(sound.calls).toEqual(['music pause', 'music resume']);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('leaves a world paused by an overlay as it is', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    game.bird.gameOver();
+    sound.calls.length = 0;
+    game.holdRun();
+    game.continueRun();
+    expect([game.paused, game.runHeld]).toEqual([true, false]);
+    expect(sound.calls).toEqual([]);
   });
 });
 

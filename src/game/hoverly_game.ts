@@ -1,11 +1,6 @@
-import { Background } from '../components/background';
-import { Bird } from '../components/bird';
-import { Ground } from '../components/ground';
-import { PipeGroup } from '../components/pipe_group';
+import { Background, Bird, FieldWorld, Ground, PipeGroup, type ScoreSink } from '../components';
 import {
   Anchor,
-  type Component,
-  Game,
   type ImageCache,
   Sprite,
   SpriteComponent,
@@ -13,6 +8,7 @@ import {
   Timer,
   Vector2,
 } from '../engine';
+import { audio } from '../platform/audio';
 
 const SPAWN_PERIOD = 1.5;
 const BADGE_SIZE = 50;
@@ -20,47 +16,57 @@ const BADGE_SIZE = 50;
 const BADGE_FROM_RUN_SCORE = 20;
 
 export interface HoverlyGameOptions {
+  /** Where scored points go; start-up hands in the player data's, tests a recording one. */
+  readonly scoreSink: ScoreSink;
   /** Tests pass a cache over a fake loader; the app uses the process-wide default. */
   readonly images?: ImageCache;
 }
 
 /** The game world: scenery, bird, score line, badge and the stream of pipe pairs. */
-export class HoverlyGame extends Game {
+export class HoverlyGame extends FieldWorld {
   // The collision detection is the engine's own, made by Game.
-  private _nairaGif: SpriteComponent | null = null;
-  private _bird: Bird | null = null;
+  private badgeSprite: SpriteComponent | null = null;
+  private theBird: Bird | null = null;
   readonly spawnTimer = new Timer(SPAWN_PERIOD, { repeat: true, autoStart: true });
-  /** Set by the bird's crash; cleared by the first pipe pair that clears itself because of it. */
   crashPending = false;
-  private _score: TextComponent | null = null;
+  private scoreText: TextComponent | null = null;
+  readonly scoreSink: ScoreSink;
 
   /** The run score shown by the score line; null until the first update writes it. */
-  private _shownRunScore: number | null = null;
+  private shownRunScore: number | null = null;
+  /** A run paused while the app was away, waiting for the player's tap. */
+  private held = false;
 
-  constructor(options: HoverlyGameOptions = {}) {
+  constructor(options: HoverlyGameOptions) {
     super(options.images === undefined ? {} : { images: options.images });
+    this.scoreSink = options.scoreSink;
   }
 
   /** The currency badge; a child of the world only while the run score is 20 or more. */
   get nairaGif(): SpriteComponent {
-    return loaded(this._nairaGif, 'nairaGif');
+    return loaded(this.badgeSprite, 'nairaGif');
   }
 
   get bird(): Bird {
-    return loaded(this._bird, 'bird');
+    return loaded(this.theBird, 'bird');
   }
 
   get score(): TextComponent {
-    return loaded(this._score, 'score');
+    return loaded(this.scoreText, 'score');
+  }
+
+  /** The run was paused while the app was away and goes on at the player's tap. */
+  get runHeld(): boolean {
+    return this.held;
   }
 
   protected override async onLoad(): Promise<void> {
     const background = new Background();
     const ground = new Ground();
     const bird = new Bird({ runScore: 0, pipeCollisionsEnabled: true });
-    this._bird = bird;
+    this.theBird = bird;
     const score = this.buildScore();
-    this._score = score;
+    this.scoreText = score;
     // Their own load steps run on their own; the world does not wait for them.
     this.addAll([background, ground, bird, score]);
 
@@ -70,7 +76,7 @@ export class HoverlyGame extends Game {
     badge.size.set(BADGE_SIZE, BADGE_SIZE);
     badge.anchor = Anchor.topLeft;
     badge.position.set(this.size.x / 2 + 70, (this.size.y / 2) * 0.11);
-    this._nairaGif = badge;
+    this.badgeSprite = badge;
 
     this.spawnTimer.onTick = () => {
       this.add(new PipeGroup());
@@ -88,13 +94,14 @@ export class HoverlyGame extends Game {
 
   override update(dt: number): void {
     super.update(dt);
+    this.bird.checkBounds();
     this.spawnTimer.update(dt);
 
     const bird = this.bird;
     const runScore = bird.runScore;
     // Only a changed score builds a new string, keeping the steady frame allocation-free.
-    if (runScore !== this._shownRunScore) {
-      this._shownRunScore = runScore;
+    if (runScore !== this.shownRunScore) {
+      this.shownRunScore = runScore;
       this.score.text = `Score: ${runScore}`;
     }
 
@@ -107,15 +114,25 @@ export class HoverlyGame extends Game {
   override onTap(): void {
     this.bird.fly();
   }
-}
 
-/** The world a component of this game belongs to. */
-export function hoverlyGameOf(component: Component): HoverlyGame {
-  const game = component.game;
-  if (!(game instanceof HoverlyGame)) {
-    throw new Error('This component belongs in a HoverlyGame.');
+  /**
+   * The app goes to the background: a run under way stops with its music, so no frame covers
+   * the time away. A world already paused by an overlay stays as it is.
+   */
+  holdRun(): void {
+    if (this.paused || this.held) return;
+    this.held = true;
+    this.pauseEngine();
+    audio().music.pause();
   }
-  return game;
+
+  /** The player's tap after a hold: the run and its music go on. */
+  continueRun(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.resumeEngine();
+    audio().music.resume();
+  }
 }
 
 function loaded<T>(value: T | null, name: string): T {

@@ -99,6 +99,30 @@ describe('AppNavigator', () => {
     ]);
   });
 
+  it('moves focus to a pushed page and back to where it was on the page beneath', async () => {
+    const { navigator } = open();
+    const start = screen.getByRole('button', { name: 'start 0' });
+    start.focus();
+    act(() => {
+      void navigator.pushNamed('/next');
+    });
+    await screen.findByRole('button', { name: 'next 0' });
+    expect(document.activeElement?.getAttribute('data-route')).toBe('/next');
+    act(() => navigator.pop());
+    await waitFor(() => expect(document.activeElement).toBe(start));
+  });
+
+  it('keeps a replaced page under its successor for a moment, then lets it go', async () => {
+    const { navigator } = open();
+    act(() => {
+      void navigator.pushReplacementNamed('/next');
+    });
+    await screen.findByRole('button', { name: 'next 0' });
+    expect(screen.getByText('start 0')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('start 0')).toBeNull());
+    expect(lifecycle.at(-1)).toBe('unmount start');
+  });
+
   it('settles a dialog when its barrier is tapped, and Escape goes through the back action', async () => {
     const { navigator } = open('/guarded');
     let closed: unknown = 'open';

@@ -6,7 +6,7 @@ export interface MessagesViewProps {
   readonly queue: MessageQueue;
 }
 
-/** The queue's current message at the bottom of the screen. The queue keeps the time. */
+/** The queue's current message at the bottom of the screen; it goes when the queue says so. */
 export function MessagesView({ queue }: MessagesViewProps): ReactNode {
   const state = useSyncExternalStore(
     queue.subscribe,
@@ -20,8 +20,6 @@ export function MessagesView({ queue }: MessagesViewProps): ReactNode {
       open={state.kind === 'showing'}
       message={state.message.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Taps elsewhere do not dismiss it; it goes when its time is up.
-      slotProps={{ clickAwayListener: { onClickAway: () => {} } }}
       sx={{ bottom: { xs: 'max(8px, env(safe-area-inset-bottom))' } }}
     />
   );

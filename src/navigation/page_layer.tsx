@@ -9,12 +9,15 @@ export interface PageLayerProps {
   readonly covered: boolean;
   readonly current: boolean;
   readonly enter: boolean;
-  readonly leaving: boolean;
+  /** Popped: slides out. Replaced: stays still under its successor while that slides in. */
+  readonly leaving: 'popped' | 'replaced' | null;
   readonly onLeft: (key: number) => void;
 }
 
 const enterSlide: Slide = { from: 'translateX(24%)', to: 'none', fromOpacity: 0, ms: 220 };
 const leaveSlide: Slide = { from: 'none', to: 'translateX(24%)', toOpacity: 0, ms: 180 };
+/** How long a replaced page stays under the page that slides in over it. */
+const replacedStayMs = enterSlide.ms + 40;
 
 /** One page of the stack, full screen; it slides in when pushed and out when popped. */
 export function PageLayer({
@@ -49,15 +52,17 @@ export function PageLayer({
       const focused = document.activeElement;
       focusBeforeCovered.current =
         focused instanceof HTMLElement && element.contains(focused) ? focused : null;
-    } else if (!leaving) {
+    } else if (leaving === null) {
       (focusBeforeCovered.current ?? element).focus({ preventScroll: true });
     }
   }, [current, leaving]);
 
   useLayoutEffect(() => {
     const element = layer.current;
-    if (element === null || !leaving) return;
-    return slide(element, leaveSlide, () => onLeft(entry.key));
+    if (element === null || leaving === null) return;
+    if (leaving === 'popped') return slide(element, leaveSlide, () => onLeft(entry.key));
+    const timer = setTimeout(() => onLeft(entry.key), replacedStayMs);
+    return () => clearTimeout(timer);
   }, [leaving, onLeft, entry.key]);
 
   return (

@@ -7,9 +7,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DialogOptions } from '../navigation';
 import { useNavigator } from '../navigation';
-import { useScreenState } from '../screens/use_screen_state';
+import { decimalText } from './decimal_text';
 import { DecisionDialogState, type DecisionKind, type SendDecision } from './decision_dialog_state';
-import { dollarText, pointsText } from './points_text';
+import { dollarText } from './dollar_text';
+import { usePageState } from './page_state';
 import type { WithdrawalRecord } from './withdrawal_record';
 
 const texts = {
@@ -45,7 +46,7 @@ export interface DecisionDialogProps {
 /** Asks for the payout reference or the reason of a rejection, and sends the decision. */
 export function DecisionDialog({ kind, request, send }: DecisionDialogProps): React.JSX.Element {
   const navigator = useNavigator();
-  const state = useScreenState(() => new DecisionDialogState(kind, send, () => navigator.pop()));
+  const state = usePageState(() => new DecisionDialogState(kind, send, () => navigator.pop()));
   const t = texts[kind];
   const who = request.email === '' ? 'the player' : request.email;
   return (
@@ -60,8 +61,8 @@ export function DecisionDialog({ kind, request, send }: DecisionDialogProps): Re
       >
         <DialogContent sx={{ pt: 0 }}>
           <Typography variant="body2" sx={{ mb: 2 }}>
-            {pointsText(request.amount)} points ({dollarText(request.amount)}) for {who}.
-            {kind === 'reject' ? ' The points return to the player’s total.' : ''}
+            {decimalText(request.amount)} points ({dollarText(decimalText(request.amount))}) for{' '}
+            {who}.{kind === 'reject' ? ' The points return to the player’s total.' : ''}
           </Typography>
           <TextField
             autoFocus

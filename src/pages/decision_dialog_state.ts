@@ -1,4 +1,4 @@
-import { ScreenState } from '../screens/use_screen_state';
+import { PageState } from './page_state';
 
 export type DecisionKind = 'markPaid' | 'reject';
 
@@ -19,7 +19,7 @@ export const saveFailedMessage = 'Could not save the decision. Check the connect
 export type SendDecision = (text: string) => Promise<boolean>;
 
 /** The decision dialog: the typed reference or reason, checked, then sent once. */
-export class DecisionDialogState extends ScreenState {
+export class DecisionDialogState extends PageState {
   text = '';
   /** Shown under the field. */
   error: string | null = null;

@@ -2,42 +2,44 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { FakeImageLoader, Game, ImageCache } from '../engine';
+import type { HoverlyGame } from '../game';
+import { makeTestGame } from '../game/testing/make_test_game';
 import { installAds } from '../platform/ads';
 import { ScriptedAds } from '../platform/ads.fake';
+import { installAppLifecycle } from '../platform/app_lifecycle';
 import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
-import type { OverlayGame } from '../screens/overlay_game';
-import { FakeBird } from '../screens/testing/fake_overlay_game';
+import { SwitchableAppLifecycle } from '../platform/testing/switchable_app_lifecycle';
 import { GameRoutePage } from './game_route_page';
-
-/** A real engine world with a stand-in bird: the page only needs what the overlays use. */
-class WorldWithBird extends Game implements OverlayGame {
-  readonly bird = new FakeBird([], 4);
-
-  constructor() {
-    super({ images: new ImageCache(new FakeImageLoader()) });
-  }
-}
 
 describe('GameRoutePage', () => {
   let sound: RecordingAudio;
   let adNetwork: ScriptedAds;
-  let world: WorldWithBird;
+  let lifecycle: SwitchableAppLifecycle;
+  let world: HoverlyGame;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     sound = new RecordingAudio();
     installAudio(sound);
     adNetwork = new ScriptedAds();
     installAds(adNetwork);
     installLog(new CapturingLog());
-    world = new WorldWithBird();
+    lifecycle = new SwitchableAppLifecycle();
+    installAppLifecycle(lifecycle);
+    ({ game: world } = await makeTestGame({ audio: sound }));
   });
   afterEach(cleanup);
 
   const open = () => render(<GameRoutePage game={world} />);
+
+  async function openAndStart(): Promise<void> {
+    open();
+    await screen.findByRole('button', { name: 'Instructions' });
+    fireEvent.click(screen.getByTestId('main-menu-area'));
+    sound.calls.length = 0;
+  }
 
   it('opens on the main menu with the engine paused, and a tap starts the run', async () => {
     open();
@@ -53,14 +55,9 @@ describe('GameRoutePage', () => {
   });
 
   it('builds the game-over screen when the crash adds its overlay, with a fresh load of the configured ad unit', async () => {
-    open();
-    await screen.findByRole('button', { name: 'Instructions' });
-    fireEvent.click(screen.getByTestId('main-menu-area'));
-
-    act(() => {
-      world.pauseEngine();
-      world.overlays.add('gameOver');
-    });
+    await openAndStart();
+    world.bird.runScore = 4;
+    act(() => world.bird.gameOver());
     expect(await screen.findByText('Score: 4')).toBeTruthy();
     expect(adNetwork.loads.map((load) => load.adUnitId)).toEqual([config.adUnits.rewardedVideo]);
 
@@ -79,5 +76,52 @@ describe('GameRoutePage', () => {
     await screen.findByRole('button', { name: 'Instructions' });
     expect(world.overlays.activeOverlays).toEqual(['mainMenu']);
     expect(world.paused).toBe(true);
+  });
+
+  it('holds a run while the app is away, and goes on only at the tap on "Tap to continue"', async () => {
+    await openAndStart();
+    act(() => lifecycle.goToBackground());
+    expect(world.paused).toBe(true);
+    expect(sound.calls).toEqual(['music pause']);
+    act(() => lifecycle.comeBack());
+    expect(world.paused).toBe(true);
+    const hint = screen.getByRole('button', { name: 'Tap to continue' });
+
+    const y = world.bird.y;
+    fireEvent.click(hint);
+    expect(world.paused).toBe(false);
+    expect(world.runHeld).toBe(false);
+    expect(sound.calls).toEqual(['music pause', 'music resume']);
+    // The tap only continued the run: no flap.
+    expect(world.bird.y).toBe(y);
+    expect(screen.queryByRole('button', { name: 'Tap to continue' })).toBeNull();
+  });
+
+  it.each<[string, ((world: HoverlyGame) => void) | null]>([
+    ['the main menu', null],
+    ['the game-over screen', (w) => w.bird.gameOver()],
+  ])('leaves %s as it is when the app goes away', async (_screen, reach) => {
+    open();
+    await screen.findByRole('button', { name: 'Instructions' });
+    if (reach !== null) {
+      fireEvent.click(screen.getByTestId('main-menu-area'));
+      act(() => reach(world));
+    }
+    const overlays = world.overlays.activeOverlays;
+    sound.calls.length = 0;
+    act(() => lifecycle.goToBackground());
+    act(() => lifecycle.comeBack());
+    expect(world.runHeld).toBe(false);
+    expect(world.overlays.activeOverlays).toEqual(overlays);
+    expect(sound.calls).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Tap to continue' })).toBeNull();
+  });
+
+  it('stops following the app lifecycle once the page is gone', async () => {
+    const page = open();
+    await screen.findByRole('button', { name: 'Instructions' });
+    expect(lifecycle.subscribers).toBe(1);
+    page.unmount();
+    expect(lifecycle.subscribers).toBe(0);
   });
 });

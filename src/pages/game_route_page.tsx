@@ -1,30 +1,45 @@
-import { useMemo } from 'react';
-import { type Game, GameView, type OverlayBuilder } from '../engine';
-import { GameOverScreen } from '../screens/game_over_screen';
-import { MainMenuScreen } from '../screens/main_menu_screen';
-import type { OverlayGame } from '../screens/overlay_game';
+import { useEffect, useMemo } from 'react';
+import { type OverlayName, overlayNames } from '../components';
+import { GameView, type OverlayBuilder } from '../engine';
+import type { HoverlyGame } from '../game';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { GameOverScreen, MainMenuScreen, RunHeldHint } from '../screens';
 
-const openWith: readonly string[] = Object.freeze(['mainMenu']);
+const openWith: readonly OverlayName[] = Object.freeze([overlayNames.mainMenu]);
 
-/** `HoverlyGame` in the app; any game world with a bird will do. */
-export type RouteGame = Game & OverlayGame;
-
-export interface GameRoutePageProps<G extends RouteGame> {
-  readonly game: G;
+export interface GameRoutePageProps {
+  readonly game: HoverlyGame;
 }
 
-/** The game route: the one world full screen, opening on the main menu with the engine paused. */
-export function GameRoutePage<G extends RouteGame>({
-  game,
-}: GameRoutePageProps<G>): React.JSX.Element {
-  const overlayBuilderMap = useMemo<Readonly<Record<string, OverlayBuilder<G>>>>(
+/**
+ * The game route: the one world full screen, opening on the main menu with the engine paused.
+ * While the app is away a run under way is held, and it goes on at the player's tap.
+ */
+export function GameRoutePage({ game }: GameRoutePageProps): React.JSX.Element {
+  const overlayBuilderMap = useMemo<Readonly<Record<OverlayName, OverlayBuilder<HoverlyGame>>>>(
     () => ({
       mainMenu: (g) => <MainMenuScreen game={g} />,
       gameOver: (g) => <GameOverScreen game={g} />,
     }),
     [],
   );
+
+  useEffect(
+    () =>
+      appLifecycle().subscribe((visibility) => {
+        if (visibility === 'hidden') game.holdRun();
+      }),
+    [game],
+  );
+
   return (
-    <GameView game={game} overlayBuilderMap={overlayBuilderMap} initialActiveOverlays={openWith} />
+    <div style={{ position: 'relative' }}>
+      <GameView
+        game={game}
+        overlayBuilderMap={overlayBuilderMap}
+        initialActiveOverlays={openWith}
+      />
+      <RunHeldHint game={game} />
+    </div>
   );
 }

@@ -11,15 +11,16 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useMessages, useNavigator } from '../navigation';
-import { useScreenState } from '../screens/use_screen_state';
+import { decimalText } from './decimal_text';
 import { DecisionDialog, decisionDialogOptions } from './decision_dialog';
 import type { DecisionKind } from './decision_dialog_state';
+import { dollarText } from './dollar_text';
 import { OperatorPageState } from './operator_page_state';
 import { PageNotice } from './page_notice';
+import { usePageState } from './page_state';
 import { PayoutAddress } from './payout_address';
 import type { PayoutDesk } from './payout_desk';
 import { PayoutPageFrame } from './payout_page_frame';
-import { dollarText, pointsText } from './points_text';
 import { RequestSkeletons } from './request_skeletons';
 import { ageText } from './time_text';
 import type { WithdrawalRecord } from './withdrawal_record';
@@ -37,7 +38,7 @@ export function OperatorPage({ desk, now }: OperatorPageProps): React.JSX.Elemen
   const navigator = useNavigator();
   const messages = useMessages();
   const notify = (message: string) => messages.showMessage(message, noticeMs);
-  const state = useScreenState(() => new OperatorPageState(desk, { notify, now }));
+  const state = usePageState(() => new OperatorPageState(desk, { notify, now }));
   const { view } = state;
   const onBack = () => void navigator.maybePop();
   const decide = (kind: DecisionKind, request: WithdrawalRecord) =>
@@ -174,9 +175,9 @@ function PendingCard({
         </Typography>
       </Stack>
       <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-        {pointsText(request.amount)} points{' '}
+        {decimalText(request.amount)} points{' '}
         <Box component="span" sx={{ color: '#1B6B2F', fontSize: '0.9em' }}>
-          · {dollarText(request.amount)}
+          · {dollarText(decimalText(request.amount))}
         </Box>
       </Typography>
       <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 0.5, mt: 0.5 }}>

@@ -1,8 +1,8 @@
 import { log } from '../platform/log';
-import { ScreenState } from '../screens/use_screen_state';
+import { decimalText } from './decimal_text';
 import type { DecisionKind, SendDecision } from './decision_dialog_state';
+import { PageState } from './page_state';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';
-import { pointsText } from './points_text';
 import { oldestFirst, type WithdrawalRecord } from './withdrawal_record';
 
 export type OperatorView =
@@ -37,7 +37,7 @@ const ageTickMs = 60_000;
  * decisions. A decision is sent once; its row waits for the store's answer, also after its dialog
  * has been closed.
  */
-export class OperatorPageState extends ScreenState {
+export class OperatorPageState extends PageState {
   view: OperatorView = { kind: 'checking' };
   /** Requests whose decision has been sent and not yet answered. */
   deciding: ReadonlySet<string> = new Set();
@@ -142,8 +142,8 @@ export class OperatorPageState extends ScreenState {
       outcome === 'already-decided'
         ? 'This request had already been decided.'
         : kind === 'markPaid'
-          ? `Marked paid: ${pointsText(request.amount)} points to ${who}.`
-          : `Rejected: ${pointsText(request.amount)} points returned to ${who}.`,
+          ? `Marked paid: ${decimalText(request.amount)} points to ${who}.`
+          : `Rejected: ${decimalText(request.amount)} points returned to ${who}.`,
     );
     return true;
   }

@@ -7,11 +7,12 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation';
-import { useScreenState } from '../screens/use_screen_state';
+import { decimalText } from './decimal_text';
+import { dollarText } from './dollar_text';
 import { PageNotice } from './page_notice';
+import { usePageState } from './page_state';
 import { PayoutAddress } from './payout_address';
 import { PayoutPageFrame } from './payout_page_frame';
-import { dollarText, pointsText } from './points_text';
 import { RequestSkeletons } from './request_skeletons';
 import { dateText } from './time_text';
 import type { WithdrawalHistory } from './withdrawal_history';
@@ -26,7 +27,7 @@ export interface WithdrawalsPageProps {
 /** The signed-in player's withdrawal requests and what became of each. */
 export function WithdrawalsPage({ history }: WithdrawalsPageProps): React.JSX.Element {
   const navigator = useNavigator();
-  const state = useScreenState(() => new WithdrawalsPageState(history));
+  const state = usePageState(() => new WithdrawalsPageState(history));
   const onBack = () => void navigator.maybePop();
   const { view } = state;
   const busy = view.kind === 'loading' || (view.kind === 'loaded' && view.refresh === 'running');
@@ -82,18 +83,18 @@ function WithdrawalCard({ request }: { readonly request: WithdrawalRecord }): Re
     <Paper
       component="article"
       variant="outlined"
-      aria-label={`${pointsText(request.amount)} points, ${status.kind}`}
+      aria-label={`${decimalText(request.amount)} points, ${status.kind}`}
       sx={{ p: 2, borderRadius: 3 }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-          {pointsText(request.amount)} points
+          {decimalText(request.amount)} points
         </Typography>
         <WithdrawalStatusChip status={status} />
       </Stack>
       <Stack direction="row" sx={{ justifyContent: 'space-between', color: 'text.secondary' }}>
         <Typography variant="body2" sx={{ fontWeight: 600, color: '#1B6B2F' }}>
-          {dollarText(request.amount)}
+          {dollarText(decimalText(request.amount))}
         </Typography>
         <Typography variant="body2">
           {request.requestedAt === null ? 'Sending…' : dateText(request.requestedAt)}
@@ -129,7 +130,7 @@ function WithdrawalCard({ request }: { readonly request: WithdrawalRecord }): Re
             <strong>Reason:</strong> {status.reason}
           </Typography>
           <Typography variant="body2" sx={{ mt: 0.5, color: '#A12622', fontWeight: 600 }}>
-            {pointsText(request.amount)} points returned to your total
+            {decimalText(request.amount)} points returned to your total
           </Typography>
         </Box>
       ) : null}

@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { ScreenState } from '../screens/use_screen_state';
+import { PageState } from './page_state';
 import type { WithdrawalHistory } from './withdrawal_history';
 import { newestFirst, type WithdrawalRecord } from './withdrawal_record';
 
@@ -15,7 +15,7 @@ export type WithdrawalsView =
     };
 
 /** The signed-in player's withdrawal requests, read when the page opens and on request. */
-export class WithdrawalsPageState extends ScreenState {
+export class WithdrawalsPageState extends PageState {
   view: WithdrawalsView = { kind: 'loading' };
   private _disposed = false;
   /** Only the latest read may change the view. */

@@ -1,20 +1,28 @@
 import type {
   AdError,
   AdRequest,
+  AdSize,
   Ads,
+  BannerAd,
+  BannerAdOptions,
   FullScreenContentCallback,
   InitializationStatus,
   LoadAdError,
   OnUserEarnedReward,
   RewardedAd,
   RewardedAdLoadCallback,
+  RewardedInterstitialAdLoadCallback,
   RewardItem,
 } from './ads';
 
 /** Test double: every load waits until the test answers it; ads are driven by hand. */
 export class ScriptedAds implements Ads {
-  /** Every load asked for, in order, answered or not. */
+  /** Every rewarded load asked for, in order, answered or not. */
   readonly loads: ScriptedLoad[] = [];
+  /** Every rewarded-interstitial load asked for, in order. */
+  readonly interstitialLoads: ScriptedLoad[] = [];
+  /** Every banner made, in order. */
+  readonly banners: ScriptedBannerAd[] = [];
 
   /** `journal`, when given, also gets 'ad load', 'ad show' and 'ad dispose', in order. */
   constructor(private readonly journal?: string[]) {}
@@ -26,6 +34,30 @@ export class ScriptedAds implements Ads {
   loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void {
     this.journal?.push('ad load');
     this.loads.push(new ScriptedLoad(adUnitId, request, callback, this.journal));
+  }
+
+  loadRewardedInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callback: RewardedInterstitialAdLoadCallback,
+  ): void {
+    this.journal?.push('interstitial load');
+    this.interstitialLoads.push(new ScriptedLoad(adUnitId, request, callback, this.journal));
+  }
+
+  createBanner(options: BannerAdOptions): BannerAd {
+    const banner = new ScriptedBannerAd(options);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  /** The one banner made so far; throws unless exactly one was. */
+  onlyBanner(): ScriptedBannerAd {
+    const [banner, ...more] = this.banners;
+    if (banner === undefined || more.length > 0) {
+      throw new Error(`Expected one banner, ${this.banners.length} were made.`);
+    }
+    return banner;
   }
 
   get pending(): ScriptedLoad[] {
@@ -51,7 +83,7 @@ export class ScriptedLoad {
   constructor(
     readonly adUnitId: string,
     readonly request: AdRequest,
-    private readonly callback: RewardedAdLoadCallback,
+    private readonly callback: RewardedAdLoadCallback | RewardedInterstitialAdLoadCallback,
     private readonly journal?: string[],
   ) {}
 
@@ -116,5 +148,52 @@ export class ScriptedRewardedAd implements RewardedAd {
 
   failToShow(error: AdError = { code: 0, domain: 'scripted', message: 'Broken.' }): void {
     this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+  }
+}
+
+/** A banner whose load the test answers; it records what the code under test asked of it. */
+export class ScriptedBannerAd implements BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly request: AdRequest;
+  /** 'load', 'mount', 'unmount' and 'dispose', in the order they were asked for. */
+  readonly calls: string[] = [];
+
+  constructor(private readonly options: BannerAdOptions) {
+    this.adUnitId = options.adUnitId;
+    this.size = options.size;
+    this.request = options.request;
+  }
+
+  get disposeCount(): number {
+    return this.calls.filter((call) => call === 'dispose').length;
+  }
+
+  load(): void {
+    this.calls.push('load');
+  }
+
+  mount(_host: HTMLElement): () => void {
+    this.calls.push('mount');
+    return () => this.calls.push('unmount');
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
+  }
+
+  // The listener events a real banner would send, fired when the test says so.
+  succeed(): void {
+    this.expectLoading();
+    this.options.listener.onAdLoaded?.(this);
+  }
+
+  fail(error: LoadAdError = { code: 3, domain: 'scripted', message: 'No fill.' }): void {
+    this.expectLoading();
+    this.options.listener.onAdFailedToLoad?.(this, error);
+  }
+
+  private expectLoading(): void {
+    if (!this.calls.includes('load')) throw new Error('The banner was never asked to load.');
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  AdSize,
   adErrorText,
+  type BannerAd,
   defaultAdRequest,
   type LoadAdError,
   loadAdErrorText,
@@ -208,6 +210,14 @@ describe('localAdSettingsFromUrl', () => {
     ['?ads_load=fail&ads_show=fail', { failLoad: true, failShow: true }],
     ['?ads_delay=2500&ads_video=3', { loadDelayMs: 2500, videoSeconds: 3 }],
     ['?ads_delay=soon&ads_video=-1', {}],
+    [
+      '?ads_banner_load=fail&ads_banner_delay=50',
+      { formats: { banner: { failLoad: true, loadDelayMs: 50 } } },
+    ],
+    [
+      '?ads_fill=0&ads_interstitial_fill=1',
+      { fill: false, formats: { rewardedInterstitial: { fill: true } } },
+    ],
   ])('%s', (search, expected) => {
     expect(localAdSettingsFromUrl(search)).toEqual(expected);
   });
@@ -217,6 +227,136 @@ describe('localAdsForPage', () => {
   it('lets the page address override the build settings', () => {
     const adapter = localAdsForPage({ fill: false, loadDelayMs: 100 }, '?ads_delay=0');
     expect(adapter.settings).toMatchObject({ fill: false, loadDelayMs: 0, failShow: false });
+  });
+});
+
+describe('LocalAds banner', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Draws nothing; counts what is on screen. */
+  function bannerScreen() {
+    const drawn: HTMLElement[] = [];
+    const present = (host: HTMLElement) => {
+      drawn.push(host);
+      return () => drawn.splice(drawn.indexOf(host), 1);
+    };
+    return { drawn, present };
+  }
+
+  function banner(adapter: LocalAds, adUnitId = unit): { ad: BannerAd; events: string[] } {
+    const events: string[] = [];
+    const ad = adapter.createBanner({
+      size: AdSize.banner,
+      adUnitId,
+      request: defaultAdRequest,
+      listener: {
+        onAdLoaded: (loaded) => events.push(`loaded ${loaded === ad}`),
+        onAdFailedToLoad: (failed, error) => events.push(`failed ${failed === ad} ${error.code}`),
+      },
+    });
+    return { ad, events };
+  }
+
+  const host = {} as HTMLElement;
+
+  it.each<[string, Partial<LocalAdSettings>, string]>([
+    ['loads by default', {}, 'loaded true'],
+    ['reports no fill', { fill: false }, 'failed true 3'],
+    [
+      'fails alone when only its format is set to',
+      { formats: { banner: { failLoad: true } } },
+      'failed true 2',
+    ],
+    [
+      'loads when only the other formats fail',
+      { failLoad: true, formats: { banner: { failLoad: false } } },
+      'loaded true',
+    ],
+  ])('%s', (_name, settings, expected) => {
+    const { ad, events } = banner(new LocalAds(settings, new VideoScreen().present));
+    ad.load();
+    expect(events).toEqual([]);
+    vi.runAllTimers();
+    expect(events).toEqual([expected]);
+  });
+
+  it('answers after its own delay and loads only once', () => {
+    const { ad, events } = banner(new LocalAds({ formats: { banner: { loadDelayMs: 800 } } }));
+    ad.load();
+    ad.load();
+    vi.advanceTimersByTime(799);
+    expect(events).toEqual([]);
+    vi.runAllTimers();
+    expect(events).toEqual(['loaded true']);
+  });
+
+  it('draws only once loaded, takes itself down when disposed, and stays down', () => {
+    const screen = bannerScreen();
+    const { ad } = banner(new LocalAds({}, new VideoScreen().present, screen.present));
+    ad.mount(host);
+    expect(screen.drawn).toHaveLength(0);
+    ad.load();
+    vi.runAllTimers();
+    const unmount = ad.mount(host);
+    expect(screen.drawn).toHaveLength(1);
+    unmount();
+    unmount();
+    expect(screen.drawn).toHaveLength(0);
+    ad.mount(host);
+    ad.dispose();
+    ad.dispose();
+    expect(screen.drawn).toHaveLength(0);
+    ad.mount(host);
+    expect(screen.drawn).toHaveLength(0);
+  });
+
+  it('sends nothing once disposed while loading', () => {
+    const { ad, events } = banner(new LocalAds());
+    ad.load();
+    ad.dispose();
+    vi.runAllTimers();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('LocalAds rewarded interstitial', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, Partial<LocalAdSettings>, string]>([
+    ['loads a test ad that plays the video', {}, 'loaded'],
+    [
+      'fails on its own setting',
+      { formats: { rewardedInterstitial: { fill: false } } },
+      'failed 3',
+    ],
+  ])('%s', (_name, settings, expected) => {
+    const screen = new VideoScreen();
+    const outcomes: string[] = [];
+    const rewards: string[] = [];
+    new LocalAds({ videoSeconds: 1, ...settings }, screen.present).loadRewardedInterstitial(
+      unit,
+      defaultAdRequest,
+      {
+        onAdLoaded: (ad) => {
+          outcomes.push('loaded');
+          ad.show((_ad, reward) => rewards.push(rewardItemText(reward)));
+        },
+        onAdFailedToLoad: (error) => outcomes.push(`failed ${error.code}`),
+      },
+    );
+    vi.runAllTimers();
+    expect(outcomes).toEqual([expected]);
+    expect(rewards).toEqual(expected === 'loaded' ? ['RewardItem(amount: 10, type: coins)'] : []);
   });
 });
 

@@ -1,7 +1,10 @@
 import {
   type AdError,
   type AdRequest,
+  type AdSize,
   type Ads,
+  type BannerAd,
+  type BannerAdOptions,
   type FullScreenContentCallback,
   type InitializationStatus,
   type LoadAdError,
@@ -9,21 +12,33 @@ import {
   type OnUserEarnedReward,
   type RewardedAd,
   type RewardedAdLoadCallback,
+  type RewardedInterstitialAd,
+  type RewardedInterstitialAdLoadCallback,
   type RewardItem,
 } from './ads';
+import { presentTestBanner, type TestBannerPresenter } from './ads_local_banner';
 
-/** How the test ads behave; read at each load and show, so tests may change them in between. */
-export interface LocalAdSettings {
+/** How the loads of one format end. */
+export interface LocalLoadSettings {
   /** false: every load ends with a "no fill" load error. */
   readonly fill: boolean;
   /** true: every load ends with a network load error (checked before fill). */
   readonly failLoad: boolean;
   /** Milliseconds from the load request to its result. */
   readonly loadDelayMs: number;
+}
+
+/** Formats whose loads can be set apart from the others, e.g. a failing banner beside a video. */
+export type LocalAdFormat = 'banner' | 'rewardedInterstitial';
+
+/** How the test ads behave; read at each load and show, so tests may change them in between. */
+export interface LocalAdSettings extends LocalLoadSettings {
   /** true: `show` reports a failure to show instead of playing the video. */
   readonly failShow: boolean;
   /** Length of the test video; the reward is earned when it has played. */
   readonly videoSeconds: number;
+  /** Over the settings above, for that format's loads only. */
+  readonly formats: Readonly<Partial<Record<LocalAdFormat, Partial<LocalLoadSettings>>>>;
 }
 
 export const defaultLocalAdSettings: LocalAdSettings = Object.freeze({
@@ -32,23 +47,60 @@ export const defaultLocalAdSettings: LocalAdSettings = Object.freeze({
   loadDelayMs: 300,
   failShow: false,
   videoSeconds: 5,
+  formats: Object.freeze({}),
 });
+
+/** `changes` over `base`; a format's overrides are merged, not replaced. */
+export function mergeLocalAdSettings<S extends Partial<LocalAdSettings>>(
+  base: S,
+  changes: Partial<LocalAdSettings>,
+): S {
+  const formats: Partial<Record<LocalAdFormat, Partial<LocalLoadSettings>>> = {
+    ...base.formats,
+  };
+  for (const format of localAdFormats) {
+    const change = changes.formats?.[format];
+    if (change !== undefined) formats[format] = { ...formats[format], ...change };
+  }
+  return { ...base, ...changes, formats };
+}
+
+const localAdFormats: readonly LocalAdFormat[] = ['banner', 'rewardedInterstitial'];
+const formatParameter: Readonly<Record<LocalAdFormat, string>> = {
+  banner: 'banner',
+  rewardedInterstitial: 'interstitial',
+};
 
 /**
  * Settings from the page address, so a person trying the app can reach every path:
- * `?ads_fill=0`, `?ads_load=fail`, `?ads_delay=2000`, `?ads_show=fail`, `?ads_video=3`.
+ * `?ads_fill=0`, `?ads_load=fail`, `?ads_delay=2000`, `?ads_show=fail`, `?ads_video=3`, and per
+ * format `?ads_banner_fill=0`, `?ads_banner_load=fail`, `?ads_banner_delay=2000` (likewise
+ * `ads_interstitial_*` for the rewarded interstitial).
  */
 export function localAdSettingsFromUrl(search: string): Partial<LocalAdSettings> {
   const params = new URLSearchParams(search);
-  const found: { -readonly [K in keyof LocalAdSettings]?: LocalAdSettings[K] } = {};
-  const fill = params.get('ads_fill');
-  if (fill !== null) found.fill = !['0', 'false', 'no', 'none'].includes(fill);
-  if (params.has('ads_load')) found.failLoad = params.get('ads_load') === 'fail';
+  const found: { -readonly [K in keyof LocalAdSettings]?: LocalAdSettings[K] } = {
+    ...loadSettingsFrom(params, 'ads'),
+  };
   if (params.has('ads_show')) found.failShow = params.get('ads_show') === 'fail';
-  const delay = wholeNumber(params.get('ads_delay'));
-  if (delay !== undefined) found.loadDelayMs = delay;
   const video = wholeNumber(params.get('ads_video'));
   if (video !== undefined) found.videoSeconds = video;
+  const formats: Partial<Record<LocalAdFormat, Partial<LocalLoadSettings>>> = {};
+  for (const format of localAdFormats) {
+    const settings = loadSettingsFrom(params, `ads_${formatParameter[format]}`);
+    if (Object.keys(settings).length > 0) formats[format] = settings;
+  }
+  if (Object.keys(formats).length > 0) found.formats = formats;
+  return found;
+}
+
+function loadSettingsFrom(params: URLSearchParams, prefix: string): Partial<LocalLoadSettings> {
+  const found: { -readonly [K in keyof LocalLoadSettings]?: LocalLoadSettings[K] } = {};
+  const fill = params.get(`${prefix}_fill`);
+  if (fill !== null) found.fill = !['0', 'false', 'no', 'none'].includes(fill);
+  if (params.has(`${prefix}_load`)) found.failLoad = params.get(`${prefix}_load`) === 'fail';
+  const delay = wholeNumber(params.get(`${prefix}_delay`));
+  if (delay !== undefined) found.loadDelayMs = delay;
   return found;
 }
 
@@ -57,7 +109,7 @@ export function localAdsForPage(
   base: Partial<LocalAdSettings> = {},
   search: string = window.location.search,
 ): LocalAds {
-  return new LocalAds({ ...base, ...localAdSettingsFromUrl(search) });
+  return new LocalAds(mergeLocalAdSettings(base, localAdSettingsFromUrl(search)));
 }
 
 function wholeNumber(text: string | null): number | undefined {
@@ -101,8 +153,9 @@ export class LocalAds implements Ads {
   constructor(
     settings: Partial<LocalAdSettings> = {},
     private readonly present: TestVideoPresenter = presentInDocument,
+    private readonly presentBanner: TestBannerPresenter = presentTestBanner,
   ) {
-    this.current = { ...defaultLocalAdSettings, ...settings };
+    this.current = mergeLocalAdSettings(defaultLocalAdSettings, settings);
   }
 
   get settings(): LocalAdSettings {
@@ -110,7 +163,7 @@ export class LocalAds implements Ads {
   }
 
   configure(changes: Partial<LocalAdSettings>): void {
-    this.current = { ...this.current, ...changes };
+    this.current = mergeLocalAdSettings(this.current, changes);
   }
 
   initialize(): Promise<InitializationStatus> {
@@ -118,15 +171,44 @@ export class LocalAds implements Ads {
   }
 
   loadRewarded(adUnitId: string, _request: AdRequest, callback: RewardedAdLoadCallback): void {
-    const settings = this.current;
-    setTimeout(() => {
-      const error = this.loadError(adUnitId, settings);
+    this.afterLoad(adUnitId, null, (error) => {
       if (error !== undefined) {
         callback.onAdFailedToLoad(error);
       } else {
         callback.onAdLoaded(new LocalRewardedAd(adUnitId, this));
       }
-    }, settings.loadDelayMs);
+    });
+  }
+
+  loadRewardedInterstitial(
+    adUnitId: string,
+    _request: AdRequest,
+    callback: RewardedInterstitialAdLoadCallback,
+  ): void {
+    this.afterLoad(adUnitId, 'rewardedInterstitial', (error) => {
+      if (error !== undefined) {
+        callback.onAdFailedToLoad(error);
+      } else {
+        callback.onAdLoaded(new LocalRewardedAd(adUnitId, this));
+      }
+    });
+  }
+
+  createBanner(options: BannerAdOptions): BannerAd {
+    return new LocalBannerAd(options, this);
+  }
+
+  /**
+   * @internal Answers one load after the delay its format is set to; the result of `answer` is
+   * the timer, so a banner disposed meanwhile can cancel it.
+   */
+  afterLoad(
+    adUnitId: string,
+    format: LocalAdFormat | null,
+    answer: (error: LoadAdError | undefined) => void,
+  ): ReturnType<typeof setTimeout> {
+    const settings = this.loadSettings(format);
+    return setTimeout(() => answer(loadError(adUnitId, settings)), settings.loadDelayMs);
   }
 
   /** @internal the video for one ad */
@@ -134,21 +216,90 @@ export class LocalAds implements Ads {
     return this.present(initial, onClose);
   }
 
-  private loadError(adUnitId: string, settings: LocalAdSettings): LoadAdError | undefined {
-    if (!unitIdPattern.test(adUnitId)) {
-      return { code: 1, domain, message: `Invalid ad unit id: ${adUnitId}` };
-    }
-    if (settings.failLoad) {
-      return { code: loadErrorCodes.network, domain, message: 'Test ad set to fail to load.' };
-    }
-    if (!settings.fill) {
-      return { code: loadErrorCodes.noFill, domain, message: 'No fill.' };
-    }
-    return undefined;
+  /** @internal the drawing of one banner */
+  drawBanner(host: HTMLElement, size: AdSize): () => void {
+    return this.presentBanner(host, size);
+  }
+
+  private loadSettings(format: LocalAdFormat | null): LocalLoadSettings {
+    const { fill, failLoad, loadDelayMs } = this.current;
+    const own = format === null ? undefined : this.current.formats[format];
+    return { fill, failLoad, loadDelayMs, ...own };
   }
 }
 
-class LocalRewardedAd implements RewardedAd {
+function loadError(adUnitId: string, settings: LocalLoadSettings): LoadAdError | undefined {
+  if (!unitIdPattern.test(adUnitId)) {
+    return { code: 1, domain, message: `Invalid ad unit id: ${adUnitId}` };
+  }
+  if (settings.failLoad) {
+    return { code: loadErrorCodes.network, domain, message: 'Test ad set to fail to load.' };
+  }
+  if (!settings.fill) {
+    return { code: loadErrorCodes.noFill, domain, message: 'No fill.' };
+  }
+  return undefined;
+}
+
+type LocalBannerState =
+  | { readonly kind: 'new' }
+  | { readonly kind: 'loading'; readonly timer: ReturnType<typeof setTimeout> }
+  | { readonly kind: 'loaded'; readonly views: Set<() => void> }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'disposed' };
+
+/** A plainly labelled test banner; loads once, like the real one. */
+class LocalBannerAd implements BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  private state: LocalBannerState = { kind: 'new' };
+
+  constructor(
+    private readonly options: BannerAdOptions,
+    private readonly owner: LocalAds,
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.size = options.size;
+  }
+
+  load(): void {
+    if (this.state.kind !== 'new') return;
+    const timer = this.owner.afterLoad(this.adUnitId, 'banner', (error) => {
+      if (this.state.kind !== 'loading') return;
+      if (error !== undefined) {
+        this.state = { kind: 'failed' };
+        this.options.listener.onAdFailedToLoad?.(this, error);
+      } else {
+        this.state = { kind: 'loaded', views: new Set() };
+        this.options.listener.onAdLoaded?.(this);
+      }
+    });
+    this.state = { kind: 'loading', timer };
+  }
+
+  mount(host: HTMLElement): () => void {
+    const state = this.state;
+    if (state.kind !== 'loaded') return () => {};
+    const remove = this.owner.drawBanner(host, this.size);
+    state.views.add(remove);
+    return () => {
+      if (state.views.delete(remove)) remove();
+    };
+  }
+
+  dispose(): void {
+    const state = this.state;
+    this.state = { kind: 'disposed' };
+    if (state.kind === 'loading') clearTimeout(state.timer);
+    if (state.kind === 'loaded') {
+      for (const remove of state.views) remove();
+      state.views.clear();
+    }
+  }
+}
+
+/** Serves both rewarded formats: the same test video. */
+class LocalRewardedAd implements RewardedAd, RewardedInterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback<RewardedAd> | null = null;
   private state: LocalAdState = { kind: 'loaded' };
 

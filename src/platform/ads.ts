@@ -1,7 +1,7 @@
 import { portSlot } from './port_slot';
 /**
- * Advertising, shaped like Google Mobile Ads so the native adapter is a thin pass-through.
- * Only the rewarded format lives here so far; the home page's formats join this file.
+ * Advertising, shaped like Google Mobile Ads so the native adapter is a thin pass-through:
+ * the rewarded video, the rewarded interstitial and the banner.
  */
 
 /** A request with no keywords and no targeting: the only kind the app makes. */
@@ -65,6 +65,57 @@ export interface RewardedAdLoadCallback {
   onAdFailedToLoad(error: LoadAdError): void;
 }
 
+/** Shown full screen like a rewarded ad, offered between screens rather than asked for. */
+export interface RewardedInterstitialAd {
+  readonly adUnitId: string;
+  fullScreenContentCallback: FullScreenContentCallback<RewardedInterstitialAd> | null;
+  show(onUserEarnedReward: (ad: RewardedInterstitialAd, reward: RewardItem) => void): void;
+  dispose(): void;
+}
+
+/** Exactly one of the two is called, later, never during `load` itself. */
+export interface RewardedInterstitialAdLoadCallback {
+  onAdLoaded(ad: RewardedInterstitialAd): void;
+  onAdFailedToLoad(error: LoadAdError): void;
+}
+
+/** Logical pixels. */
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const AdSize: { readonly banner: AdSize } = Object.freeze({
+  banner: Object.freeze({ width: 320, height: 50 }),
+});
+
+/** Each is called at most once per banner, later, never during `load` itself. */
+export interface BannerAdListener {
+  onAdLoaded?(ad: BannerAd): void;
+  onAdFailedToLoad?(ad: BannerAd, error: LoadAdError): void;
+}
+
+export interface BannerAdOptions {
+  readonly size: AdSize;
+  readonly adUnitId: string;
+  readonly request: AdRequest;
+  readonly listener: BannerAdListener;
+}
+
+/**
+ * A banner drawn into a space the page keeps for it. After `dispose` it sends no more events and
+ * shows nothing; disposing again has no effect.
+ */
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  /** Started, not awaited: the result arrives through the listener. */
+  load(): void;
+  /** Shows the loaded banner over `host`, stretched to its size; the result takes it away. */
+  mount(host: HTMLElement): () => void;
+  dispose(): void;
+}
+
 export type AdapterState = 'notReady' | 'ready';
 
 export interface InitializationStatus {
@@ -75,6 +126,13 @@ export interface Ads {
   /** Start-up starts this and does not wait; loads made before it settles still work. */
   initialize(): Promise<InitializationStatus>;
   loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void;
+  loadRewardedInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callback: RewardedInterstitialAdLoadCallback,
+  ): void;
+  /** Makes a banner; nothing is requested until its `load`. */
+  createBanner(options: BannerAdOptions): BannerAd;
 }
 
 const slot = portSlot<Ads>('ads adapter', 'installAds');
@@ -82,10 +140,3 @@ const slot = portSlot<Ads>('ads adapter', 'installAds');
 /** Start-up and tests choose the adapter once. */
 export const installAds = slot.install;
 export const ads = slot.get;
-
-/** The Google Mobile Ads spelling: `RewardedAd.load(unitId, request, callback)`. */
-export const RewardedAd = Object.freeze({
-  load(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void {
-    ads().loadRewarded(adUnitId, request, callback);
-  },
-});

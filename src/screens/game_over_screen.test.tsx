@@ -47,16 +47,17 @@ describe('GameOverScreen', () => {
   it('shows the score, the image and the three controls, and loads one ad', () => {
     show();
     expect(screen.getByText('Score: 12')).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Game over' }).getAttribute('src')).toBe(
-      '/assets/images/gameover.png',
-    );
+    const title = screen.getByRole('img', { name: 'Game over' });
+    expect(title.getAttribute('src')).toBe('/assets/images/gameover.png');
+    // Drawn at its logical width from a file three times as large.
+    expect(getComputedStyle(title).width).toBe('300px');
     expect(screen.getByRole('button', { name: 'Restart' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Resume' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Quit' })).toBeTruthy();
     expect(sound.calls).toEqual(['ad load']);
   });
 
-  it('loads once under development double-mounting, and stays alive', async () => {
+  it('under development double-mounting, disposes the first state and keeps one live', async () => {
     vi.useFakeTimers();
     render(
       <StrictMode>
@@ -64,11 +65,19 @@ describe('GameOverScreen', () => {
       </StrictMode>,
     );
     await act(() => Promise.resolve());
-    expect(adNetwork.loads).toHaveLength(1);
-    adNetwork.nextPending().fail();
-    // A disposed screen would not retry.
-    vi.advanceTimersByTime(1000);
+    // The first mount's state loaded and was disposed at once; the fresh one loads for the screen.
     expect(adNetwork.loads).toHaveLength(2);
+    const [early, live] = adNetwork.pending;
+    const late = early?.succeed();
+    expect(late?.calls).toEqual(['dispose']);
+    live?.fail();
+    // Only the live state retries.
+    vi.advanceTimersByTime(1000);
+    expect(adNetwork.loads).toHaveLength(3);
+    const ad = adNetwork.nextPending().succeed();
+    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes!' }));
+    expect(ad.calls).toEqual(['show']);
   });
 
   it('restarts from the Restart button', () => {

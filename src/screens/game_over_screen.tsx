@@ -9,6 +9,7 @@ import { assetUrl } from './asset_url';
 import { GameDialog } from './game_dialog';
 import { GameOverScreenState } from './game_over_state';
 import type { OverlayGame } from './overlay_game';
+import { gameOverTitleSize } from './screen_art';
 import { useScreenState } from './use_screen_state';
 
 /** The raised buttons show their labels as written. */
@@ -26,7 +27,6 @@ export function GameOverScreen({
   rewardedAdUnitId = config.adUnits.rewardedVideo,
 }: GameOverScreenProps): React.JSX.Element {
   const state = useScreenState(() => new GameOverScreenState(game, rewardedAdUnitId));
-  state.game = game;
   const { dialog } = state;
 
   return (
@@ -45,7 +45,7 @@ export function GameOverScreen({
       onPointerUp={(event) => event.stopPropagation()}
     >
       <Typography sx={{ color: '#FFFFFF', fontFamily: 'Game', fontSize: 60, lineHeight: 1.2 }}>
-        {`Score: ${game.bird.runScore}`}
+        {`Score: ${state.game.bird.runScore}`}
       </Typography>
       <Box sx={{ height: 20 }} />
       <Box
@@ -53,7 +53,7 @@ export function GameOverScreen({
         src={assetUrl('images/gameover.png')}
         alt="Game over"
         draggable={false}
-        sx={{ maxWidth: '100%' }}
+        sx={{ width: gameOverTitleSize.width, maxWidth: '100%', height: 'auto' }}
       />
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', gap: '20px' }}>

@@ -1,9 +1,10 @@
+import { overlayNames } from '../components';
 import {
+  ads,
   defaultAdRequest,
   type LoadAdError,
   loadAdErrorText,
   type RewardedAd,
-  RewardedAd as RewardedAds,
   type RewardItem,
   rewardItemText,
 } from '../platform/ads';
@@ -13,8 +14,6 @@ import { log } from '../platform/log';
 import { backgroundMusic } from './background_music';
 import type { OverlayGame } from './overlay_game';
 import { ScreenState } from './use_screen_state';
-
-export const gameOverOverlay = 'gameOver';
 
 /** Failed loads are retried after this, doubling up to the ceiling, back to it after a success. */
 export const firstRetryDelayMs = 1000;
@@ -42,17 +41,22 @@ type RetryState =
 
 /** State and operations of the game-over overlay; the view only draws it and forwards taps. */
 export class GameOverScreenState extends ScreenState {
-  _rewardedAd: RewardedAdSlot = { kind: 'none' };
-  dialog: GameOverDialog = { kind: 'none' };
-  private _retry: RetryState = { kind: 'idle' };
-  private _nextRetryDelayMs = firstRetryDelayMs;
-  private _disposed = false;
+  private _rewardedAd: RewardedAdSlot = { kind: 'none' };
+  private openedDialog: GameOverDialog = { kind: 'none' };
+  private retry: RetryState = { kind: 'idle' };
+  private nextRetryDelayMs = firstRetryDelayMs;
+  private disposed = false;
 
   constructor(
-    public game: OverlayGame,
-    private readonly _adUnitId: string,
+    readonly game: OverlayGame,
+    private readonly adUnitId: string,
   ) {
     super();
+  }
+
+  /** The dialog the screen shows, if any. */
+  get dialog(): GameOverDialog {
+    return this.openedDialog;
   }
 
   override initState(): void {
@@ -61,8 +65,8 @@ export class GameOverScreenState extends ScreenState {
 
   /** The screen is gone: no more loads, and an ad it never showed is released. */
   override dispose(): void {
-    this._disposed = true;
-    this._cancelRetry();
+    this.disposed = true;
+    this.cancelRetry();
     const slot = this._rewardedAd;
     if (slot.kind === 'loaded') slot.ad.dispose();
     this._rewardedAd = { kind: 'none' };
@@ -71,13 +75,13 @@ export class GameOverScreenState extends ScreenState {
   _onRestart(): void {
     const { game } = this;
     game.bird.reset();
-    game.overlays.remove(gameOverOverlay);
+    game.overlays.remove(overlayNames.gameOver);
     game.resumeEngine();
     audio().music.play(backgroundMusic, 1.0);
   }
 
   _quitInstructions(): void {
-    this._openDialog({ kind: 'quit' });
+    this.openDialog({ kind: 'quit' });
   }
 
   /** The quit dialog's "Yes!": quit first, then close the dialog. */
@@ -90,14 +94,14 @@ export class GameOverScreenState extends ScreenState {
     const { game } = this;
     audio().music.stop();
     game.bird.reset();
-    game.overlays.remove(gameOverOverlay);
+    game.overlays.remove(overlayNames.gameOver);
     appRestart()
       .restart()
       .catch((error: unknown) => log().error(error, 'restarting the app'));
   }
 
   _showResumeDialog(): void {
-    this._openDialog({ kind: 'resume' });
+    this.openDialog({ kind: 'resume' });
   }
 
   /** The resume dialog's "Yes!": close it first, then the ad. */
@@ -109,7 +113,7 @@ export class GameOverScreenState extends ScreenState {
   /** "No", "Ok", a barrier tap and the back action: close, nothing else. */
   closeDialog(): void {
     this.setState(() => {
-      this.dialog = { kind: 'none' };
+      this.openedDialog = { kind: 'none' };
     });
   }
 
@@ -129,18 +133,18 @@ export class GameOverScreenState extends ScreenState {
       },
       onAdDismissedFullScreenContent: (shown) => {
         log().line('Ad dismissed full screen content.');
-        this._spend(shown);
+        this.spend(shown);
         this._loadRewardedAd();
         const { game } = this;
         game.bird.suspendCollision();
-        game.overlays.remove(gameOverOverlay);
+        game.overlays.remove(overlayNames.gameOver);
         game.resumeEngine();
         audio().music.resume();
         game.bird.resume();
       },
       onAdFailedToShowFullScreenContent: (shown) => {
         log().line('Ad failed to show full screen content.');
-        this._spend(shown);
+        this.spend(shown);
         this._loadRewardedAd();
       },
     };
@@ -152,59 +156,59 @@ export class GameOverScreenState extends ScreenState {
   }
 
   _resumeInstructions(): void {
-    this._openDialog({ kind: 'adNotLoaded' });
+    this.openDialog({ kind: 'adNotLoaded' });
   }
 
   _loadRewardedAd(): void {
-    if (this._disposed) return;
+    if (this.disposed) return;
     // A load now makes a waiting retry pointless.
-    this._cancelRetry();
-    RewardedAds.load(this._adUnitId, defaultAdRequest, {
-      onAdLoaded: (ad) => this._onAdLoaded(ad),
-      onAdFailedToLoad: (error) => this._onAdFailedToLoad(error),
+    this.cancelRetry();
+    ads().loadRewarded(this.adUnitId, defaultAdRequest, {
+      onAdLoaded: (ad) => this.onAdLoaded(ad),
+      onAdFailedToLoad: (error) => this.onAdFailedToLoad(error),
     });
   }
 
-  private _onAdLoaded(ad: RewardedAd): void {
-    if (this._disposed) {
+  private onAdLoaded(ad: RewardedAd): void {
+    if (this.disposed) {
       // Loaded for a screen that is gone: never used.
       ad.dispose();
       return;
     }
-    this._nextRetryDelayMs = firstRetryDelayMs;
-    this._cancelRetry();
+    this.nextRetryDelayMs = firstRetryDelayMs;
+    this.cancelRetry();
     // An ad stored earlier is replaced, not disposed: it may be the one on screen.
     this._rewardedAd = { kind: 'loaded', ad };
   }
 
-  private _onAdFailedToLoad(error: LoadAdError): void {
+  private onAdFailedToLoad(error: LoadAdError): void {
     log().line(`RewardedAd failed to load: ${loadAdErrorText(error)}`);
-    if (this._disposed || this._retry.kind === 'waiting') return;
-    const delay = this._nextRetryDelayMs;
-    this._nextRetryDelayMs = Math.min(delay * 2, longestRetryDelayMs);
+    if (this.disposed || this.retry.kind === 'waiting') return;
+    const delay = this.nextRetryDelayMs;
+    this.nextRetryDelayMs = Math.min(delay * 2, longestRetryDelayMs);
     const timer = setTimeout(() => {
-      this._retry = { kind: 'idle' };
+      this.retry = { kind: 'idle' };
       this._loadRewardedAd();
     }, delay);
-    this._retry = { kind: 'waiting', timer };
+    this.retry = { kind: 'waiting', timer };
   }
 
   /** A shown ad is disposed; if the screen still holds it, the screen holds nothing usable. */
-  private _spend(ad: RewardedAd): void {
+  private spend(ad: RewardedAd): void {
     ad.dispose();
     const slot = this._rewardedAd;
     if (slot.kind !== 'none' && slot.ad === ad) this._rewardedAd = { kind: 'disposed', ad };
   }
 
-  private _cancelRetry(): void {
-    const retry = this._retry;
+  private cancelRetry(): void {
+    const retry = this.retry;
     if (retry.kind === 'waiting') clearTimeout(retry.timer);
-    this._retry = { kind: 'idle' };
+    this.retry = { kind: 'idle' };
   }
 
-  private _openDialog(dialog: GameOverDialog): void {
+  private openDialog(dialog: GameOverDialog): void {
     this.setState(() => {
-      this.dialog = dialog;
+      this.openedDialog = dialog;
     });
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HoverlyGame } from '../game/hoverly_game';
+import type { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { installAds } from '../platform/ads';
 import { ScriptedAds, type ScriptedRewardedAd } from '../platform/ads.fake';
@@ -9,11 +9,6 @@ import { RecordingAudio } from '../platform/audio.fake';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
 import { GameOverScreenState } from './game_over_state';
-
-vi.mock('../pages/global_scores', () => ({
-  addToTotalScore: vi.fn(),
-  saveScoreToFirestore: vi.fn(),
-}));
 
 const unit = 'ca-app-pub-0000000000000000/1111111111';
 

@@ -39,11 +39,20 @@ describe('MainMenuScreen', () => {
     expect(game.paused).toBe(false);
   });
 
-  it('shows the background and message images', () => {
+  it('shows the background, and the message at its logical size, shrinking only to fit', () => {
     const { container } = render(<MainMenuScreen game={game} />);
     const area = screen.getByTestId('main-menu-area');
     expect(getComputedStyle(area).backgroundImage).toContain('/assets/images/menu.jpg');
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/message.png');
+    const message = container.querySelector('img');
+    if (message === null) throw new Error('no message image');
+    expect(message.getAttribute('src')).toBe('/assets/images/message.png');
+    const look = getComputedStyle(message);
+    expect([look.width, look.height, look.maxWidth, look.maxHeight]).toEqual([
+      '280px',
+      '380px',
+      '100%',
+      '100%',
+    ]);
   });
 
   it('opens the instructions on the button without starting the game', async () => {

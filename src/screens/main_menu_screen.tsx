@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { overlayNames } from '../components';
 import { audio } from '../platform/audio';
 import { assetUrl } from './asset_url';
 import { backgroundMusic } from './background_music';
 import { GameDialog } from './game_dialog';
 import type { OverlayGame } from './overlay_game';
-
-export const mainMenuOverlay = 'mainMenu';
+import { startMessageSize } from './screen_art';
 
 export interface MainMenuScreenProps {
   readonly game: OverlayGame;
@@ -15,12 +15,14 @@ export interface MainMenuScreenProps {
 
 /** The start screen over the paused play field: a tap anywhere but the button starts the run. */
 export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element {
-  // Every composition holds the game still first; pausing again changes nothing.
-  game.pauseEngine();
   const [instructionsOpen, setInstructionsOpen] = useState(false);
+  // Every composition holds the game still, before the next frame; pausing again changes nothing.
+  useLayoutEffect(() => {
+    game.pauseEngine();
+  });
 
   const start = (): void => {
-    game.overlays.remove(mainMenuOverlay);
+    game.overlays.remove(overlayNames.mainMenu);
     game.resumeEngine();
     audio().music.play(backgroundMusic, 1.0);
   };
@@ -58,7 +60,14 @@ export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element
           src={assetUrl('images/message.png')}
           alt=""
           draggable={false}
-          sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          // Its own logical size, scaled down only where the screen is smaller.
+          sx={{
+            width: startMessageSize.width,
+            height: startMessageSize.height,
+            maxWidth: '100%',
+            maxHeight: '100%',
+            objectFit: 'contain',
+          }}
         />
       </Box>
       <Button

@@ -1,3 +1,5 @@
+import type { OverlayName } from '../components';
+
 /**
  * What the overlays use of the game world. `HoverlyGame` has all of it; tests hand in a
  * small object with the same members.
@@ -13,7 +15,7 @@ export interface OverlayBird {
 }
 
 export interface OverlayGame {
-  readonly overlays: { remove(name: string): void };
+  readonly overlays: { remove(name: OverlayName): void };
   pauseEngine(): void;
   resumeEngine(): void;
   readonly bird: OverlayBird;

@@ -1,73 +1,57 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+
+/** How each live state asks its screen to compose again; only the hook below sets it. */
+const rebuilders = new WeakMap<ScreenState, () => void>();
 
 /** The state object of a screen: plain TypeScript, testable without a DOM. */
 export abstract class ScreenState {
-  private rebuild: (() => void) | null = null;
-
-  /** Runs once, after the screen is first mounted. */
+  /** Runs once, after the screen is mounted. */
   initState(): void {}
 
-  /** Runs once, when the screen leaves for good. */
+  /** Runs once, when the screen unmounts. */
   dispose(): void {}
 
   /** Applies `change` and asks the screen to compose itself again. */
   protected setState(change?: () => void): void {
     change?.();
-    this.rebuild?.();
+    rebuilders.get(this)?.();
   }
+}
 
-  /** @internal for useScreenState */
-  attach(rebuild: (() => void) | null): void {
-    this.rebuild = rebuild;
-  }
+interface Held<S> {
+  readonly state: S;
+  phase: 'created' | 'live' | 'disposed';
 }
 
 /**
- * Creates the state object once per mounted screen, calls `initState` once after mount and
- * `dispose` once on unmount. Development double-mounting (unmount then mount again in the same
- * commit) is told apart from a real unmount by deferring `dispose` to a microtask.
+ * Gives a mounted screen its state object: `initState` once after mount, `dispose` once as it
+ * unmounts, at once. When development double-mounting mounts the same screen again, the disposed
+ * state makes way for a fresh one, so no state is started twice or used after its `dispose`,
+ * however soon or late the second mount comes.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const holder = useRef<{ readonly state: S; life: Life } | null>(null);
-  if (holder.current === null) {
-    holder.current = { state: create(), life: { kind: 'created' } };
-  }
+  const [factory] = useState(() => create);
+  const held = useRef<Held<S> | null>(null);
+  // Creating the object has no effects of its own; `initState` waits for the mount.
+  if (held.current === null) held.current = { state: factory(), phase: 'created' };
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const entry = holder.current;
 
   useEffect(() => {
-    const { state } = entry;
-    state.attach(rebuild);
-    switch (entry.life.kind) {
-      case 'created':
-        entry.life = { kind: 'mounted' };
-        state.initState();
-        break;
-      case 'leaving':
-        entry.life.cancelled = true;
-        entry.life = { kind: 'mounted' };
-        break;
-      case 'mounted':
-      case 'disposed':
-        break;
-    }
+    const composed = held.current as Held<S>;
+    const entry: Held<S> =
+      composed.phase === 'disposed' ? { state: factory(), phase: 'created' } : composed;
+    held.current = entry;
+    entry.phase = 'live';
+    rebuilders.set(entry.state, rebuild);
+    entry.state.initState();
+    // The screen was composed with the disposed state: compose it with the fresh one.
+    if (entry !== composed) rebuild();
     return () => {
-      state.attach(null);
-      const leaving = { kind: 'leaving' as const, cancelled: false };
-      entry.life = leaving;
-      void Promise.resolve().then(() => {
-        if (leaving.cancelled) return;
-        entry.life = { kind: 'disposed' };
-        state.dispose();
-      });
+      rebuilders.delete(entry.state);
+      entry.phase = 'disposed';
+      entry.state.dispose();
     };
-  }, [entry]);
+  }, [factory]);
 
-  return entry.state;
+  return (held.current as Held<S>).state;
 }
-
-type Life =
-  | { readonly kind: 'created' }
-  | { readonly kind: 'mounted' }
-  | { readonly kind: 'leaving'; cancelled: boolean }
-  | { readonly kind: 'disposed' };

@@ -1,6 +1,9 @@
 import { config } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
+import { installGoogleSignIn } from '../platform/google_sign_in';
+import { localOperatorAccount } from '../platform/google_sign_in.local';
+import { localGoogleSignInForPage } from '../platform/google_sign_in_local_chooser';
 import { installIdentity } from '../platform/identity';
 import { LocalIdentity } from '../platform/identity.local';
 import { installPreferences } from '../platform/preferences';
@@ -15,19 +18,27 @@ export async function installBackEnd(): Promise<void> {
   if (config.backEnd === 'firebase') {
     const { DefaultFirebaseOptions } = await import('../firebase_options');
     const options = DefaultFirebaseOptions.currentPlatform;
-    const [{ initializeApp }, { createFirebaseIdentity }, { createFirebaseCloudStore }] =
-      await Promise.all([
-        import('firebase/app'),
-        import('../platform/identity.firebase'),
-        import('../platform/cloud_store.firebase'),
-      ]);
+    const [
+      { initializeApp },
+      { createFirebaseIdentity },
+      { createFirebaseCloudStore },
+      { createFirebaseWebGoogleSignIn },
+    ] = await Promise.all([
+      import('firebase/app'),
+      import('../platform/identity.firebase'),
+      import('../platform/cloud_store.firebase'),
+      import('../platform/google_sign_in.firebase_web'),
+    ]);
     const app = initializeApp(options);
     installIdentity(await createFirebaseIdentity(app, config.emulators.auth));
+    installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
     installCloudStore(await createFirebaseCloudStore(app, config.emulators.firestore));
     return;
   }
-  const identity = new LocalIdentity();
+  // One test account is an operator, so the payouts page can be tried by hand.
+  const identity = new LocalIdentity({ adminEmails: [localOperatorAccount.email] });
   installIdentity(identity);
+  installGoogleSignIn(localGoogleSignInForPage());
   installCloudStore(
     new LocalCloudStore({
       auth: () => {

@@ -1,4 +1,4 @@
-import type { HoverlyGame } from '../game/hoverly_game';
+import type { HoverlyGame } from '../game';
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
-import { FakeImageLoader } from '../fake_image_loader';
 import { Game } from '../game';
 import { ImageCache } from '../image_cache';
+import { FakeImageLoader } from './fake_image_loader';
 
 /** A game over fake images, sized 400 × 800. */
 export function makeGame(sizes: Readonly<Record<string, readonly [number, number]>> = {}): {

@@ -1,4 +1,4 @@
-import type { GameImage, ImageLoader } from './game_image';
+import type { GameImage, ImageLoader } from '../game_image';
 
 type Size = readonly [number, number];
 

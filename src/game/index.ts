@@ -1,0 +1,1 @@
+export { HoverlyGame, type HoverlyGameOptions } from './hoverly_game';

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../platform/cloud_store';
+import type { IdentityUser } from '../platform/identity';
+import { addressTextOf } from './game_card_widget';
+import { type PlayerWorld, playerWorld } from './testing/player_world';
+
+const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
+const address = 'TXYZ1234567890abcdefghijklmnopqrs';
+
+afterEach(cleanup);
+
+describe('addressTextOf', () => {
+  it.each<[string, DocumentData, string]>([
+    ['the stored address', { accountNumber: address }, address],
+    ['"Account Number" when there is none', { score: 10 }, 'Account Number'],
+    ['"Account Number" when it is null', { accountNumber: null }, 'Account Number'],
+    ['an empty line when it is empty', { accountNumber: '' }, ''],
+  ])('%s', (_name, data, expected) => {
+    expect(addressTextOf(data)).toBe(expected);
+  });
+});
+
+describe('GameCardWidget', () => {
+  async function showCard(world: PlayerWorld) {
+    const { GameCardWidget } = await import('./game_card_widget');
+    const view = render(<GameCardWidget />);
+    await act(() => world.store.whenIdle());
+    return view;
+  }
+
+  function card() {
+    const score = screen.getByTestId('card-score').textContent;
+    const line = screen.getByTestId('card-address').textContent;
+    const dollars = screen.getByTestId('card-dollars').textContent;
+    const loaded = screen.queryByRole('article', { name: 'Score card' }) !== null;
+    return { loaded, score, line, dollars };
+  }
+
+  const placeholder = { loaded: false, score: '0', line: 'Address', dollars: '$ 0' };
+
+  it('shows the mirror, the address and the dollars once the record is read', async () => {
+    const world = await playerWorld(ada);
+    world.seed('ada', { accountNumber: address, score: 7000 });
+    await showCard(world);
+    expect(card()).toEqual({ loaded: true, score: '7000.0', line: address, dollars: '$ 4.67' });
+  });
+
+  it('shows the placeholder while the read is on its way', async () => {
+    const world = await playerWorld(ada);
+    world.seed('ada', { accountNumber: address, score: 7000 });
+    world.store.delayMs = 50;
+    const { GameCardWidget } = await import('./game_card_widget');
+    render(<GameCardWidget />);
+    expect(card()).toEqual(placeholder);
+    await act(() => world.store.whenIdle());
+    expect(card().loaded).toBe(true);
+  });
+
+  it.each<[string, (world: PlayerWorld) => void]>([
+    ['no record yet', () => {}],
+    ['a read that fails', (world) => world.store.failReads()],
+  ])('shows the placeholder for %s', async (_name, arrange) => {
+    const world = await playerWorld(ada);
+    arrange(world);
+    await showCard(world);
+    expect(card()).toEqual(placeholder);
+  });
+
+  it('shows the placeholder and reads nothing when nobody is signed in', async () => {
+    const world = await playerWorld(null);
+    world.seed('ada', { accountNumber: address, score: 7000 });
+    await showCard(world);
+    expect(card()).toEqual(placeholder);
+    expect(world.log.errors).toEqual([]);
+  });
+
+  it('shows the mirror, not the record, and keeps it while it lives; a new card shows the new one', async () => {
+    const world = await playerWorld(ada);
+    world.seed('ada', { accountNumber: address, score: 7000 });
+    const { GameCardWidget } = await import('./game_card_widget');
+    const first = await showCard(world);
+    world.scores.addToTotalScore(1500);
+    expect(world.scores.totalScore).toBe(8500);
+    first.rerender(<GameCardWidget />);
+    expect(card()).toMatchObject({ score: '7000.0', dollars: '$ 4.67' });
+    first.unmount();
+    await showCard(world);
+    expect(card()).toMatchObject({ score: '8500.0', dollars: '$ 5.67' });
+  });
+});

@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import type { DocumentData } from '../platform/cloud_store';
+import { identity } from '../platform/identity';
+import { decimalText } from './decimal_text';
+import { GameCard, PlaceholderCard } from './game_card';
+import { readLoanApplication, setUpFirebaseListeners, totalScore } from './global_scores';
+import { PageState, usePageState } from './page_state';
+
+/** The one-time read of the player's record, as the card sees it. */
+type GameData =
+  /** Nobody was signed in: no read was made. */
+  | { readonly kind: 'unset' }
+  | { readonly kind: 'pending' }
+  /** `scoreText` is the mirror when the read came back: the card shows that from then on. */
+  | { readonly kind: 'loaded'; readonly data: DocumentData; readonly scoreText: string }
+  /** No record, or the read failed: no retry within this card's life. */
+  | { readonly kind: 'failed' };
+
+/** The address line: the record's address; "Account Number" when it has none. */
+export function addressTextOf(data: DocumentData): string {
+  const address = data.accountNumber;
+  if (address === undefined || address === null) return 'Account Number';
+  return typeof address === 'string' ? address : String(address);
+}
+
+/** A card's state: it starts when the card comes into view and ends when it leaves. */
+export class _GameCardWidgetState extends PageState {
+  private _gameData: GameData = { kind: 'unset' };
+
+  /** What the card shows now. */
+  get gameData(): GameData {
+    return this._gameData;
+  }
+
+  override initState(): void {
+    setUpFirebaseListeners();
+    const current = identity().currentUser;
+    if (current === null) return;
+    this._gameData = { kind: 'pending' };
+    void readLoanApplication(current.uid).then((read) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._gameData =
+          read.kind === 'present'
+            ? { kind: 'loaded', data: read.data, scoreText: decimalText(totalScore) }
+            : { kind: 'failed' };
+      });
+    });
+  }
+}
+
+/** The score card as placed in the home page's pager. */
+export function GameCardWidget(): React.JSX.Element {
+  const state = usePageState(() => new _GameCardWidgetState());
+  const data = state.gameData;
+  return (
+    <Box sx={{ px: '25px', height: '100%', boxSizing: 'border-box' }}>
+      {data.kind === 'loaded' ? (
+        <GameCard addressText={addressTextOf(data.data)} scoreText={data.scoreText} />
+      ) : (
+        <PlaceholderCard />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NavigatorState } from '../navigation';
+import type { IdentityUser } from '../platform/identity';
+import { type PlayerWorld, playerWorld } from './testing/player_world';
+
+const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
+
+describe('MyHomePage', () => {
+  let world: PlayerWorld;
+  let navigator: NavigatorState;
+
+  beforeEach(async () => {
+    world = await playerWorld(ada);
+    const { installAds } = await import('../platform/ads');
+    const { ScriptedAds } = await import('../platform/ads.fake');
+    // Loaded after the fresh world, so the page shares the navigator context drawn here.
+    const { AppNavigator, NavigatorState } = await import('../navigation');
+    const { MyHomePage } = await import('./home_pages');
+    installAds(new ScriptedAds());
+    navigator = new NavigatorState({
+      initialRoute: '/home',
+      routes: {
+        '/home': () => (
+          <MyHomePage loanStatus={() => ({ checkLoanStatus: () => Promise.resolve() })} />
+        ),
+        '/profile': () => (
+          <button type="button" onClick={() => navigator.pop()}>
+            Back from profile
+          </button>
+        ),
+        '/hoverly': () => <p>The game</p>,
+      },
+    });
+    render(<AppNavigator routes={{}} initialRoute="/home" navigator={navigator} history={null} />);
+    await act(() => world.store.whenIdle());
+  });
+  afterEach(cleanup);
+
+  const names = () => navigator.routes.map((route) => route.name ?? route.kind);
+  const highlighted = () =>
+    ['Home', 'Profile'].filter(
+      (name) => screen.getByRole('button', { name }).getAttribute('aria-current') === 'page',
+    );
+
+  it('keeps Profile highlighted after returning from it, until Home is tapped', async () => {
+    expect(highlighted()).toEqual(['Home']);
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(names()).toEqual(['/home', '/profile']);
+    fireEvent.click(screen.getByRole('button', { name: 'Back from profile' }));
+    expect(names()).toEqual(['/home']);
+    expect(highlighted()).toEqual(['Profile']);
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(highlighted()).toEqual(['Home']);
+  });
+
+  it('Play, then Ok: the game route takes the dialog’s place, above the home page', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(screen.getByText('Play exciting games to earn fantastic rewards.')).toBeTruthy();
+    expect(names()).toEqual(['/home', 'dialog']);
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(names()).toEqual(['/home', '/hoverly']);
+  });
+
+  it('Play, then the back action: the dialog closes and nothing else happens', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await act(() => navigator.maybePop());
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('starts with only the first score card, and the strip’s text while no banner has loaded', () => {
+    expect(screen.getAllByRole('article', { name: 'Score card, not loaded' })).toHaveLength(1);
+    expect(screen.getByText('Play fantastic game to earn reward')).toBeTruthy();
+    expect(screen.getByText('Play exciting game to earn fantastic reward')).toBeTruthy();
+  });
+
+  it('an address accepted after its form was closed closes nothing else', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    await act(() => world.store.whenIdle());
+    expect(names()).toEqual(['/home', 'dialog']);
+    world.store.delayMs = 50;
+    fireEvent.change(screen.getByRole('textbox', { name: 'Address' }), {
+      target: { value: 'TXYZ1234567890abcdefghijklmnopqrs' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await act(() => navigator.maybePop());
+    act(() => void navigator.pushNamed('/profile'));
+    await act(() => world.store.whenIdle());
+    expect(names()).toEqual(['/home', '/profile']);
+    expect(world.record('ada')).toEqual({ accountNumber: 'TXYZ1234567890abcdefghijklmnopqrs' });
+  });
+});

@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator, NavigatorState } from '../navigation';
+import { installCloudStore } from '../platform/cloud_store';
+import { LocalCloudStore } from '../platform/cloud_store.local';
+import { GoogleSignInError } from '../platform/google_sign_in';
+import type { IdentityUser } from '../platform/identity';
+import { installIdentity } from '../platform/identity';
+import { FakeIdentity } from '../platform/identity.fake';
+import { installLog } from '../platform/log';
+import { CapturingLog } from '../platform/log.fake';
+import { ScriptedGoogleSignIn } from '../platform/testing/scripted_google_sign_in';
+import { Authentication } from './authentication_helper';
+import { AuthenticationProvider } from './authentication_provider';
+import type { LoanApplicationRead } from './global_scores';
+import { ProfilePage, ProfilePageState } from './profile_page';
+
+const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
+
+function services(user: IdentityUser | null, read: LoanApplicationRead) {
+  const identity = new FakeIdentity(user);
+  const google = new ScriptedGoogleSignIn();
+  const log = new CapturingLog();
+  const navigator = new NavigatorState({ routes: { '/': () => 'home' }, initialRoute: '/' });
+  const reads: string[] = [];
+  return {
+    identity,
+    google,
+    log,
+    navigator,
+    reads,
+    authentication: new Authentication(identity, google),
+    readRecord: async (uid: string) => {
+      reads.push(uid);
+      return read;
+    },
+  };
+}
+
+describe('ProfilePageState', () => {
+  it.each([
+    {
+      case: 'nobody signed in',
+      user: null,
+      read: { kind: 'absent' } as const,
+      lines: ['User is not authenticated'],
+      reads: [],
+    },
+    {
+      case: 'signed in, no record yet',
+      user: ada,
+      read: { kind: 'absent' } as const,
+      lines: ['No user data found in Firestore.'],
+      reads: ['ada'],
+    },
+    {
+      case: 'signed in with a record',
+      user: ada,
+      read: { kind: 'present', data: { score: 10 } } as const,
+      lines: [],
+      reads: ['ada'],
+    },
+    {
+      // The read's failure is in the error log already; the title still ends its wait.
+      case: 'a read that fails',
+      user: ada,
+      read: { kind: 'failed', error: new Error('offline') } as const,
+      lines: [],
+      reads: ['ada'],
+    },
+  ])('$case: logs $lines and stops loading', async (row) => {
+    const s = services(row.user, row.read);
+    const state = new ProfilePageState(s);
+    expect(state.isLoading).toBe(true);
+    await state._fetchUserData();
+    expect(state.isLoading).toBe(false);
+    expect(s.log.lines).toEqual(row.lines);
+    expect(s.reads).toEqual(row.reads);
+  });
+
+  it.each([
+    { user: ada, title: 'ada@example.com' },
+    { user: { uid: 'no-mail', email: null }, title: '' },
+    { user: null, title: '' },
+  ])('titles the page “$title” for $user.uid', ({ user, title }) => {
+    expect(new ProfilePageState(services(user, { kind: 'absent' })).email).toBe(title);
+  });
+
+  it('logout from home and profile leaves the login page as the only page', async () => {
+    const s = services(ada, { kind: 'absent' });
+    void s.navigator.push('profile', { name: '/profile' });
+    await new ProfilePageState(s).logout();
+    expect(s.google.calls).toEqual(['google signOut']);
+    expect(s.identity.currentUser).toBeNull();
+    expect(s.navigator.routes.map((route) => route.name)).toEqual(['/login']);
+    expect(s.navigator.canPop()).toBe(false);
+  });
+
+  it('a failing sign-out keeps the page and reaches the error log', async () => {
+    const s = services(ada, { kind: 'absent' });
+    void s.navigator.push('profile', { name: '/profile' });
+    const failure = new GoogleSignInError('network_error');
+    s.google.signOutError = failure;
+    await new ProfilePageState(s).logout();
+    expect(s.navigator.routes.map((route) => route.name)).toEqual(['/', '/profile']);
+    expect(s.log.errors).toEqual([failure]);
+  });
+});
+
+describe('ProfilePage', () => {
+  beforeEach(() => {
+    installLog(new CapturingLog());
+  });
+  afterEach(cleanup);
+
+  it('shows the indicator until the read ends, then the e-mail; the entries open the legal pages', async () => {
+    const identity = new FakeIdentity(ada);
+    installIdentity(identity);
+    installCloudStore(
+      new LocalCloudStore({ auth: () => ({ uid: 'ada', email: 'ada@example.com' }) }),
+    );
+    const routes = { '/profile': () => <ProfilePage /> };
+    render(
+      <AuthenticationProvider
+        create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
+      >
+        <AppNavigator routes={routes} initialRoute="/profile" history={null} />
+      </AuthenticationProvider>,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading profile' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'ada@example.com' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
+    expect(await screen.findByRole('heading', { name: 'Privacy Policy' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Privacy Policy' })).toBeNull(),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Terms' }));
+    expect(await screen.findByRole('heading', { name: 'Terms of Service' })).toBeTruthy();
+  });
+});

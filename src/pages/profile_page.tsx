@@ -1,0 +1,153 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Article from '@mui/icons-material/Article';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import PrivacyTip from '@mui/icons-material/PrivacyTip';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { type PageNavigator, routeNamed, useNavigator } from '../navigation';
+import { type Identity, identity } from '../platform/identity';
+import { type Log, log } from '../platform/log';
+import type { Authentication } from './authentication_helper';
+import { useAuthentication } from './authentication_provider';
+import { type LoanApplicationRead, readLoanApplication } from './global_scores';
+import { LoginPage } from './login_page';
+import { PageState, usePageState } from './page_state';
+import { PrivacyPolicyPage } from './privacy_policy';
+import { TermsOfServicePage } from './terms_of_service';
+
+export interface ProfilePageServices {
+  readonly navigator: PageNavigator;
+  /** The app-wide one: logout signs out through it. */
+  readonly authentication: Authentication;
+  readonly identity: Identity;
+  readonly log: Log;
+  readonly readRecord: (uid: string) => Promise<LoanApplicationRead>;
+}
+
+/** The profile page's state: loading until the player record has been read once. */
+export class ProfilePageState extends PageState {
+  isLoading = true;
+  private loggingOut = false;
+
+  constructor(private readonly services: ProfilePageServices) {
+    super();
+  }
+
+  override initState(): void {
+    void this._fetchUserData();
+  }
+
+  /** The signed-in user's address as the page is drawn; empty without one. */
+  get email(): string {
+    return this.services.identity.currentUser?.email ?? '';
+  }
+
+  async _fetchUserData(): Promise<void> {
+    const user = this.services.identity.currentUser;
+    if (user === null) {
+      this.services.log.line('User is not authenticated');
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    const read = await this.services.readRecord(user.uid);
+    if (read.kind === 'absent') this.services.log.line('No user data found in Firestore.');
+    // A failed read is in the error log already; the title still shows who is signed in.
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  openPrivacyPolicy(): void {
+    void this.services.navigator.push(<PrivacyPolicyPage />);
+  }
+
+  openTerms(): void {
+    void this.services.navigator.push(<TermsOfServicePage />);
+  }
+
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      await this.services.authentication.signOut();
+    } catch (error) {
+      this.services.log.error(error, 'logout');
+      return;
+    } finally {
+      this.loggingOut = false;
+    }
+    void this.services.navigator.pushAndRemoveUntil(<LoginPage />, routeNamed('/login'), {
+      name: '/login',
+    });
+  }
+}
+
+interface Entry {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly action: (state: ProfilePageState) => void;
+}
+
+const entries: readonly Entry[] = [
+  { icon: <PrivacyTip />, title: 'Privacy Policy', action: (state) => state.openPrivacyPolicy() },
+  { icon: <Article />, title: 'Terms', action: (state) => state.openTerms() },
+  { icon: <ExitToApp />, title: 'Logout', action: (state) => void state.logout() },
+];
+
+/** Who is signed in, the legal pages and logout. */
+export function ProfilePage(): React.JSX.Element {
+  const navigator = useNavigator();
+  const authentication = useAuthentication();
+  const state = usePageState(
+    () =>
+      new ProfilePageState({
+        navigator,
+        authentication,
+        identity: identity(),
+        log: log(),
+        readRecord: readLoanApplication,
+      }),
+  );
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={1} sx={{ backgroundColor: '#ffffff', color: '#000000' }}>
+        <Toolbar>
+          {navigator.canPop() ? (
+            <IconButton edge="start" aria-label="Back" onClick={() => void navigator.maybePop()}>
+              <ArrowBack />
+            </IconButton>
+          ) : null}
+          {state.isLoading ? (
+            <CircularProgress size={24} aria-label="Loading profile" sx={{ ml: 1 }} />
+          ) : (
+            <Typography component="h1" sx={{ fontSize: 14, textAlign: 'start', ml: 1 }}>
+              {state.email}
+            </Typography>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ height: 80 }} />
+        <List>
+          {entries.map((entry) => (
+            <ListItemButton key={entry.title} onClick={() => entry.action(state)}>
+              <ListItemIcon>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.title} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </Box>
+  );
+}

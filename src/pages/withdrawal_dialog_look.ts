@@ -1,0 +1,26 @@
+/** The looks shared by the withdrawal flow's dialogs. */
+export const pixelFont = 'PressStart2P';
+
+export const flowColors = Object.freeze({
+  darkGrey: '#616161',
+  red: '#F44336',
+  green: '#4CAF50',
+  white: '#FFFFFF',
+  black: '#000000',
+});
+
+/** A dialog's paper: rounded corners of radius 20, only as tall as its content. */
+function look(background: string) {
+  return Object.freeze({
+    slotProps: { paper: { sx: { backgroundColor: background, borderRadius: '20px' } } },
+  });
+}
+
+export const whiteDialogLook = look(flowColors.white);
+/** The success dialog: its list scrolls inside the paper when the screen is short. */
+export const greenDialogLook = Object.freeze({
+  ...look(flowColors.green),
+  scroll: 'paper' as const,
+});
+
+export const titleStyle = Object.freeze({ fontFamily: pixelFont, fontSize: 20, lineHeight: 1.4 });

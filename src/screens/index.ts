@@ -1,0 +1,4 @@
+// What the pages use of the screens.
+export { GameOverScreen } from './game_over_screen';
+export { MainMenuScreen } from './main_menu_screen';
+export { RunHeldHint } from './run_held_hint';

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+
+/** Signs in through the embedded account chooser; the home page follows. */
+export async function signInAs(page: Page, who: RegExp): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByRole('dialog', { name: 'Choose an account' }).waitFor();
+  await page.getByRole('button', { name: who }).click();
+  await page.getByRole('heading', { name: 'Plumora' }).waitFor();
+}
+
+const storeKey = 'plumora.cloud_store';
+
+/**
+ * Gives the signed-in player's record a score, as the operator could, in the embedded store's
+ * storage; the page is then opened again so it reads it. The record must exist.
+ */
+export async function setStoredScore(page: Page, score: number): Promise<void> {
+  await page.evaluate(
+    ({ key, score }) => {
+      const raw = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, object>;
+      const records = Object.keys(raw).filter((path) => path.startsWith('loan_applications/'));
+      if (records.length !== 1)
+        throw new Error(`Expected one player record, found ${records.length}`);
+      const path = records[0] as string;
+      raw[path] = { ...raw[path], score };
+      localStorage.setItem(key, JSON.stringify(raw));
+    },
+    { key: storeKey, score },
+  );
+}
+
+/** The promotional strip's position in pages: 0 on the first, 1.5 between the second and third. */
+export function stripPosition(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const strip = document.querySelector('section[aria-label="Promotions"]');
+    const track = strip?.firstElementChild;
+    if (!(strip instanceof HTMLElement) || !(track instanceof HTMLElement)) return Number.NaN;
+    const shift = new DOMMatrix(getComputedStyle(track).transform).m41;
+    // + 0 turns the -0 of an untouched track into 0.
+    return Math.round((-shift / strip.clientWidth) * 1000) / 1000 + 0;
+  });
+}
+
+/** Drags the score cards one page to the left with a touch-like pointer. */
+export async function swipeCardsLeft(page: Page): Promise<void> {
+  const box = await page.locator('section[aria-label="Score cards"]').boundingBox();
+  if (box === null) throw new Error('No score cards on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, y, { steps: 12 });
+  await page.mouse.up();
+}

@@ -1,0 +1,127 @@
+import { deleteApp, type FirebaseApp, FirebaseError, initializeApp } from 'firebase/app';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Authentication, signInFailureMessages } from '../../src/pages/authentication_helper';
+import {
+  FirebaseWebGoogleSignIn,
+  type PopupResult,
+} from '../../src/platform/google_sign_in.firebase_web';
+import type { Identity } from '../../src/platform/identity';
+import { createFirebaseIdentity } from '../../src/platform/identity.firebase';
+import { installLog } from '../../src/platform/log';
+import { CapturingLog } from '../../src/platform/log.fake';
+import { authStates } from '../../src/platform/testing/auth_states';
+import { type AuthEmulator, startAuthEmulator } from './auth_emulator';
+
+/**
+ * The popup cannot open here, so it is replaced by one that hands back what Google's would: the
+ * account's tokens. Everything after it, the credential exchange and the identity that follows,
+ * runs for real against the Authentication emulator, whose Google tokens are claims as JSON.
+ */
+function popupGiving(claims: { sub: string; email?: string }): () => Promise<PopupResult> {
+  return async () => ({
+    uid: claims.sub,
+    email: claims.email ?? null,
+    displayName: null,
+    idToken: JSON.stringify({ ...claims, ...(claims.email ? { email_verified: true } : {}) }),
+    accessToken: null,
+  });
+}
+
+function messagesSink() {
+  const shown: [string, number][] = [];
+  return { shown, showMessage: (text: string, ms: number) => shown.push([text, ms]) };
+}
+
+describe('Google sign-in through Firebase against the Authentication emulator', () => {
+  let emulator: AuthEmulator;
+  let app: FirebaseApp;
+  let identity: Identity;
+  let round = 0;
+
+  beforeAll(async () => {
+    emulator = await startAuthEmulator();
+  });
+
+  afterAll(async () => {
+    await emulator?.stop();
+  });
+
+  beforeEach(async () => {
+    installLog(new CapturingLog());
+    round += 1;
+    app = initializeApp(
+      { apiKey: 'demo-api-key', projectId: emulator.projectId, appId: '1:0:web:0' },
+      `google-${round}`,
+    );
+    identity = await createFirebaseIdentity(app, emulator.host);
+  });
+
+  afterEach(async () => {
+    await deleteApp(app);
+  });
+
+  it('exchanges the popup’s tokens for the cloud identity, which every Authentication then holds', async () => {
+    const appWide = new Authentication(
+      identity,
+      new FirebaseWebGoogleSignIn(popupGiving({ sub: 'g-ada' })),
+    );
+    const states = authStates(identity);
+    await states.until(1);
+    const messages = messagesSink();
+    const login = new Authentication(
+      identity,
+      new FirebaseWebGoogleSignIn(popupGiving({ sub: 'google-ada', email: 'ada@example.com' })),
+    );
+    const user = await login.signInWithGoogle(messages);
+    expect(user?.email).toBe('ada@example.com');
+    expect(messages.shown).toEqual([]);
+    await states.until(2);
+    expect(appWide.currentUser).toEqual(user);
+
+    await appWide.signOut();
+    expect(identity.currentUser).toBeNull();
+    expect(appWide.currentUser).toBeNull();
+    login.dispose();
+    appWide.dispose();
+  });
+
+  it('shows the network message when the emulator refuses the tokens', async () => {
+    const messages = messagesSink();
+    const refused = new Authentication(
+      identity,
+      new FirebaseWebGoogleSignIn(async () => ({
+        uid: 'x',
+        email: null,
+        displayName: null,
+        idToken: 'not-a-token',
+        accessToken: null,
+      })),
+    );
+    expect(await refused.signInWithGoogle(messages)).toBeNull();
+    expect(messages.shown).toEqual([[signInFailureMessages.network, 3000]]);
+    expect(identity.currentUser).toBeNull();
+    refused.dispose();
+  });
+
+  it('a closed popup gives nothing and no message; a refused one the canceled message', async () => {
+    const closed = new Authentication(
+      identity,
+      new FirebaseWebGoogleSignIn(() =>
+        Promise.reject(new FirebaseError('auth/popup-closed-by-user', 'closed')),
+      ),
+    );
+    const canceled = new Authentication(
+      identity,
+      new FirebaseWebGoogleSignIn(() =>
+        Promise.reject(new FirebaseError('auth/user-cancelled', 'refused')),
+      ),
+    );
+    const messages = messagesSink();
+    expect(await closed.signInWithGoogle(messages)).toBeNull();
+    expect(messages.shown).toEqual([]);
+    expect(await canceled.signInWithGoogle(messages)).toBeNull();
+    expect(messages.shown).toEqual([[signInFailureMessages.canceled, 3000]]);
+    closed.dispose();
+    canceled.dispose();
+  });
+});
