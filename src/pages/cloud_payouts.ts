@@ -1,10 +1,12 @@
 import {
   type CloudStore,
+  cloudStore,
   cloudStoreErrorCode,
   increment,
   serverTimestamp,
 } from '../platform/cloud_store';
-import type { Identity } from '../platform/identity';
+import { type Identity, identity } from '../platform/identity';
+import { log } from '../platform/log';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';
 import { loanApplicationsCollection, withdrawalRequestsCollection } from './score_mirror';
 import type { WithdrawalHistory } from './withdrawal_history';
@@ -112,4 +114,13 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk {
       throw error;
     }
   }
+}
+
+/** The payouts of the installed cloud store and identity, failures to the error log. */
+export function cloudPayouts(): CloudPayouts {
+  return new CloudPayouts({
+    store: cloudStore,
+    identity,
+    report: (error, context) => log().error(error, context),
+  });
 }

@@ -8,7 +8,9 @@ import { GameRoutePage } from '../pages/game_route_page';
 import { MyHomePage } from '../pages/home_pages';
 import { LoanStatus } from '../pages/loan_status';
 import { LoginPage } from '../pages/login_page';
-import { ProfilePage } from '../pages/profile_page';
+import { OperatorPage } from '../pages/operator_page';
+import { ProfilePage, payoutsRoute, withdrawalsRoute } from '../pages/profile_page';
+import { WithdrawalsPage } from '../pages/withdrawals_page';
 
 function temporaryRoutes(game: HoverlyGame): RouteTable {
   // The game route refuses every back action; only Quit leaves it.
@@ -23,6 +25,8 @@ function temporaryRoutes(game: HoverlyGame): RouteTable {
     '/login': () => <LoginPage />,
     '/home': () => <MyHomePage loanStatus={() => new LoanStatus()} />,
     '/profile': () => <ProfilePage />,
+    [withdrawalsRoute]: () => <WithdrawalsPage />,
+    [payoutsRoute]: () => <OperatorPage />,
   };
 }
 
