@@ -11,6 +11,7 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useMessages, useNavigator } from '../navigation';
+import { cloudPayouts } from './cloud_payouts';
 import { decimalText } from './decimal_text';
 import { DecisionDialog, decisionDialogOptions } from './decision_dialog';
 import type { DecisionKind } from './decision_dialog_state';
@@ -26,7 +27,8 @@ import { ageText } from './time_text';
 import type { WithdrawalRecord } from './withdrawal_record';
 
 export interface OperatorPageProps {
-  readonly desk: PayoutDesk;
+  /** The cloud's when left out. */
+  readonly desk?: PayoutDesk;
   /** The clock the ages of requests are measured by. */
   readonly now?: () => Date;
 }
@@ -38,7 +40,7 @@ export function OperatorPage({ desk, now }: OperatorPageProps): React.JSX.Elemen
   const navigator = useNavigator();
   const messages = useMessages();
   const notify = (message: string) => messages.showMessage(message, noticeMs);
-  const state = usePageState(() => new OperatorPageState(desk, { notify, now }));
+  const state = usePageState(() => new OperatorPageState(desk ?? cloudPayouts(), { notify, now }));
   const { view } = state;
   const onBack = () => void navigator.maybePop();
   const decide = (kind: DecisionKind, request: WithdrawalRecord) =>
@@ -155,25 +157,21 @@ function PendingCard({
       aria-label={`Request of ${request.email || 'a player without e-mail'}`}
       sx={{ p: 2, borderRadius: 3 }}
     >
-      <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1, minWidth: 0 }}>
-        <Typography
-          variant="subtitle1"
-          sx={{
-            fontWeight: 600,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontStyle: request.email === '' ? 'italic' : 'normal',
-          }}
-        >
-          {request.email === '' ? 'No e-mail address' : request.email}
-        </Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary', whiteSpace: 'nowrap' }}>
-          {request.requestedAt === null
-            ? 'just filed'
-            : `waiting ${ageText(request.requestedAt, now)}`}
-        </Typography>
-      </Stack>
+      <Typography
+        variant="subtitle1"
+        sx={{
+          fontWeight: 600,
+          overflowWrap: 'anywhere',
+          fontStyle: request.email === '' ? 'italic' : 'normal',
+        }}
+      >
+        {request.email === '' ? 'No e-mail address' : request.email}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        {request.requestedAt === null
+          ? 'Just filed'
+          : `Waiting ${ageText(request.requestedAt, now)}`}
+      </Typography>
       <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
         {decimalText(request.amount)} points{' '}
         <Box component="span" sx={{ color: '#1B6B2F', fontSize: '0.9em' }}>

@@ -26,8 +26,16 @@ export function PayoutPageFrame({
   children,
 }: PayoutPageFrameProps): React.JSX.Element {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F4F6FA', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'white' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#F4F6FA',
+      }}
+    >
+      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'white' }}>
         <Toolbar sx={{ gap: 1, borderBottom: 1, borderColor: 'divider' }}>
           <IconButton edge="start" aria-label="Back" onClick={onBack}>
             <ArrowBack />
@@ -45,7 +53,7 @@ export function PayoutPageFrame({
           {busy ? <LinearProgress aria-label="Loading" sx={{ height: 3 }} /> : null}
         </Box>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, px: 2, py: 2 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2 }}>
         {children}
       </Box>
     </Box>

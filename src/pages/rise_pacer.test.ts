@@ -7,7 +7,7 @@ describe('the rise pacer', () => {
     expect(pacer.partNow(0, 0)).toBe(0);
     expect(pacer.partNow(40, 0)).toBe(40);
     expect(pacer.partNow(1000, 0)).toBe(scoreBurstCap);
-    expect(pacer.waitMs(0)).toBe(0);
+    expect(pacer.waitMs(10, 0)).toBe(0);
   });
 
   it('after an accepted rise, lets one point go per 1.5 s since the answer', () => {
@@ -21,7 +21,9 @@ describe('the rise pacer', () => {
       scoreBurstCap,
     ]);
     expect(pacer.partNow(2, 10_000 + 60_000)).toBe(2);
-    expect(pacer.waitMs(10_000 + 500)).toBe(1000);
+    expect(pacer.waitMs(1, 10_000 + 500)).toBe(1000);
+    expect(pacer.waitMs(4, 10_000 + 500)).toBe(5500);
+    expect(pacer.waitMs(5000, 10_000)).toBe(scoreBurstCap * msPerPoint);
   });
 
   it('keeps honest play, a point every 1.5 s answered after 300 ms, going one point at a time', () => {
@@ -31,10 +33,11 @@ describe('the rise pacer', () => {
     for (let point = 0; point < 50; point += 1) {
       const at = point * msPerPoint;
       unsent += 1;
-      const part = pacer.partNow(unsent, at + pacer.waitMs(at));
+      const sendAt = at + pacer.waitMs(unsent, at);
+      const part = pacer.partNow(unsent, sendAt);
       unsent -= part;
       sent += part;
-      pacer.accepted(at + pacer.waitMs(at) + 300);
+      pacer.accepted(sendAt + 300);
     }
     expect(sent + unsent).toBe(50);
     expect(unsent).toBeLessThanOrEqual(1);
@@ -48,7 +51,7 @@ describe('the rise pacer', () => {
     let part = pacer.partNow(300, now);
     for (let refusal = 0; refusal < 12; refusal += 1) {
       pacer.refused(part, now);
-      const wait = pacer.waitMs(now);
+      const wait = pacer.waitMs(300, now);
       waits.push(wait);
       expect(pacer.partNow(300, now + wait - 1)).toBe(0);
       now += wait;
@@ -71,7 +74,7 @@ describe('the rise pacer', () => {
     pacer.refused(150, 0);
     pacer.accepted(100_000);
     pacer.refused(10, 100_000);
-    expect(pacer.waitMs(100_000)).toBe(firstRetryMs);
+    expect(pacer.waitMs(10, 100_000)).toBe(firstRetryMs);
     pacer.reset();
     expect(pacer.partNow(1000, 100_000)).toBe(scoreBurstCap);
   });

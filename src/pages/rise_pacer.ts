@@ -52,14 +52,16 @@ export class RisePacer {
     }
   }
 
-  /** How long until at least one point may be sent. */
-  waitMs(now: number): number {
+  /** How long until `points` (up to the cap) may go in one part; at least one point when 0. */
+  waitMs(points: number, now: number): number {
     const { pace } = this;
     switch (pace.kind) {
       case 'fresh':
         return 0;
-      case 'accepted':
-        return Math.max(0, pace.at + msPerPoint - now);
+      case 'accepted': {
+        const part = Math.min(Math.max(1, points), scoreBurstCap);
+        return Math.max(0, pace.at + part * msPerPoint - now);
+      }
       case 'backingOff':
         return Math.max(0, pace.until - now);
     }

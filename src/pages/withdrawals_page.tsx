@@ -7,6 +7,7 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation';
+import { cloudPayouts } from './cloud_payouts';
 import { decimalText } from './decimal_text';
 import { dollarText } from './dollar_text';
 import { PageNotice } from './page_notice';
@@ -21,13 +22,14 @@ import { WithdrawalStatusChip } from './withdrawal_status_chip';
 import { WithdrawalsPageState } from './withdrawals_page_state';
 
 export interface WithdrawalsPageProps {
-  readonly history: WithdrawalHistory;
+  /** The cloud's when left out. */
+  readonly history?: WithdrawalHistory;
 }
 
 /** The signed-in player's withdrawal requests and what became of each. */
 export function WithdrawalsPage({ history }: WithdrawalsPageProps): React.JSX.Element {
   const navigator = useNavigator();
-  const state = usePageState(() => new WithdrawalsPageState(history));
+  const state = usePageState(() => new WithdrawalsPageState(history ?? cloudPayouts()));
   const onBack = () => void navigator.maybePop();
   const { view } = state;
   const busy = view.kind === 'loading' || (view.kind === 'loaded' && view.refresh === 'running');
