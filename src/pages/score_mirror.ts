@@ -293,7 +293,8 @@ export class ScoreMirror {
     const change: Change = { delta: -ask.amount, points: false, phase: 'sent' };
     const commit = store
       .batch()
-      .update(recordRef, 'score', increment(-ask.amount))
+      // The record names the request its deduction pays for: one deduction, one request.
+      .updateFields(recordRef, { score: increment(-ask.amount), lastWithdrawal: requestRef.id })
       .set(requestRef, withdrawalRequest(asker.uid, ask.accountNumber, ask.email, ask.amount))
       .commit();
     session.changes.push(change);

@@ -162,7 +162,10 @@ export function describeCloudStoreContract(
       const ask = on.newDoc(on.collection('withdrawal_requests'));
       const commit = on
         .batch()
-        .update(on.doc('loan_applications', alice.uid), 'score', increment(-amount))
+        .updateFields(on.doc('loan_applications', alice.uid), {
+          score: increment(-amount),
+          lastWithdrawal: ask.id,
+        })
         .set(ask, withoutUndefined(request(alice, { amount, ...overrides })))
         .commit();
       return { ask, commit };
@@ -397,7 +400,10 @@ export function describeCloudStoreContract(
         const ask = bobsStore.newDoc(bobsStore.collection('withdrawal_requests'));
         await bobsStore
           .batch()
-          .update(bobsStore.doc('loan_applications', bob.uid), 'score', increment(-5000))
+          .updateFields(bobsStore.doc('loan_applications', bob.uid), {
+            score: increment(-5000),
+            lastWithdrawal: ask.id,
+          })
           .set(ask, request(bob, { account_number: 'TXb' }))
           .commit();
         expect((await target().peek(ask.path))?.email_address).toBe('');
@@ -548,11 +554,41 @@ export function describeCloudStoreContract(
         const ask = store.newDoc(store.collection('withdrawal_requests'));
         const commit = store
           .batch()
-          .update(record, 'score', increment(-10))
+          .updateFields(record, { score: increment(-10), lastWithdrawal: ask.id })
           .set(ask, request(alice, { amount: 5000 }))
           .commit();
         expect(await codeOf(commit)).toBe('permission-denied');
         expect((await target().peek(recordPath))?.score).toBe(8000);
+      });
+
+      it.each<[string, boolean]>([
+        ['naming neither request', false],
+        ['naming one of them', true],
+      ])('refuses two requests filed with one deduction, %s', async (_case, named) => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        const first = store.newDoc(store.collection('withdrawal_requests'));
+        const second = store.newDoc(store.collection('withdrawal_requests'));
+        const commit = store
+          .batch()
+          .updateFields(
+            record,
+            named
+              ? { score: increment(-5000), lastWithdrawal: first.id }
+              : { score: increment(-5000) },
+          )
+          .set(first, request(alice))
+          .set(second, request(alice))
+          .commit();
+        expect(await codeOf(commit)).toBe('permission-denied');
+        expect(await target().peek(second.path)).toBeUndefined();
+        expect((await target().peek(recordPath))?.score).toBe(8000);
+      });
+
+      it('refuses naming a request that is not filed in the same batch', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        expect(await codeOf(store.updateField(record, 'lastWithdrawal', 'r-elsewhere'))).toBe(
+          'permission-denied',
+        );
       });
 
       it('files a request of exactly the stored score', async () => {

@@ -39,7 +39,10 @@ describe('local cloud store', () => {
     const ask = on.newDoc(on.collection('withdrawal_requests'));
     const commit = on
       .batch()
-      .update(on.doc('loan_applications', alice.uid), 'score', increment(-amount))
+      .updateFields(on.doc('loan_applications', alice.uid), {
+        score: increment(-amount),
+        lastWithdrawal: ask.id,
+      })
       .set(ask, request(alice, { amount, account_number: 'A' }))
       .commit();
     return { ask, commit };
@@ -64,7 +67,11 @@ describe('local cloud store', () => {
     const { ask, commit } = withdraw(store, 5000);
     await commit;
     const reloaded = new LocalCloudDatabase({ storage, storageEvents: null });
-    expect(reloaded.read(recordPath)).toEqual({ accountNumber: 'A', score: 1234.5 });
+    expect(reloaded.read(recordPath)).toEqual({
+      accountNumber: 'A',
+      score: 1234.5,
+      lastWithdrawal: ask.id,
+    });
     expect(reloaded.read(ask.path)?.timestamp).toBeInstanceOf(Date);
   });
 

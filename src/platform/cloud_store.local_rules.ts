@@ -141,10 +141,26 @@ function riseWithinRate(
   return last instanceof Date && rise * msPerPoint <= time.getTime() - last.getTime();
 }
 
-function mayUpdateOwnRecord(before: DocumentData, after: DocumentData, time: Date): boolean {
+/**
+ * A withdrawal names its request in the record ("lastWithdrawal"), so a batch with one deduction
+ * can file one request only: the request is created in the same batch, by this record's owner.
+ */
+function withdrawalNamed(request: WriteRequest): boolean {
+  const id = field(request.after, 'lastWithdrawal');
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return false;
+  const path = `${requestsCollection}/${id}`;
+  return (
+    request.batch.before(path) === undefined &&
+    field(request.batch.after(path), 'uid') === request.id
+  );
+}
+
+function mayUpdateOwnRecord(request: WriteRequest, before: DocumentData): boolean {
+  const { after, time } = request;
   const changed = changedKeys(before, after);
   return (
-    hasOnly(changed, ['score', 'accountNumber', 'scoreUpdatedAt']) &&
+    hasOnly(changed, ['score', 'accountNumber', 'scoreUpdatedAt', 'lastWithdrawal']) &&
+    (!changed.has('lastWithdrawal') || withdrawalNamed(request)) &&
     (!changed.has('score') || validScore(field(after, 'score'))) &&
     riseWithinRate(before, after, changed, time) &&
     (!changed.has('accountNumber') ||
@@ -176,7 +192,12 @@ function amountReturned(request: WriteRequest, auth: StoreAuth | null): boolean 
   );
 }
 
-function requestPaidFor(data: DocumentData, auth: StoreAuth, batch: BatchView): boolean {
+function requestPaidFor(
+  id: string,
+  data: DocumentData,
+  auth: StoreAuth,
+  batch: BatchView,
+): boolean {
   const path = `${recordsCollection}/${auth.uid}`;
   const before = batch.before(path);
   const after = batch.after(path);
@@ -189,6 +210,7 @@ function requestPaidFor(data: DocumentData, auth: StoreAuth, batch: BatchView): 
     validScore(stored) &&
     stored >= amount &&
     field(after, 'score') === stored - amount &&
+    field(after, 'lastWithdrawal') === id &&
     data.account_number === field(before, 'accountNumber')
   );
 }
@@ -206,7 +228,7 @@ function mayCreateRequest(request: WriteRequest, auth: StoreAuth): boolean {
     typeof amount === 'number' &&
     amount >= minimumWithdrawal &&
     typeof data.account_number === 'string' &&
-    requestPaidFor(data, auth, request.batch)
+    requestPaidFor(request.id, data, auth, request.batch)
   );
 }
 
@@ -303,7 +325,7 @@ export function mayWrite(request: WriteRequest, auth: StoreAuth | null): boolean
         // An update of a missing record passes here and is then refused as not found.
         return request.kind === 'update' || mayCreateRecord(request.after);
       }
-      return mayUpdateOwnRecord(request.before, request.after, request.time);
+      return mayUpdateOwnRecord(request, request.before);
     case requestsCollection:
       return request.before === undefined
         ? mayCreateRequest(request, auth)

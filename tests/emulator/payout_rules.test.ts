@@ -161,16 +161,31 @@ const cases: readonly RuleCase[] = [
     name: 'a withdrawal, which leaves the time of the last rise',
     as: 'alice',
     seed: () => ({ 'loan_applications/alice': aliceAt(8000, 1) }),
-    attempt: (db) =>
-      db
+    attempt: (db) => {
+      const ask = db.collection('withdrawal_requests').doc();
+      return db
         .batch()
-        .update(record(db), { score: FieldValue.increment(-5000) })
-        .set(db.collection('withdrawal_requests').doc(), {
-          ...filed('alice', 5000),
-          timestamp: stamp(),
-        })
-        .commit(),
+        .update(record(db), { score: FieldValue.increment(-5000), lastWithdrawal: ask.id })
+        .set(ask, { ...filed('alice', 5000), timestamp: stamp() })
+        .commit();
+    },
     allowed: true,
+  },
+  {
+    name: 'two requests filed with one deduction',
+    as: 'alice',
+    seed: () => ({ 'loan_applications/alice': aliceAt(8000, 1) }),
+    attempt: (db) => {
+      const first = db.collection('withdrawal_requests').doc();
+      const second = db.collection('withdrawal_requests').doc();
+      return db
+        .batch()
+        .update(record(db), { score: FieldValue.increment(-5000), lastWithdrawal: first.id })
+        .set(first, { ...filed('alice', 5000), timestamp: stamp() })
+        .set(second, { ...filed('alice', 5000), timestamp: stamp() })
+        .commit();
+    },
+    allowed: false,
   },
   {
     name: 'a payout-address save carrying a time of the last rise',
