@@ -8,6 +8,8 @@ import { installIdentity } from '../platform/identity';
 import { LocalIdentity } from '../platform/identity.local';
 import { installPreferences } from '../platform/preferences';
 import { LocalStoragePreferences } from '../platform/preferences.local';
+import { installTabStorage } from '../platform/tab_storage';
+import { SessionTabStorage } from '../platform/tab_storage.web';
 
 /** What the cloud is started with: the embedded back end, or Firebase with one option set. */
 export type CloudOptions =
@@ -28,6 +30,7 @@ export async function readCloudOptions(): Promise<CloudOptions> {
 /** Initialises the cloud and installs the identity, sign-in, cloud store and preferences adapters. */
 export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   installPreferences(new LocalStoragePreferences());
+  installTabStorage(new SessionTabStorage());
   if (cloud.kind === 'firebase') {
     const [
       { initializeApp },
