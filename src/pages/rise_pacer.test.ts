@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { firstRetryMs, longestRetryMs, msPerPoint, RisePacer, scoreBurstCap } from './rise_pacer';
 
@@ -77,5 +79,16 @@ describe('the rise pacer', () => {
     expect(pacer.waitMs(10, 100_000)).toBe(firstRetryMs);
     pacer.reset();
     expect(pacer.partNow(1000, 100_000)).toBe(scoreBurstCap);
+  });
+});
+
+describe('the pacer and the shipped rules', () => {
+  const rules = readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8');
+
+  it.each([
+    ['msPerPoint', msPerPoint],
+    ['scoreBurstCap', scoreBurstCap],
+  ])('agree on %s', (name, value) => {
+    expect(rules).toMatch(new RegExp(`function ${name}\\(\\)\\s*\\{\\s*return ${value};`));
   });
 });
