@@ -62,4 +62,11 @@ export class FirebaseIdentity implements Identity {
   signOut(): Promise<void> {
     return this.sdk.signOut(this.auth);
   }
+
+  async isAdmin(options: { readonly refresh?: boolean } = {}): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (user === null) return false;
+    const token = await this.sdk.getIdTokenResult(user, options.refresh ?? false);
+    return token.claims.admin === true;
+  }
 }

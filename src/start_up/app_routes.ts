@@ -6,6 +6,9 @@ export const appRoutes = Object.freeze({
   game: '/hoverly',
   // The home page opens the profile by name, so the address bar shows where the player is.
   profile: '/profile',
+  // The profile opens these two by name: the player's requests, and the operator's desk.
+  withdrawals: '/withdrawals',
+  payouts: '/payouts',
 } as const);
 
 export type AppRoute = (typeof appRoutes)[keyof typeof appRoutes];
@@ -16,6 +19,8 @@ const signedInOnly: ReadonlySet<string> = new Set([
   appRoutes.home,
   appRoutes.game,
   appRoutes.profile,
+  appRoutes.withdrawals,
+  appRoutes.payouts,
 ]);
 
 /**

@@ -3,11 +3,14 @@ import { config, type FirebaseOptionSet } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
 import { installGoogleSignIn } from '../platform/google_sign_in';
+import { localOperatorAccount } from '../platform/google_sign_in.local';
 import { localGoogleSignInForPage } from '../platform/google_sign_in_local_chooser';
 import { installIdentity } from '../platform/identity';
 import { LocalIdentity } from '../platform/identity.local';
 import { installPreferences } from '../platform/preferences';
 import { LocalStoragePreferences } from '../platform/preferences.local';
+import { installTabStorage } from '../platform/tab_storage';
+import { SessionTabStorage } from '../platform/tab_storage.web';
 
 /** What the cloud is started with: the embedded back end, or Firebase with one option set. */
 export type CloudOptions =
@@ -28,6 +31,7 @@ export async function readCloudOptions(): Promise<CloudOptions> {
 /** Initialises the cloud and installs the identity, sign-in, cloud store and preferences adapters. */
 export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   installPreferences(new LocalStoragePreferences());
+  installTabStorage(new SessionTabStorage());
   if (cloud.kind === 'firebase') {
     const [
       { initializeApp },
@@ -49,14 +53,17 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
     installCloudStore(await createFirebaseCloudStore(app, config.emulators.firestore));
     return;
   }
-  const identity = new LocalIdentity();
+  // One test account is an operator, so the payouts page can be tried by hand.
+  const identity = new LocalIdentity({ adminEmails: [localOperatorAccount.email] });
   installIdentity(identity);
   installGoogleSignIn(localGoogleSignInForPage());
   installCloudStore(
     new LocalCloudStore({
       auth: () => {
         const user = identity.currentUser;
-        return user === null ? null : { uid: user.uid, email: user.email ?? null };
+        return user === null
+          ? null
+          : { uid: user.uid, email: user.email ?? null, admin: identity.carriesAdminClaim(user) };
       },
     }),
   );

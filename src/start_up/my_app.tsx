@@ -4,7 +4,9 @@ import { AppNavigator, BackGuard, type BrowserHistory, type RouteTable } from '.
 import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
 import { GameRoutePage } from '../pages/game_route_page';
 import { LoginPage } from '../pages/login_page';
+import { OperatorPage } from '../pages/operator_page';
 import { ProfilePage } from '../pages/profile_page';
+import { WithdrawalsPage } from '../pages/withdrawals_page';
 import { type AppRoute, appRoutes, firstRoute } from './app_routes';
 import { HomeRoute } from './home_route';
 import { StartingView } from './starting_view';
@@ -17,6 +19,8 @@ function routeTable(game: HoverlyGame): RouteTable {
     [appRoutes.login]: () => <LoginPage />,
     [appRoutes.home]: () => <HomeRoute />,
     [appRoutes.profile]: () => <ProfilePage />,
+    [appRoutes.withdrawals]: () => <WithdrawalsPage />,
+    [appRoutes.payouts]: () => <OperatorPage />,
     // The game route refuses every back action; a dialog over the game still closes on back.
     [appRoutes.game]: () => (
       <BackGuard onWillPop={refuseBack}>

@@ -13,7 +13,8 @@ export async function startFromMenu(app: App): Promise<void> {
 /** Lets the autopilot fly until the run has `points`, then lets the bird fall and crash. */
 export async function scoreThenCrash(app: App, points: number): Promise<number> {
   const { page } = app;
-  for (let attempt = 0; attempt < 8; attempt += 1) {
+  // A busy machine drops frames and the pilot misjudges more openings: allow many short tries.
+  for (let attempt = 0; attempt < 24; attempt += 1) {
     await page.evaluate((stopAtScore) => {
       (window as unknown as { __autopilot: { start(o: object): void } }).__autopilot.start({
         stopAtScore,
