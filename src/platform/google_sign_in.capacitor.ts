@@ -12,8 +12,9 @@ import {
 /** The calls of @capacitor-firebase/authentication this adapter makes. */
 export type NativeGoogleAuth = Pick<FirebaseAuthenticationPlugin, 'signInWithGoogle' | 'signOut'>;
 
-// How each platform's Google client says the person backed out: Android's status code 12501
-// (SIGN_IN_CANCELLED) or its authorisation flow's own message, and Google Sign-In's on iOS.
+// How each platform's Google client says the person backed out: Android's status codes 12501
+// (SIGN_IN_CANCELLED) and 16 (CANCELED) or its authorisation flow's "canceled" message, and
+// Google Sign-In's "canceled" message on iOS. The plugin passes these on without a code.
 const canceledMessages = [/^12501\b/, /^16\b/, /canceled|cancelled/i];
 const networkMessages = [/^7\b/, /network/i];
 
