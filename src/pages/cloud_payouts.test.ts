@@ -53,8 +53,15 @@ function record(uid: string) {
 
 /** Settles what the stores have under way while the timers are fake. */
 async function answered<T>(work: Promise<T>): Promise<T> {
+  // Watched before the timers run, so a refusal is the test's to check, not an unhandled one.
+  const outcome = work.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
   await vi.advanceTimersByTimeAsync(10);
-  return work;
+  const settled = await outcome;
+  if (!settled.ok) throw settled.error;
+  return settled.value;
 }
 
 beforeEach(() => {

@@ -320,22 +320,10 @@ describe('withdrawal requests', () => {
     expect(world.capture.errors).toMatchObject([{ code: 'permission-denied' }]);
   });
 
-  it('subtracts an amount from the mirror and the score store takes it off the record', async () => {
-    world.seed('ada', { accountNumber: 'TX', score: 8000 });
-    world.scores.setUpFirebaseListeners();
-    await world.store.whenIdle();
-    world.scores.subtractFromTotalScore(5000);
-    await world.scores.saveScoreToFirestore();
-    await world.store.whenIdle();
-    expect(world.scores.totalScore).toBe(3000);
-    expect(world.record('ada')?.score).toBe(3000);
-  });
-
   it.each([Number.NaN, Number.POSITIVE_INFINITY, -5])(
     'refuses the amount %s: it reaches neither the mirror nor the records',
     async (amount) => {
       world.scores.addToTotalScore(9000);
-      world.scores.subtractFromTotalScore(amount);
       await world.scores.saveWithdrawalRequestToFirestore('TX', '', amount);
       expect(world.scores.totalScore).toBe(9000);
       expect(world.requests()).toEqual([]);
@@ -523,17 +511,5 @@ describe('a mirror not yet loaded from the record', () => {
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(1020);
     expect(world.record('ada')?.score).toBe(1020);
-  });
-
-  it('keeps a withdrawal made before the record arrived', async () => {
-    vi.useFakeTimers();
-    world.seed('ada', { accountNumber: 'TX', score: 9000 });
-    world.store.delayMs = 2000;
-    world.scores.setUpFirebaseListeners();
-    world.scores.subtractFromTotalScore(5000);
-    void world.scores.saveScoreToFirestore();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(world.scores.totalScore).toBe(4000);
-    expect(world.record('ada')?.score).toBe(4000);
   });
 });

@@ -57,11 +57,6 @@ export function addToTotalScore(delta: number): void {
   mirror.add(delta);
 }
 
-/** Takes a withdrawn amount out of the mirror; the caller then starts the score store. */
-export function subtractFromTotalScore(amount: number): void {
-  mirror.subtract(amount);
-}
-
 /**
  * Keeps the mirror in step with the signed-in player's record "score". Callers do not wait for
  * it; calling it again keeps the one listener already open (or replaces one that failed).

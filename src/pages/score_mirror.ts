@@ -245,18 +245,6 @@ export class ScoreMirror {
     }
   }
 
-  /** Takes a withdrawn amount out of the points not yet sent (the older, two-write withdrawal). */
-  subtract(amount: number): void {
-    if (!Number.isFinite(amount) || amount < 0) {
-      this.ports.report(
-        new RangeError(`Not an amount to withdraw: ${amount}`),
-        'subtractFromTotalScore',
-      );
-      return;
-    }
-    this.add(-amount);
-  }
-
   private async settleWithdrawal(
     asker: IdentityUser,
     ask: WithdrawalAsk,
