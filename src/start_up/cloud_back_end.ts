@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { config, type FirebaseOptionSet } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
@@ -45,7 +46,9 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
     ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
-    installIdentity(await createFirebaseIdentity(app, config.emulators.auth));
+    installIdentity(
+      await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
+    );
     installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
     installCloudStore(await createFirebaseCloudStore(app, config.emulators.firestore));
     return;

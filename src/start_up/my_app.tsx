@@ -46,6 +46,8 @@ export interface MyAppProps {
   readonly history?: BrowserHistory | null;
   /** The path the app was opened at; the browser's by default. */
   readonly pathname?: string;
+  /** Drawn inside the navigator, over the pages: what reaches it from outside (the back button). */
+  readonly inNavigator?: ReactNode;
 }
 
 /**
@@ -53,14 +55,14 @@ export interface MyAppProps {
  * notifier, and the named routes. Nothing is shown until the first sign-in state has arrived, so
  * neither page flashes up before the other; then the address picks the first page.
  */
-export function MyApp({ game, history, pathname }: MyAppProps): ReactNode {
+export function MyApp({ game, history, pathname, inNavigator }: MyAppProps): ReactNode {
   useEffect(() => {
     document.title = 'Plumora';
     document.documentElement.lang = 'en-US';
   }, []);
   return (
     <AuthenticationProvider>
-      <Routes game={game} history={history} pathname={pathname} />
+      <Routes game={game} history={history} pathname={pathname} inNavigator={inNavigator} />
     </AuthenticationProvider>
   );
 }
@@ -69,6 +71,7 @@ function Routes(props: {
   readonly game: HoverlyGame;
   readonly history: BrowserHistory | null | undefined;
   readonly pathname: string | undefined;
+  readonly inNavigator: ReactNode;
 }): ReactNode {
   const authentication = useAuthentication();
   const known = useSyncExternalStore(
@@ -82,5 +85,9 @@ function Routes(props: {
     setFirst(firstRoute(pathname, authentication.currentUser !== null));
   }
   if (first === null) return <StartingView />;
-  return <AppNavigator routes={routes} initialRoute={first} history={props.history} />;
+  return (
+    <AppNavigator routes={routes} initialRoute={first} history={props.history}>
+      {props.inNavigator}
+    </AppNavigator>
+  );
 }
