@@ -11,9 +11,10 @@ describe('firstRoute', () => {
     ['/home', true, '/home'],
     ['/home/', true, '/home'],
     ['/hoverly', true, '/hoverly'],
-    ['/profile', true, '/profile'],
-    ['/withdrawals', true, '/withdrawals'],
-    ['/payouts', true, '/payouts'],
+    // Pages pushed over home have nothing beneath them when opened first: home instead.
+    ['/profile', true, '/'],
+    ['/withdrawals', true, '/'],
+    ['/payouts', true, '/'],
     // Signed out there is no home page or game to return to: the start route shows the login.
     ['/home', false, '/'],
     ['/hoverly', false, '/'],

@@ -23,13 +23,21 @@ const signedInOnly: ReadonlySet<string> = new Set([
   appRoutes.payouts,
 ]);
 
+// Pages only ever pushed over the home page: opened first (a reload, a typed address) they would
+// have nothing beneath them and no way back, so the app opens at the start route instead.
+const pushedOnly: ReadonlySet<string> = new Set([
+  appRoutes.profile,
+  appRoutes.withdrawals,
+  appRoutes.payouts,
+]);
+
 /**
  * The first page for the address the app was opened at: the route it names, once the sign-in
  * state allows it; the start route for any other address.
  */
 export function firstRoute(pathname: string, signedIn: boolean): AppRoute {
   const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-  if (!known.has(path)) return appRoutes.start;
+  if (!known.has(path) || pushedOnly.has(path)) return appRoutes.start;
   if (signedInOnly.has(path) && !signedIn) return appRoutes.start;
   return path as AppRoute;
 }
