@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'scripts/**/*.test.ts',
+      'tests/shells/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
     // A guard against hangs only: page tests import the UI toolkit, slow on a busy machine.

@@ -8,6 +8,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Canvas } from '@napi-rs/canvas';
 import { drawAdBanner } from './assets/ad_banner_art';
+import { drawAppIcon, drawSplash, type IconLook } from './assets/app_icon_art';
 import { BIRD_CELLS, drawBird, type WingPose } from './assets/bird_art';
 import { canvasRgba } from './assets/canvas_kit';
 import { COIN_CELLS, coinSpinAngles, drawCoinFrame } from './assets/coin_art';
@@ -33,6 +34,9 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'public', 'assets');
 const IMAGES = join(ASSETS, 'images');
 const AUDIO = join(ASSETS, 'audio');
+const WEB_ICONS = join(ROOT, 'public', 'icons');
+const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
+const IOS_ASSETS = join(ROOT, 'ios', 'App', 'App', 'Assets.xcassets');
 
 /** Image pixels per logical pixel for art the game stretches to a logical size. */
 const DENSITY = 3;
@@ -125,6 +129,63 @@ function makeShellImages(): void {
   savePicture(join(ASSETS, 'ad_banner.png'), drawAdBanner(), canvasPng);
 }
 
+// The bird fills most of a plain icon; masks (maskable, adaptive) cut up to a fifth off each side.
+const plainIcon: IconLook = { birdShare: 0.62, shape: 'rounded' };
+const fullBleedIcon: IconLook = { birdShare: 0.62, shape: 'square' };
+const maskableIcon: IconLook = { birdShare: 0.5, shape: 'square' };
+
+function makeWebAppIcons(): void {
+  save(join(WEB_ICONS, 'icon-192.png'), canvasPng(drawAppIcon(192, plainIcon)));
+  save(join(WEB_ICONS, 'icon-512.png'), canvasPng(drawAppIcon(512, plainIcon)));
+  save(join(WEB_ICONS, 'maskable-512.png'), canvasPng(drawAppIcon(512, maskableIcon)));
+  // iOS rounds the corners itself and shows transparency as black.
+  save(join(WEB_ICONS, 'apple-touch-icon.png'), canvasPng(drawAppIcon(180, fullBleedIcon)));
+}
+
+/** Launcher icon sizes of Android's densities, in pixels (48 dp, and 108 dp for adaptive layers). */
+const ANDROID_DENSITIES: readonly [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+
+function makeAndroidIcons(): void {
+  for (const [density, k] of ANDROID_DENSITIES) {
+    const dir = join(ANDROID_RES, `mipmap-${density}`);
+    save(join(dir, 'ic_launcher.png'), canvasPng(drawAppIcon(48 * k, plainIcon)));
+    save(
+      join(dir, 'ic_launcher_round.png'),
+      canvasPng(drawAppIcon(48 * k, { ...plainIcon, shape: 'circle' })),
+    );
+    // Adaptive layers: the launcher shows the middle 72 of 108 dp, and masks within that.
+    const layer = { birdShare: 0.42, shape: 'square' } as const;
+    save(
+      join(dir, 'ic_launcher_foreground.png'),
+      canvasPng(drawAppIcon(108 * k, { ...layer, birdOnly: true })),
+    );
+    save(
+      join(dir, 'ic_launcher_background.png'),
+      canvasPng(drawAppIcon(108 * k, { ...layer, sceneOnly: true })),
+    );
+  }
+  // The launch screen centres this on the launch colour (drawable/splash.xml), at 144 dp wide.
+  save(join(ANDROID_RES, 'drawable-xxxhdpi', 'splash_logo.png'), canvasPng(drawLoginLogo(2.4)));
+}
+
+function makeIosIcons(): void {
+  save(
+    join(IOS_ASSETS, 'AppIcon.appiconset', 'AppIcon-512@2x.png'),
+    canvasPng(drawAppIcon(1024, fullBleedIcon)),
+  );
+  // One square launch image, filled to the screen: the logo sits well inside any phone's crop.
+  const splash = canvasPng(drawSplash(2732, 2732, drawLoginLogo(3), 700));
+  for (const file of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    save(join(IOS_ASSETS, 'Splash.imageset', file), splash);
+  }
+}
+
 function makeSounds(): void {
   save(join(AUDIO, 'fly.wav'), encodeWav(synthFly(), EFFECT_RATE));
   save(join(AUDIO, 'collision.wav'), encodeWav(synthCollision(), EFFECT_RATE));
@@ -138,6 +199,9 @@ function main(): void {
   makeAnimations();
   makeScreens();
   makeShellImages();
+  makeWebAppIcons();
+  makeAndroidIcons();
+  makeIosIcons();
   makeSounds();
 }
 

@@ -66,6 +66,26 @@ describe('build settings', () => {
     });
   });
 
+  it('gives the iOS shell the ad units of the iOS app', () => {
+    const android = readConfig({}, 'android').adUnits;
+    const ios = readConfig({}, 'ios').adUnits;
+    for (const key of ['rewardedVideo', 'banner', 'rewardedInterstitial'] as const) {
+      expect(ios[key]).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+      expect(ios[key], key).not.toBe(android[key]);
+    }
+    const set = readConfig(
+      {
+        VITE_AD_UNIT_BANNER: 'ca-app-pub-1234567890123456/2222222222',
+        VITE_AD_UNIT_IOS_BANNER: 'ca-app-pub-1234567890123456/4444444444',
+      },
+      'ios',
+    );
+    expect(set.adUnits.banner).toBe('ca-app-pub-1234567890123456/4444444444');
+    expect(() => readConfig({ VITE_AD_UNIT_IOS_REWARDED_VIDEO: 'x' }, 'ios')).toThrow(
+      /VITE_AD_UNIT_IOS_REWARDED_VIDEO must be/,
+    );
+  });
+
   it('treats an empty variable as unset', () => {
     expect(readConfig({ VITE_BACKEND: '', VITE_AUTH_EMULATOR_HOST: '' })).toMatchObject({
       backEnd: 'local',

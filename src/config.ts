@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 /**
  * Build settings, read from VITE_* variables (see .env.example). Every default serves the embedded
  * local back end, so a checkout runs and tests without any of them. A Firebase build has no
@@ -48,6 +49,9 @@ export interface AppConfig {
 
 export type Environment = Readonly<Record<string, unknown>>;
 
+/** Ad units belong to one app of the ad network: the iOS app has its own. */
+export type AdPlatform = 'android' | 'ios';
+
 /** What is wrong with one setting. */
 export interface SettingProblem {
   readonly setting: string;
@@ -74,10 +78,17 @@ export function settingsReport(problems: readonly SettingProblem[]): string {
 const demoProject = 'demo-plumora';
 
 // Google's published sample ad units, which never serve paid ads.
-const sampleAdUnits: AdUnitIds = {
-  rewardedVideo: 'ca-app-pub-3940256099942544/5224354917',
-  banner: 'ca-app-pub-3940256099942544/6300978111',
-  rewardedInterstitial: 'ca-app-pub-3940256099942544/5354046379',
+const sampleAdUnits: Readonly<Record<AdPlatform, AdUnitIds>> = {
+  android: {
+    rewardedVideo: 'ca-app-pub-3940256099942544/5224354917',
+    banner: 'ca-app-pub-3940256099942544/6300978111',
+    rewardedInterstitial: 'ca-app-pub-3940256099942544/5354046379',
+  },
+  ios: {
+    rewardedVideo: 'ca-app-pub-3940256099942544/1712485313',
+    banner: 'ca-app-pub-3940256099942544/2934735716',
+    rewardedInterstitial: 'ca-app-pub-3940256099942544/6978759866',
+  },
 };
 
 const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -186,11 +197,35 @@ function adUnit(reader: SettingsReader, name: string, fallback: string): string 
   );
 }
 
+// The Android app's units also serve the web build; the iOS app's are read as VITE_AD_UNIT_IOS_*.
+function adUnits(reader: SettingsReader, platform: AdPlatform): AdUnitIds {
+  const prefix = platform === 'ios' ? 'VITE_AD_UNIT_IOS_' : 'VITE_AD_UNIT_';
+  const samples = sampleAdUnits[platform];
+  return {
+    rewardedVideo: adUnit(reader, `${prefix}REWARDED_VIDEO`, samples.rewardedVideo),
+    banner: adUnit(reader, `${prefix}BANNER`, samples.banner),
+    rewardedInterstitial: adUnit(
+      reader,
+      `${prefix}REWARDED_INTERSTITIAL`,
+      samples.rewardedInterstitial,
+    ),
+  };
+}
+
+// Both platforms' units are read, so a build for one still checks the other's settings.
+function platformAdUnits(reader: SettingsReader, platform: AdPlatform): AdUnitIds {
+  const units = { android: adUnits(reader, 'android'), ios: adUnits(reader, 'ios') };
+  return units[platform];
+}
+
 function emulatorHost(reader: SettingsReader, name: string): string | null {
   return reader.matching(name, '', emulatorHostPattern, 'host:port, like "127.0.0.1:9099"') || null;
 }
 
-function read(env: Environment): {
+function read(
+  env: Environment,
+  adPlatform: AdPlatform,
+): {
   readonly config: AppConfig;
   readonly problems: readonly SettingProblem[];
 } {
@@ -215,15 +250,7 @@ function read(env: Environment): {
       },
     },
     emulators,
-    adUnits: {
-      rewardedVideo: adUnit(reader, 'VITE_AD_UNIT_REWARDED_VIDEO', sampleAdUnits.rewardedVideo),
-      banner: adUnit(reader, 'VITE_AD_UNIT_BANNER', sampleAdUnits.banner),
-      rewardedInterstitial: adUnit(
-        reader,
-        'VITE_AD_UNIT_REWARDED_INTERSTITIAL',
-        sampleAdUnits.rewardedInterstitial,
-      ),
-    },
+    adUnits: platformAdUnits(reader, adPlatform),
     contactEmail:
       reader.matching(
         'VITE_CONTACT_EMAIL',
@@ -237,15 +264,21 @@ function read(env: Environment): {
 
 /** Everything wrong with the settings, each problem naming its setting; empty when usable. */
 export function checkSettings(env: Environment): readonly SettingProblem[] {
-  return read(env).problems;
+  return read(env, 'android').problems;
 }
 
-/** The settings of a build; throws a SettingsError naming every unusable setting. */
-export function readConfig(env: Environment): AppConfig {
-  const { config, problems } = read(env);
+/**
+ * The settings of a build; throws a SettingsError naming every unusable setting. `adPlatform`
+ * picks the ad units: the iOS app's inside the iOS shell, else the Android app's.
+ */
+export function readConfig(env: Environment, adPlatform: AdPlatform = 'android'): AppConfig {
+  const { config, problems } = read(env, adPlatform);
   if (problems.length > 0) throw new SettingsError(problems);
   return config;
 }
 
 // Outside Vite (scripts run with tsx) there is no import.meta.env.
-export const config: AppConfig = readConfig(import.meta.env ?? {});
+export const config: AppConfig = readConfig(
+  import.meta.env ?? {},
+  Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+);

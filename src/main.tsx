@@ -21,12 +21,15 @@ import { afterFirstPicture } from './start_up/after_first_picture';
 import { AppErrorBoundary } from './start_up/app_error_boundary';
 import { initialiseCloud, readCloudOptions, warmUpCloud } from './start_up/cloud_back_end';
 import { MyApp } from './start_up/my_app';
+import { installNativeAdapters, installNativeCloudAdapters } from './start_up/native_adapters';
+import { NativeBackButton } from './start_up/native_back_button';
 import { runApplication } from './start_up/run_application';
 import { scoreSinkOf } from './start_up/score_sink_of';
+import { installServiceWorker } from './start_up/service_worker';
 import { StartUp } from './start_up/start_up';
 import { exposeTestHooks } from './start_up/test_hooks';
 
-function main(): Promise<void> {
+async function main(): Promise<void> {
   installLog(new ConsoleLog());
   installAds(localAdsForPage());
   // The sound library loads after the first page; the game asks for its sounds when it opens.
@@ -37,19 +40,28 @@ function main(): Promise<void> {
   installAppRestart(new WebAppRestart());
   installAppLifecycle(new WebAppLifecycle());
   installSystemUi(new WebSystemUi());
+  // Inside the phone shells the native adapters take the web ones' places.
+  const nativeShell = await installNativeAdapters().catch((error: unknown) => {
+    // The web adapters stay: the app still runs, without the phone's own services.
+    log().error(error, 'native adapters');
+    return false;
+  });
 
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root element');
   const startUp = new StartUp({
     readCloudOptions,
-    initialiseCloud,
+    initialiseCloud: async (cloud) => {
+      await initialiseCloud(cloud);
+      await installNativeCloudAdapters(cloud);
+    },
     initialiseAds: () => ads().initialize(),
     systemUi: systemUi(),
     // The canvas draws text itself, so its fonts must be ready before the first frame.
     prepareFirstFrame: loadFonts,
     log: log(),
   });
-  return runApplication(
+  const running = runApplication(
     createRoot(element),
     startUp,
     () => {
@@ -63,6 +75,7 @@ function main(): Promise<void> {
             <LoanStatusProvider>
               <MyApp
                 game={game}
+                inNavigator={nativeShell ? <NativeBackButton /> : null}
                 onFirstPageShown={() =>
                   afterFirstPicture(() => {
                     warmUpCloud();
@@ -78,6 +91,8 @@ function main(): Promise<void> {
     },
     log(),
   );
+  installServiceWorker().catch((error: unknown) => log().error(error, 'service worker'));
+  return running;
 }
 
 void main();

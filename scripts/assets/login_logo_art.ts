@@ -4,11 +4,15 @@ import { BRAND } from './brand';
 import { ART_FONTS, drawGrid, drawText, gridCanvas, registerArtFonts } from './canvas_kit';
 import { drawScene } from './scenery_art';
 
-/** The login page's logo: a round window on the game's sky with the bird, and the app's name. */
-export function drawLoginLogo(): Canvas {
+/**
+ * The login page's logo: a round window on the game's sky with the bird, and the app's name.
+ * `scale` draws it larger for the launch screens, as sharp as at its own size.
+ */
+export function drawLoginLogo(scale = 1): Canvas {
   registerArtFonts();
-  const c = createCanvas(240, 250);
+  const c = createCanvas(240 * scale, 250 * scale);
   const ctx = c.getContext('2d');
+  ctx.scale(scale, scale);
   const cx = 120;
   const cy = 104;
   const r = 96;

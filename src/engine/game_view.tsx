@@ -34,9 +34,12 @@ interface Viewport {
   readonly ratio: number;
 }
 
-function readViewport(): Viewport {
+// The field is as wide as the element the view sits in (the app's frame may be a column narrower
+// than the window) and as tall as the window. A block's width never follows its content, so
+// reading it cannot feed back; where layout gives no width, as in tests, the window's is used.
+function readViewport(frame: HTMLElement | null | undefined): Viewport {
   return {
-    width: window.innerWidth,
+    width: frame?.clientWidth || window.innerWidth,
     height: window.innerHeight,
     ratio: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
   };
@@ -79,7 +82,8 @@ function preventDefault(event: { preventDefault(): void }): void {
 export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Element {
   const { game, overlayBuilderMap, initialActiveOverlays, frameScheduler } = props;
   const [loaded, setLoaded] = useState(game.isLoaded);
-  const [viewport, setViewport] = useState(readViewport);
+  const frameRef = useRef<HTMLDivElement | null>(null);
+  const [viewport, setViewport] = useState(() => readViewport(null));
   const layersRef = useRef<HTMLDivElement | null>(null);
   const drawRef = useRef<(() => void) | null>(null);
   // Every pointer held down on the field: two thumbs pressing in turn give two taps.
@@ -95,7 +99,8 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
 
   // Size first, so the load step sees the real field.
   useLayoutEffect(() => {
-    const current = readViewport();
+    const frame = frameRef.current?.parentElement;
+    const current = readViewport(frame);
     game.pixelRatio = current.ratio;
     game.resize(current.width, current.height);
     setViewport(current);
@@ -109,7 +114,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
       () => {},
     );
     const onResize = (): void => {
-      const next = readViewport();
+      const next = readViewport(frame);
       game.pixelRatio = next.ratio;
       game.resize(next.width, next.height);
       setViewport(next);
@@ -117,9 +122,14 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
       drawRef.current?.();
     };
     window.addEventListener('resize', onResize);
+    // The frame can change size while the window does not (a column, a rotated phone).
+    const observer =
+      frame && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(onResize) : null;
+    if (frame) observer?.observe(frame);
     return () => {
       alive = false;
       window.removeEventListener('resize', onResize);
+      observer?.disconnect();
     };
   }, [game]);
 
@@ -153,6 +163,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
 
   return (
     <div
+      ref={frameRef}
       style={{
         position: 'relative',
         width: viewport.width,

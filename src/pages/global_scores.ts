@@ -1,6 +1,8 @@
 import { cloudStore, type DocumentData } from '../platform/cloud_store';
 import { type IdentityUser, identity } from '../platform/identity';
 import { log } from '../platform/log';
+import { installedTabStorage } from '../platform/tab_storage';
+import { owedPointsIn } from './owed_points';
 import {
   loanApplicationsCollection,
   recordRef,
@@ -43,6 +45,7 @@ const mirror = new ScoreMirror({
   store: cloudStore,
   identity,
   report,
+  owed: owedPointsIn(installedTabStorage),
   changed: () => {
     totalScore = mirror.totalScore;
     user = mirror.user;
@@ -52,11 +55,6 @@ const mirror = new ScoreMirror({
 /** Adds points to the mirror (the game, one per pipe pair passed). */
 export function addToTotalScore(delta: number): void {
   mirror.add(delta);
-}
-
-/** Takes a withdrawn amount out of the mirror; the caller then starts the score store. */
-export function subtractFromTotalScore(amount: number): void {
-  mirror.subtract(amount);
 }
 
 /**

@@ -1,16 +1,27 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/cloud_store';
+import { LocalCloudStore } from '../platform/cloud_store.local';
 import { type CommittedBatch, LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import type { IdentityUser } from '../platform/identity';
+import { FakeIdentity } from '../platform/identity.fake';
+import { CloudPayouts } from './cloud_payouts';
+import type { DecisionOutcome } from './payout_desk';
 import { Device } from './testing/device';
 import type { WithdrawalOutcome } from './withdrawal_outcome';
+import { readWithdrawalRequest } from './withdrawal_request_fields';
 
 /**
- * Random journeys of two players over two devices sharing one embedded database, checked for
- * the money: nothing lost, nothing doubled, nothing paid that was not deducted, nothing written
- * to another player's record. MONEY_SEED replays a failure (its seed is printed with it).
+ * Random journeys of two players over two devices sharing one embedded database, with an
+ * operator paying and rejecting requests, checked for the money: nothing lost, nothing doubled,
+ * nothing paid that was not deducted, a rejected amount returned exactly once, nothing written to
+ * another player's record. MONEY_SEED replays a failure (its seed is printed with it).
  */
+
+const operator = { uid: 'olga', email: 'olga@example.com', admin: true } as const;
+
+/** What the journeys got to, so the run shows it reached the cases it checks. */
+const reached = { paid: 0, rejected: 0, alreadyDecided: 0, withdrawn: 0, lostAcrossReload: 0 };
 
 const players: readonly IdentityUser[] = [
   { uid: 'ada', email: 'ada@example.com' },
@@ -35,7 +46,9 @@ type Step =
   | { readonly kind: 'reload'; readonly device: DeviceIndex }
   | { readonly kind: 'latency'; readonly device: DeviceIndex; readonly ms: number }
   | { readonly kind: 'listen'; readonly device: DeviceIndex }
-  | { readonly kind: 'wait'; readonly ms: number };
+  | { readonly kind: 'wait'; readonly ms: number }
+  /** The operator decides one request, any, also one already decided. */
+  | { readonly kind: 'decide'; readonly pick: number; readonly verdict: 'paid' | 'rejected' };
 
 interface Journey {
   /** Each player's stored score at the start; null for a record without one. */
@@ -102,6 +115,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('listen' as const), device: deviceIndex }),
   },
   {
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('decide' as const),
+      pick: fc.nat({ max: 7 }),
+      verdict: fc.constantFrom('paid' as const, 'rejected' as const),
+    }),
+  },
+  {
     weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('wait' as const),
@@ -156,10 +177,40 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
   /** Every point earned while each player was signed in, on any device. */
   const earned = [0, 0];
   const outcomes: Promise<WithdrawalOutcome>[] = [];
+  const desk = operatorDesk(database);
+  const decisions: Promise<DecisionOutcome | 'failed'>[] = [];
 
   for (const current of steps) {
     if (current.kind === 'wait') {
       await vi.advanceTimersByTimeAsync(current.ms);
+      continue;
+    }
+    if (current.kind === 'decide') {
+      const filed = database
+        .paths()
+        .filter((path) => path.startsWith('withdrawal_requests/'))
+        .sort();
+      const path = filed[current.pick % Math.max(1, filed.length)];
+      const data = path === undefined ? undefined : database.read(path);
+      const asked =
+        path === undefined || data === undefined
+          ? null
+          : readWithdrawalRequest(path.slice(path.indexOf('/') + 1), data);
+      if (asked !== null) {
+        const decided =
+          current.verdict === 'paid'
+            ? desk.markPaid(asked, 'tx-1')
+            : desk.reject(asked, 'Wrong network');
+        decisions.push(
+          decided.then(
+            (outcome) => {
+              if (outcome === 'already-decided') reached.alreadyDecided += 1;
+              return outcome;
+            },
+            () => 'failed' as const,
+          ),
+        );
+      }
       continue;
     }
     const device = devices[current.device]!;
@@ -229,11 +280,44 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
     device.store.goOnline();
     device.mirror.listen();
   }
-  await vi.advanceTimersByTimeAsync(60_000);
+  // Points played faster than the store takes them arrive in parts, at the pace of perfect play.
+  await vi.advanceTimersByTimeAsync(3 * 3_600_000);
   // A withdrawal whose player signed out on its device waits for them to come back.
   for (const outcome of outcomes) {
     const answer = await outcome;
     if (answer.kind === 'waiting') await Promise.race([answer.settled, Promise.resolve()]);
+  }
+  await Promise.all(decisions);
+
+  // Each request is decided at most once, a rejection returning its amount to its owner.
+  const returnedFor = new Map<string, number>();
+  for (const batch of batches) {
+    const decided = batch.writes.filter(
+      (write) => write.path.startsWith('withdrawal_requests/') && write.before !== undefined,
+    );
+    if (decided.length === 0) continue;
+    expect(batch.uid).toBe(operator.uid);
+    expect(decided).toHaveLength(1);
+    const [decision] = decided;
+    const id = decision!.path.slice(decision!.path.indexOf('/') + 1);
+    expect(decision!.before?.status).toBe('pending');
+    if (decision!.after.status === 'paid') reached.paid += 1;
+    else reached.rejected += 1;
+    const records = batch.writes.filter((write) => write.path.startsWith('loan_applications/'));
+    if (decision!.after.status === 'paid') {
+      expect(records).toEqual([]);
+      continue;
+    }
+    expect(decision!.after.status).toBe('rejected');
+    expect(records).toHaveLength(1);
+    expect(records[0]!.path).toBe(`loan_applications/${decision!.before?.uid}`);
+    expect(scoreOf(records[0]!.after) - scoreOf(records[0]!.before)).toBe(decision!.before?.amount);
+    expect(returnedFor.has(id)).toBe(false);
+    returnedFor.set(id, decision!.before?.amount as number);
+  }
+  for (const path of database.paths().filter((p) => p.startsWith('withdrawal_requests/'))) {
+    const id = path.slice(path.indexOf('/') + 1);
+    expect(returnedFor.has(id)).toBe(database.read(path)?.status === 'rejected');
   }
 
   for (const player of [0, 1] as const) {
@@ -241,7 +325,15 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
     const path = recordPath(player);
     let storedAsEarned = 0;
     let withdrawn = 0;
+    let returned = 0;
     for (const batch of batches) {
+      if (batch.uid === operator.uid) {
+        // A rejection: its refund is checked above; here it only adds to the player's total.
+        for (const write of batch.writes) {
+          if (write.path === path) returned += scoreOf(write.after) - scoreOf(write.before);
+        }
+        continue;
+      }
       const requests = batch.writes.filter((write) =>
         write.path.startsWith('withdrawal_requests/'),
       );
@@ -269,18 +361,33 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
       expect(requests[0]!.after.uid).toBe(uid);
       expect(change).toBe(-amount);
       withdrawn += amount;
+      reached.withdrawn += 1;
     }
     const final = scoreOf(database.read(path));
-    expect(final).toBe((scores[player] ?? 0) + storedAsEarned - withdrawn);
+    expect(final).toBe((scores[player] ?? 0) + storedAsEarned - withdrawn + returned);
     // Nothing reached the record that this player did not earn...
     expect(storedAsEarned).toBeLessThanOrEqual(earned[player]!);
     // ...and every point whose store was started, on a device where the player stayed signed
     // in, is there.
-    const mustHave = tracked
-      .filter((track) => track.player === player)
-      .reduce((sum, track) => sum + track.stored, 0);
+    const lost = devices
+      .flatMap((device) => device.lostRises)
+      .filter((rise) => rise.uid === uid)
+      .reduce((sum, rise) => sum + rise.points, 0);
+    reached.lostAcrossReload += lost;
+    const mustHave =
+      tracked
+        .filter((track) => track.player === player)
+        .reduce((sum, track) => sum + track.stored, 0) - lost;
     expect(storedAsEarned).toBeGreaterThanOrEqual(mustHave);
   }
+}
+
+/** The operator's own device: the payout desk the operator page uses, on the same database. */
+function operatorDesk(database: LocalCloudDatabase): CloudPayouts {
+  const store = new LocalCloudStore({ database, auth: () => operator, pendingStorage: null });
+  const identity = new FakeIdentity(operator);
+  identity.admins.add(operator.uid);
+  return new CloudPayouts({ store: () => store, identity: () => identity, report: () => {} });
 }
 
 describe('money over two devices and two players', () => {
@@ -301,5 +408,10 @@ describe('money over two devices and two players', () => {
       }),
       { seed, numRuns: 300 },
     );
+    // The journeys reached every case they check.
+    expect(reached.withdrawn).toBeGreaterThan(0);
+    expect(reached.paid).toBeGreaterThan(0);
+    expect(reached.rejected).toBeGreaterThan(0);
+    expect(reached.alreadyDecided).toBeGreaterThan(0);
   }, 60_000);
 });

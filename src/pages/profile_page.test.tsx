@@ -22,7 +22,10 @@ function services(user: IdentityUser | null, read: LoanApplicationRead) {
   const identity = new FakeIdentity(user);
   const google = new ScriptedGoogleSignIn();
   const log = new CapturingLog();
-  const navigator = new NavigatorState({ routes: { '/': () => 'home' }, initialRoute: '/' });
+  const navigator = new NavigatorState({
+    routes: { '/': () => 'home', '/withdrawals': () => 'withdrawals', '/payouts': () => 'payouts' },
+    initialRoute: '/',
+  });
   const reads: string[] = [];
   return {
     identity,
@@ -95,6 +98,27 @@ describe('ProfilePageState', () => {
     expect(s.identity.currentUser).toBeNull();
     expect(s.navigator.routes.map((route) => route.name)).toEqual(['/login']);
     expect(s.navigator.canPop()).toBe(false);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('leads an account with the admin claim %s to the payouts: %s', async (admin, shown) => {
+    const s = services(ada, { kind: 'absent' });
+    if (admin) s.identity.admins.add(ada.uid);
+    const state = new ProfilePageState(s);
+    state.lifecycle('init');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.isOperator).toBe(shown);
+    state.openWithdrawals();
+    expect(s.navigator.routes.map((route) => route.name)).toEqual(['/', '/withdrawals']);
+    state.lifecycle('dispose');
+  });
+
+  it('opens the payouts by their route', () => {
+    const s = services(ada, { kind: 'absent' });
+    new ProfilePageState(s).openPayouts();
+    expect(s.navigator.routes.map((route) => route.name)).toEqual(['/', '/payouts']);
   });
 
   it('a failing sign-out keeps the page and reaches the error log', async () => {

@@ -1,7 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Article from '@mui/icons-material/Article';
 import ExitToApp from '@mui/icons-material/ExitToApp';
+import Payments from '@mui/icons-material/Payments';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -36,6 +38,8 @@ export interface ProfilePageServices {
 /** The profile page's state: loading until the player record has been read once. */
 export class ProfilePageState extends PageState {
   isLoading = true;
+  /** The account carries the admin claim: the page also leads to the payouts. */
+  isOperator = false;
   private loggingOut = false;
 
   constructor(private readonly services: ProfilePageServices) {
@@ -44,6 +48,28 @@ export class ProfilePageState extends PageState {
 
   override initState(): void {
     void this._fetchUserData();
+    void this._checkOperator();
+  }
+
+  private async _checkOperator(): Promise<void> {
+    let operator = false;
+    try {
+      operator = await this.services.identity.isAdmin();
+    } catch (error) {
+      this.services.log.error(error, 'operator claim');
+    }
+    if (!operator || !this.mounted) return;
+    this.setState(() => {
+      this.isOperator = true;
+    });
+  }
+
+  openWithdrawals(): void {
+    void this.services.navigator.pushNamed(withdrawalsRoute);
+  }
+
+  openPayouts(): void {
+    void this.services.navigator.pushNamed(payoutsRoute);
   }
 
   /** The signed-in user's address as the page is drawn; empty without one. */
@@ -97,9 +123,22 @@ interface Entry {
   readonly icon: ReactNode;
   readonly title: string;
   readonly action: (state: ProfilePageState) => void;
+  /** Shown to operators only. */
+  readonly operatorOnly?: boolean;
 }
 
+/** The player's own withdrawal requests, and the operator's payouts. */
+export const withdrawalsRoute = '/withdrawals';
+export const payoutsRoute = '/payouts';
+
 const entries: readonly Entry[] = [
+  { icon: <ReceiptLong />, title: 'Withdrawals', action: (state) => state.openWithdrawals() },
+  {
+    icon: <Payments />,
+    title: 'Payouts',
+    action: (state) => state.openPayouts(),
+    operatorOnly: true,
+  },
   { icon: <PrivacyTip />, title: 'Privacy Policy', action: (state) => state.openPrivacyPolicy() },
   { icon: <Article />, title: 'Terms', action: (state) => state.openTerms() },
   { icon: <ExitToApp />, title: 'Logout', action: (state) => void state.logout() },
@@ -140,12 +179,14 @@ export function ProfilePage(): React.JSX.Element {
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ height: 80 }} />
         <List>
-          {entries.map((entry) => (
-            <ListItemButton key={entry.title} onClick={() => entry.action(state)}>
-              <ListItemIcon>{entry.icon}</ListItemIcon>
-              <ListItemText primary={entry.title} />
-            </ListItemButton>
-          ))}
+          {entries
+            .filter((entry) => state.isOperator || entry.operatorOnly !== true)
+            .map((entry) => (
+              <ListItemButton key={entry.title} onClick={() => entry.action(state)}>
+                <ListItemIcon>{entry.icon}</ListItemIcon>
+                <ListItemText primary={entry.title} />
+              </ListItemButton>
+            ))}
         </List>
       </Box>
     </Box>

@@ -202,14 +202,17 @@ describe('points of a run on a record without a score', () => {
     phone.mirror.listen();
     // The run reaches 20 before the record's first snapshot has arrived.
     play(phone, 25);
+    // Played at once, faster than any run: the last 5 follow at the pace of play.
     await vi.advanceTimersByTimeAsync(5000);
+    expect(score()).toBe(20);
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(score()).toBe(25);
     // Points of a short run are stored when the first snapshot finds them waiting.
     phone.reload();
     phone.store.delayMs = 2000;
     phone.mirror.listen();
     play(phone, 7);
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(score()).toBe(32);
     // Quit: the next process starts from the record.
     phone.reload();

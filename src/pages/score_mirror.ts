@@ -9,6 +9,7 @@ import {
   type WriteData,
 } from '../platform/cloud_store';
 import type { Identity, IdentityUser } from '../platform/identity';
+import { RisePacer } from './rise_pacer';
 import {
   minimumWithdrawal,
   type WithdrawalAsk,
@@ -29,6 +30,16 @@ export interface ScoreMirrorPorts {
   readonly changed?: () => void;
   /** How long a withdrawal waits for the store before it tells the caller it is waiting. */
   readonly withdrawalPatienceMs?: number;
+  /** The device's clock, in milliseconds, which paces the rises of the score. */
+  readonly now?: () => number;
+  /** Keeps the points a store was asked for and has not sent yet across a restart. */
+  readonly owed?: OwedPoints;
+}
+
+/** Points per player that a store was asked to send and that wait for the pacer. */
+export interface OwedPoints {
+  read(uid: string): number;
+  write(uid: string, points: number): void;
 }
 
 /**
@@ -66,6 +77,14 @@ interface Session {
   /** Set when the record listener ended with an error before the record was heard of. */
   listenFailure: { readonly error: unknown } | null;
   readonly recordWaiters: (() => void)[];
+  /** How many of the unsent points a store has asked for: they go as the pacer allows. */
+  asked: number;
+  /** Keeps rises within the rate the store accepts. */
+  readonly pacer: RisePacer;
+  /** A rise is on its way: one at a time, so each is measured from the one before. */
+  rising: boolean;
+  /** The next part, waiting for the pacer. */
+  nextSend: ReturnType<typeof setTimeout> | null;
 }
 
 interface RecordListener {
@@ -99,6 +118,10 @@ function newSession(owner: string | null, base: number, unsent = 0): Session {
     record: { kind: 'unknown' },
     listenFailure: null,
     recordWaiters: [],
+    asked: 0,
+    pacer: new RisePacer(),
+    rising: false,
+    nextSend: null,
   };
 }
 
@@ -178,6 +201,7 @@ export class ScoreMirror {
       // failed one).
       this.wantsListener = true;
       this.listenToRecord(current.uid);
+      this.askForUnsent(session);
       await this.sendUnsent(session);
     } catch (error) {
       this.ports.report(error, 'saveScoreToFirestore');
@@ -221,18 +245,6 @@ export class ScoreMirror {
     }
   }
 
-  /** Takes a withdrawn amount out of the points not yet sent (the older, two-write withdrawal). */
-  subtract(amount: number): void {
-    if (!Number.isFinite(amount) || amount < 0) {
-      this.ports.report(
-        new RangeError(`Not an amount to withdraw: ${amount}`),
-        'subtractFromTotalScore',
-      );
-      return;
-    }
-    this.add(-amount);
-  }
-
   private async settleWithdrawal(
     asker: IdentityUser,
     ask: WithdrawalAsk,
@@ -261,6 +273,7 @@ export class ScoreMirror {
       return refusal({ kind: 'insufficientScore', totalScore: this.totalScore });
     }
     // Points not yet stored go first, so the record covers what the mirror shows.
+    this.askForUnsent(session);
     void this.sendUnsent(session);
     const store = this.ports.store();
     const recordRef = store.doc(loanApplicationsCollection, asker.uid);
@@ -268,7 +281,8 @@ export class ScoreMirror {
     const change: Change = { delta: -ask.amount, points: false, phase: 'sent' };
     const commit = store
       .batch()
-      .update(recordRef, 'score', increment(-ask.amount))
+      // The record names the request its deduction pays for: one deduction, one request.
+      .updateFields(recordRef, { score: increment(-ask.amount), lastWithdrawal: requestRef.id })
       .set(requestRef, withdrawalRequest(asker.uid, ask.accountNumber, ask.email, ask.amount))
       .commit();
     session.changes.push(change);
@@ -308,27 +322,112 @@ export class ScoreMirror {
     }
   }
 
+  /**
+   * Sends the points not yet stored. A rise goes stamped with the store's time, one at a time
+   * and in parts the rules accept; what does not fit yet goes when the pacer allows, and a part
+   * refused for its rate is kept and tried again, smaller, after a growing wait.
+   */
   private async sendUnsent(session: Session): Promise<void> {
     const { owner } = session;
     if (owner === null || session.unsent === 0) {
       return;
     }
+    if (session.unsent < 0) {
+      // A lowering (the older two-write withdrawal) is not paced and does not move the stamp.
+      this.setAsked(session, 0);
+      await this.sendChange(session, owner, session.unsent, false);
+      return;
+    }
+    if (session.asked <= 0 || session.rising || session.nextSend !== null) {
+      return;
+    }
+    const part = session.pacer.partNow(session.asked, this.now());
+    if (part > 0) {
+      session.rising = true;
+      this.setAsked(session, session.asked - part);
+      const outcome = await this.sendChange(session, owner, part, true);
+      session.rising = false;
+      if (outcome === 'accepted') {
+        session.pacer.accepted(this.now());
+      } else {
+        this.setAsked(session, session.asked + part);
+        if (outcome === 'refusedForRate') session.pacer.refused(part, this.now());
+        // Refused for another reason (no record yet): the next store or snapshot tries again.
+        else return;
+      }
+    }
+    if (session.asked > 0 && session === this.session) {
+      this.sendLater(session, session.pacer.waitMs(session.asked, this.now()));
+    }
+  }
+
+  /** A store asks for every point not yet sent. */
+  private askForUnsent(session: Session): void {
+    if (session.unsent > 0) this.setAsked(session, session.unsent);
+  }
+
+  private setAsked(session: Session, points: number): void {
+    session.asked = Math.max(0, Math.min(points, session.unsent));
+    if (session.owner !== null) {
+      try {
+        this.ports.owed?.write(session.owner, session.asked);
+      } catch (error) {
+        this.ports.report(error, 'keeping points to send');
+      }
+    }
+  }
+
+  /** A session of `owner`, with the points a store of an earlier run of the app still owes. */
+  private openSession(owner: string, base: number, unsent = 0): Session {
+    let owed = 0;
+    try {
+      owed = this.ports.owed?.read(owner) ?? 0;
+    } catch (error) {
+      this.ports.report(error, 'keeping points to send');
+    }
+    const session = newSession(owner, base, unsent + owed);
+    session.asked = owed;
+    return session;
+  }
+
+  private async sendChange(
+    session: Session,
+    owner: string,
+    delta: number,
+    stamped: boolean,
+  ): Promise<'accepted' | 'refusedForRate' | 'refused'> {
     const store = this.ports.store();
-    const change: Change = { delta: session.unsent, points: true, phase: 'sent' };
-    const write = store.updateField(
-      store.doc(loanApplicationsCollection, owner),
-      'score',
-      increment(change.delta),
-    );
-    session.unsent = 0;
+    const change: Change = { delta, points: true, phase: 'sent' };
+    const ref = store.doc(loanApplicationsCollection, owner);
+    const write = stamped
+      ? store.updateFields(ref, { score: increment(delta), scoreUpdatedAt: serverTimestamp() })
+      : store.updateField(ref, 'score', increment(delta));
+    session.unsent -= delta;
     session.changes.push(change);
     try {
       await write;
       this.accepted(session, change);
+      return 'accepted';
     } catch (error) {
       this.refused(session, change);
       this.ports.report(error, 'saveScoreToFirestore');
+      // The rules refuse a rise faster than play, or one whose record changed meanwhile.
+      return stamped && cloudStoreErrorCode(error) === 'permission-denied'
+        ? 'refusedForRate'
+        : 'refused';
     }
+  }
+
+  private sendLater(session: Session, delayMs: number): void {
+    if (session.nextSend !== null) return;
+    session.nextSend = setTimeout(() => {
+      session.nextSend = null;
+      if (session === this.session) void this.sendUnsent(session);
+    }, delayMs);
+  }
+
+  private now(): number {
+    return (this.ports.now ?? Date.now)();
   }
 
   private accepted(session: Session, change: Change): void {
@@ -379,6 +478,7 @@ export class ScoreMirror {
     if (first && snapshot.exists && session.unsent !== 0) {
       // The record has just been found with points waiting: store them now rather than at the
       // next point, whatever the record's score holds.
+      this.askForUnsent(session);
       void this.sendUnsent(session);
     }
   }
@@ -432,7 +532,7 @@ export class ScoreMirror {
     this.userTaken = true;
     this.followed = identity.currentUser;
     if (this.followed !== null) {
-      this.session = newSession(this.followed.uid, this.session.base, this.session.unsent);
+      this.session = this.openSession(this.followed.uid, this.session.base, this.session.unsent);
     }
     identity.onAuthStateChanged((next) => this.followPlayer(next));
     this.changed();
@@ -453,8 +553,8 @@ export class ScoreMirror {
       // anybody was signed in belong to the first player who does.
       this.replaceSession(
         previous.owner === null
-          ? newSession(next.uid, previous.base, previous.unsent)
-          : newSession(next.uid, initialScore),
+          ? this.openSession(next.uid, previous.base, previous.unsent)
+          : this.openSession(next.uid, initialScore),
       );
     }
     if (this.wantsListener) {
@@ -466,6 +566,8 @@ export class ScoreMirror {
   private replaceSession(next: Session): void {
     const previous = this.session;
     if (previous === next) return;
+    if (previous.nextSend !== null) clearTimeout(previous.nextSend);
+    previous.nextSend = null;
     this.session = next;
     // Withdrawals waiting on the previous player end now.
     this.wakeRecordWaiters(previous);

@@ -144,7 +144,11 @@ describe('the withdrawal flow', () => {
     view.unmount();
 
     expect(world.scores.totalScore).toBe(3000);
-    expect(world.record('ada')).toEqual({ accountNumber: address, score: 3000 });
+    expect(world.record('ada')).toEqual({
+      accountNumber: address,
+      score: 3000,
+      lastWithdrawal: expect.any(String),
+    });
     const requests = world.requests();
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({

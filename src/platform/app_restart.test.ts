@@ -2,15 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { WebAppRestart } from './app_restart.web';
 
 describe('WebAppRestart', () => {
-  it('loads the start route afresh', async () => {
-    const visited: string[] = [];
-    await new WebAppRestart({ assign: (url) => visited.push(url) }).restart();
-    expect(visited).toEqual(['/']);
-  });
+  it.each([
+    ['', '/'],
+    ['?ads_fill=0&google_sign_in=network_error', '/?ads_fill=0&google_sign_in=network_error'],
+  ])(
+    'loads the start route afresh in place of the page, keeping the query %j',
+    async (search, url) => {
+      const replaced: string[] = [];
+      await new WebAppRestart({ search, replace: (next) => replaced.push(next) }).restart();
+      expect(replaced).toEqual([url]);
+    },
+  );
 
   it('hands a refused navigation back as a rejection, not a throw', async () => {
     const refusing = new WebAppRestart({
-      assign: () => {
+      search: '',
+      replace: () => {
         throw new Error('blocked');
       },
     });

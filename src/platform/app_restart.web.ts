@@ -2,7 +2,8 @@ import type { AppRestart } from './app_restart';
 
 /** The part of `window.location` a restart needs. */
 export interface Navigation {
-  assign(url: string): void;
+  readonly search: string;
+  replace(url: string): void;
 }
 
 /** On the web a full page load at the start route is a restart: every module starts afresh. */
@@ -11,7 +12,9 @@ export class WebAppRestart implements AppRestart {
 
   restart(): Promise<void> {
     try {
-      this.target.assign(`${import.meta.env.BASE_URL}`);
+      // Replaced, not pushed: Back from the new start must not lead into the game that was quit.
+      // The query stays, so settings given in the page address hold after the restart.
+      this.target.replace(`${import.meta.env.BASE_URL}${this.target.search}`);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);

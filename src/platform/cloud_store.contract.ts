@@ -18,6 +18,8 @@ import {
 export interface ContractUser {
   readonly uid: string;
   readonly email: string | null;
+  /** The custom claim `admin` of an operator. */
+  readonly admin?: boolean;
 }
 
 export interface CloudStoreContractTarget {
@@ -35,6 +37,7 @@ export interface CloudStoreContractTarget {
 
 export const alice: ContractUser = { uid: 'alice', email: 'alice@example.com' };
 export const bob: ContractUser = { uid: 'bob', email: null };
+export const olga: ContractUser = { uid: 'olga', email: 'olga@example.com', admin: true };
 
 interface Collector {
   next(): Promise<DocumentSnapshot>;
@@ -121,6 +124,14 @@ function withoutUndefined(data: WriteData): WriteData {
   ) as WriteData;
 }
 
+/** A rise of the player's score as the mirror sends it: the increment with the store's time. */
+export function rise(on: CloudStore, by: number, uid = alice.uid): Promise<void> {
+  return on.updateFields(on.doc('loan_applications', uid), {
+    score: increment(by),
+    scoreUpdatedAt: serverTimestamp(),
+  });
+}
+
 /** Resolves once a snapshot matching `test` has arrived (taking the ones before it). */
 async function nextWhere(
   snapshots: Collector,
@@ -151,7 +162,10 @@ export function describeCloudStoreContract(
       const ask = on.newDoc(on.collection('withdrawal_requests'));
       const commit = on
         .batch()
-        .update(on.doc('loan_applications', alice.uid), 'score', increment(-amount))
+        .updateFields(on.doc('loan_applications', alice.uid), {
+          score: increment(-amount),
+          lastWithdrawal: ask.id,
+        })
         .set(ask, withoutUndefined(request(alice, { amount, ...overrides })))
         .commit();
       return { ask, commit };
@@ -181,29 +195,38 @@ export function describeCloudStoreContract(
       });
 
       it('updates one field and leaves the others', async () => {
-        await store.setDoc(record, { accountNumber: 'TXa1b2c3' });
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 200 });
         await store.updateField(record, 'score', 120);
-        await store.updateField(record, 'score', 121.5);
+        await store.updateField(record, 'score', 100.5);
         expect(dataOf(await store.getDoc(record))).toEqual({
           accountNumber: 'TXa1b2c3',
-          score: 121.5,
+          score: 100.5,
         });
       });
 
       it('increments a missing field to the amount, then adds to it', async () => {
         await store.setDoc(record, { accountNumber: 'A' });
-        await store.updateField(record, 'score', increment(20));
-        await store.updateField(record, 'score', increment(1.5));
-        expect(await target().peek(recordPath)).toEqual({ accountNumber: 'A', score: 21.5 });
+        await rise(store, 20);
+        await store.updateField(record, 'score', increment(-1.5));
+        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: 'A', score: 18.5 });
+      });
+
+      it('changes several fields in one write, the store time filled in', async () => {
+        await store.setDoc(record, { accountNumber: '' });
+        await store.updateFields(record, {
+          accountNumber: 'TXa1b2c3',
+          score: increment(7),
+          scoreUpdatedAt: serverTimestamp(),
+        });
+        const stored = await target().peek(recordPath);
+        expect(stored).toMatchObject({ accountNumber: 'TXa1b2c3', score: 7 });
+        expect(stored?.scoreUpdatedAt).toBeInstanceOf(Date);
       });
 
       it('adds up what two devices of one player send, whatever the order', async () => {
         await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
         const tablet = await target().storeFor(alice);
-        const stored = [
-          tablet.updateField(tablet.doc('loan_applications', alice.uid), 'score', increment(1)),
-          withdrawal(store, 5000).commit,
-        ];
+        const stored = [rise(tablet, 1), withdrawal(store, 5000).commit];
         await Promise.all(stored);
         expect((await target().peek(recordPath))?.score).toBe(3001);
       });
@@ -213,10 +236,10 @@ export function describeCloudStoreContract(
       it('delivers the present state first, then each change of the data', async () => {
         const snapshots = collect(store, record);
         expect((await snapshots.next()).exists).toBe(false);
-        await store.setDoc(record, { accountNumber: 'A' });
+        await store.setDoc(record, { accountNumber: '' });
+        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: '' });
+        await store.updateField(record, 'accountNumber', 'A');
         expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A' });
-        await store.updateField(record, 'score', 20);
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A', score: 20 });
         snapshots.stop();
       });
 
@@ -224,9 +247,9 @@ export function describeCloudStoreContract(
         await target().seed(recordPath, { accountNumber: 'A', score: 7 });
         const snapshots = collect(store, record);
         expect(await snapshots.next()).toMatchObject({ hasPendingWrites: false });
-        const write = store.updateField(record, 'score', increment(3));
+        const write = store.updateField(record, 'score', increment(-3));
         expect(await snapshots.next()).toMatchObject({
-          data: { accountNumber: 'A', score: 10 },
+          data: { accountNumber: 'A', score: 4 },
           hasPendingWrites: true,
         });
         await write;
@@ -250,19 +273,19 @@ export function describeCloudStoreContract(
       });
 
       it('brings no snapshot for a write that leaves the data as it was', async () => {
-        await store.setDoc(record, { accountNumber: 'A' });
+        await target().seed(recordPath, { accountNumber: 'A', score: 9 });
         await store.updateField(record, 'score', 7);
         const snapshots = collect(store, record);
         expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A', score: 7 });
         await store.updateField(record, 'score', 7);
-        await store.updateField(record, 'score', 8);
+        await store.updateField(record, 'score', 6);
         // The next snapshot is the real change: the unchanged write produced none.
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A', score: 8 });
+        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A', score: 6 });
         snapshots.stop();
       });
 
       it("brings another device's changes", async () => {
-        await store.setDoc(record, { accountNumber: 'A' });
+        await target().seed(recordPath, { accountNumber: 'A', score: 50 });
         const snapshots = collect(store, record);
         await snapshots.next();
         const tablet = await target().storeFor(alice);
@@ -300,11 +323,11 @@ export function describeCloudStoreContract(
         await target().setOnline(store, false);
         let settled = 0;
         const writes = [1, 2, 3].map((points) =>
-          store.updateField(record, 'score', increment(points)).then(() => {
+          store.updateField(record, 'score', increment(-points)).then(() => {
             settled += 1;
           }),
         );
-        expect(await nextWhere(snapshots, (s) => dataOf(s)?.score === 106)).toMatchObject({
+        expect(await nextWhere(snapshots, (s) => dataOf(s)?.score === 94)).toMatchObject({
           hasPendingWrites: true,
         });
         await settleCallbacks();
@@ -312,7 +335,7 @@ export function describeCloudStoreContract(
         expect((await target().peek(recordPath))?.score).toBe(100);
         await target().setOnline(store, true);
         await Promise.all(writes);
-        expect((await target().peek(recordPath))?.score).toBe(106);
+        expect((await target().peek(recordPath))?.score).toBe(94);
         snapshots.stop();
       });
     });
@@ -377,17 +400,24 @@ export function describeCloudStoreContract(
         const ask = bobsStore.newDoc(bobsStore.collection('withdrawal_requests'));
         await bobsStore
           .batch()
-          .update(bobsStore.doc('loan_applications', bob.uid), 'score', increment(-5000))
+          .updateFields(bobsStore.doc('loan_applications', bob.uid), {
+            score: increment(-5000),
+            lastWithdrawal: ask.id,
+          })
           .set(ask, request(bob, { account_number: 'TXb' }))
           .commit();
         expect((await target().peek(ask.path))?.email_address).toBe('');
       });
 
-      it('never lets a request be read or changed, even by its owner', async () => {
+      it('lets the owner read a request, and nobody change it but an operator', async () => {
         await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
         const { ask, commit } = withdrawal(store, 5000);
         await commit;
-        expect(await codeOf(store.getDoc(ask))).toBe('permission-denied');
+        expect(await store.getDoc(ask)).toMatchObject({ data: { uid: alice.uid, amount: 5000 } });
+        const other = await target().storeFor(bob);
+        expect(await codeOf(other.getDoc(other.doc('withdrawal_requests', ask.id)))).toBe(
+          'permission-denied',
+        );
         expect(await codeOf(store.updateField(ask, 'status', 'pending'))).toBe('permission-denied');
         expect(await codeOf(store.setDoc(ask, request(alice)))).toBe('permission-denied');
       });
@@ -424,8 +454,11 @@ export function describeCloudStoreContract(
       it('stores scores from zero to the ceiling', async () => {
         await target().seed(recordPath, { accountNumber: 'A', score: 100 });
         await store.updateField(record, 'score', 0);
-        await store.updateField(record, 'score', 1e9);
+        expect((await target().peek(recordPath))?.score).toBe(0);
+        await target().seed(recordPath, { accountNumber: 'A', score: 1e9 - 100 });
+        await rise(store, 100);
         expect((await target().peek(recordPath))?.score).toBe(1e9);
+        expect(await codeOf(rise(store, 1))).toBe('permission-denied');
       });
 
       it('keeps a payout address once it is set', async () => {
@@ -437,8 +470,8 @@ export function describeCloudStoreContract(
           'permission-denied',
         );
         expect(await codeOf(store.setDoc(record, { score: 5 }))).toBe('permission-denied');
-        await store.updateField(record, 'score', 5);
-        expect(await target().peek(recordPath)).toEqual({ accountNumber: 'A', score: 5 });
+        await rise(store, 5);
+        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: 'A', score: 5 });
       });
 
       it.each<[string, DocumentData]>([
@@ -456,8 +489,8 @@ export function describeCloudStoreContract(
 
       it("stores the score of a record holding the operator's own fields", async () => {
         await target().seed(recordPath, { accountNumber: null, score: 10, reviewed: true });
-        await store.updateField(record, 'score', increment(5));
-        expect(await target().peek(recordPath)).toEqual({
+        await rise(store, 5);
+        expect(await target().peek(recordPath)).toMatchObject({
           accountNumber: null,
           score: 15,
           reviewed: true,
@@ -521,17 +554,260 @@ export function describeCloudStoreContract(
         const ask = store.newDoc(store.collection('withdrawal_requests'));
         const commit = store
           .batch()
-          .update(record, 'score', increment(-10))
+          .updateFields(record, { score: increment(-10), lastWithdrawal: ask.id })
           .set(ask, request(alice, { amount: 5000 }))
           .commit();
         expect(await codeOf(commit)).toBe('permission-denied');
         expect((await target().peek(recordPath))?.score).toBe(8000);
       });
 
+      it.each<[string, boolean]>([
+        ['naming neither request', false],
+        ['naming one of them', true],
+      ])('refuses two requests filed with one deduction, %s', async (_case, named) => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        const first = store.newDoc(store.collection('withdrawal_requests'));
+        const second = store.newDoc(store.collection('withdrawal_requests'));
+        const commit = store
+          .batch()
+          .updateFields(
+            record,
+            named
+              ? { score: increment(-5000), lastWithdrawal: first.id }
+              : { score: increment(-5000) },
+          )
+          .set(first, request(alice))
+          .set(second, request(alice))
+          .commit();
+        expect(await codeOf(commit)).toBe('permission-denied');
+        expect(await target().peek(second.path)).toBeUndefined();
+        expect((await target().peek(recordPath))?.score).toBe(8000);
+      });
+
+      it('refuses naming a request that is not filed in the same batch', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        expect(await codeOf(store.updateField(record, 'lastWithdrawal', 'r-elsewhere'))).toBe(
+          'permission-denied',
+        );
+      });
+
       it('files a request of exactly the stored score', async () => {
         await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 6000.5 });
         await withdrawal(store, 6000.5).commit;
         expect((await target().peek(recordPath))?.score).toBe(0);
+      });
+    });
+
+    describe('score rises, bounded by the store time', () => {
+      const secondsAgo = (seconds: number) => new Date(Date.now() - seconds * 1000);
+
+      it.each<[string, DocumentData, number, boolean]>([
+        ['a first score up to the burst cap', { accountNumber: 'A' }, 300, true],
+        ['a first score above the burst cap', { accountNumber: 'A' }, 301, false],
+        [
+          '40 points 61 s after the last rise',
+          { accountNumber: 'A', score: 100, scoreUpdatedAt: secondsAgo(61) },
+          40,
+          true,
+        ],
+        [
+          '40 points 30 s after the last rise',
+          { accountNumber: 'A', score: 100, scoreUpdatedAt: secondsAgo(30) },
+          40,
+          false,
+        ],
+        [
+          'the burst cap a day after the last rise',
+          { accountNumber: 'A', score: 100, scoreUpdatedAt: secondsAgo(86_400) },
+          300,
+          true,
+        ],
+        [
+          'above the burst cap a day after the last rise',
+          { accountNumber: 'A', score: 100, scoreUpdatedAt: secondsAgo(86_400) },
+          301,
+          false,
+        ],
+      ])('%s: allowed %s', async (_case, seeded, by, allowed) => {
+        await target().seed(recordPath, seeded);
+        expect(await codeOf(rise(store, by))).toBe(allowed ? undefined : 'permission-denied');
+        const stored = await target().peek(recordPath);
+        expect(stored?.score).toBe(
+          allowed ? (typeof seeded.score === 'number' ? seeded.score : 0) + by : seeded.score,
+        );
+      });
+
+      it('refuses a rise that does not carry the store time, or carries its own', async () => {
+        await target().seed(recordPath, {
+          accountNumber: 'A',
+          score: 100,
+          scoreUpdatedAt: secondsAgo(600),
+        });
+        expect(await codeOf(store.updateField(record, 'score', increment(1)))).toBe(
+          'permission-denied',
+        );
+        expect(
+          await codeOf(
+            store.updateFields(record, { score: increment(1), scoreUpdatedAt: new Date() }),
+          ),
+        ).toBe('permission-denied');
+        expect(await codeOf(store.updateField(record, 'scoreUpdatedAt', secondsAgo(86_400)))).toBe(
+          'permission-denied',
+        );
+        expect((await target().peek(recordPath))?.score).toBe(100);
+      });
+
+      it('refuses a second rise right after the first', async () => {
+        await target().seed(recordPath, {
+          accountNumber: 'A',
+          score: 100,
+          scoreUpdatedAt: secondsAgo(60),
+        });
+        await rise(store, 40);
+        expect(await codeOf(rise(store, 1))).toBe('permission-denied');
+        expect((await target().peek(recordPath))?.score).toBe(140);
+      });
+
+      it('leaves the time of the last rise alone in a withdrawal', async () => {
+        const last = secondsAgo(5);
+        await target().seed(recordPath, {
+          accountNumber: 'TXa1b2c3',
+          score: 8000,
+          scoreUpdatedAt: last,
+        });
+        await withdrawal(store, 5000).commit;
+        expect(await target().peek(recordPath)).toMatchObject({
+          score: 3000,
+          scoreUpdatedAt: last,
+        });
+      });
+    });
+
+    describe('requests and their decisions', () => {
+      const requests = (on: CloudStore) => on.collection('withdrawal_requests');
+
+      async function filed(amount = 5000) {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: amount + 3000 });
+        const { ask, commit } = withdrawal(store, amount);
+        await commit;
+        return ask;
+      }
+
+      function decision(status: 'paid' | 'rejected', by: ContractUser, text = 'tx-1'): WriteData {
+        return {
+          status,
+          [status === 'paid' ? 'payout_reference' : 'rejection_reason']: text,
+          decided_by: by.uid,
+          decided_at: serverTimestamp(),
+        };
+      }
+
+      function rejection(on: CloudStore, ask: DocumentReference, by: ContractUser, refund = 5000) {
+        return on
+          .batch()
+          .updateFields(
+            on.doc('withdrawal_requests', ask.id),
+            decision('rejected', by, 'Wrong network'),
+          )
+          .updateFields(on.doc('loan_applications', alice.uid), {
+            score: increment(refund),
+            returnedRequest: ask.id,
+          })
+          .commit();
+      }
+
+      it('lists a player their own requests, and nobody else', async () => {
+        const ask = await filed();
+        const own = await store.getDocsWhere(requests(store), 'uid', alice.uid);
+        expect(own.map(({ ref, data }) => [ref.id, data.amount, data.status])).toEqual([
+          [ask.id, 5000, 'pending'],
+        ]);
+        const other = await target().storeFor(bob);
+        expect(await codeOf(other.getDocsWhere(requests(other), 'uid', alice.uid))).toBe(
+          'permission-denied',
+        );
+        expect(await codeOf(store.getDocsWhere(requests(store), 'status', 'pending'))).toBe(
+          'permission-denied',
+        );
+        expect(await other.getDocsWhere(requests(other), 'uid', bob.uid)).toEqual([]);
+      });
+
+      it('lists the pending requests to an operator, who marks one paid, once', async () => {
+        const ask = await filed();
+        const desk = await target().storeFor(olga);
+        const pending = await desk.getDocsWhere(requests(desk), 'status', 'pending');
+        expect(pending.map(({ ref }) => ref.id)).toEqual([ask.id]);
+        const asked = desk.doc('withdrawal_requests', ask.id);
+        await desk.updateFields(asked, decision('paid', olga));
+        const stored = await target().peek(ask.path);
+        expect(stored).toMatchObject({
+          status: 'paid',
+          payout_reference: 'tx-1',
+          decided_by: 'olga',
+        });
+        expect(stored?.decided_at).toBeInstanceOf(Date);
+        expect(await codeOf(desk.updateFields(asked, decision('paid', olga, 'tx-2')))).toBe(
+          'permission-denied',
+        );
+        expect(await desk.getDocsWhere(requests(desk), 'status', 'pending')).toEqual([]);
+      });
+
+      it.each<[string, (ask: DocumentReference) => WriteData]>([
+        ['in the name of another operator', () => decision('paid', { uid: 'oscar', email: null })],
+        ['without a reference', () => decision('paid', olga, '')],
+        ['changing the amount', () => ({ ...decision('paid', olga), amount: 1 })],
+        ['with a time of its own', () => ({ ...decision('paid', olga), decided_at: new Date() })],
+        ['as a rejection that returns nothing', () => decision('rejected', olga)],
+      ])('refuses a decision %s', async (_case, change) => {
+        const ask = await filed();
+        const desk = await target().storeFor(olga);
+        expect(
+          await codeOf(desk.updateFields(desk.doc('withdrawal_requests', ask.id), change(ask))),
+        ).toBe('permission-denied');
+        expect((await target().peek(ask.path))?.status).toBe('pending');
+      });
+
+      it('refuses a player deciding their own request', async () => {
+        const ask = await filed();
+        expect(
+          await codeOf(
+            store.updateFields(store.doc('withdrawal_requests', ask.id), decision('paid', alice)),
+          ),
+        ).toBe('permission-denied');
+        expect(await codeOf(rejection(store, ask, alice))).toBe('permission-denied');
+        expect((await target().peek(recordPath))?.score).toBe(3000);
+      });
+
+      it('returns a rejected amount to the player in the same batch, exactly once', async () => {
+        const ask = await filed();
+        const desk = await target().storeFor(olga);
+        await rejection(desk, ask, olga);
+        expect(await target().peek(recordPath)).toMatchObject({
+          score: 8000,
+          returnedRequest: ask.id,
+        });
+        expect(await target().peek(ask.path)).toMatchObject({
+          status: 'rejected',
+          rejection_reason: 'Wrong network',
+        });
+        expect(await codeOf(rejection(desk, ask, olga))).toBe('permission-denied');
+        expect(
+          await codeOf(
+            desk.updateFields(desk.doc('loan_applications', alice.uid), {
+              score: increment(5000),
+              returnedRequest: ask.id,
+            }),
+          ),
+        ).toBe('permission-denied');
+        expect((await target().peek(recordPath))?.score).toBe(8000);
+      });
+
+      it('refuses a rejection that returns another amount', async () => {
+        const ask = await filed();
+        const desk = await target().storeFor(olga);
+        expect(await codeOf(rejection(desk, ask, olga, 50_000))).toBe('permission-denied');
+        expect((await target().peek(recordPath))?.score).toBe(3000);
+        expect((await target().peek(ask.path))?.status).toBe('pending');
       });
     });
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CloudStore } from './cloud_store';
-import { alice, collect, describeCloudStoreContract } from './cloud_store.contract';
+import { alice, collect, describeCloudStoreContract, rise } from './cloud_store.contract';
 import { DeferredCloudStore } from './cloud_store.deferred';
 import { LocalCloudStore } from './cloud_store.local';
 import { LocalCloudDatabase } from './cloud_store.local_database';
@@ -69,7 +69,7 @@ describe('DeferredCloudStore', () => {
   it('applies operations asked before the adapter is there in the order asked', async () => {
     const record = store.doc('loan_applications', alice.uid);
     const written = store.setDoc(record, { accountNumber: 'A' });
-    const updated = store.updateField(record, 'score', 25);
+    const updated = rise(store, 25);
     const read = store.getDoc(record);
     await Promise.all([written, updated]);
     expect(await read).toMatchObject({ exists: true, data: { accountNumber: 'A', score: 25 } });

@@ -3,6 +3,7 @@ import type {
   CollectionReference,
   DocumentReference,
   DocumentSnapshot,
+  QueryDocument,
   SnapshotObserver,
   Unsubscribe,
   WriteBatch,
@@ -40,7 +41,8 @@ type BatchStep =
       readonly ref: DocumentReference;
       readonly field: string;
       readonly value: WriteValue;
-    };
+    }
+  | { readonly kind: 'updateFields'; readonly ref: DocumentReference; readonly fields: WriteData };
 
 /**
  * A cloud store whose adapter is made when first needed, or sooner through `open()`: the first
@@ -112,6 +114,18 @@ export class DeferredCloudStore implements CloudStore {
     return (await this.open()).updateField(ref, field, value);
   }
 
+  async updateFields(ref: DocumentReference, fields: WriteData): Promise<void> {
+    return (await this.open()).updateFields(ref, fields);
+  }
+
+  async getDocsWhere(
+    collection: CollectionReference,
+    field: string,
+    value: string,
+  ): Promise<readonly QueryDocument[]> {
+    return (await this.open()).getDocsWhere(collection, field, value);
+  }
+
   async setDoc(ref: DocumentReference, data: WriteData): Promise<void> {
     return (await this.open()).setDoc(ref, data);
   }
@@ -131,11 +145,16 @@ export class DeferredCloudStore implements CloudStore {
         steps.push({ kind: 'update', ref, field, value });
         return batch;
       },
+      updateFields: (ref, fields) => {
+        steps.push({ kind: 'updateFields', ref, fields });
+        return batch;
+      },
       commit: async () => {
         const real = (await this.open()).batch();
         for (const step of steps) {
           if (step.kind === 'set') real.set(step.ref, step.data);
-          else real.update(step.ref, step.field, step.value);
+          else if (step.kind === 'update') real.update(step.ref, step.field, step.value);
+          else real.updateFields(step.ref, step.fields);
         }
         return real.commit();
       },

@@ -9,6 +9,7 @@ import {
   type DocumentSnapshot,
   isIncrement,
   isServerTimestamp,
+  type QueryDocument,
   type SnapshotObserver,
   type Unsubscribe,
   type WriteBatch,
@@ -89,6 +90,30 @@ export class FirebaseCloudStore implements CloudStore {
     );
   }
 
+  updateFields(ref: DocumentReference, fields: WriteData): Promise<void> {
+    const [first, ...more] = this.fieldPairs(fields);
+    if (first === undefined) {
+      return Promise.reject(new Error('An update needs at least one field.'));
+    }
+    return this.sdk.updateDoc(this.sdkDoc(ref), first[0], first[1], ...more.flat());
+  }
+
+  async getDocsWhere(
+    collection: CollectionReference,
+    field: string,
+    value: string,
+  ): Promise<readonly QueryDocument[]> {
+    const query = this.sdk.query(
+      this.sdk.collection(this.db, collection.path),
+      this.sdk.where(new this.sdk.FieldPath(field), '==', value),
+    );
+    const found = await this.sdk.getDocs(query);
+    return found.docs.map((snapshot) => ({
+      ref: toRef(snapshot.ref),
+      data: this.fromSdkData(snapshot.data()),
+    }));
+  }
+
   setDoc(ref: DocumentReference, data: WriteData): Promise<void> {
     return this.sdk.setDoc(this.sdkDoc(ref), this.toSdkData(data));
   }
@@ -112,6 +137,12 @@ export class FirebaseCloudStore implements CloudStore {
         sdkBatch.update(this.sdkDoc(ref), new this.sdk.FieldPath(field), this.toSdkValue(value));
         return batch;
       },
+      updateFields: (ref, fields) => {
+        const [first, ...more] = this.fieldPairs(fields);
+        if (first === undefined) throw new Error('An update needs at least one field.');
+        sdkBatch.update(this.sdkDoc(ref), first[0], first[1], ...more.flat());
+        return batch;
+      },
       commit: () => sdkBatch.commit(),
     };
     return batch;
@@ -125,6 +156,14 @@ export class FirebaseCloudStore implements CloudStore {
     if (isServerTimestamp(value)) return this.sdk.serverTimestamp();
     if (isIncrement(value)) return this.sdk.increment(value.by);
     return value;
+  }
+
+  /** Field paths (so a dotted name stays one field) with the SDK's values. */
+  private fieldPairs(fields: WriteData): [FirestoreSdk.FieldPath, unknown][] {
+    return Object.entries(fields).map(([field, value]) => [
+      new this.sdk.FieldPath(field),
+      this.toSdkValue(value),
+    ]);
   }
 
   private toSdkData(data: WriteData): FirestoreSdk.DocumentData {

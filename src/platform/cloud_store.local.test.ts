@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudStoreErrorCode, type DocumentData, increment } from './cloud_store';
-import { alice, bob, collect, describeCloudStoreContract, request } from './cloud_store.contract';
+import {
+  alice,
+  bob,
+  collect,
+  describeCloudStoreContract,
+  request,
+  rise,
+} from './cloud_store.contract';
 import { LocalCloudStore } from './cloud_store.local';
 import { LocalCloudDatabase } from './cloud_store.local_database';
 import { memoryStorage, SharedStorage } from './testing/shared_storage';
@@ -32,7 +39,10 @@ describe('local cloud store', () => {
     const ask = on.newDoc(on.collection('withdrawal_requests'));
     const commit = on
       .batch()
-      .update(on.doc('loan_applications', alice.uid), 'score', increment(-amount))
+      .updateFields(on.doc('loan_applications', alice.uid), {
+        score: increment(-amount),
+        lastWithdrawal: ask.id,
+      })
       .set(ask, request(alice, { amount, account_number: 'A' }))
       .commit();
     return { ask, commit };
@@ -53,11 +63,15 @@ describe('local cloud store', () => {
 
   it('keeps documents across a reload of the page', async () => {
     await store.setDoc(record(), { accountNumber: 'A' });
-    await store.updateField(record(), 'score', 6234.5);
+    store.database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 6234.5 } }]);
     const { ask, commit } = withdraw(store, 5000);
     await commit;
     const reloaded = new LocalCloudDatabase({ storage, storageEvents: null });
-    expect(reloaded.read(recordPath)).toEqual({ accountNumber: 'A', score: 1234.5 });
+    expect(reloaded.read(recordPath)).toEqual({
+      accountNumber: 'A',
+      score: 1234.5,
+      lastWithdrawal: ask.id,
+    });
     expect(reloaded.read(ask.path)?.timestamp).toBeInstanceOf(Date);
   });
 
@@ -109,7 +123,7 @@ describe('local cloud store', () => {
     expect(Object.getPrototypeOf(first.data)).toBe(Object.prototype);
     expect(Object.hasOwn(first.data, '__proto__')).toBe(true);
     // The operator's field stays as it was; the score still changes.
-    await fresh.updateField(record(), 'score', increment(5));
+    await rise(fresh, 5);
     expect(fresh.database.read(recordPath)?.score).toBe(15);
     snapshots.stop();
   });
@@ -131,7 +145,7 @@ describe('local cloud store', () => {
   it('shows a write at once and settles it only after the delay', async () => {
     vi.useFakeTimers();
     store.delayMs = 500;
-    store.database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 1 } }]);
+    store.database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 3 } }]);
     const seen: string[] = [];
     store.onSnapshot(record(), {
       next: (snapshot) =>
@@ -141,14 +155,14 @@ describe('local cloud store', () => {
       error: () => seen.push('error'),
     });
     await vi.advanceTimersByTimeAsync(500);
-    expect(seen).toEqual(['1']);
+    expect(seen).toEqual(['3']);
     const write = store.updateField(record(), 'score', 2).then(() => seen.push('written'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual(['1', '2 pending']);
-    expect(store.database.read(recordPath)?.score).toBe(1);
+    expect(seen).toEqual(['3', '2 pending']);
+    expect(store.database.read(recordPath)?.score).toBe(3);
     await vi.advanceTimersByTimeAsync(500);
     await write;
-    expect(seen).toEqual(['1', '2 pending', 'written']);
+    expect(seen).toEqual(['3', '2 pending', 'written']);
     expect(store.database.read(recordPath)?.score).toBe(2);
   });
 
@@ -156,12 +170,12 @@ describe('local cloud store', () => {
     store.refuseWrites({ collection: 'withdrawal_requests' });
     await store.setDoc(record(), { accountNumber: 'A' });
     store.refuseWrites();
-    await expect(store.updateField(record(), 'score', 1)).rejects.toMatchObject({
+    await expect(rise(store, 1)).rejects.toMatchObject({
       code: 'permission-denied',
     });
     store.clearFaults();
-    await store.updateField(record(), 'score', 1);
-    expect(store.database.read(recordPath)).toEqual({ accountNumber: 'A', score: 1 });
+    await rise(store, 1);
+    expect(store.database.read(recordPath)).toMatchObject({ accountNumber: 'A', score: 1 });
   });
 
   it('fails reads while a read fault is set', async () => {
@@ -227,7 +241,7 @@ describe('local cloud store', () => {
     database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 8000 } }]);
     const before = new LocalCloudStore({ database, auth: () => alice, pendingStorage: pending });
     before.goOffline();
-    void before.updateField(record(), 'score', increment(30));
+    void rise(before, 30);
     void withdraw(before, 5000).commit;
     before.close();
     const after = new LocalCloudStore({ database, auth: () => alice, pendingStorage: pending });
@@ -254,7 +268,7 @@ describe('local cloud store', () => {
       { path: 'loan_applications/bob', data: { accountNumber: 'B', score: 10 } },
     ]);
     device.goOffline();
-    const write = device.updateField(record(), 'score', increment(5));
+    const write = rise(device, 5);
     signedIn = bob;
     device.goOnline();
     await device.whenIdle();
@@ -282,10 +296,10 @@ describe('local cloud store', () => {
 
     it("never erase each other's writes", async () => {
       const [first, second] = tabs();
-      await first.setDoc(first.doc('loan_applications', alice.uid), { accountNumber: 'A' });
-      await second.updateField(second.doc('loan_applications', alice.uid), 'score', increment(3));
-      await first.updateField(first.doc('loan_applications', alice.uid), 'score', increment(4));
-      expect(second.database.read(recordPath)).toEqual({ accountNumber: 'A', score: 7 });
+      await first.setDoc(first.doc('loan_applications', alice.uid), { accountNumber: '' });
+      await second.updateField(second.doc('loan_applications', alice.uid), 'accountNumber', 'A');
+      await rise(first, 4);
+      expect(second.database.read(recordPath)).toMatchObject({ accountNumber: 'A', score: 4 });
     });
 
     it("hear each other's changes", async () => {

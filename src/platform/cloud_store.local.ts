@@ -6,6 +6,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  type QueryDocument,
   type SnapshotObserver,
   type Unsubscribe,
   type WriteBatch,
@@ -18,7 +19,13 @@ import {
   type DocumentReader,
   LocalCloudDatabase,
 } from './cloud_store.local_database';
-import { type BatchView, mayRead, mayWrite, type StoreAuth } from './cloud_store.local_rules';
+import {
+  type BatchView,
+  mayList,
+  mayRead,
+  mayWrite,
+  type StoreAuth,
+} from './cloud_store.local_rules';
 import {
   checkWriteData,
   checkWriteValue,
@@ -45,6 +52,18 @@ export interface LocalCloudStoreOptions {
    */
   readonly pendingStorage?: BrowserStorage | null;
   readonly pendingKey?: string;
+  /**
+   * Told when the store refuses a write that an earlier page left and nobody waits for any
+   * more, as the real client logs it; the changes it carried are gone.
+   */
+  readonly onOrphanRefused?: (error: unknown, changes: readonly OrphanChange[]) => void;
+}
+
+/** One document change of a refused write nobody waited for. */
+export interface OrphanChange {
+  readonly path: string;
+  /** The fields of an update, or the whole document of a set. */
+  readonly fields: WriteData;
 }
 
 /** Which operations a fault hits: all of them, or those on one collection. */
@@ -63,9 +82,22 @@ type Operation =
   | {
       readonly kind: 'update';
       readonly ref: DocumentReference;
-      readonly field: string;
-      readonly value: WriteValue;
+      /** The fields to change, in order. */
+      readonly fields: readonly (readonly [string, WriteValue])[];
     };
+
+/** The document an update leaves: each field in turn, transforms on the value before it. */
+function applyFields(
+  operation: Extract<Operation, { kind: 'update' }>,
+  data: DocumentData,
+  now: Date | null,
+): DocumentData {
+  return operation.fields.reduce(
+    (after, [field, value]) =>
+      withField(after, field, resolveWriteValue(value, field, after[field], now)),
+    data,
+  );
+}
 
 /** A write of this device that the store has not settled yet. */
 interface PendingWrite {
@@ -129,7 +161,14 @@ function permissionDenied(): CloudStoreError {
 }
 
 function sameAuth(a: StoreAuth | null, b: StoreAuth | null): boolean {
-  return a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email);
+  return (
+    a === b ||
+    (a !== null &&
+      b !== null &&
+      a.uid === b.uid &&
+      a.email === b.email &&
+      (a.admin ?? false) === (b.admin ?? false))
+  );
 }
 
 function sessionStorageOrNull(): BrowserStorage | null {
@@ -150,9 +189,7 @@ function applyLocally(operation: Operation, data: DocumentData | undefined): Doc
   if (operation.kind === 'set') {
     return resolveWriteData(operation.data, null);
   }
-  const base = data ?? {};
-  const { field, value } = operation;
-  return withField(base, field, resolveWriteValue(value, field, base[field], null));
+  return applyFields(operation, data ?? {}, null);
 }
 
 /**
@@ -173,6 +210,7 @@ export class LocalCloudStore implements CloudStore {
   private readonly now: () => Date;
   private readonly pendingStorage: BrowserStorage | null;
   private readonly pendingKey: string;
+  private readonly onOrphanRefused: LocalCloudStoreOptions['onOrphanRefused'];
   private online = true;
   private closed = false;
   /** Counts connections: writes sent on one that has gone are sent again on the next. */
@@ -195,6 +233,7 @@ export class LocalCloudStore implements CloudStore {
     this.pendingStorage =
       options.pendingStorage === undefined ? sessionStorageOrNull() : options.pendingStorage;
     this.pendingKey = options.pendingKey ?? 'plumora.cloud_store.pending';
+    this.onOrphanRefused = options.onOrphanRefused;
     this.takeOverPending();
     this.pump();
   }
@@ -237,11 +276,58 @@ export class LocalCloudStore implements CloudStore {
           if (hits(this.readFault, ref.collectionPath)) {
             throw faultError(this.readFault, `read of ${ref.path}`);
           }
-          if (!mayRead(ref.collectionPath, ref.id, this.auth())) {
+          const stored = this.database.read(ref.path);
+          if (!mayRead(ref.collectionPath, ref.id, stored, this.auth())) {
             throw permissionDenied();
           }
-          this.cache.set(ref.path, this.database.read(ref.path));
+          this.cache.set(ref.path, stored);
           resolve(this.snapshotOf(ref, this.view(ref.path)));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  }
+
+  getDocsWhere(
+    collection: CollectionReference,
+    field: string,
+    value: string,
+  ): Promise<readonly QueryDocument[]> {
+    this.pump();
+    return new Promise((resolve, reject) => {
+      if (!this.online) {
+        this.soon(() =>
+          reject(
+            new CloudStoreError('unavailable', 'Failed to get documents: the client is offline.'),
+          ),
+        );
+        return;
+      }
+      this.later(() => {
+        try {
+          if (hits(this.readFault, collection.path)) {
+            throw faultError(this.readFault, `query of ${collection.path}`);
+          }
+          if (!mayList(collection.path, { field, value }, this.auth())) {
+            throw permissionDenied();
+          }
+          const inCollection = (path: string) => refOf(path).collectionPath === collection.path;
+          const paths = new Set(this.database.paths().filter(inCollection));
+          for (const path of paths) this.cache.set(path, this.database.read(path));
+          for (const write of this.queue) {
+            for (const operation of write.operations) {
+              if (inCollection(operation.ref.path)) paths.add(operation.ref.path);
+            }
+          }
+          const found: QueryDocument[] = [];
+          for (const path of paths) {
+            const { data } = this.view(path);
+            if (data !== undefined && Object.hasOwn(data, field) && data[field] === value) {
+              found.push({ ref: refOf(path), data: copyData(data) });
+            }
+          }
+          resolve(found);
         } catch (error) {
           reject(error);
         }
@@ -260,7 +346,11 @@ export class LocalCloudStore implements CloudStore {
   }
 
   updateField(ref: DocumentReference, field: string, value: WriteValue): Promise<void> {
-    return this.write([{ kind: 'update', ref, field, value }]);
+    return this.write([{ kind: 'update', ref, fields: [[field, value]] }]);
+  }
+
+  updateFields(ref: DocumentReference, fields: WriteData): Promise<void> {
+    return this.write([{ kind: 'update', ref, fields: Object.entries(fields) }]);
   }
 
   setDoc(ref: DocumentReference, data: WriteData): Promise<void> {
@@ -282,7 +372,11 @@ export class LocalCloudStore implements CloudStore {
         return batch;
       },
       update: (ref, field, value) => {
-        operations.push({ kind: 'update', ref, field, value });
+        operations.push({ kind: 'update', ref, fields: [[field, value]] });
+        return batch;
+      },
+      updateFields: (ref, fields) => {
+        operations.push({ kind: 'update', ref, fields: Object.entries(fields) });
         return batch;
       },
       commit: () => {
@@ -379,8 +473,13 @@ export class LocalCloudStore implements CloudStore {
       for (const operation of operations) {
         if (operation.kind === 'set') checkWriteData(operation.data);
         else {
-          checkSegment(operation.field, 'field name');
-          checkWriteValue(operation.value, operation.field);
+          if (operation.fields.length === 0) {
+            throw new CloudStoreError('invalid-argument', 'An update needs at least one field.');
+          }
+          for (const [field, value] of operation.fields) {
+            checkSegment(field, 'field name');
+            checkWriteValue(value, field);
+          }
         }
       }
     } catch (error) {
@@ -433,7 +532,16 @@ export class LocalCloudStore implements CloudStore {
     }
     this.deliverAll();
     if (refusal === null) write.settle?.resolve();
-    else write.settle?.reject(refusal.error);
+    else if (write.settle !== undefined) write.settle.reject(refusal.error);
+    else {
+      this.onOrphanRefused?.(
+        refusal.error,
+        write.operations.map((operation) => ({
+          path: operation.ref.path,
+          fields: operation.kind === 'set' ? operation.data : Object.fromEntries(operation.fields),
+        })),
+      );
+    }
   }
 
   private commitOnServer(write: PendingWrite): void {
@@ -469,17 +577,19 @@ export class LocalCloudStore implements CloudStore {
   /** The store's present state of a listened document reaches this device. */
   private fetch(listener: Listener): void {
     if (!listener.active || !this.online || this.closed) return;
-    // Access is judged at each delivery, as the real store does when the identity changes.
-    if (!mayRead(listener.ref.collectionPath, listener.ref.id, this.auth())) {
-      this.end(listener, permissionDenied());
-      return;
-    }
+    let stored: DocumentData | undefined;
     try {
-      this.cache.set(listener.ref.path, this.database.read(listener.ref.path));
+      stored = this.database.read(listener.ref.path);
     } catch (error) {
       this.end(listener, error);
       return;
     }
+    // Access is judged at each delivery, as the real store does when the identity changes.
+    if (!mayRead(listener.ref.collectionPath, listener.ref.id, stored, this.auth())) {
+      this.end(listener, permissionDenied());
+      return;
+    }
+    this.cache.set(listener.ref.path, stored);
     this.deliverAll();
   }
 
@@ -548,8 +658,7 @@ export class LocalCloudStore implements CloudStore {
           : {
               kind: 'update',
               path: operation.ref.path,
-              field: operation.field,
-              value: encodeValue(operation.value),
+              fields: operation.fields.map(([field, value]) => [field, encodeValue(value)]),
             },
       ),
     }));
@@ -617,11 +726,7 @@ function judgeBatch(
     const after =
       operation.kind === 'set'
         ? resolveWriteData(operation.data, time)
-        : withField(
-            before ?? {},
-            operation.field,
-            resolveWriteValue(operation.value, operation.field, before?.[operation.field], time),
-          );
+        : applyFields(operation, before ?? {}, time);
     staged.set(path, after);
     judged.push({ operation, before, after });
   }
@@ -660,22 +765,39 @@ function readPending(text: string): PendingWrite[] {
     if (!Array.isArray(operations)) throw new TypeError(`write ${index}`);
     let who: StoreAuth | null = null;
     if (auth !== null) {
-      const { uid, email } = (auth ?? {}) as { uid?: unknown; email?: unknown };
+      const { uid, email, admin } = (auth ?? {}) as {
+        uid?: unknown;
+        email?: unknown;
+        admin?: unknown;
+      };
       if (typeof uid !== 'string' || (email !== null && typeof email !== 'string')) {
         throw new TypeError(`write ${index}: identity`);
       }
-      who = { uid, email };
+      who = { uid, email, admin: admin === true };
     }
     return {
       sent: false,
       auth: who,
       operations: operations.map((raw: unknown): Operation => {
-        const { kind, path, data, field, value } = raw as Record<string, unknown>;
+        const { kind, path, data, field, value, fields } = raw as Record<string, unknown>;
         if (typeof path !== 'string' || !path.includes('/')) throw new TypeError('path');
         const ref = refOf(path);
         if (kind === 'set') return { kind, ref, data: decodeWriteData(data, path) };
+        if (kind === 'update' && Array.isArray(fields)) {
+          return {
+            kind,
+            ref,
+            fields: fields.map((entry: unknown): [string, WriteValue] => {
+              if (!Array.isArray(entry) || typeof entry[0] !== 'string') {
+                throw new TypeError('field');
+              }
+              return [entry[0], decodeWriteValue(entry[1], path)];
+            }),
+          };
+        }
+        // Saved by a build that changed one field per update.
         if (kind === 'update' && typeof field === 'string') {
-          return { kind, ref, field, value: decodeWriteValue(value, path) };
+          return { kind, ref, fields: [[field, decodeWriteValue(value, path)]] };
         }
         throw new TypeError('operation');
       }),

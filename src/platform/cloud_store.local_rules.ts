@@ -9,6 +9,8 @@ import type { CloudValue, DocumentData } from './cloud_store';
 export interface StoreAuth {
   readonly uid: string;
   readonly email: string | null;
+  /** The custom claim `admin` of an operator. */
+  readonly admin?: boolean;
 }
 
 /** The database as one batch finds it (`before`) and would leave it (`after`). */
@@ -31,12 +33,23 @@ export interface WriteRequest {
   readonly batch: BatchView;
 }
 
+/** A query's one condition: `field` equals `value`. */
+export interface QueryFilter {
+  readonly field: string;
+  readonly value: string;
+}
+
 export const recordsCollection = 'loan_applications';
 export const requestsCollection = 'withdrawal_requests';
 
 /** Far above anything a player can earn, and small enough that every sum stays exact. */
 export const maxScore = 1_000_000_000;
 const minimumWithdrawal = 5000;
+/** Perfect play earns one point per pair of pipes, and pairs come every 1.5 s. */
+export const msPerPoint = 1500;
+/** The most one rise may carry (see firestore.rules for why 300). */
+export const scoreBurstCap = 300;
+export const longestDecisionText = 500;
 
 const requestFields: readonly string[] = [
   'uid',
@@ -59,9 +72,19 @@ function hasOnly(keys: Iterable<string>, allowed: readonly string[]): boolean {
   return [...keys].every((key) => allowed.includes(key));
 }
 
+function isOperator(auth: StoreAuth | null): boolean {
+  return auth?.admin === true;
+}
+
 /** A finite number from 0 to the ceiling. */
 export function validScore(score: CloudValue | undefined): boolean {
   return typeof score === 'number' && score >= 0 && score <= maxScore;
+}
+
+/** The score a rise or a refund is measured from: missing or not a number counts as 0. */
+function storedScore(data: DocumentData | undefined): number {
+  const score = field(data, 'score');
+  return typeof score === 'number' ? score : 0;
 }
 
 function emptyAddress(data: DocumentData): boolean {
@@ -75,6 +98,10 @@ function sameValue(a: CloudValue | undefined, b: CloudValue | undefined): boolea
     return JSON.stringify(a) === JSON.stringify(b);
   }
   return a === b;
+}
+
+function sameTime(value: CloudValue | undefined, time: Date): boolean {
+  return value instanceof Date && value.getTime() === time.getTime();
 }
 
 /** The fields a write adds, removes or changes, as diff().affectedKeys() gives them. */
@@ -95,17 +122,82 @@ function mayCreateRecord(after: DocumentData): boolean {
   );
 }
 
-function mayUpdateRecord(before: DocumentData, after: DocumentData): boolean {
+/**
+ * A rise is stamped with the store's time and is no faster than perfect play since the last
+ * rise; a first rise (or one on a record from before the stamp) is bounded by the cap alone.
+ * Only a rise moves the stamp.
+ */
+function riseWithinRate(
+  before: DocumentData,
+  after: DocumentData,
+  changed: Set<string>,
+  time: Date,
+): boolean {
+  const rise = storedScore(after) - storedScore(before);
+  if (rise <= 0) return !changed.has('scoreUpdatedAt');
+  if (!sameTime(field(after, 'scoreUpdatedAt'), time) || rise > scoreBurstCap) return false;
+  if (!has(before, 'scoreUpdatedAt')) return true;
+  const last = field(before, 'scoreUpdatedAt');
+  return last instanceof Date && rise * msPerPoint <= time.getTime() - last.getTime();
+}
+
+/**
+ * A withdrawal names its request in the record ("lastWithdrawal"), so a batch with one deduction
+ * can file one request only: the request is created in the same batch, by this record's owner.
+ */
+function withdrawalNamed(request: WriteRequest): boolean {
+  const id = field(request.after, 'lastWithdrawal');
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return false;
+  const path = `${requestsCollection}/${id}`;
+  return (
+    request.batch.before(path) === undefined &&
+    field(request.batch.after(path), 'uid') === request.id
+  );
+}
+
+function mayUpdateOwnRecord(request: WriteRequest, before: DocumentData): boolean {
+  const { after, time } = request;
   const changed = changedKeys(before, after);
   return (
-    hasOnly(changed, ['score', 'accountNumber']) &&
+    hasOnly(changed, ['score', 'accountNumber', 'scoreUpdatedAt', 'lastWithdrawal']) &&
+    (!changed.has('lastWithdrawal') || withdrawalNamed(request)) &&
     (!changed.has('score') || validScore(field(after, 'score'))) &&
+    riseWithinRate(before, after, changed, time) &&
     (!changed.has('accountNumber') ||
       (emptyAddress(before) && typeof field(after, 'accountNumber') === 'string'))
   );
 }
 
-function requestPaidFor(data: DocumentData, auth: StoreAuth, batch: BatchView): boolean {
+/**
+ * An operator's rejection returns the request's amount to its owner's record, naming the
+ * request, in the batch that marks that still pending request rejected: exactly once.
+ */
+function amountReturned(request: WriteRequest, auth: StoreAuth | null): boolean {
+  const { before, after, batch } = request;
+  if (!isOperator(auth) || before === undefined) return false;
+  const requestId = field(after, 'returnedRequest');
+  if (typeof requestId !== 'string' || requestId === '' || requestId.includes('/')) return false;
+  const path = `${requestsCollection}/${requestId}`;
+  const asked = batch.before(path);
+  const amount = field(asked, 'amount');
+  return (
+    hasOnly(changedKeys(before, after), ['score', 'returnedRequest']) &&
+    asked !== undefined &&
+    field(asked, 'uid') === request.id &&
+    field(asked, 'status') === 'pending' &&
+    field(batch.after(path), 'status') === 'rejected' &&
+    typeof amount === 'number' &&
+    validScore(field(after, 'score')) &&
+    field(after, 'score') === storedScore(before) + amount
+  );
+}
+
+function requestPaidFor(
+  id: string,
+  data: DocumentData,
+  auth: StoreAuth,
+  batch: BatchView,
+): boolean {
   const path = `${recordsCollection}/${auth.uid}`;
   const before = batch.before(path);
   const after = batch.after(path);
@@ -118,6 +210,7 @@ function requestPaidFor(data: DocumentData, auth: StoreAuth, batch: BatchView): 
     validScore(stored) &&
     stored >= amount &&
     field(after, 'score') === stored - amount &&
+    field(after, 'lastWithdrawal') === id &&
     data.account_number === field(before, 'accountNumber')
   );
 }
@@ -131,17 +224,92 @@ function mayCreateRequest(request: WriteRequest, auth: StoreAuth): boolean {
     data.uid === auth.uid &&
     data.email_address === (auth.email ?? '') &&
     data.status === 'pending' &&
-    data.timestamp instanceof Date &&
-    data.timestamp.getTime() === request.time.getTime() &&
+    sameTime(data.timestamp, request.time) &&
     typeof amount === 'number' &&
     amount >= minimumWithdrawal &&
     typeof data.account_number === 'string' &&
-    requestPaidFor(data, auth, request.batch)
+    requestPaidFor(request.id, data, auth, request.batch)
   );
 }
 
-export function mayRead(collectionPath: string, id: string, auth: StoreAuth | null): boolean {
-  return auth !== null && collectionPath === recordsCollection && id === auth.uid;
+function decisionText(data: DocumentData, name: string): boolean {
+  const text = field(data, name);
+  return typeof text === 'string' && text.length > 0 && text.length <= longestDecisionText;
+}
+
+/**
+ * A decision is made once, on a pending request, by an operator in their own name at the
+ * store's time; a rejection also returns the amount (see amountReturned).
+ */
+function mayDecide(request: WriteRequest, auth: StoreAuth | null): boolean {
+  const { before, after, batch, time } = request;
+  if (!isOperator(auth) || auth === null || before === undefined || request.kind !== 'update') {
+    return false;
+  }
+  if (
+    field(before, 'status') !== 'pending' ||
+    field(after, 'decided_by') !== auth.uid ||
+    !sameTime(field(after, 'decided_at'), time)
+  ) {
+    return false;
+  }
+  const changed = changedKeys(before, after);
+  const owner = field(before, 'uid');
+  switch (field(after, 'status')) {
+    case 'paid':
+      return (
+        hasOnly(changed, ['status', 'payout_reference', 'decided_by', 'decided_at']) &&
+        decisionText(after, 'payout_reference')
+      );
+    case 'rejected': {
+      if (typeof owner !== 'string' || owner === '' || owner.includes('/')) return false;
+      const record = `${recordsCollection}/${owner}`;
+      const amount = field(before, 'amount');
+      return (
+        hasOnly(changed, ['status', 'rejection_reason', 'decided_by', 'decided_at']) &&
+        decisionText(after, 'rejection_reason') &&
+        typeof amount === 'number' &&
+        field(batch.after(record), 'returnedRequest') === request.id &&
+        field(batch.after(record), 'score') === storedScore(batch.before(record)) + amount
+      );
+    }
+    default:
+      return false;
+  }
+}
+
+/** A player reads their own record and their own requests; an operator reads every request. */
+export function mayRead(
+  collectionPath: string,
+  id: string,
+  data: DocumentData | undefined,
+  auth: StoreAuth | null,
+): boolean {
+  if (auth === null) return false;
+  switch (collectionPath) {
+    case recordsCollection:
+      return id === auth.uid;
+    case requestsCollection:
+      return data !== undefined && (field(data, 'uid') === auth.uid || isOperator(auth));
+    default:
+      return false;
+  }
+}
+
+/**
+ * Whether a query may run. As in the real store, the query itself must ask for no more than the
+ * asker may read: a player's list of requests names their own uid.
+ */
+export function mayList(
+  collectionPath: string,
+  filter: QueryFilter,
+  auth: StoreAuth | null,
+): boolean {
+  return (
+    auth !== null &&
+    collectionPath === requestsCollection &&
+    ((filter.field === 'uid' && filter.value === auth.uid) || isOperator(auth))
+  );
 }
 
 /** Whether one write of a batch is allowed; the batch passes when every write does. */
@@ -151,14 +319,17 @@ export function mayWrite(request: WriteRequest, auth: StoreAuth | null): boolean
   }
   switch (request.collectionPath) {
     case recordsCollection:
+      if (request.before !== undefined && amountReturned(request, auth)) return true;
       if (request.id !== auth.uid) return false;
       if (request.before === undefined) {
         // An update of a missing record passes here and is then refused as not found.
         return request.kind === 'update' || mayCreateRecord(request.after);
       }
-      return mayUpdateRecord(request.before, request.after);
+      return mayUpdateOwnRecord(request, request.before);
     case requestsCollection:
-      return request.before === undefined && mayCreateRequest(request, auth);
+      return request.before === undefined
+        ? mayCreateRequest(request, auth)
+        : mayDecide(request, auth);
     default:
       return false;
   }

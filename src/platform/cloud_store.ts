@@ -64,6 +64,12 @@ export type DocumentSnapshot =
       readonly hasPendingWrites: boolean;
     };
 
+/** One document a query found. */
+export interface QueryDocument {
+  readonly ref: DocumentReference;
+  readonly data: DocumentData;
+}
+
 export type Unsubscribe = () => void;
 
 export interface SnapshotObserver {
@@ -77,6 +83,8 @@ export interface SnapshotObserver {
 export interface WriteBatch {
   set(ref: DocumentReference, data: WriteData): WriteBatch;
   update(ref: DocumentReference, field: string, value: WriteValue): WriteBatch;
+  /** Changes several fields of an existing document in one write. */
+  updateFields(ref: DocumentReference, fields: WriteData): WriteBatch;
   commit(): Promise<void>;
 }
 
@@ -95,6 +103,18 @@ export interface CloudStore {
    * Changes one field of an existing document; rejects with code 'not-found' when it is missing.
    */
   updateField(ref: DocumentReference, field: string, value: WriteValue): Promise<void>;
+  /** Changes several fields of an existing document in one write, which the rules judge whole. */
+  updateFields(ref: DocumentReference, fields: WriteData): Promise<void>;
+  /**
+   * The documents of a collection whose `field` equals `value`, in no particular order, this
+   * device's pending writes shown. The rules judge the query as asked, so it must ask for no
+   * more than the caller may read. Rejects with 'unavailable' without a connection.
+   */
+  getDocsWhere(
+    collection: CollectionReference,
+    field: string,
+    value: string,
+  ): Promise<readonly QueryDocument[]>;
   /** Writes the whole document, replacing whatever was there. */
   setDoc(ref: DocumentReference, data: WriteData): Promise<void>;
   addDoc(collection: CollectionReference, data: WriteData): Promise<DocumentReference>;

@@ -29,10 +29,18 @@ export interface LocalGoogleSignInSettings {
   readonly refusedTokens: boolean;
 }
 
+/** The embedded back end's operator: its identity carries the admin claim, for the payouts page. */
+export const localOperatorAccount = Object.freeze({
+  id: 'local-olga',
+  email: 'olga.novak@example.com',
+  displayName: 'Olga Novak (operator)',
+} as const satisfies LocalGoogleAccount);
+
 export const testGoogleAccounts: readonly LocalGoogleAccount[] = Object.freeze([
   { id: 'local-alex', email: 'alex.rivera@example.com', displayName: 'Alex Rivera' },
   { id: 'local-sam', email: 'sam.okafor@example.com', displayName: 'Sam Okafor' },
   { id: 'local-no-email', email: null, displayName: 'Test account without e-mail' },
+  localOperatorAccount,
 ]);
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

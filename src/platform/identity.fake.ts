@@ -20,6 +20,8 @@ export class FakeIdentity implements Identity {
   readonly credentials: GoogleCredential[] = [];
   /** When set, the next sign-in is refused with this code. */
   refuseNextSignIn: string | null = null;
+  /** Users (by uid) that carry the admin claim. */
+  readonly admins = new Set<string>();
 
   private readonly deliverLater: boolean;
 
@@ -66,5 +68,9 @@ export class FakeIdentity implements Identity {
 
   async signOut(): Promise<void> {
     this.setUser(null);
+  }
+
+  async isAdmin(): Promise<boolean> {
+    return this.user !== null && this.admins.has(this.user.uid);
   }
 }

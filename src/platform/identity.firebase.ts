@@ -20,9 +20,15 @@ export function authEmulatorUrl(host: string): string {
 export async function createFirebaseIdentity(
   app: FirebaseApp,
   emulatorHost: string | null = null,
+  inPhoneShell = false,
 ): Promise<Identity> {
   const sdk = await import('firebase/auth');
-  const auth = sdk.getAuth(app);
+  // In a phone shell's web view `getAuth` waits for Google's sign-in frame, which never loads
+  // there, and every call hangs. The shell signs in to Google natively, so the SDK needs only its
+  // stored state.
+  const auth = inPhoneShell
+    ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
+    : sdk.getAuth(app);
   if (emulatorHost !== null) {
     sdk.connectAuthEmulator(auth, authEmulatorUrl(emulatorHost), { disableWarnings: true });
   }
@@ -55,5 +61,12 @@ export class FirebaseIdentity implements Identity {
 
   signOut(): Promise<void> {
     return this.sdk.signOut(this.auth);
+  }
+
+  async isAdmin(options: { readonly refresh?: boolean } = {}): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (user === null) return false;
+    const token = await this.sdk.getIdTokenResult(user, options.refresh ?? false);
+    return token.claims.admin === true;
   }
 }

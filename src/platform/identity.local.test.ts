@@ -92,6 +92,26 @@ describe('local identity', () => {
     expect(stream.seen).toEqual([null]);
   });
 
+  it('gives the admin claim to the accounts named as operators, by e-mail in any case', async () => {
+    const identity = new LocalIdentity({ adminEmails: ['Operator@Example.com'] });
+    expect(await identity.isAdmin()).toBe(false);
+    const cases = [
+      { sub: '3003', email: 'operator@example.com', admin: true },
+      { sub: '1001', email: 'ada@example.com', admin: false },
+      { sub: '4004', email: null, admin: false },
+    ];
+    for (const { sub, email, admin } of cases) {
+      await identity.signInWithGoogleCredential({
+        idToken: localGoogleIdToken({ sub, email }),
+        accessToken: null,
+      });
+      expect({ email, admin: await identity.isAdmin() }).toEqual({ email, admin });
+      expect(identity.carriesAdminClaim(identity.currentUser)).toBe(admin);
+    }
+    await identity.signOut();
+    expect(await identity.isAdmin()).toBe(false);
+  });
+
   it('follows a sign-in and a sign-out made in another tab', async () => {
     const shared = new Map<string, string>();
     const storage = {

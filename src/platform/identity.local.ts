@@ -32,6 +32,11 @@ export interface LocalIdentityOptions {
   /** Where the signed-in account is remembered; the browser's localStorage when left out. */
   readonly storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
   readonly storageKey?: string;
+  /**
+   * E-mail addresses of the accounts that carry the admin claim, standing in for the operator
+   * script of the real service.
+   */
+  readonly adminEmails?: readonly string[];
   /** The window's storage events when the storage is the browser's; none otherwise. */
   readonly otherTabs?: OtherTabs | null;
 }
@@ -115,10 +120,12 @@ export class LocalIdentity implements Identity {
   private readonly storageKey: string;
   private state: Remembered;
   private readonly subscribers = new Set<Subscriber>();
+  private readonly adminEmails: ReadonlySet<string>;
 
   constructor(options: LocalIdentityOptions = {}) {
     this.storage = options.storage === undefined ? browserStorage() : options.storage;
     this.storageKey = options.storageKey ?? 'plumora.identity';
+    this.adminEmails = new Set((options.adminEmails ?? []).map((email) => email.toLowerCase()));
     this.state = this.load();
     // Like the real service, a sign-in or sign-out in one tab reaches every tab of the app.
     const otherTabs =
@@ -163,6 +170,16 @@ export class LocalIdentity implements Identity {
   async signOut(): Promise<void> {
     await later();
     this.change({ ...this.state, current: null });
+  }
+
+  async isAdmin(): Promise<boolean> {
+    await later();
+    return this.carriesAdminClaim(this.state.current);
+  }
+
+  /** The claim as the embedded store's rules see it, at once. */
+  carriesAdminClaim(user: IdentityUser | null): boolean {
+    return user?.email != null && this.adminEmails.has(user.email.toLowerCase());
   }
 
   private change(next: Remembered): void {

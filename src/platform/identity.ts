@@ -26,6 +26,12 @@ export interface Identity {
   /** Rejects with an IdentityError-like error (code "auth/...") when the credential is refused. */
   signInWithGoogleCredential(credential: GoogleCredential): Promise<IdentityUser>;
   signOut(): Promise<void>;
+  /**
+   * Whether the signed-in user carries the custom claim `admin` (given by the operator script);
+   * false while nobody is signed in. `refresh` asks the service for a new token first, so a claim
+   * granted since the last sign-in counts at once.
+   */
+  isAdmin(options?: { readonly refresh?: boolean }): Promise<boolean>;
 }
 
 export class IdentityError extends Error {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firstRoute } from './app_routes';
+import { payoutsRoute, withdrawalsRoute } from '../pages/profile_page';
+import { appRoutes, firstRoute } from './app_routes';
 
 describe('firstRoute', () => {
   it.each([
@@ -10,11 +11,16 @@ describe('firstRoute', () => {
     ['/home', true, '/home'],
     ['/home/', true, '/home'],
     ['/hoverly', true, '/hoverly'],
-    ['/profile', true, '/profile'],
+    // Pages pushed over home have nothing beneath them when opened first: home instead.
+    ['/profile', true, '/'],
+    ['/withdrawals', true, '/'],
+    ['/payouts', true, '/'],
     // Signed out there is no home page or game to return to: the start route shows the login.
     ['/home', false, '/'],
     ['/hoverly', false, '/'],
     ['/profile', false, '/'],
+    ['/withdrawals', false, '/'],
+    ['/payouts', false, '/'],
     // An address that names no route shows the start route.
     ['/nowhere', true, '/'],
     ['/HOME', true, '/'],
@@ -22,5 +28,11 @@ describe('firstRoute', () => {
     ['', false, '/'],
   ])('opens %j (signed in: %s) on %s', (pathname, signedIn, route) => {
     expect(firstRoute(pathname, signedIn)).toBe(route);
+  });
+});
+
+describe('the routes the profile page opens by name', () => {
+  it('are in the route table', () => {
+    expect([withdrawalsRoute, payoutsRoute]).toEqual([appRoutes.withdrawals, appRoutes.payouts]);
   });
 });

@@ -6,6 +6,9 @@ export const appRoutes = Object.freeze({
   game: '/hoverly',
   // The home page opens the profile by name, so the address bar shows where the player is.
   profile: '/profile',
+  // The profile opens these two by name: the player's requests, and the operator's desk.
+  withdrawals: '/withdrawals',
+  payouts: '/payouts',
 } as const);
 
 export type AppRoute = (typeof appRoutes)[keyof typeof appRoutes];
@@ -16,6 +19,16 @@ const signedInOnly: ReadonlySet<string> = new Set([
   appRoutes.home,
   appRoutes.game,
   appRoutes.profile,
+  appRoutes.withdrawals,
+  appRoutes.payouts,
+]);
+
+// Pages only ever pushed over the home page: opened first (a reload, a typed address) they would
+// have nothing beneath them and no way back, so the app opens at the start route instead.
+const pushedOnly: ReadonlySet<string> = new Set([
+  appRoutes.profile,
+  appRoutes.withdrawals,
+  appRoutes.payouts,
 ]);
 
 /**
@@ -24,7 +37,7 @@ const signedInOnly: ReadonlySet<string> = new Set([
  */
 export function firstRoute(pathname: string, signedIn: boolean): AppRoute {
   const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-  if (!known.has(path)) return appRoutes.start;
+  if (!known.has(path) || pushedOnly.has(path)) return appRoutes.start;
   if (signedInOnly.has(path) && !signedIn) return appRoutes.start;
   return path as AppRoute;
 }

@@ -1,14 +1,18 @@
+import { Capacitor } from '@capacitor/core';
 import { config, type FirebaseOptionSet } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
 import { LocalCloudStore } from '../platform/cloud_store.local';
 import { installGoogleSignIn } from '../platform/google_sign_in';
+import { localOperatorAccount } from '../platform/google_sign_in.local';
 import { localGoogleSignInForPage } from '../platform/google_sign_in.local_page';
 import { installIdentity } from '../platform/identity';
 import { LocalIdentity } from '../platform/identity.local';
 import { log } from '../platform/log';
 import { installPreferences } from '../platform/preferences';
 import { LocalStoragePreferences } from '../platform/preferences.local';
+import { installTabStorage } from '../platform/tab_storage';
+import { SessionTabStorage } from '../platform/tab_storage.web';
 
 /** What the cloud is started with: the embedded back end, or Firebase with one option set. */
 export type CloudOptions =
@@ -38,6 +42,7 @@ export function warmUpCloud(): void {
 /** Initialises the cloud and installs the identity, sign-in, cloud store and preferences adapters. */
 export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   installPreferences(new LocalStoragePreferences());
+  installTabStorage(new SessionTabStorage());
   if (cloud.kind === 'firebase') {
     const [{ initializeApp }, { createFirebaseIdentity }, { createFirebaseWebGoogleSignIn }] =
       await Promise.all([
@@ -47,7 +52,9 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
-    installIdentity(await createFirebaseIdentity(app, config.emulators.auth));
+    installIdentity(
+      await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
+    );
     installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
     // The database's code is the largest part of the SDK and no first page needs it: it is
     // fetched at its first use, or in the background once the first page is drawn.
@@ -59,14 +66,17 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
     openInBackground = () => store.open();
     return;
   }
-  const identity = new LocalIdentity();
+  // One test account is an operator, so the payouts page can be tried by hand.
+  const identity = new LocalIdentity({ adminEmails: [localOperatorAccount.email] });
   installIdentity(identity);
   installGoogleSignIn(localGoogleSignInForPage());
   installCloudStore(
     new LocalCloudStore({
       auth: () => {
         const user = identity.currentUser;
-        return user === null ? null : { uid: user.uid, email: user.email ?? null };
+        return user === null
+          ? null
+          : { uid: user.uid, email: user.email ?? null, admin: identity.carriesAdminClaim(user) };
       },
     }),
   );

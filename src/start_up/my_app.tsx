@@ -18,6 +18,12 @@ import { StartingView } from './starting_view';
 const loginPage = new LazyPage(() => import('../pages/login_page').then((m) => m.LoginPage));
 const homePage = new LazyPage(() => import('./home_route').then((m) => m.HomeRoute));
 const profilePage = new LazyPage(() => import('../pages/profile_page').then((m) => m.ProfilePage));
+const withdrawalsPage = new LazyPage(() =>
+  import('../pages/withdrawals_page').then((m) => m.WithdrawalsPage),
+);
+const operatorPage = new LazyPage(() =>
+  import('../pages/operator_page').then((m) => m.OperatorPage),
+);
 const gameRoutePage = new LazyPage(() =>
   import('../pages/game_route_page').then((m) => m.GameRoutePage),
 );
@@ -25,13 +31,14 @@ const gameRoutePage = new LazyPage(() =>
 /** Fetches the code of every page now, as a test or a prefetch may want. */
 export function preloadAllPages(): Promise<void> {
   return Promise.all(
-    [loginPage, homePage, profilePage, gameRoutePage].map((page) => page.preload()),
+    [loginPage, homePage, profilePage, withdrawalsPage, operatorPage, gameRoutePage].map((page) =>
+      page.preload(),
+    ),
   ).then(() => undefined);
 }
 
 const LoginPage = () => <LazyPageView page={loginPage} props={{}} />;
 const HomeRoute = () => <LazyPageView page={homePage} props={{}} />;
-const ProfilePage = () => <LazyPageView page={profilePage} props={{}} />;
 
 /** A page whose code may still be on its way: the starting view shows until it has come. */
 function Arriving({ children }: { readonly children: ReactNode }): ReactNode {
@@ -55,27 +62,14 @@ function PageShown(): null {
 const refuseBack = (): boolean => false;
 
 function routeTable(game: HoverlyGame): RouteTable {
+  const arriving = (page: ReactNode) => () => <Arriving>{page}</Arriving>;
   return {
-    [appRoutes.start]: () => (
-      <Arriving>
-        <StartRoute />
-      </Arriving>
-    ),
-    [appRoutes.login]: () => (
-      <Arriving>
-        <LoginPage />
-      </Arriving>
-    ),
-    [appRoutes.home]: () => (
-      <Arriving>
-        <HomeRoute />
-      </Arriving>
-    ),
-    [appRoutes.profile]: () => (
-      <Arriving>
-        <ProfilePage />
-      </Arriving>
-    ),
+    [appRoutes.start]: arriving(<StartRoute />),
+    [appRoutes.login]: arriving(<LoginPage />),
+    [appRoutes.home]: arriving(<HomeRoute />),
+    [appRoutes.profile]: arriving(<LazyPageView page={profilePage} props={{}} />),
+    [appRoutes.withdrawals]: arriving(<LazyPageView page={withdrawalsPage} props={{}} />),
+    [appRoutes.payouts]: arriving(<LazyPageView page={operatorPage} props={{}} />),
     // The game route refuses every back action; a dialog over the game still closes on back.
     [appRoutes.game]: () => (
       <BackGuard onWillPop={refuseBack}>
@@ -103,6 +97,8 @@ export interface MyAppProps {
   readonly history?: BrowserHistory | null;
   /** The path the app was opened at; the browser's by default. */
   readonly pathname?: string;
+  /** Drawn inside the navigator, over the pages: what reaches it from outside (the back button). */
+  readonly inNavigator?: ReactNode;
   /** Called once the first page is on screen, for work that must not come before it. */
   readonly onFirstPageShown?: () => void;
 }
@@ -112,7 +108,13 @@ export interface MyAppProps {
  * notifier, and the named routes. Nothing is shown until the first sign-in state has arrived, so
  * neither page flashes up before the other; then the address picks the first page.
  */
-export function MyApp({ game, history, pathname, onFirstPageShown }: MyAppProps): ReactNode {
+export function MyApp({
+  game,
+  history,
+  pathname,
+  inNavigator,
+  onFirstPageShown,
+}: MyAppProps): ReactNode {
   useEffect(() => {
     document.title = 'Plumora';
     document.documentElement.lang = 'en-US';
@@ -121,7 +123,7 @@ export function MyApp({ game, history, pathname, onFirstPageShown }: MyAppProps)
   return (
     <AuthenticationProvider>
       <FirstPageShown.Provider value={firstPageShown}>
-        <Routes game={game} history={history} pathname={pathname} />
+        <Routes game={game} history={history} pathname={pathname} inNavigator={inNavigator} />
       </FirstPageShown.Provider>
     </AuthenticationProvider>
   );
@@ -140,6 +142,7 @@ function Routes(props: {
   readonly game: HoverlyGame;
   readonly history: BrowserHistory | null | undefined;
   readonly pathname: string | undefined;
+  readonly inNavigator: ReactNode;
 }): ReactNode {
   const authentication = useAuthentication();
   const known = useSyncExternalStore(
@@ -156,5 +159,9 @@ function Routes(props: {
     setFirst(firstRoute(pathname, signedIn));
   }
   if (first === null) return <StartingView />;
-  return <AppNavigator routes={routes} initialRoute={first} history={props.history} />;
+  return (
+    <AppNavigator routes={routes} initialRoute={first} history={props.history}>
+      {props.inNavigator}
+    </AppNavigator>
+  );
 }

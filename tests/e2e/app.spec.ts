@@ -92,9 +92,13 @@ test('a whole visit: first start, sign in, play, crash, resume, quit, and a star
       () => (window as unknown as { __plumora?: { startedAt: number } }).__plumora?.startedAt,
     );
   const firstStart = await startedAt();
+  const historyLength = () => page.evaluate(() => window.history.length);
+  const entriesBeforeQuit = await historyLength();
   await page.getByRole('button', { name: 'Quit' }).click();
   await page.getByRole('button', { name: 'Yes!' }).click();
   await expect.poll(startedAt, { message: 'a new start-up' }).not.toBe(firstStart);
+  // The restart takes the game's place in the history, so Back cannot lead into the quit game.
+  expect(await historyLength()).toBe(entriesBeforeQuit);
 
   // The new start-up remembers the player: the home page at "/", and never the login page.
   await expect(page.getByRole('button', { name: 'Withdraw' })).toBeVisible();

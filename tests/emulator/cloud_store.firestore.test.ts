@@ -60,7 +60,13 @@ describe.skipIf(firestoreEmulatorHost === null)('Firestore adapter', () => {
         port,
         user === null
           ? {}
-          : { mockUserToken: { user_id: user.uid, ...(user.email ? { email: user.email } : {}) } },
+          : {
+              mockUserToken: {
+                user_id: user.uid,
+                ...(user.email ? { email: user.email } : {}),
+                ...(user.admin ? { admin: true } : {}),
+              },
+            },
       );
       const store = new FirebaseCloudStore(firestoreSdk, db);
       databases.set(store, db);

@@ -59,6 +59,7 @@ function withdraw(
     .batch()
     .update(db.collection('loan_applications').doc(uid), {
       score: firebase.firestore.FieldValue.increment(-deduct),
+      lastWithdrawal: ask.id,
     })
     .set(ask, aliceRequest({ uid, amount, ...overrides }))
     .commit();
@@ -149,10 +150,10 @@ const cases: readonly RuleCase[] = [
     allowed: false,
   },
   {
-    name: 'a player stores their score',
+    name: 'a player stores their score, stamped with the server time',
     as: 'alice',
     seed: withAddress,
-    attempt: (db) => aliceRecord(db).update({ score: 7250.5 }),
+    attempt: (db) => aliceRecord(db).update({ score: 350.5, scoreUpdatedAt: stamp() }),
     allowed: true,
   },
   {
@@ -194,14 +195,18 @@ const cases: readonly RuleCase[] = [
     name: 'a player adds points with an increment',
     as: 'alice',
     seed: withAddress,
-    attempt: (db) => aliceRecord(db).update({ score: firebase.firestore.FieldValue.increment(20) }),
+    attempt: (db) =>
+      aliceRecord(db).update({
+        score: firebase.firestore.FieldValue.increment(20),
+        scoreUpdatedAt: stamp(),
+      }),
     allowed: true,
   },
   {
     name: "a player stores the score of a record holding the operator's fields",
     as: 'alice',
     seed: { 'loan_applications/alice': { accountNumber: null, score: 100, reviewed: true } },
-    attempt: (db) => aliceRecord(db).update({ score: 120 }),
+    attempt: (db) => aliceRecord(db).update({ score: 120, scoreUpdatedAt: stamp() }),
     allowed: true,
   },
   {
@@ -408,9 +413,16 @@ const cases: readonly RuleCase[] = [
     allowed: false,
   },
   {
-    name: 'a player reads a request',
+    name: 'a player reads their own request',
     as: 'alice',
     seed: { 'withdrawal_requests/r1': { uid: 'alice' } },
+    attempt: (db) => db.collection('withdrawal_requests').doc('r1').get(),
+    allowed: true,
+  },
+  {
+    name: "a player reads another player's request",
+    as: 'alice',
+    seed: { 'withdrawal_requests/r1': { uid: 'bob' } },
     attempt: (db) => db.collection('withdrawal_requests').doc('r1').get(),
     allowed: false,
   },

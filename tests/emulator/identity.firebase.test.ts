@@ -56,6 +56,24 @@ describe('Firebase identity against the Authentication emulator', () => {
     expect(await states.until(2)).toEqual([null, user]);
   });
 
+  it('signs in the same way as the phone shells set it up', async () => {
+    const shellApp = initializeApp(
+      { apiKey: 'demo-api-key', projectId: emulator.projectId, appId: '1:0:web:0' },
+      `identity-shell-${round}`,
+    );
+    try {
+      const shell = await createFirebaseIdentity(shellApp, emulator.host, true);
+      expect(await authStates(shell).until(1)).toEqual([null]);
+      const user = await shell.signInWithGoogleCredential(
+        google({ sub: 'google-cy', email: 'cy@example.com' }),
+      );
+      expect(user.email).toBe('cy@example.com');
+      expect(shell.currentUser).toEqual(user);
+    } finally {
+      await deleteApp(shellApp);
+    }
+  });
+
   it('finds the same cloud user for the same Google account', async () => {
     const first = await identity.signInWithGoogleCredential(google({ sub: 'google-bea' }));
     await identity.signOut();

@@ -1,9 +1,10 @@
+import { isIncrement } from '../../platform/cloud_store';
 import { LocalCloudStore } from '../../platform/cloud_store.local';
 import type { BrowserStorage, LocalCloudDatabase } from '../../platform/cloud_store.local_database';
 import type { IdentityUser } from '../../platform/identity';
 import { FakeIdentity } from '../../platform/identity.fake';
 import { memoryStorage } from '../../platform/testing/shared_storage';
-import { ScoreMirror } from '../score_mirror';
+import { type OwedPoints, ScoreMirror } from '../score_mirror';
 
 export interface DeviceOptions {
   readonly signedIn?: IdentityUser | null;
@@ -19,9 +20,16 @@ export interface DeviceOptions {
 export class Device {
   readonly identity: FakeIdentity;
   readonly errors: unknown[] = [];
+  /**
+   * Rises a page left queued when it was reloaded, which the store then refused for their rate
+   * (another device rose the score meanwhile): nobody is left to send them again.
+   */
+  readonly lostRises: { readonly uid: string; readonly points: number }[] = [];
   store: LocalCloudStore;
   mirror: ScoreMirror;
   private readonly pending: BrowserStorage = memoryStorage();
+  /** What a store still owes, kept across a reload as the tab's storage keeps it. */
+  private readonly owedPoints = new Map<string, number>();
   private readonly patienceMs: number;
 
   constructor(
@@ -48,15 +56,34 @@ export class Device {
       database: this.database,
       auth: () => this.identity.currentUser,
       pendingStorage: this.pending,
+      onOrphanRefused: (error, changes) => {
+        this.errors.push(error);
+        for (const { path, fields } of changes) {
+          const score = fields.score;
+          if (path.startsWith('loan_applications/') && isIncrement(score) && score.by > 0) {
+            this.lostRises.push({ uid: path.slice(path.indexOf('/') + 1), points: score.by });
+          }
+        }
+      },
     });
   }
 
   private newMirror(): ScoreMirror {
+    // A page's mirror talks to that page's store and storage only: after a reload the old page
+    // is gone, and nothing it had scheduled reaches either.
+    const store = this.store;
+    const owed: OwedPoints = {
+      read: (uid) => this.owedPoints.get(uid) ?? 0,
+      write: (uid, points) => {
+        if (this.store === store) this.owedPoints.set(uid, points);
+      },
+    };
     return new ScoreMirror({
-      store: () => this.store,
+      store: () => store,
       identity: () => this.identity,
       report: (error) => this.errors.push(error),
       withdrawalPatienceMs: this.patienceMs,
+      owed,
     });
   }
 }

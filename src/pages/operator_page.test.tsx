@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator, MessageQueue, preloadDialogs } from '../navigation';
+import { installLog } from '../platform/log';
+import { CapturingLog } from '../platform/log.fake';
+import { OperatorPage } from './operator_page';
+import { FakePayouts, withdrawalRecord } from './testing/fake_payouts';
+
+describe('OperatorPage', () => {
+  // Dialogs' code comes with the first dialog; fetched here once, they open at once.
+  beforeAll(() => preloadDialogs());
+
+  let payouts: FakePayouts;
+  let notices: string[];
+
+  beforeEach(() => {
+    installLog(new CapturingLog());
+    payouts = new FakePayouts();
+    notices = [];
+  });
+  afterEach(cleanup);
+
+  function open() {
+    const messages = new MessageQueue();
+    messages.showMessage = (text) => {
+      notices.push(text);
+    };
+    const routes = {
+      '/operator': () => (
+        <OperatorPage desk={payouts} now={() => new Date('2026-12-20T12:00:00Z')} />
+      ),
+    };
+    render(
+      <AppNavigator routes={routes} initialRoute="/operator" history={null} messages={messages} />,
+    );
+  }
+
+  async function openWith(...requests: ReturnType<typeof withdrawalRecord>[]) {
+    open();
+    await act(async () => payouts.claimChecks[0]?.resolve(true));
+    await act(async () => payouts.lastRead().resolve(requests));
+  }
+
+  it('shows each pending request with e-mail, amount, address and age', async () => {
+    await openWith(
+      withdrawalRecord({
+        email: 'cy@example.com',
+        amount: 9000,
+        address: 'TCy',
+        requestedAt: new Date('2026-12-20T09:00:00Z'),
+      }),
+    );
+    const card = screen.getByRole('article', { name: 'Request of cy@example.com' });
+    for (const text of ['cy@example.com', '9000.0 points', '$ 6.00', 'TCy', 'Waiting 3 h']) {
+      expect(card.textContent).toContain(text);
+    }
+  });
+
+  it('marks a request paid with the reference typed into the dialog', async () => {
+    const request = withdrawalRecord({ email: 'cy@example.com' });
+    await openWith(request);
+    fireEvent.click(screen.getByRole('button', { name: 'Mark paid' }));
+    const dialog = screen.getByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('Payout reference'), {
+      target: { value: 'tx-9' },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Mark paid' }));
+    expect(payouts.decisions.map(({ args }) => args)).toEqual([
+      { kind: 'markPaid', request, text: 'tx-9' },
+    ]);
+    await act(async () => payouts.decisions[0]?.resolve('decided'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByRole('article')).toBeNull();
+    expect(screen.getByText('No pending requests')).toBeTruthy();
+    expect(notices).toEqual(['Marked paid: 5000.0 points to cy@example.com.']);
+  });
+
+  it('asks for a reason before it rejects', async () => {
+    await openWith(withdrawalRecord());
+    fireEvent.click(screen.getByRole('button', { name: 'Reject' }));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('The points return to the player’s total.');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Reject' }));
+    expect(dialog.textContent).toContain('Enter a reason');
+    expect(payouts.decisions).toEqual([]);
+  });
+
+  it('stays shut to an account without the claim', async () => {
+    open();
+    await act(async () => payouts.claimChecks[0]?.resolve(false));
+    expect(screen.getByText('Operators only')).toBeTruthy();
+    expect(payouts.reads).toEqual([]);
+  });
+});

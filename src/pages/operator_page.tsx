@@ -1,0 +1,217 @@
+import CloudOff from '@mui/icons-material/CloudOff';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Lock from '@mui/icons-material/Lock';
+import TaskAlt from '@mui/icons-material/TaskAlt';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useMessages, useNavigator } from '../navigation';
+import { cloudPayouts } from './cloud_payouts';
+import { decimalText } from './decimal_text';
+import { DecisionDialog, decisionDialogOptions } from './decision_dialog';
+import type { DecisionKind } from './decision_dialog_state';
+import { dollarText } from './dollar_text';
+import { OperatorPageState } from './operator_page_state';
+import { PageNotice } from './page_notice';
+import { usePageState } from './page_state';
+import { PayoutAddress } from './payout_address';
+import type { PayoutDesk } from './payout_desk';
+import { PayoutPageFrame } from './payout_page_frame';
+import { RequestSkeletons } from './request_skeletons';
+import { ageText } from './time_text';
+import type { WithdrawalRecord } from './withdrawal_record';
+
+export interface OperatorPageProps {
+  /** The cloud's when left out. */
+  readonly desk?: PayoutDesk;
+  /** The clock the ages of requests are measured by. */
+  readonly now?: () => Date;
+}
+
+const noticeMs = 4000;
+
+/** The operator's desk: pending withdrawal requests, oldest first, each paid or rejected once. */
+export function OperatorPage({ desk, now }: OperatorPageProps): React.JSX.Element {
+  const navigator = useNavigator();
+  const messages = useMessages();
+  const notify = (message: string) => messages.showMessage(message, noticeMs);
+  const state = usePageState(() => new OperatorPageState(desk ?? cloudPayouts(), { notify, now }));
+  const { view } = state;
+  const onBack = () => void navigator.maybePop();
+  const decide = (kind: DecisionKind, request: WithdrawalRecord) =>
+    void state.openDecision(kind, request, (send) =>
+      navigator.showDialog(
+        <DecisionDialog kind={kind} request={request} send={send} />,
+        decisionDialogOptions,
+      ),
+    );
+  const busy =
+    view.kind === 'checking' ||
+    view.kind === 'loading' ||
+    (view.kind === 'loaded' && view.refresh === 'running');
+  const copy = (address: string) => {
+    window.navigator.clipboard?.writeText(address).then(
+      () => notify('Address copied'),
+      () => notify('Could not copy the address'),
+    );
+  };
+  return (
+    <PayoutPageFrame
+      title="Payouts"
+      onBack={onBack}
+      onRefresh={view.kind === 'loaded' ? () => state.refresh() : undefined}
+      busy={busy}
+    >
+      {view.kind === 'checking' || view.kind === 'loading' ? <RequestSkeletons /> : null}
+      {view.kind === 'not-operator' ? (
+        <PageNotice
+          icon={<Lock fontSize="inherit" />}
+          title="Operators only"
+          body="This account cannot decide payouts. An operator of Plumora can grant it access."
+          action={{ label: 'Back', onClick: onBack }}
+        />
+      ) : null}
+      {view.kind === 'check-failed' || view.kind === 'failed' ? (
+        <PageNotice
+          icon={<CloudOff fontSize="inherit" />}
+          title={
+            view.kind === 'check-failed'
+              ? "Couldn't check this account's access"
+              : "Couldn't load the requests"
+          }
+          body="Check the connection and try again."
+          action={{ label: 'Try again', onClick: () => state.refresh() }}
+        />
+      ) : null}
+      {view.kind === 'loaded' && view.requests.length === 0 ? (
+        <PageNotice
+          icon={<TaskAlt fontSize="inherit" />}
+          title="No pending requests"
+          body="New withdrawal requests show here, oldest first."
+        />
+      ) : null}
+      {view.kind === 'loaded' && view.requests.length > 0 ? (
+        <Stack spacing={1.5}>
+          <Typography variant="body2" sx={{ color: 'text.secondary', px: 0.5 }}>
+            {view.requests.length === 1 ? '1 request' : `${view.requests.length} requests`} waiting,
+            oldest first
+          </Typography>
+          {view.refresh === 'failed' ? (
+            <Alert
+              severity="warning"
+              action={
+                <Button color="inherit" size="small" onClick={() => state.refresh()}>
+                  Try again
+                </Button>
+              }
+            >
+              Couldn't refresh. This is the list as last loaded.
+            </Alert>
+          ) : null}
+          {view.requests.map((request) => (
+            <PendingCard
+              key={request.id}
+              request={request}
+              now={state.now}
+              deciding={state.deciding.has(request.id)}
+              onCopy={() => copy(request.address)}
+              onMarkPaid={() => decide('markPaid', request)}
+              onReject={() => decide('reject', request)}
+            />
+          ))}
+        </Stack>
+      ) : null}
+    </PayoutPageFrame>
+  );
+}
+
+// Buttons read as the decisions are named: "Mark paid", "Reject".
+const plainCase = { textTransform: 'none', fontWeight: 600 } as const;
+
+interface PendingCardProps {
+  readonly request: WithdrawalRecord;
+  readonly now: Date;
+  readonly deciding: boolean;
+  readonly onCopy: () => void;
+  readonly onMarkPaid: () => void;
+  readonly onReject: () => void;
+}
+
+function PendingCard({
+  request,
+  now,
+  deciding,
+  onCopy,
+  onMarkPaid,
+  onReject,
+}: PendingCardProps): React.JSX.Element {
+  return (
+    <Paper
+      component="article"
+      variant="outlined"
+      aria-label={`Request of ${request.email || 'a player without e-mail'}`}
+      sx={{ p: 2, borderRadius: 3 }}
+    >
+      <Typography
+        variant="subtitle1"
+        sx={{
+          fontWeight: 600,
+          overflowWrap: 'anywhere',
+          fontStyle: request.email === '' ? 'italic' : 'normal',
+        }}
+      >
+        {request.email === '' ? 'No e-mail address' : request.email}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        {request.requestedAt === null
+          ? 'Just filed'
+          : `Waiting ${ageText(request.requestedAt, now)}`}
+      </Typography>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+        {decimalText(request.amount)} points{' '}
+        <Box component="span" sx={{ color: '#1B6B2F', fontSize: '0.9em' }}>
+          · {dollarText(decimalText(request.amount))}
+        </Box>
+      </Typography>
+      <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 0.5, mt: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            USDT address
+          </Typography>
+          <PayoutAddress address={request.address} />
+        </Box>
+        <IconButton aria-label="Copy address" size="small" onClick={onCopy} sx={{ mt: 1 }}>
+          <ContentCopy fontSize="small" />
+        </IconButton>
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ mt: 1.5, justifyContent: 'flex-end' }}>
+        {deciding ? (
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary' }}>
+            <CircularProgress size={18} />
+            <Typography variant="body2">Saving the decision…</Typography>
+          </Stack>
+        ) : (
+          <>
+            <Button variant="outlined" color="error" onClick={onReject} sx={plainCase}>
+              Reject
+            </Button>
+            <Button
+              variant="contained"
+              color="success"
+              onClick={onMarkPaid}
+              disableElevation
+              sx={plainCase}
+            >
+              Mark paid
+            </Button>
+          </>
+        )}
+      </Stack>
+    </Paper>
+  );
+}

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { installServiceWorker } from './service_worker';
+
+describe('service worker at start-up', () => {
+  it.each([
+    ['inside a phone shell', true, {} as ServiceWorkerContainer],
+    ['in a browser without service workers', false, undefined],
+  ])('is left out %s', async (_case, native, worker) => {
+    const runtime = { isNativePlatform: () => native, getPlatform: () => 'android' };
+    expect(await installServiceWorker(runtime, worker)).toBe(false);
+  });
+});
