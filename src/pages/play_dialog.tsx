@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from './asset_url';
+import { RingButton } from './ring_button';
 
 const greenAccent = '#69F0AE';
 const courier = 'Courier';
@@ -34,28 +34,9 @@ export function PlayDialog({ onOk }: PlayDialogProps): React.JSX.Element {
         />
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button
-          variant="outlined"
-          onClick={onOk}
-          sx={{
-            borderRadius: '50%',
-            border: `2px solid ${greenAccent}`,
-            '&:hover': {
-              border: `2px solid ${greenAccent}`,
-              backgroundColor: 'rgba(105, 240, 174, 0.12)',
-            },
-            minWidth: 0,
-            aspectRatio: '1 / 1',
-            padding: '16px',
-            color: greenAccent,
-            fontFamily: courier,
-            fontSize: 16,
-            lineHeight: 1,
-            textTransform: 'none',
-          }}
-        >
+        <RingButton onClick={onOk} color={greenAccent} fontFamily={courier} fontSize={16}>
           Ok
-        </Button>
+        </RingButton>
       </DialogActions>
     </>
   );
