@@ -4,14 +4,12 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from './asset_url';
 import { RingButton } from './ring_button';
+import { roundedDialogLook } from './rounded_dialog_look';
 
 const greenAccent = '#69F0AE';
 const courier = 'Courier';
 
-/** Black, with rounded corners of radius 20. */
-export const playDialogLook = Object.freeze({
-  slotProps: { paper: { sx: { backgroundColor: '#000000', borderRadius: '20px' } } },
-});
+export const playDialogLook = roundedDialogLook('#000000');
 
 export interface PlayDialogProps {
   /** "Ok": the game route takes the dialog's place. */
