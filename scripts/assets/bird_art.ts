@@ -90,31 +90,12 @@ export function drawBird(pose: WingPose): PixelGrid {
     if (d > 0.5 && d < 0.85 && dx < -0.05 && dy < -0.35) return p.h ?? null;
     return null;
   });
-  // Belly.
-  g.fillWhere(
-    0,
-    0,
-    g.width,
-    g.height,
-    (x, y) => {
-      const inBody = ((x + 0.5 - cx) / rx) ** 2 + ((y + 0.5 - cy) / ry) ** 2 <= 0.8;
-      const inBelly = ((x + 0.5 - 14) / 6.2) ** 2 + ((y + 0.5 - 15.2) / 3.8) ** 2 <= 1;
-      return inBody && inBelly;
-    },
-    p.c ?? INK,
-  );
-  g.fillWhere(
-    0,
-    0,
-    g.width,
-    g.height,
-    (x, y) => {
-      const inBody = ((x + 0.5 - cx) / rx) ** 2 + ((y + 0.5 - cy) / ry) ** 2 <= 0.8;
-      const inBelly = ((x + 0.5 - 14) / 6.2) ** 2 + ((y + 0.5 - 15.2) / 3.8) ** 2 <= 1;
-      return inBody && inBelly && y >= 17;
-    },
-    p.C ?? INK,
-  );
+  // Belly, its lower rows in the shade.
+  const inBelly = (x: number, y: number) =>
+    ((x + 0.5 - cx) / rx) ** 2 + ((y + 0.5 - cy) / ry) ** 2 <= 0.8 &&
+    ((x + 0.5 - 14) / 6.2) ** 2 + ((y + 0.5 - 15.2) / 3.8) ** 2 <= 1;
+  g.fillWhere(0, 0, g.width, g.height, inBelly, p.c ?? INK);
+  g.fillWhere(0, 0, g.width, g.height, (x, y) => inBelly(x, y) && y >= 17, p.C ?? INK);
   g.outline(INK);
   g.drawMap(8, 0, CREST, p);
   g.drawMap(12, 5, EYE, p);

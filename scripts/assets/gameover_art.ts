@@ -1,18 +1,15 @@
-import { type Canvas, createCanvas } from '@napi-rs/canvas';
-import { gameOverTitleSize, screenArtDensity } from '../../src/screens/screen_art';
+import type { Canvas } from '@napi-rs/canvas';
+import { gameOverTitleSize } from '../../src/screens/screen_art';
 import { BRAND } from './brand';
-import { ART_FONTS, drawText, registerArtFonts } from './canvas_kit';
+import { ART_FONTS, drawText } from './canvas_kit';
+import { screenArtCanvas } from './screen_art_canvas';
 
 /**
  * The "Game Over" title of the game-over overlay, shown at its logical size (300 × 80) and drawn
  * at three image pixels per logical pixel.
  */
 export function drawGameOverTitle(): Canvas {
-  registerArtFonts();
-  const { width, height } = gameOverTitleSize;
-  const c = createCanvas(width * screenArtDensity, height * screenArtDensity);
-  const ctx = c.getContext('2d');
-  ctx.scale(screenArtDensity, screenArtDensity);
+  const { canvas: c, ctx } = screenArtCanvas(gameOverTitleSize);
   drawText(ctx, 'Game Over', 150, 66, {
     family: ART_FONTS.display,
     size: 64,

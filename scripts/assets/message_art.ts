@@ -1,9 +1,10 @@
-import { type Canvas, createCanvas } from '@napi-rs/canvas';
-import { screenArtDensity, startMessageSize } from '../../src/screens/screen_art';
+import type { Canvas } from '@napi-rs/canvas';
+import { startMessageSize } from '../../src/screens/screen_art';
 import { drawBird } from './bird_art';
 import { BRAND } from './brand';
-import { ART_FONTS, drawGrid, drawText, registerArtFonts } from './canvas_kit';
+import { ART_FONTS, drawGrid, drawText } from './canvas_kit';
 import { drawTapHand } from './hand_art';
+import { screenArtCanvas } from './screen_art_canvas';
 
 const INK = BRAND.ink;
 
@@ -13,11 +14,7 @@ const INK = BRAND.ink;
  * logical pixel, so it stays sharp on dense screens.
  */
 export function drawStartMessage(): Canvas {
-  registerArtFonts();
-  const { width, height } = startMessageSize;
-  const c = createCanvas(width * screenArtDensity, height * screenArtDensity);
-  const ctx = c.getContext('2d');
-  ctx.scale(screenArtDensity, screenArtDensity);
+  const { canvas: c, ctx } = screenArtCanvas(startMessageSize);
   drawText(ctx, 'Hoverly', 140, 86, {
     family: ART_FONTS.display,
     size: 74,

@@ -2,7 +2,6 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Lock from '@mui/icons-material/Lock';
 import TaskAlt from '@mui/icons-material/TaskAlt';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +22,7 @@ import { PayoutAddress } from './payout_address';
 import type { PayoutDesk } from './payout_desk';
 import { PayoutPageFrame } from './payout_page_frame';
 import { RequestSkeletons } from './request_skeletons';
+import { StaleListAlert } from './stale_list_alert';
 import { ageText } from './time_text';
 import type { WithdrawalRecord } from './withdrawal_record';
 
@@ -101,18 +101,7 @@ export function OperatorPage({ desk, now }: OperatorPageProps): React.JSX.Elemen
             {view.requests.length === 1 ? '1 request' : `${view.requests.length} requests`} waiting,
             oldest first
           </Typography>
-          {view.refresh === 'failed' ? (
-            <Alert
-              severity="warning"
-              action={
-                <Button color="inherit" size="small" onClick={() => state.refresh()}>
-                  Try again
-                </Button>
-              }
-            >
-              Couldn't refresh. This is the list as last loaded.
-            </Alert>
-          ) : null}
+          {view.refresh === 'failed' ? <StaleListAlert onRetry={() => state.refresh()} /> : null}
           {view.requests.map((request) => (
             <PendingCard
               key={request.id}

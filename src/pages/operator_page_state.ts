@@ -3,6 +3,7 @@ import { decimalText } from './decimal_text';
 import type { DecisionKind, SendDecision } from './decision_dialog_state';
 import { PageState } from './page_state';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';
+import { type RequestListView, readFailed, rereading } from './request_list_view';
 import { oldestFirst, type WithdrawalRecord } from './withdrawal_record';
 
 export type OperatorView =
@@ -11,14 +12,8 @@ export type OperatorView =
   | { readonly kind: 'not-operator' }
   /** The identity service did not answer; the page stays shut until it does. */
   | { readonly kind: 'check-failed' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | {
-      readonly kind: 'loaded';
-      /** Pending requests, oldest first. */
-      readonly requests: readonly WithdrawalRecord[];
-      readonly refresh: 'idle' | 'running' | 'failed';
-    };
+  /** Pending requests, oldest first. */
+  | RequestListView;
 
 /** Opens the decision dialog with the way to send it; settles when the dialog closes. */
 export type ShowDecisionDialog = (send: SendDecision) => Promise<unknown>;
@@ -79,17 +74,12 @@ export class OperatorPageState extends PageState {
       void this._checkAccess();
       return;
     }
-    if (view.kind === 'failed') {
-      this.setState(() => {
-        this.view = { kind: 'loading' };
-      });
-    } else if (view.kind === 'loaded' && view.refresh !== 'running') {
-      this.setState(() => {
-        this.view = { ...view, refresh: 'running' };
-      });
-    } else {
-      return;
-    }
+    if (view.kind === 'checking' || view.kind === 'not-operator') return;
+    const next = rereading(view);
+    if (next === null) return;
+    this.setState(() => {
+      this.view = next;
+    });
     void this._load();
   }
 
@@ -187,7 +177,7 @@ export class OperatorPageState extends PageState {
     } catch (error) {
       log().error(error, 'pending requests read');
       const { view } = this;
-      next = view.kind === 'loaded' ? { ...view, refresh: 'failed' } : { kind: 'failed' };
+      next = view.kind === 'loaded' ? readFailed(view) : { kind: 'failed' };
     }
     if (this._disposed || read !== this._readNumber) return;
     this.setState(() => {

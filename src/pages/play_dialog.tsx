@@ -1,17 +1,15 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from './asset_url';
+import { RingButton } from './ring_button';
+import { roundedDialogLook } from './rounded_dialog_look';
 
 const greenAccent = '#69F0AE';
 const courier = 'Courier';
 
-/** Black, with rounded corners of radius 20. */
-export const playDialogLook = Object.freeze({
-  slotProps: { paper: { sx: { backgroundColor: '#000000', borderRadius: '20px' } } },
-});
+export const playDialogLook = roundedDialogLook('#000000');
 
 export interface PlayDialogProps {
   /** "Ok": the game route takes the dialog's place. */
@@ -36,28 +34,9 @@ export function PlayDialog({ onOk }: PlayDialogProps): React.JSX.Element {
         />
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button
-          variant="outlined"
-          onClick={onOk}
-          sx={{
-            borderRadius: '50%',
-            border: `2px solid ${greenAccent}`,
-            '&:hover': {
-              border: `2px solid ${greenAccent}`,
-              backgroundColor: 'rgba(105, 240, 174, 0.12)',
-            },
-            minWidth: 0,
-            aspectRatio: '1 / 1',
-            padding: '16px',
-            color: greenAccent,
-            fontFamily: courier,
-            fontSize: 16,
-            lineHeight: 1,
-            textTransform: 'none',
-          }}
-        >
+        <RingButton onClick={onOk} color={greenAccent} fontFamily={courier} fontSize={16}>
           Ok
-        </Button>
+        </RingButton>
       </DialogActions>
     </>
   );

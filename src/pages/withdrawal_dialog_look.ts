@@ -1,3 +1,5 @@
+import { roundedDialogLook } from './rounded_dialog_look';
+
 /** The looks shared by the withdrawal flow's dialogs. */
 export const pixelFont = 'PressStart2P';
 
@@ -9,17 +11,11 @@ export const flowColors = Object.freeze({
   black: '#000000',
 });
 
-/** A dialog's paper: rounded corners of radius 20, only as tall as its content. */
-function look(background: string) {
-  return Object.freeze({
-    slotProps: { paper: { sx: { backgroundColor: background, borderRadius: '20px' } } },
-  });
-}
-
-export const whiteDialogLook = look(flowColors.white);
+/** Only as tall as its content. */
+export const whiteDialogLook = roundedDialogLook(flowColors.white);
 /** The success dialog: its list scrolls inside the paper when the screen is short. */
 export const greenDialogLook = Object.freeze({
-  ...look(flowColors.green),
+  ...roundedDialogLook(flowColors.green),
   scroll: 'paper' as const,
 });
 

@@ -1,10 +1,10 @@
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
+import { RingButton } from './ring_button';
 import { flowColors, pixelFont, titleStyle } from './withdrawal_dialog_look';
 
 export const successLines: readonly string[] = Object.freeze([
@@ -46,28 +46,14 @@ export function WithdrawalSuccessDialog({
         </List>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button
-          variant="outlined"
+        <RingButton
           onClick={onDismiss}
-          sx={{
-            borderRadius: '50%',
-            border: `2px solid ${flowColors.white}`,
-            '&:hover': {
-              border: `2px solid ${flowColors.white}`,
-              backgroundColor: 'rgba(255, 255, 255, 0.12)',
-            },
-            padding: '16px',
-            minWidth: 0,
-            aspectRatio: '1 / 1',
-            color: flowColors.white,
-            fontFamily: pixelFont,
-            fontSize: 12,
-            lineHeight: 1,
-            textTransform: 'none',
-          }}
+          color={flowColors.white}
+          fontFamily={pixelFont}
+          fontSize={12}
         >
           Got it!
-        </Button>
+        </RingButton>
       </DialogActions>
     </>
   );

@@ -1,8 +1,6 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -15,6 +13,7 @@ import { usePageState } from './page_state';
 import { PayoutAddress } from './payout_address';
 import { PayoutPageFrame } from './payout_page_frame';
 import { RequestSkeletons } from './request_skeletons';
+import { StaleListAlert } from './stale_list_alert';
 import { dateText } from './time_text';
 import type { WithdrawalHistory } from './withdrawal_history';
 import type { WithdrawalRecord } from './withdrawal_record';
@@ -58,18 +57,7 @@ export function WithdrawalsPage({ history }: WithdrawalsPageProps): React.JSX.El
       ) : null}
       {view.kind === 'loaded' && view.requests.length > 0 ? (
         <Stack spacing={1.5}>
-          {view.refresh === 'failed' ? (
-            <Alert
-              severity="warning"
-              action={
-                <Button color="inherit" size="small" onClick={() => state.refresh()}>
-                  Try again
-                </Button>
-              }
-            >
-              Couldn't refresh. This is the list as last loaded.
-            </Alert>
-          ) : null}
+          {view.refresh === 'failed' ? <StaleListAlert onRetry={() => state.refresh()} /> : null}
           {view.requests.map((request) => (
             <WithdrawalCard key={request.id} request={request} />
           ))}

@@ -1,18 +1,11 @@
 import { log } from '../platform/log';
 import { PageState } from './page_state';
+import { type RequestListView, readFailed, rereading } from './request_list_view';
 import type { WithdrawalHistory } from './withdrawal_history';
-import { newestFirst, type WithdrawalRecord } from './withdrawal_record';
+import { newestFirst } from './withdrawal_record';
 
-export type WithdrawalsView =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | {
-      readonly kind: 'loaded';
-      /** Newest first. */
-      readonly requests: readonly WithdrawalRecord[];
-      /** A later read: the list stays while it runs and when it fails. */
-      readonly refresh: 'idle' | 'running' | 'failed';
-    };
+/** Requests newest first. */
+export type WithdrawalsView = RequestListView;
 
 /** The signed-in player's withdrawal requests, read when the page opens and on request. */
 export class WithdrawalsPageState extends PageState {
@@ -35,10 +28,10 @@ export class WithdrawalsPageState extends PageState {
 
   /** Reads again: after a failure ("Try again"), or to see a decision made since. */
   refresh(): void {
-    const { view } = this;
-    if (view.kind === 'loading' || (view.kind === 'loaded' && view.refresh === 'running')) return;
+    const next = rereading(this.view);
+    if (next === null) return;
     this.setState(() => {
-      this.view = view.kind === 'loaded' ? { ...view, refresh: 'running' } : { kind: 'loading' };
+      this.view = next;
     });
     void this._load();
   }
@@ -51,8 +44,7 @@ export class WithdrawalsPageState extends PageState {
       next = { kind: 'loaded', requests: newestFirst(requests), refresh: 'idle' };
     } catch (error) {
       log().error(error, 'withdrawal history read');
-      const { view } = this;
-      next = view.kind === 'loaded' ? { ...view, refresh: 'failed' } : { kind: 'failed' };
+      next = readFailed(this.view);
     }
     if (this._disposed || read !== this._readNumber) return;
     this.setState(() => {

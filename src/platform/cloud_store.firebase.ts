@@ -7,6 +7,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  isCloudScalar,
   isIncrement,
   isServerTimestamp,
   type QueryDocument,
@@ -196,14 +197,7 @@ export class FirebaseCloudStore implements CloudStore {
 
   /** Timestamps become dates; kinds this app never stores (bytes, places, references) read as null. */
   private fromSdkValue(value: unknown): CloudValue {
-    if (
-      value === null ||
-      typeof value === 'boolean' ||
-      typeof value === 'number' ||
-      typeof value === 'string'
-    ) {
-      return value;
-    }
+    if (isCloudScalar(value)) return value;
     if (value instanceof this.sdk.Timestamp) {
       return value.toDate();
     }

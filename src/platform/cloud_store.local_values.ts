@@ -3,6 +3,7 @@ import {
   type CloudValue,
   type DocumentData,
   increment,
+  isCloudScalar,
   isIncrement,
   isServerTimestamp,
   serverTimestamp,
@@ -20,12 +21,7 @@ function setOwn<T>(map: Record<string, T>, key: string, value: T): void {
 
 /** Checks a value can be stored, the way the real store refuses undefined, functions and classes. */
 function checkValue(value: unknown, where: string): CloudValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') {
-    return value;
-  }
-  if (typeof value === 'number') {
-    return value;
-  }
+  if (isCloudScalar(value)) return value;
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) {
       throw new CloudStoreError('invalid-argument', `Invalid date in field ${where}`);
@@ -201,14 +197,7 @@ function decode(value: unknown, where: string, transforms: boolean): WriteValue 
     }
     return map;
   }
-  if (
-    value === null ||
-    typeof value === 'boolean' ||
-    typeof value === 'number' ||
-    typeof value === 'string'
-  ) {
-    return value;
-  }
+  if (isCloudScalar(value)) return value;
   throw damaged(where);
 }
 

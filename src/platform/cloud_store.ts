@@ -14,6 +14,16 @@ export type CloudValue =
   | readonly CloudValue[]
   | { readonly [field: string]: CloudValue };
 
+/** The values stored and read back as they are, with nothing to convert or look inside. */
+export function isCloudScalar(value: unknown): value is null | boolean | number | string {
+  return (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'number' ||
+    typeof value === 'string'
+  );
+}
+
 /** Placeholder the store replaces with its own time when it applies the write. */
 export interface ServerTimestamp {
   readonly kind: 'serverTimestamp';

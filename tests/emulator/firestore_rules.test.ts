@@ -1,20 +1,9 @@
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  firestoreEmulator,
-  firestoreEmulatorHost,
-  sayWhenSkipped,
-  shippedRules,
-} from './firestore_emulator';
+import { describe, expect, it } from 'vitest';
+import { firestoreEmulatorHost, sayWhenSkipped } from './firestore_emulator';
+import { type Db, expectRuling, rulesSuite } from './rules_suite';
 
-type Db = firebase.firestore.Firestore;
 type Who = 'alice' | 'bob' | 'nobody';
 
 const stamp = () => firebase.firestore.FieldValue.serverTimestamp();
@@ -452,44 +441,15 @@ const cases: readonly RuleCase[] = [
 sayWhenSkipped('firestore.rules against the Firestore emulator');
 
 describe.skipIf(firestoreEmulatorHost === null)('firestore.rules', () => {
-  let env: RulesTestEnvironment;
-
-  beforeAll(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-plumora-rules',
-      firestore: { ...firestoreEmulator(), rules: shippedRules },
-    });
+  const { dbFor, seed: seedDocuments } = rulesSuite<Who>('demo-plumora-rules', {
+    alice: { email: 'alice@example.com' },
+    bob: {},
+    nobody: null,
   });
-
-  afterAll(async () => {
-    await env?.cleanup();
-  });
-
-  beforeEach(async () => {
-    await env.clearFirestore();
-  });
-
-  function dbFor(who: Who): Db {
-    switch (who) {
-      case 'alice':
-        return env.authenticatedContext('alice', { email: 'alice@example.com' }).firestore();
-      case 'bob':
-        return env.authenticatedContext('bob').firestore();
-      case 'nobody':
-        return env.unauthenticatedContext().firestore();
-    }
-  }
 
   it.each(cases)('$name: allowed $allowed', async ({ as, seed, attempt, allowed }) => {
-    if (seed !== undefined) {
-      await env.withSecurityRulesDisabled(async (admin) => {
-        for (const [path, data] of Object.entries(seed)) {
-          await admin.firestore().doc(path).set(data);
-        }
-      });
-    }
-    const outcome = attempt(dbFor(as));
-    await (allowed ? assertSucceeds(outcome) : assertFails(outcome));
+    if (seed !== undefined) await seedDocuments(seed);
+    await expectRuling(attempt(dbFor(as)), allowed);
   });
 
   it('refuses an update of a missing record as not found, not as forbidden', async () => {

@@ -1,16 +1,14 @@
-import { deleteApp, type FirebaseApp, FirebaseError, initializeApp } from 'firebase/app';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FirebaseError } from 'firebase/app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Authentication, signInFailureMessages } from '../../src/pages/authentication_helper';
 import {
   FirebaseWebGoogleSignIn,
   type PopupResult,
 } from '../../src/platform/google_sign_in.firebase_web';
-import type { Identity } from '../../src/platform/identity';
-import { createFirebaseIdentity } from '../../src/platform/identity.firebase';
 import { installLog } from '../../src/platform/log';
 import { CapturingLog } from '../../src/platform/log.fake';
 import { authStates } from '../../src/platform/testing/auth_states';
-import { type AuthEmulator, startAuthEmulator } from './auth_emulator';
+import { emulatedIdentity, emulatorGoogleIdToken } from './emulated_identity';
 
 /**
  * The popup cannot open here, so it is replaced by one that hands back what Google's would: the
@@ -22,7 +20,7 @@ function popupGiving(claims: { sub: string; email?: string }): () => Promise<Pop
     uid: claims.sub,
     email: claims.email ?? null,
     displayName: null,
-    idToken: JSON.stringify({ ...claims, ...(claims.email ? { email_verified: true } : {}) }),
+    idToken: emulatorGoogleIdToken(claims),
     accessToken: null,
   });
 }
@@ -33,43 +31,23 @@ function messagesSink() {
 }
 
 describe('Google sign-in through Firebase against the Authentication emulator', () => {
-  let emulator: AuthEmulator;
-  let app: FirebaseApp;
-  let identity: Identity;
-  let round = 0;
-
-  beforeAll(async () => {
-    emulator = await startAuthEmulator();
-  });
-
-  afterAll(async () => {
-    await emulator?.stop();
-  });
-
-  beforeEach(async () => {
+  // Before the identity is made, so that what it logs is captured.
+  beforeEach(() => {
     installLog(new CapturingLog());
-    round += 1;
-    app = initializeApp(
-      { apiKey: 'demo-api-key', projectId: emulator.projectId, appId: '1:0:web:0' },
-      `google-${round}`,
-    );
-    identity = await createFirebaseIdentity(app, emulator.host);
   });
 
-  afterEach(async () => {
-    await deleteApp(app);
-  });
+  const emulated = emulatedIdentity('google');
 
   it('exchanges the popup’s tokens for the cloud identity, which every Authentication then holds', async () => {
     const appWide = new Authentication(
-      identity,
+      emulated.identity,
       new FirebaseWebGoogleSignIn(popupGiving({ sub: 'g-ada' })),
     );
-    const states = authStates(identity);
+    const states = authStates(emulated.identity);
     await states.until(1);
     const messages = messagesSink();
     const login = new Authentication(
-      identity,
+      emulated.identity,
       new FirebaseWebGoogleSignIn(popupGiving({ sub: 'google-ada', email: 'ada@example.com' })),
     );
     const user = await login.signInWithGoogle(messages);
@@ -79,7 +57,7 @@ describe('Google sign-in through Firebase against the Authentication emulator', 
     expect(appWide.currentUser).toEqual(user);
 
     await appWide.signOut();
-    expect(identity.currentUser).toBeNull();
+    expect(emulated.identity.currentUser).toBeNull();
     expect(appWide.currentUser).toBeNull();
     login.dispose();
     appWide.dispose();
@@ -88,7 +66,7 @@ describe('Google sign-in through Firebase against the Authentication emulator', 
   it('shows the network message when the emulator refuses the tokens', async () => {
     const messages = messagesSink();
     const refused = new Authentication(
-      identity,
+      emulated.identity,
       new FirebaseWebGoogleSignIn(async () => ({
         uid: 'x',
         email: null,
@@ -99,19 +77,19 @@ describe('Google sign-in through Firebase against the Authentication emulator', 
     );
     expect(await refused.signInWithGoogle(messages)).toBeNull();
     expect(messages.shown).toEqual([[signInFailureMessages.network, 3000]]);
-    expect(identity.currentUser).toBeNull();
+    expect(emulated.identity.currentUser).toBeNull();
     refused.dispose();
   });
 
   it('a closed popup gives nothing and no message; a refused one the canceled message', async () => {
     const closed = new Authentication(
-      identity,
+      emulated.identity,
       new FirebaseWebGoogleSignIn(() =>
         Promise.reject(new FirebaseError('auth/popup-closed-by-user', 'closed')),
       ),
     );
     const canceled = new Authentication(
-      identity,
+      emulated.identity,
       new FirebaseWebGoogleSignIn(() =>
         Promise.reject(new FirebaseError('auth/user-cancelled', 'refused')),
       ),

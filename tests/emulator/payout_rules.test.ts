@@ -1,20 +1,9 @@
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import {
-  firestoreEmulator,
-  firestoreEmulatorHost,
-  sayWhenSkipped,
-  shippedRules,
-} from './firestore_emulator';
+import { describe, it } from 'vitest';
+import { firestoreEmulatorHost, sayWhenSkipped } from './firestore_emulator';
+import { type Db, expectRuling, rulesSuite } from './rules_suite';
 
-type Db = firebase.firestore.Firestore;
 type Who = 'alice' | 'bob' | 'olga' | 'nobody';
 
 const { FieldValue, Timestamp } = firebase.firestore;
@@ -367,48 +356,16 @@ sayWhenSkipped('the payout rules of firestore.rules against the Firestore emulat
 describe.skipIf(firestoreEmulatorHost === null)(
   'firestore.rules: rates, own requests, decisions',
   () => {
-    let env: RulesTestEnvironment;
-
-    beforeAll(async () => {
-      env = await initializeTestEnvironment({
-        projectId: 'demo-plumora-payouts',
-        firestore: { ...firestoreEmulator(), rules: shippedRules },
-      });
+    const { dbFor, seed: seedDocuments } = rulesSuite<Who>('demo-plumora-payouts', {
+      alice: { email: 'alice@example.com' },
+      bob: { email: 'bob@example.com' },
+      olga: { email: 'olga@example.com', admin: true },
+      nobody: null,
     });
-
-    afterAll(async () => {
-      await env?.cleanup();
-    });
-
-    beforeEach(async () => {
-      await env.clearFirestore();
-    });
-
-    function dbFor(who: Who): Db {
-      switch (who) {
-        case 'alice':
-          return env.authenticatedContext('alice', { email: 'alice@example.com' }).firestore();
-        case 'bob':
-          return env.authenticatedContext('bob', { email: 'bob@example.com' }).firestore();
-        case 'olga':
-          return env
-            .authenticatedContext('olga', { email: 'olga@example.com', admin: true })
-            .firestore();
-        case 'nobody':
-          return env.unauthenticatedContext().firestore();
-      }
-    }
 
     it.each(cases)('$name: allowed $allowed', async ({ as, seed, attempt, allowed }) => {
-      if (seed !== undefined) {
-        await env.withSecurityRulesDisabled(async (admin) => {
-          for (const [path, data] of Object.entries(seed())) {
-            await admin.firestore().doc(path).set(data);
-          }
-        });
-      }
-      const outcome = attempt(dbFor(as));
-      await (allowed ? assertSucceeds(outcome) : assertFails(outcome));
+      if (seed !== undefined) await seedDocuments(seed());
+      await expectRuling(attempt(dbFor(as)), allowed);
     });
   },
 );
