@@ -81,6 +81,10 @@ async function main(): Promise<void> {
                     warmUpCloud();
                     sound.open();
                     preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
+                    // Offline support and its update prompt: not what the first page needs.
+                    installServiceWorker().catch((error: unknown) =>
+                      log().error(error, 'service worker'),
+                    );
                   })
                 }
               />
@@ -91,7 +95,6 @@ async function main(): Promise<void> {
     },
     log(),
   );
-  installServiceWorker().catch((error: unknown) => log().error(error, 'service worker'));
   return running;
 }
 
