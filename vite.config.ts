@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadFonts } from './scripts/vite/preload_fonts_plugin.ts';
 import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
 
 // The sky of the play field: the launch screens, index.html and the manifest share it.
@@ -10,6 +11,8 @@ export default defineConfig({
   plugins: [
     checkSettingsPlugin(),
     react(),
+    // The canvas's display face is waited for at start-up: fetch it with the scripts.
+    preloadFonts(['luckiest-guy-latin-400-normal.woff2']),
     VitePWA({
       // The page registers the worker itself (src/start_up/service_worker.ts), never in the shells.
       injectRegister: false,
@@ -44,7 +47,7 @@ export default defineConfig({
       workbox: {
         // Everything the game and the embedded back end need, so a run plays offline.
         // The manifest and its icons are added by the plugin itself.
-        globPatterns: ['**/*.{js,css,html}', 'assets/**/*.{png,jpg,gif,wav,mp3,woff2}'],
+        globPatterns: ['**/*.{js,css,html}', 'assets/**/*.{png,jpg,gif,webp,wav,mp3,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

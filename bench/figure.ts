@@ -4,20 +4,31 @@ export interface Figure {
   readonly value: number;
   readonly budget: number;
   readonly unit: string;
+  /** Most figures are costs; scores and frame rates must reach their budget instead. */
+  readonly better?: 'lower' | 'higher';
+  /** Shown after the figure, for what the number alone does not say. */
+  readonly note?: string;
 }
 
+/** A figure that could not be measured (NaN) misses its budget. */
 export function withinBudget(figure: Figure): boolean {
-  return figure.value <= figure.budget;
+  return figure.better === 'higher' ? figure.value >= figure.budget : figure.value <= figure.budget;
 }
 
 export function formatFigure(figure: Figure): string {
   const verdict = withinBudget(figure) ? 'ok  ' : 'MISS';
-  const value = figure.value.toFixed(figure.value < 10 ? 2 : 1);
-  return `${verdict} ${figure.name}: ${value} ${figure.unit} (budget ${figure.budget} ${figure.unit})`;
+  const value = figure.value.toFixed(Math.abs(figure.value) < 10 ? 2 : 1);
+  const bound = figure.better === 'higher' ? 'at least' : 'budget';
+  const note = figure.note === undefined ? '' : ` ${figure.note}`;
+  return `${verdict} ${figure.name}: ${value} ${figure.unit} (${bound} ${figure.budget} ${figure.unit})${note}`;
 }
 
 export function percentile(sorted: Float64Array, fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
   const index = Math.min(sorted.length - 1, Math.floor(fraction * sorted.length));
   return sorted[index]!;
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(Float64Array.from(values).sort(), 0.5);
 }

@@ -26,6 +26,7 @@ const quietLog: Log = { line() {}, error() {} };
 
 const silent: Audio = {
   playSound() {},
+  preload() {},
   music: { play() {}, pause() {}, resume() {}, stop() {} },
 };
 

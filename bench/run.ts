@@ -1,10 +1,33 @@
+import { benchDrawing } from './drawing_chromium';
 import { type Figure, formatFigure, withinBudget } from './figure';
+import { benchFirstLoad } from './first_load';
 import { benchGameUpdate } from './game_update';
+import { benchLighthouse } from './lighthouse_mobile';
 import { benchPlayFieldInChromium } from './play_field_chromium';
+import { benchReadyAtTap } from './ready_at_tap';
 
-// Runs every benchmark, prints each figure against its budget and fails on any miss.
+const benches: Readonly<Record<string, () => Promise<Figure[]>>> = {
+  update: benchGameUpdate,
+  'play-field': benchPlayFieldInChromium,
+  drawing: benchDrawing,
+  'first-load': benchFirstLoad,
+  lighthouse: benchLighthouse,
+  'ready-at-tap': benchReadyAtTap,
+};
+
+// Runs every benchmark (or those named on the command line), prints each figure against its
+// budget and fails on any miss.
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  console.error(
+    `unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(benches).join(', ')}`,
+  );
+  process.exit(2);
+}
 const figures: Figure[] = [];
-for (const bench of [benchGameUpdate, benchPlayFieldInChromium]) {
+for (const [name, bench] of Object.entries(benches)) {
+  if (asked.length > 0 && !asked.includes(name)) continue;
   for (const figure of await bench()) {
     figures.push(figure);
     console.log(formatFigure(figure));

@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadImage } from '@napi-rs/canvas';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { drawBird } from './assets/bird_art';
@@ -255,5 +256,20 @@ describe('committed sounds', () => {
     // 64 kbit/s for about 21 s.
     expect(bytes.length).toBeGreaterThan(150_000);
     expect(bytes.length).toBeLessThan(250_000);
+  });
+});
+
+describe('committed WebP pictures', () => {
+  it.each([
+    ['images/menu.webp', 'images/menu.jpg'],
+    ['images/message.webp', 'images/message.png'],
+    ['images/gameover.webp', 'images/gameover.png'],
+    ['login_logo.webp', 'login_logo.png'],
+    ['google.webp', 'google.png'],
+    ['ad_banner.webp', 'ad_banner.png'],
+  ])('%s is smaller than %s and shows the same size of picture', async (webp, original) => {
+    const [small, full] = await Promise.all([loadImage(read(webp)), loadImage(read(original))]);
+    expect(read(webp).length).toBeLessThan(read(original).length);
+    expect([small.width, small.height]).toEqual([full.width, full.height]);
   });
 });

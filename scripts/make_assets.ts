@@ -28,6 +28,7 @@ import { encodePng, type RgbaImage } from './assets/png_file';
 import { drawScene } from './assets/scenery_art';
 import { EFFECT_RATE, synthCollision, synthFly, synthPoint } from './assets/sound_effects';
 import { encodeWav } from './assets/wav_file';
+import { smallerWebp, webpPath } from './assets/webp_file';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'public', 'assets');
@@ -60,6 +61,14 @@ function gridImage(grid: PixelGrid, scale: number): RgbaImage {
 
 function canvasPng(c: Canvas): Buffer {
   return encodePng(canvasRgba(c));
+}
+
+/** Writes a drawn picture, and a WebP of it beside it where that is smaller. */
+function savePicture(path: string, picture: Canvas, encode: (c: Canvas) => Buffer): void {
+  const bytes = encode(picture);
+  save(path, bytes);
+  const webp = smallerWebp(picture, bytes.length);
+  if (webp !== null) save(webpPath(path), webp);
 }
 
 function makeBirds(): void {
@@ -107,17 +116,17 @@ function makeAnimations(): void {
 }
 
 function makeScreens(): void {
-  save(join(IMAGES, 'menu.jpg'), drawMenuScene().encodeSync('jpeg', 80));
-  save(join(IMAGES, 'message.png'), canvasPng(drawStartMessage()));
-  save(join(IMAGES, 'gameover.png'), canvasPng(drawGameOverTitle()));
+  savePicture(join(IMAGES, 'menu.jpg'), drawMenuScene(), (c) => c.encodeSync('jpeg', 80));
+  savePicture(join(IMAGES, 'message.png'), drawStartMessage(), canvasPng);
+  savePicture(join(IMAGES, 'gameover.png'), drawGameOverTitle(), canvasPng);
 }
 
 function makeShellImages(): void {
-  save(join(ASSETS, 'login_logo.png'), canvasPng(drawLoginLogo()));
-  save(join(ASSETS, 'google.png'), canvasPng(drawGoogleBadge()));
+  savePicture(join(ASSETS, 'login_logo.png'), drawLoginLogo(), canvasPng);
+  savePicture(join(ASSETS, 'google.png'), drawGoogleBadge(), canvasPng);
   // Shown at 24 × 24: 24 cells at 3 image pixels each.
   save(join(ASSETS, 'plumora_logo.png'), gridPng(drawPlum(), DENSITY));
-  save(join(ASSETS, 'ad_banner.png'), canvasPng(drawAdBanner()));
+  savePicture(join(ASSETS, 'ad_banner.png'), drawAdBanner(), canvasPng);
 }
 
 // The bird fills most of a plain icon; masks (maskable, adaptive) cut up to a fifth off each side.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FONT_FACES, loadFonts } from './fonts';
+import { CANVAS_FACES, DIALOG_FACES, FONT_FACES, loadFonts } from './fonts';
 
 const original = Object.getOwnPropertyDescriptor(document, 'fonts');
 
@@ -34,19 +34,20 @@ describe('loadFonts', () => {
     expect(asked).toContain('700 16px Game');
   });
 
-  it('waits until the slowest face has settled', async () => {
+  it('waits for the canvas faces and not for the dialog faces', async () => {
     vi.useFakeTimers();
     try {
       installFonts(
-        (face) => new Promise((done) => setTimeout(done, face.includes('Courier') ? 500 : 10)),
+        (face) =>
+          new Promise((done) => setTimeout(done, CANVAS_FACES.includes(face) ? 100 : 60_000)),
       );
       let finished = false;
       const loading = loadFonts().then(() => {
         finished = true;
       });
-      await vi.advanceTimersByTimeAsync(100);
+      await vi.advanceTimersByTimeAsync(50);
       expect(finished).toBe(false);
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(100);
       await loading;
       expect(finished).toBe(true);
     } finally {
@@ -54,11 +55,27 @@ describe('loadFonts', () => {
     }
   });
 
-  it('resolves when a face fails to load', async () => {
-    installFonts((face) =>
-      face.includes('PressStart2P') ? Promise.reject(new Error('404')) : Promise.resolve([]),
-    );
-    await expect(loadFonts()).resolves.toBeUndefined();
+  it('never waits for Courier', () => {
+    expect(CANVAS_FACES.some((face) => face.endsWith(' Courier'))).toBe(false);
+    expect(DIALOG_FACES).toContain('400 16px Courier');
+  });
+
+  it.each([
+    ['a canvas face', '700 16px Game'],
+    ['a dialog face', '400 16px PressStart2P'],
+  ])('resolves when %s fails to load, and leaves no rejection behind', async (_what, failing) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      installFonts((face) =>
+        face === failing ? Promise.reject(new Error('404')) : Promise.resolve([]),
+      );
+      await expect(loadFonts()).resolves.toBeUndefined();
+      await new Promise((done) => setTimeout(done, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('resolves at once where the browser has no font loading interface', async () => {

@@ -1,20 +1,40 @@
 import './fonts.css';
 
-/** The faces to fetch before the first frame: family, weight, as CSS font shorthand. */
-export const FONT_FACES: readonly string[] = [
-  '400 16px Game',
-  '700 16px Game',
+/**
+ * Faces are CSS font shorthand: weight, size, family.
+ *
+ * The faces start-up waits for: the canvas draws its score in "Game" and, unlike the page, does
+ * not swap in the real face once it arrives.
+ */
+export const CANVAS_FACES: readonly string[] = Object.freeze(['400 16px Game', '700 16px Game']);
+
+/**
+ * Faces only dialogs use. They are fetched in the background once the first page is up and swap
+ * in if a dialog opens before they arrive; nothing waits for them.
+ */
+export const DIALOG_FACES: readonly string[] = Object.freeze([
   '400 16px PressStart2P',
   '400 16px Courier',
   '700 16px Courier',
-];
+]);
+
+/** Every face the app draws with. */
+export const FONT_FACES: readonly string[] = Object.freeze([...CANVAS_FACES, ...DIALOG_FACES]);
+
+function fontSet(): FontFaceSet | null {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  return fonts && typeof fonts.load === 'function' ? fonts : null;
+}
 
 /**
- * Fetches the app's fonts so canvas text draws in the right face from its first frame.
- * Resolves once every face has loaded or failed; a missing font only means a fallback face.
+ * Fetches the canvas's faces so its text draws in the right face from the first frame, and
+ * starts the dialogs' faces without waiting for them. Resolves once the canvas's faces have
+ * loaded or failed; a missing font only means a fallback face.
  */
 export async function loadFonts(): Promise<void> {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts || typeof fonts.load !== 'function') return;
-  await Promise.allSettled(FONT_FACES.map((face) => fonts.load(face)));
+  const fonts = fontSet();
+  if (fonts === null) return;
+  await Promise.allSettled(CANVAS_FACES.map((face) => fonts.load(face)));
+  // After the faces that matter, so they do not share the link with what the first page needs.
+  for (const face of DIALOG_FACES) fonts.load(face).catch(() => undefined);
 }

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFonts } from './fonts';
 import { HoverlyGame } from './game';
+import { preloadDialogs } from './navigation';
 import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
 import { LoanStatusProvider } from './pages/loan_status_provider';
 import { ads, installAds } from './platform/ads';
@@ -11,13 +12,14 @@ import { WebAppLifecycle } from './platform/app_lifecycle.web';
 import { appRestart, installAppRestart } from './platform/app_restart';
 import { WebAppRestart } from './platform/app_restart.web';
 import { installAudio } from './platform/audio';
-import { HowlerAudio } from './platform/audio.howler';
+import { DeferredAudio } from './platform/audio.deferred';
 import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log.console';
 import { installSystemUi, systemUi } from './platform/system_ui';
 import { WebSystemUi } from './platform/system_ui.web';
+import { afterFirstPicture } from './start_up/after_first_picture';
 import { AppErrorBoundary } from './start_up/app_error_boundary';
-import { initialiseCloud, readCloudOptions } from './start_up/cloud_back_end';
+import { initialiseCloud, readCloudOptions, warmUpCloud } from './start_up/cloud_back_end';
 import { MyApp } from './start_up/my_app';
 import { installNativeAdapters, installNativeCloudAdapters } from './start_up/native_adapters';
 import { NativeBackButton } from './start_up/native_back_button';
@@ -30,7 +32,11 @@ import { exposeTestHooks } from './start_up/test_hooks';
 async function main(): Promise<void> {
   installLog(new ConsoleLog());
   installAds(localAdsForPage());
-  installAudio(new HowlerAudio());
+  // The sound library loads after the first page; the game asks for its sounds when it opens.
+  const sound = new DeferredAudio(() =>
+    import('./platform/audio.howler').then(({ HowlerAudio }) => new HowlerAudio()),
+  );
+  installAudio(sound);
   installAppRestart(new WebAppRestart());
   installAppLifecycle(new WebAppLifecycle());
   installSystemUi(new WebSystemUi());
@@ -67,7 +73,21 @@ async function main(): Promise<void> {
         <StrictMode>
           <AppErrorBoundary log={log()} restart={() => appRestart().restart()}>
             <LoanStatusProvider>
-              <MyApp game={game} inNavigator={nativeShell ? <NativeBackButton /> : null} />
+              <MyApp
+                game={game}
+                inNavigator={nativeShell ? <NativeBackButton /> : null}
+                onFirstPageShown={() =>
+                  afterFirstPicture(() => {
+                    warmUpCloud();
+                    sound.open();
+                    preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
+                    // Offline support and its update prompt: not what the first page needs.
+                    installServiceWorker().catch((error: unknown) =>
+                      log().error(error, 'service worker'),
+                    );
+                  })
+                }
+              />
             </LoanStatusProvider>
           </AppErrorBoundary>
         </StrictMode>
@@ -75,7 +95,6 @@ async function main(): Promise<void> {
     },
     log(),
   );
-  installServiceWorker().catch((error: unknown) => log().error(error, 'service worker'));
   return running;
 }
 

@@ -3,6 +3,7 @@ import {
   type CollisionCallbacks,
   type Component,
   Curves,
+  type GameImage,
   MoveByEffect,
   runAfter,
   Sprite,
@@ -45,11 +46,14 @@ export class Bird extends SpriteGroupComponent<BirdMovement> implements Collisio
     this.pipeCollisionsEnabled = options.pipeCollisionsEnabled;
   }
 
-  protected override async onLoad(): Promise<void> {
-    const images = this.game.images;
-    const midflap = await images.load('bird_midflap.png');
-    const upflap = await images.load('bird_upflap.png');
-    const downflap = await images.load('bird_downflap.png');
+  protected override onLoad(): void | Promise<void> {
+    return this.game.images.withLoaded(
+      ['bird_midflap.png', 'bird_upflap.png', 'bird_downflap.png'],
+      ([midflap, upflap, downflap]) => this.setUp(midflap, upflap, downflap),
+    );
+  }
+
+  private setUp(midflap: GameImage, upflap: GameImage, downflap: GameImage): void {
     this.size.set(WIDTH, HEIGHT);
     this.position.set(START_X, this.game.size.y / 2 - HEIGHT / 2);
     this.current = BirdMovement.middle;

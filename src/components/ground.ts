@@ -1,5 +1,6 @@
 import {
   Anchor,
+  type GameImage,
   Parallax,
   ParallaxComponent,
   ParallaxLayer,
@@ -10,8 +11,11 @@ import { GROUND_HEIGHT, SCROLL_SPEED } from './play_field';
 
 /** The scrolling ground strip and the collision strip whose contact always ends a run. */
 export class Ground extends ParallaxComponent {
-  protected override async onLoad(): Promise<void> {
-    const image = await this.game.images.load('ground.png');
+  protected override onLoad(): void | Promise<void> {
+    return this.game.images.withLoaded(['ground.png'], ([image]) => this.setUp(image));
+  }
+
+  private setUp(image: GameImage): void {
     const layer = new ParallaxLayer({
       image,
       repeat: 'x',

@@ -1,4 +1,4 @@
-import { RectangleHitbox, Sprite, SpriteComponent } from '../engine';
+import { type GameImage, RectangleHitbox, Sprite, SpriteComponent } from '../engine';
 import { PipePosition } from './pipe_position';
 import { GROUND_HEIGHT } from './play_field';
 
@@ -16,11 +16,14 @@ export class Pipe extends SpriteComponent {
     this.pipeHeight = pipeHeight;
   }
 
-  protected override async onLoad(): Promise<void> {
-    const images = this.game.images;
+  protected override onLoad(): void | Promise<void> {
     // Both for every pipe: the cache decodes each file once.
-    const upright = await images.load('pipe.png');
-    const rotated = await images.load('pipe_rotated.png');
+    return this.game.images.withLoaded(['pipe.png', 'pipe_rotated.png'], ([upright, rotated]) =>
+      this.setUp(upright, rotated),
+    );
+  }
+
+  private setUp(upright: GameImage, rotated: GameImage): void {
     this.size.set(PIPE_WIDTH, this.pipeHeight);
     const bottom = this.pipePosition === PipePosition.bottom;
     this.y = bottom ? this.game.size.y - this.pipeHeight - GROUND_HEIGHT : 0;

@@ -22,7 +22,7 @@ export class PipeGroup extends PositionComponent {
     this.random = random;
   }
 
-  protected override async onLoad(): Promise<void> {
+  protected override onLoad(): void {
     const { x: width, y: height } = this.game.size;
     this.x = width;
     const h = height - GROUND_HEIGHT;

@@ -4,8 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Game } from './game';
 import { GameView } from './game_view';
 import { ImageCache } from './image_cache';
+import { Sprite } from './sprite';
+import { SpriteComponent } from './sprite_component';
 import { FakeImageLoader } from './testing/fake_image_loader';
 import { ManualFrameScheduler } from './testing/manual_frame_scheduler';
+import { Vector2 } from './vector2';
 
 type ViewedOverlay = 'mainMenu' | 'gameOver';
 
@@ -134,23 +137,34 @@ describe('GameView', () => {
     expect(game.taps).toBe(3);
   });
 
-  it('follows window resizes with the game size and the canvas backing store', async () => {
+  it('draws the field as layers under its input surface, painted again for a new size', async () => {
     const game = new ViewedGame();
-    const { container } = show(game, new ManualFrameScheduler());
+    const bird = new SpriteComponent({
+      sprite: new Sprite({ width: 150, height: 120, source: null }),
+      size: new Vector2(50, 40),
+      position: new Vector2(50, 100),
+    });
+    game.add(bird);
+    const frames = new ManualFrameScheduler();
+    const { container } = show(game, frames);
     await finishLoad(game);
+    frames.frame();
+    const [input, layer] = Array.from(container.querySelectorAll('canvas'));
+    expect(input?.style.zIndex).toBe('1');
+    expect(layer?.style.pointerEvents).toBe('none');
+    expect(layer?.style.transform).toBe('translate3d(50px, 100px, 0)');
     act(() => {
       window.innerWidth = 320;
       window.innerHeight = 480;
       window.devicePixelRatio = 2;
       window.dispatchEvent(new Event('resize'));
     });
-    const canvas = container.querySelector('canvas') as HTMLCanvasElement;
     expect(game.size.x).toBe(320);
     expect(game.size.y).toBe(480);
     expect(game.pixelRatio).toBe(2);
-    expect(canvas.width).toBe(640);
-    expect(canvas.height).toBe(960);
-    expect(canvas.style.width).toBe('320px');
+    expect(input?.style.width).toBe('320px');
+    // Painted at once for the new ratio, not at the next frame.
+    expect([layer?.width, layer?.height, layer?.style.width]).toEqual([100, 80, '50px']);
   });
 
   it('stops its frames on unmount; the game loads once when shown again', async () => {

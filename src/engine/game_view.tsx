@@ -8,8 +8,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { DomLayerHost } from './dom_layer_host';
 import type { Game } from './game';
 import { type FrameScheduler, GameLoop } from './game_loop';
+import { LayeredRenderer } from './layered_renderer';
 
 export type OverlayBuilder<G> = (game: G) => ReactNode;
 
@@ -43,10 +45,12 @@ function readViewport(frame: HTMLElement | null | undefined): Viewport {
   };
 }
 
+// The field's input surface lies over the layers that make its picture.
 const canvasStyle: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
+  zIndex: 1,
   display: 'block',
   touchAction: 'none',
   userSelect: 'none',
@@ -55,23 +59,32 @@ const canvasStyle: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
-const overlayStyle: CSSProperties = { position: 'absolute', inset: 0 };
+const overlayStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 2 };
+
+// Its own stacking context, so the layers' order stays among themselves.
+const layersStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  isolation: 'isolate',
+  pointerEvents: 'none',
+};
 
 function preventDefault(event: { preventDefault(): void }): void {
   event.preventDefault();
 }
 
 /**
- * Shows a game full screen: a canvas scaled for the device pixel ratio with the active overlays
- * over it. Nothing is shown until the game's load step has finished. The game outlives the view.
+ * Shows a game full screen: its picture as a stack of retained layers (see LayeredRenderer),
+ * under a surface that takes the taps, with the active overlays over both. Nothing is shown until
+ * the game's load step has finished. The game outlives the view.
  */
 export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Element {
   const { game, overlayBuilderMap, initialActiveOverlays, frameScheduler } = props;
   const [loaded, setLoaded] = useState(game.isLoaded);
   const frameRef = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState(() => readViewport(null));
-  const viewportRef = useRef(viewport);
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const layersRef = useRef<HTMLDivElement | null>(null);
   const drawRef = useRef<(() => void) | null>(null);
   // Every pointer held down on the field: two thumbs pressing in turn give two taps.
   const pressedPointers = useRef(new Set<number>());
@@ -83,11 +96,6 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
     () => game.overlays.activeOverlays,
     () => game.overlays.activeOverlays,
   );
-
-  // Drawing reads the latest viewport; kept in step after each commit, before anything draws.
-  useLayoutEffect(() => {
-    viewportRef.current = viewport;
-  }, [viewport]);
 
   // Size first, so the load step sees the real field.
   useLayoutEffect(() => {
@@ -110,6 +118,8 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
       game.pixelRatio = next.ratio;
       game.resize(next.width, next.height);
       setViewport(next);
+      // Layers of a new size or ratio are painted at once, not at the next frame.
+      drawRef.current?.();
     };
     window.addEventListener('resize', onResize);
     // The frame can change size while the window does not (a column, a rotated phone).
@@ -123,26 +133,12 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
     };
   }, [game]);
 
-  // The backing store follows the CSS size × ratio; resizing clears it, so draw again at once.
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!loaded || canvas === null) return;
-    canvas.width = Math.round(viewport.width * viewport.ratio);
-    canvas.height = Math.round(viewport.height * viewport.ratio);
-    drawRef.current?.();
-  }, [loaded, viewport]);
-
+  // Each frame brings the layers up to date: what only moved is placed, not drawn again.
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!loaded || canvas === null) return;
-    const ctx = canvas.getContext('2d');
-    const draw = (): void => {
-      if (ctx === null) return;
-      const { width, height, ratio } = viewportRef.current;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, width, height);
-      game.render(ctx);
-    };
+    const container = layersRef.current;
+    if (!loaded || container === null) return;
+    const renderer = new LayeredRenderer(game, new DomLayerHost(container));
+    const draw = (): void => renderer.render();
     drawRef.current = draw;
     draw();
     const loop = new GameLoop(game, draw, frameScheduler);
@@ -150,6 +146,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
     return () => {
       loop.stop();
       drawRef.current = null;
+      renderer.dispose();
     };
   }, [game, loaded, frameScheduler]);
 
@@ -174,11 +171,12 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
         overflow: 'hidden',
         touchAction: 'none',
         userSelect: 'none',
+        // The order of layers, input surface and overlays stays inside the view.
+        isolation: 'isolate',
       }}
     >
       {loaded && (
         <canvas
-          ref={canvasRef}
           style={{ ...canvasStyle, width: viewport.width, height: viewport.height }}
           onPointerDown={onPointerDown}
           onPointerUp={onPointerUp}
@@ -186,6 +184,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
           onContextMenu={preventDefault}
         />
       )}
+      {loaded && <div ref={layersRef} style={layersStyle} />}
       {loaded &&
         active.map((name) => {
           const build = buildersByName[name];

@@ -33,6 +33,44 @@ describe('ImageCache', () => {
   });
 });
 
+describe('ImageCache.withLoaded', () => {
+  it('uses the images within the call once all are decoded, and waits for them otherwise', async () => {
+    const loader = new FakeImageLoader({ 'pipe.png': [52, 320], 'ground.png': [336, 112] });
+    const cache = new ImageCache(loader);
+    const used: number[][] = [];
+    const use = (images: readonly { width: number }[]): void => {
+      used.push(images.map((image) => image.width));
+    };
+    await cache.load('pipe.png');
+
+    const waiting = cache.withLoaded(['pipe.png', 'ground.png'], use);
+    expect(waiting).toBeInstanceOf(Promise);
+    expect(used).toEqual([]);
+    await waiting;
+    expect(used).toEqual([[52, 336]]);
+
+    expect(cache.withLoaded(['ground.png', 'pipe.png'], use)).toBeUndefined();
+    expect(used).toEqual([
+      [52, 336],
+      [336, 52],
+    ]);
+    expect(loader.requests).toEqual(['assets/images/pipe.png', 'assets/images/ground.png']);
+  });
+
+  it('passes a failure on and never uses the images', async () => {
+    const loader = new FakeImageLoader();
+    loader.fail('gone.png');
+    const cache = new ImageCache(loader);
+    let used = false;
+    await expect(
+      cache.withLoaded(['gone.png'], () => {
+        used = true;
+      }),
+    ).rejects.toThrow(/gone\.png/);
+    expect(used).toBe(false);
+  });
+});
+
 describe('FakeImageLoader', () => {
   it('holds a file until released', async () => {
     const loader = new FakeImageLoader({}, [10, 20]);

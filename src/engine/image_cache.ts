@@ -30,6 +30,28 @@ export class ImageCache {
     return decoding;
   }
 
+  /**
+   * Calls `use` with the files' images: within this call when every one is decoded already,
+   * otherwise once they are (the promise returned). A load step built on it finishes at once
+   * when it can, and its component then joins in the same engine step instead of the next.
+   */
+  withLoaded<const F extends readonly string[]>(
+    files: F,
+    use: (images: { readonly [K in keyof F]: GameImage }) => void,
+  ): void | Promise<void> {
+    const ready: GameImage[] = [];
+    for (const file of files) {
+      const image = this.loaded.get(file);
+      if (image === undefined) {
+        return Promise.all(files.map((name) => this.load(name))).then((images) =>
+          use(images as unknown as { readonly [K in keyof F]: GameImage }),
+        );
+      }
+      ready.push(image);
+    }
+    use(ready as unknown as { readonly [K in keyof F]: GameImage });
+  }
+
   /** The image if it has been decoded already. */
   get(file: string): GameImage | null {
     return this.loaded.get(file) ?? null;

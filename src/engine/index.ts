@@ -5,6 +5,7 @@ export type { CollisionCallbacks } from './collision_callbacks';
 export { Component } from './component';
 export { Curves } from './curves';
 export { Game } from './game';
+export type { GameImage } from './game_image';
 export { GameView, type OverlayBuilder } from './game_view';
 export { ImageCache } from './image_cache';
 export { MoveByEffect } from './move_by_effect';

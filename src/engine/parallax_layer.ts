@@ -61,6 +61,31 @@ export class ParallaxLayer {
     return this.repeat === 'x' && width > 0 ? start - Math.ceil(start / width) * width : start;
   }
 
+  /** Top edge of the image in area coordinates, before snapping. */
+  top(): number {
+    const height = this.image.height;
+    return this.alignment.y * (this.area.y - height) - this.scrollOffset.y * height;
+  }
+
+  /**
+   * Draws the image unscrolled from x = 0 of a strip `width` wide (tile after tile when it
+   * repeats), tile edges on device pixels; the strip is then slid to `firstTileX()`.
+   */
+  renderStrip(ctx: CanvasRenderingContext2D, width: number, ratio: number): void {
+    const source = this.image.source;
+    const tileWidth = this.image.width;
+    const height = this.image.height;
+    if (source === null || !(tileWidth > 0 && height > 0)) return;
+    ctx.imageSmoothingEnabled = this.filterQuality !== 'none';
+    if (this.filterQuality !== 'none') ctx.imageSmoothingQuality = this.filterQuality;
+    const tiles = this.repeat === 'x' ? Math.ceil(width / tileWidth) : 1;
+    for (let i = 0; i < tiles; i++) {
+      const x0 = Math.round(i * tileWidth * ratio) / ratio;
+      const x1 = Math.round((i + 1) * tileWidth * ratio) / ratio;
+      ctx.drawImage(source, x0, 0, x1 - x0, height);
+    }
+  }
+
   /**
    * Draws in area coordinates. originX/Y is the area's top-left in the world and ratio the device
    * pixel ratio: tile edges are put on device pixels so neighbouring tiles leave no seam.

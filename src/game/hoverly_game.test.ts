@@ -13,9 +13,11 @@ import { SequenceRandom } from '../components/testing/sequence_random';
 import { TEST_IMAGE_SIZES } from '../components/testing/test_field';
 import { Anchor, ImageCache, TextComponent } from '../engine';
 import { FakeImageLoader } from '../engine/testing/fake_image_loader';
+import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
 import { HoverlyGame } from './hoverly_game';
 import { makeTestGame } from './testing/make_test_game';
+import { WORLD_IMAGES, WORLD_SOUNDS } from './world_assets';
 
 let sound: RecordingAudio;
 
@@ -241,5 +243,72 @@ describe('HoverlyGame.onTap', () => {
     const y = game.bird.y;
     stepFrames(game, 0.1);
     expect(game.bird.y).toBeLessThan(y);
+  });
+});
+
+describe('HoverlyGame.preload', () => {
+  it('fetches every picture and sound of the field once, and the field then asks for none', async () => {
+    installAudio(sound);
+    const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
+    const game = new HoverlyGame({
+      images: new ImageCache(loader),
+      scoreSink: new RecordingScoreSink(),
+    });
+    game.resize(400, 800);
+    await game.preload();
+    expect(loader.requests.map((url) => url.replace('assets/images/', ''))).toEqual([
+      ...WORLD_IMAGES,
+    ]);
+    expect(sound.preloaded).toEqual([...WORLD_SOUNDS]);
+    expect(sound.calls).toEqual([]);
+    expect(game.children).toEqual([]);
+
+    await game.load();
+    game.update(0);
+    await game.settle();
+    game.update(0);
+    expect(game.bird.isMounted).toBe(true);
+    expect(loader.requests).toHaveLength(WORLD_IMAGES.length);
+  });
+
+  it('names everything a run draws and plays: pipes, a point, the badge, a flap and a crash', async () => {
+    const { game, loader } = await makeTestGame({ audio: sound });
+    const bird = game.bird;
+    bird.pipeCollisionsEnabled = false;
+    // Hover mid-sky through the pipes long enough for pairs to pass, then fall.
+    for (let frame = 0; frame < 60 * 8; frame++) {
+      if (frame < 60 * 6 && bird.y > 400) game.onTap();
+      game.update(1 / 60);
+      await game.settle();
+    }
+    const images = new Set(loader.requests.map((url) => url.replace('assets/images/', '')));
+    const sounds = new Set(
+      sound.calls.filter((call) => call.startsWith('sound ')).map((c) => c.slice(6)),
+    );
+    expect(sounds).toEqual(new Set(WORLD_SOUNDS));
+    expect(images).toEqual(new Set(WORLD_IMAGES));
+  });
+});
+
+describe('HoverlyGame after a preload', () => {
+  it('has its field complete in the first step after the tap, and each pair joins as it spawns', async () => {
+    installAudio(sound);
+    const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
+    const game = new HoverlyGame({
+      images: new ImageCache(loader),
+      scoreSink: new RecordingScoreSink(),
+    });
+    game.resize(400, 800);
+    await game.preload();
+    await game.load();
+    game.update(1 / 60);
+    expect(game.children.map((child) => child.isMounted)).toEqual([true, true, true, true]);
+    game.update(1.5);
+    expect(pipeGroupsOf(game)).toEqual([]);
+    // The spawned pair is added at the next step, and joins in it with both its pipes.
+    game.update(0);
+    const [pair] = pipeGroupsOf(game);
+    expect(pair?.isMounted).toBe(true);
+    expect(pipesOf(pair as PipeGroup).map((pipe) => pipe.isMounted)).toEqual([true, true]);
   });
 });

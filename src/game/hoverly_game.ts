@@ -9,6 +9,7 @@ import {
   Vector2,
 } from '../engine';
 import { audio } from '../platform/audio';
+import { WORLD_IMAGES, WORLD_SOUNDS } from './world_assets';
 
 const SPAWN_PERIOD = 1.5;
 const BADGE_SIZE = 50;
@@ -69,6 +70,9 @@ export class HoverlyGame extends FieldWorld {
     this.scoreText = score;
     // Their own load steps run on their own; the world does not wait for them.
     this.addAll([background, ground, bird, score]);
+    // Everything the field draws is decoded by the time the main menu shows over it, so its
+    // parts join at the first step after the tap, and the pipes as they spawn.
+    const prefetched = this.preload();
 
     const badgeImage = await this.images.load('naira.gif');
     const badge = new SpriteComponent();
@@ -81,6 +85,7 @@ export class HoverlyGame extends FieldWorld {
     this.spawnTimer.onTick = () => {
       this.add(new PipeGroup());
     };
+    await prefetched;
   }
 
   buildScore(): TextComponent {
@@ -113,6 +118,18 @@ export class HoverlyGame extends FieldWorld {
 
   override onTap(): void {
     this.bird.fly();
+  }
+
+  /**
+   * Fetches and decodes every picture and sound of the field now, ahead of its first run, so the
+   * field is complete from the first tap (the pipes' pictures are otherwise fetched at the first
+   * spawn). Adds nothing to the world; a file that fails is tried again by the part that needs it.
+   */
+  preload(): Promise<void> {
+    audio().preload({ sounds: WORLD_SOUNDS, music: [] });
+    return Promise.allSettled(WORLD_IMAGES.map((file) => this.images.load(file))).then(
+      () => undefined,
+    );
   }
 
   /**

@@ -1,7 +1,45 @@
-import Dialog from '@mui/material/Dialog';
-import { type ReactNode, useMemo } from 'react';
+import type { DialogProps } from '@mui/material/Dialog';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo } from 'react';
 import { RouteContext, type RouteScope, useNavigatorState } from './navigator_context';
 import type { RouteEntry } from './navigator_state';
+
+// No first page opens a dialog: the dialog's code (modal, backdrop, focus trap) comes with the
+// first one, or once the first page is up (`preloadDialogs`). Once here, dialogs show at once.
+let MuiDialog: ComponentType<DialogProps> | null = null;
+let loading: Promise<void> | null = null;
+let failed = false;
+
+/** Fetches the dialogs' code ahead of the first dialog; a failed fetch is tried again. */
+export function preloadDialogs(): Promise<void> {
+  loading ??= import('@mui/material/Dialog').then(
+    (module) => {
+      MuiDialog = module.default;
+      failed = false;
+    },
+    (error: unknown) => {
+      loading = null;
+      failed = true;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The dialog once its code is here; until then the render waits (Suspense). Code that could not
+ * be fetched (offline) shows no dialog rather than asking again and again.
+ */
+function Dialog(props: DialogProps): ReactNode {
+  if (MuiDialog !== null) return <MuiDialog {...props} />;
+  if (failed) return null;
+  throw preloadDialogs().catch(() => undefined);
+}
+
+/** A dialog closed before its code arrived never showed: it has left at once. */
+function LeftUnseen({ onLeft }: { readonly onLeft: () => void }): null {
+  useEffect(() => onLeft(), [onLeft]);
+  return null;
+}
 
 export interface DialogLayerProps {
   readonly entry: RouteEntry;
@@ -25,26 +63,29 @@ export function DialogLayer({ entry, current, leaving, onLeft }: DialogLayerProp
   return (
     <RouteContext.Provider value={scope}>
       <div inert={!current || leaving}>
-        <Dialog
-          {...dialogProps}
-          open={!leaving}
-          // Drawn in stack order, so a page pushed over the dialog covers it.
-          disablePortal
-          onClose={(_event, reason) => {
-            if (!current) return;
-            if (reason === 'backdropClick') {
-              if (entry.barrierDismissible) navigator.popRoute(entry.key);
-            } else {
-              void navigator.maybePop();
-            }
-          }}
-          slotProps={{
-            ...slotProps,
-            transition: { ...transition, onExited: () => onLeft(entry.key) },
-          }}
-        >
-          {entry.content}
-        </Dialog>
+        {leaving && MuiDialog === null ? <LeftUnseen onLeft={() => onLeft(entry.key)} /> : null}
+        <Suspense fallback={null}>
+          <Dialog
+            {...dialogProps}
+            open={!leaving}
+            // Drawn in stack order, so a page pushed over the dialog covers it.
+            disablePortal
+            onClose={(_event, reason) => {
+              if (!current) return;
+              if (reason === 'backdropClick') {
+                if (entry.barrierDismissible) navigator.popRoute(entry.key);
+              } else {
+                void navigator.maybePop();
+              }
+            }}
+            slotProps={{
+              ...slotProps,
+              transition: { ...transition, onExited: () => onLeft(entry.key) },
+            }}
+          >
+            {entry.content}
+          </Dialog>
+        </Suspense>
       </div>
     </RouteContext.Provider>
   );

@@ -1,6 +1,8 @@
-import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useSyncExternalStore } from 'react';
 import type { MessageQueue } from './message_queue';
+
+// Most starts show no message at all: the bar's code comes with the first one.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 export interface MessagesViewProps {
   readonly queue: MessageQueue;
@@ -15,12 +17,14 @@ export function MessagesView({ queue }: MessagesViewProps): ReactNode {
   );
   if (state.kind === 'idle') return null;
   return (
-    <Snackbar
-      key={state.message.key}
-      open={state.kind === 'showing'}
-      message={state.message.text}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 'max(8px, env(safe-area-inset-bottom))' } }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={state.message.key}
+        open={state.kind === 'showing'}
+        message={state.message.text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 'max(8px, env(safe-area-inset-bottom))' } }}
+      />
+    </Suspense>
   );
 }

@@ -46,6 +46,8 @@ describe('GameRoutePage', () => {
     await screen.findByRole('button', { name: 'Instructions' });
     expect(world.overlays.activeOverlays).toEqual(['mainMenu']);
     expect(world.paused).toBe(true);
+    // Fetched while the menu shows: the world's sounds and the music the tap starts.
+    expect(sound.preloaded).toEqual(expect.arrayContaining(['fly.wav', 'daisy.mp3']));
 
     fireEvent.click(screen.getByTestId('main-menu-area'));
     expect(world.overlays.activeOverlays).toEqual([]);

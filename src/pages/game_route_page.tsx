@@ -3,7 +3,7 @@ import { type OverlayName, overlayNames } from '../components';
 import { GameView, type OverlayBuilder } from '../engine';
 import type { HoverlyGame } from '../game';
 import { appLifecycle } from '../platform/app_lifecycle';
-import { GameOverScreen, MainMenuScreen, RunHeldHint } from '../screens';
+import { GameOverScreen, MainMenuScreen, prefetchScreens, RunHeldHint } from '../screens';
 
 const openWith: readonly OverlayName[] = Object.freeze([overlayNames.mainMenu]);
 
@@ -23,6 +23,12 @@ export function GameRoutePage({ game }: GameRoutePageProps): React.JSX.Element {
     }),
     [],
   );
+
+  // The music and the game-over title are fetched while the menu shows; the world's load step
+  // has already decoded the field and fetched its sounds.
+  useEffect(() => {
+    void prefetchScreens();
+  }, []);
 
   useEffect(
     () =>

@@ -16,7 +16,9 @@ describe('MyHomePage', () => {
     const { installAds } = await import('../platform/ads');
     const { ScriptedAds } = await import('../platform/ads.fake');
     // Loaded after the fresh world, so the page shares the navigator context drawn here.
-    const { AppNavigator, NavigatorState } = await import('../navigation');
+    const { AppNavigator, NavigatorState, preloadDialogs } = await import('../navigation');
+    // Dialogs' code comes with the first dialog; fetched here, they open at once.
+    await preloadDialogs();
     const { MyHomePage } = await import('./home_pages');
     installAds(new ScriptedAds());
     navigator = new NavigatorState({

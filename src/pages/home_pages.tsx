@@ -176,7 +176,10 @@ function StripPages({ state }: { readonly state: _MyHomePageState }): React.JSX.
         <Box
           key="banner"
           component="img"
-          src={assetUrl('ad_banner.png')}
+          // WebP: under half the bytes of the PNG beside it.
+          src={assetUrl('ad_banner.webp')}
+          width={320}
+          height={50}
           alt="Hoverly: play and earn"
           sx={{
             width: '100%',

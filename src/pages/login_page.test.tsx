@@ -63,7 +63,7 @@ describe('LoginPage', () => {
   it('shows the logo and the button, and replaces itself by /home after a sign-in', async () => {
     const { navigator, button } = open();
     expect(screen.getByRole('img', { name: 'Plumora' }).getAttribute('src')).toMatch(
-      /assets\/login_logo\.png$/,
+      /assets\/login_logo\.webp$/,
     );
     google.answer = { kind: 'account', email: 'a@example.com', idToken: 'token' };
     fireEvent.click(button()!);

@@ -8,8 +8,9 @@ import { PageState, usePageState } from './page_state';
 export const loginFailedMessage = 'Failed to sign in. Please try again.';
 export const loginFailedMessageMs = 4000;
 
-const logoUrl = `${import.meta.env.BASE_URL}assets/login_logo.png`;
-const googleUrl = `${import.meta.env.BASE_URL}assets/google.png`;
+// WebP: half the bytes of the PNGs the asset script also writes. index.html preloads both.
+const logoUrl = `${import.meta.env.BASE_URL}assets/login_logo.webp`;
+const googleUrl = `${import.meta.env.BASE_URL}assets/google.webp`;
 
 /** The login page's state: one sign-in at a time, through an Authentication of its own. */
 export class LoginPageState extends PageState {

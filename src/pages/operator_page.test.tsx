@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, MessageQueue } from '../navigation';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator, MessageQueue, preloadDialogs } from '../navigation';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
 import { OperatorPage } from './operator_page';
 import { FakePayouts, withdrawalRecord } from './testing/fake_payouts';
 
 describe('OperatorPage', () => {
+  // Dialogs' code comes with the first dialog; fetched here once, they open at once.
+  beforeAll(() => preloadDialogs());
+
   let payouts: FakePayouts;
   let notices: string[];
 

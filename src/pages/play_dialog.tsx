@@ -27,6 +27,8 @@ export function PlayDialog({ onOk }: PlayDialogProps): React.JSX.Element {
         <Box
           component="img"
           src={assetUrl('hoverlys.gif')}
+          width={150}
+          height={120}
           alt="Hoverly flapping"
           sx={{ display: 'block', mx: 'auto', mt: '20px', maxWidth: '100%' }}
         />

@@ -1,8 +1,10 @@
-import type { Audio, MusicPlayer } from './audio';
+import type { Audio, AudioFiles, MusicPlayer } from './audio';
 
 /** Test double writing every call into one ordered list, music and sounds together. */
 export class RecordingAudio implements Audio {
   readonly calls: string[] = [];
+  /** Files asked for ahead of play, apart from `calls`: fetching is not something heard. */
+  readonly preloaded: string[] = [];
 
   readonly music: MusicPlayer = {
     play: (file: string, volume: number): void => {
@@ -21,5 +23,9 @@ export class RecordingAudio implements Audio {
 
   playSound(file: string): void {
     this.calls.push(`sound ${file}`);
+  }
+
+  preload(files: AudioFiles): void {
+    this.preloaded.push(...files.sounds, ...files.music);
   }
 }

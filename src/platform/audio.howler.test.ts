@@ -141,6 +141,31 @@ describe('HowlerAudio', () => {
     expect(errors.contexts).toEqual(['sound fly.wav', 'music play daisy.mp3']);
   });
 
+  it('preloads sounds and tracks without playing, and their first plays reuse them', () => {
+    audio.preload({ sounds: ['fly.wav', 'point.wav'], music: ['daisy.mp3'] });
+    expect(made.map((s) => [s.url, s.loop, s.calls.length])).toEqual([
+      ['/assets/audio/fly.wav', false, 0],
+      ['/assets/audio/point.wav', false, 0],
+      ['/assets/audio/daisy.mp3', true, 0],
+    ]);
+
+    audio.playSound('fly.wav');
+    audio.music.play('daisy.mp3', 1);
+    expect(made).toHaveLength(3);
+    expect(made[0]?.calls).toEqual(['play new 1000']);
+    expect(made[2]?.calls).toEqual(['play new 1000', 'volume 1 1000']);
+  });
+
+  it('lets the first play fetch again a preload that failed', () => {
+    audio.preload({ sounds: ['hit.wav'], music: [] });
+    made[0]?.failLoad('404');
+    audio.playSound('hit.wav');
+
+    expect(made.map((s) => s.url)).toEqual(['/assets/audio/hit.wav', '/assets/audio/hit.wav']);
+    expect(made[1]?.calls).toEqual(['play new 1000']);
+    expect(errors.contexts).toEqual(['load /assets/audio/hit.wav']);
+  });
+
   it('drops a file that failed to load so the next play fetches it again', () => {
     audio.playSound('hit.wav');
     made[0]?.failLoad('404');

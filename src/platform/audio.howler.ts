@@ -1,5 +1,5 @@
 import { Howl } from 'howler';
-import type { Audio, MusicPlayer } from './audio';
+import type { Audio, AudioFiles, MusicPlayer } from './audio';
 import { log } from './log';
 
 /** The part of a Howl this adapter drives; tests hand in a fake. */
@@ -69,6 +69,15 @@ export class HowlerAudio implements Audio {
     this.guard(`sound ${file}`, () => {
       this.source(this.sounds, file, false).play();
     });
+  }
+
+  preload(files: AudioFiles): void {
+    for (const file of files.sounds) {
+      this.guard(`preload ${file}`, () => this.source(this.sounds, file, false));
+    }
+    for (const file of files.music) {
+      this.guard(`preload ${file}`, () => this.source(this.tracks, file, true));
+    }
   }
 
   private playMusic(file: string, volume: number): void {

@@ -17,9 +17,6 @@ import {
   type ChooserAnswer,
   isEmailAddress,
   type LocalGoogleAccount,
-  LocalGoogleSignIn,
-  type LocalGoogleSignInSettings,
-  localGoogleSignInSettingsFromUrl,
 } from './google_sign_in.local';
 
 export interface LocalAccountChooserProps {
@@ -135,15 +132,3 @@ export const presentAccountChooser: AccountChooser = (accounts) =>
       />,
     );
   });
-
-/** The adapter for the running page: build settings first, the page address over them. */
-export function localGoogleSignInForPage(
-  base: Partial<LocalGoogleSignInSettings> = {},
-  search: string = window.location.search,
-): LocalGoogleSignIn {
-  return new LocalGoogleSignIn({
-    ...base,
-    ...localGoogleSignInSettingsFromUrl(search),
-    chooser: presentAccountChooser,
-  });
-}

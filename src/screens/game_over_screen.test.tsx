@@ -48,7 +48,7 @@ describe('GameOverScreen', () => {
     show();
     expect(screen.getByText('Score: 12')).toBeTruthy();
     const title = screen.getByRole('img', { name: 'Game over' });
-    expect(title.getAttribute('src')).toBe('/assets/images/gameover.png');
+    expect(title.getAttribute('src')).toBe('/assets/images/gameover.webp');
     // Drawn at its logical width from a file three times as large.
     expect(getComputedStyle(title).width).toBe('300px');
     expect(screen.getByRole('button', { name: 'Restart' })).toBeTruthy();

@@ -9,7 +9,7 @@ import { assetUrl } from './asset_url';
 import { GameDialog } from './game_dialog';
 import { GameOverScreenState } from './game_over_state';
 import type { OverlayGame } from './overlay_game';
-import { gameOverTitleSize } from './screen_art';
+import { gameOverTitleSize, screenPictures } from './screen_art';
 import { useScreenState } from './use_screen_state';
 
 /** The raised buttons show their labels as written. */
@@ -50,7 +50,9 @@ export function GameOverScreen({
       <Box sx={{ height: 20 }} />
       <Box
         component="img"
-        src={assetUrl('images/gameover.png')}
+        src={assetUrl(screenPictures.gameOverTitle)}
+        width={gameOverTitleSize.width}
+        height={gameOverTitleSize.height}
         alt="Game over"
         draggable={false}
         sx={{ width: gameOverTitleSize.width, maxWidth: '100%', height: 'auto' }}

@@ -42,10 +42,10 @@ describe('MainMenuScreen', () => {
   it('shows the background, and the message at its logical size, shrinking only to fit', () => {
     const { container } = render(<MainMenuScreen game={game} />);
     const area = screen.getByTestId('main-menu-area');
-    expect(getComputedStyle(area).backgroundImage).toContain('/assets/images/menu.jpg');
+    expect(getComputedStyle(area).backgroundImage).toContain('/assets/images/menu.webp');
     const message = container.querySelector('img');
     if (message === null) throw new Error('no message image');
-    expect(message.getAttribute('src')).toBe('/assets/images/message.png');
+    expect(message.getAttribute('src')).toBe('/assets/images/message.webp');
     const look = getComputedStyle(message);
     expect([look.width, look.height, look.maxWidth, look.maxHeight]).toEqual([
       '280px',

@@ -7,7 +7,7 @@ import { assetUrl } from './asset_url';
 import { backgroundMusic } from './background_music';
 import { GameDialog } from './game_dialog';
 import type { OverlayGame } from './overlay_game';
-import { startMessageSize } from './screen_art';
+import { screenPictures, startMessageSize } from './screen_art';
 
 export interface MainMenuScreenProps {
   readonly game: OverlayGame;
@@ -45,7 +45,7 @@ export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundImage: `url(${assetUrl('images/menu.jpg')})`,
+          backgroundImage: `url(${assetUrl(screenPictures.menuBackdrop)})`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
@@ -57,7 +57,9 @@ export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element
       >
         <Box
           component="img"
-          src={assetUrl('images/message.png')}
+          src={assetUrl(screenPictures.startMessage)}
+          width={startMessageSize.width}
+          height={startMessageSize.height}
           alt=""
           draggable={false}
           // Its own logical size, scaled down only where the screen is smaller.

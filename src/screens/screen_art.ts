@@ -7,3 +7,13 @@ export const gameOverTitleSize = Object.freeze({ width: 300, height: 80 });
 
 /** Image pixels per logical pixel of the overlays' pictures. */
 export const screenArtDensity = 3;
+
+/**
+ * The overlays' pictures under assets/. WebP: a third of the bytes of the PNG and JPEG the asset
+ * script writes beside them.
+ */
+export const screenPictures = Object.freeze({
+  menuBackdrop: 'images/menu.webp',
+  startMessage: 'images/message.webp',
+  gameOverTitle: 'images/gameover.webp',
+});

@@ -1,12 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { config, type FirebaseOptionSet } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
+import { DeferredCloudStore } from '../platform/cloud_store.deferred';
 import { LocalCloudStore } from '../platform/cloud_store.local';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { localOperatorAccount } from '../platform/google_sign_in.local';
-import { localGoogleSignInForPage } from '../platform/google_sign_in_local_chooser';
+import { localGoogleSignInForPage } from '../platform/google_sign_in.local_page';
 import { installIdentity } from '../platform/identity';
 import { LocalIdentity } from '../platform/identity.local';
+import { log } from '../platform/log';
 import { installPreferences } from '../platform/preferences';
 import { LocalStoragePreferences } from '../platform/preferences.local';
 import { installTabStorage } from '../platform/tab_storage';
@@ -28,29 +30,40 @@ export async function readCloudOptions(): Promise<CloudOptions> {
   return { kind: 'firebase', options: DefaultFirebaseOptions.currentPlatform };
 }
 
+let openInBackground: (() => Promise<unknown>) | null = null;
+
+/** Starts what start-up left for after the first page: the Firebase database's code. */
+export function warmUpCloud(): void {
+  const open = openInBackground;
+  openInBackground = null;
+  open?.().catch((error: unknown) => log().error(error, 'cloud store: load'));
+}
+
 /** Initialises the cloud and installs the identity, sign-in, cloud store and preferences adapters. */
 export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   installPreferences(new LocalStoragePreferences());
   installTabStorage(new SessionTabStorage());
   if (cloud.kind === 'firebase') {
-    const [
-      { initializeApp },
-      { createFirebaseIdentity },
-      { createFirebaseCloudStore },
-      { createFirebaseWebGoogleSignIn },
-    ] = await Promise.all([
-      import('firebase/app'),
-      import('../platform/identity.firebase'),
-      import('../platform/cloud_store.firebase'),
-      import('../platform/google_sign_in.firebase_web'),
-    ]);
+    const [{ initializeApp }, { createFirebaseIdentity }, { createFirebaseWebGoogleSignIn }] =
+      await Promise.all([
+        import('firebase/app'),
+        import('../platform/identity.firebase'),
+        import('../platform/google_sign_in.firebase_web'),
+      ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
     installIdentity(
       await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
     );
     installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
-    installCloudStore(await createFirebaseCloudStore(app, config.emulators.firestore));
+    // The database's code is the largest part of the SDK and no first page needs it: it is
+    // fetched at its first use, or in the background once the first page is drawn.
+    const store = new DeferredCloudStore(async () => {
+      const { createFirebaseCloudStore } = await import('../platform/cloud_store.firebase');
+      return createFirebaseCloudStore(app, config.emulators.firestore);
+    });
+    installCloudStore(store);
+    openInBackground = () => store.open();
     return;
   }
   // One test account is an operator, so the payouts page can be tried by hand.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { MemoryHistory } from '../navigation/testing/memory_history';
@@ -23,7 +23,7 @@ import { CapturingLog } from '../platform/log.fake';
 import { installPreferences } from '../platform/preferences';
 import { InMemoryPreferences } from '../platform/preferences.fake';
 import { SwitchableAppLifecycle } from '../platform/testing/switchable_app_lifecycle';
-import { MyApp } from './my_app';
+import { MyApp, preloadAllPages } from './my_app';
 
 /** An identity whose first sign-in state waits until the test lets it through. */
 class SlowToRestoreIdentity extends FakeIdentity {
@@ -74,7 +74,7 @@ afterEach(() => {
   cleanup();
 });
 
-function open(identity: FakeIdentity, pathname = '/') {
+function open(identity: FakeIdentity, pathname = '/', onFirstPageShown?: () => void) {
   installIdentity(identity);
   installCloudStore(
     new LocalCloudStore({
@@ -86,7 +86,12 @@ function open(identity: FakeIdentity, pathname = '/') {
   render(
     <LoanStatusProvider>
       <LoanStatusProbe />
-      <MyApp game={world} history={history} pathname={pathname} />
+      <MyApp
+        game={world}
+        history={history}
+        pathname={pathname}
+        onFirstPageShown={onFirstPageShown}
+      />
     </LoanStatusProvider>,
   );
   return history;
@@ -96,6 +101,9 @@ const loginButton = () => screen.queryByRole('button', { name: 'Continue with Go
 const homeTitle = () => screen.queryByRole('heading', { name: 'Plumora' });
 
 describe('MyApp', () => {
+  // Each page is a chunk fetched when first shown; fetched here once, the pages show at once.
+  beforeAll(() => preloadAllPages());
+
   it('is titled Plumora, in US English', () => {
     open(new FakeIdentity());
     expect(document.title).toBe('Plumora');
@@ -112,6 +120,21 @@ describe('MyApp', () => {
     act(() => identity.restore());
     expect(homeTitle()).toBeTruthy();
     expect(loginButton()).toBeNull();
+  });
+
+  it('tells once that the first page is on screen, not while start-up still waits', () => {
+    const identity = new SlowToRestoreIdentity(null);
+    let told = 0;
+    open(identity, '/', () => {
+      told += 1;
+    });
+    expect(told).toBe(0);
+    act(() => identity.restore());
+    expect(loginButton()).toBeTruthy();
+    expect(told).toBe(1);
+    act(() => identity.setUser(player));
+    expect(homeTitle()).toBeTruthy();
+    expect(told).toBe(1);
   });
 
   it('opens "/" on the login page when nobody is signed in, and switches it by itself both ways', async () => {

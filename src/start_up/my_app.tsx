@@ -1,30 +1,81 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { HoverlyGame } from '../game';
 import { AppNavigator, BackGuard, type BrowserHistory, type RouteTable } from '../navigation';
 import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
-import { GameRoutePage } from '../pages/game_route_page';
-import { LoginPage } from '../pages/login_page';
-import { OperatorPage } from '../pages/operator_page';
-import { ProfilePage } from '../pages/profile_page';
-import { WithdrawalsPage } from '../pages/withdrawals_page';
 import { type AppRoute, appRoutes, firstRoute } from './app_routes';
-import { HomeRoute } from './home_route';
+import { LazyPage, LazyPageView } from './lazy_page';
 import { StartingView } from './starting_view';
+
+// Each page is a chunk of its own: the first load carries the one page it shows.
+const loginPage = new LazyPage(() => import('../pages/login_page').then((m) => m.LoginPage));
+const homePage = new LazyPage(() => import('./home_route').then((m) => m.HomeRoute));
+const profilePage = new LazyPage(() => import('../pages/profile_page').then((m) => m.ProfilePage));
+const withdrawalsPage = new LazyPage(() =>
+  import('../pages/withdrawals_page').then((m) => m.WithdrawalsPage),
+);
+const operatorPage = new LazyPage(() =>
+  import('../pages/operator_page').then((m) => m.OperatorPage),
+);
+const gameRoutePage = new LazyPage(() =>
+  import('../pages/game_route_page').then((m) => m.GameRoutePage),
+);
+
+/** Fetches the code of every page now, as a test or a prefetch may want. */
+export function preloadAllPages(): Promise<void> {
+  return Promise.all(
+    [loginPage, homePage, profilePage, withdrawalsPage, operatorPage, gameRoutePage].map((page) =>
+      page.preload(),
+    ),
+  ).then(() => undefined);
+}
+
+const LoginPage = () => <LazyPageView page={loginPage} props={{}} />;
+const HomeRoute = () => <LazyPageView page={homePage} props={{}} />;
+
+/** A page whose code may still be on its way: the starting view shows until it has come. */
+function Arriving({ children }: { readonly children: ReactNode }): ReactNode {
+  return (
+    <Suspense fallback={<StartingView />}>
+      {children}
+      <PageShown />
+    </Suspense>
+  );
+}
+
+/** Told once, when the first page (its code arrived) has been put on screen. */
+const FirstPageShown = createContext<() => void>(() => {});
+
+function PageShown(): null {
+  const shown = useContext(FirstPageShown);
+  useEffect(() => shown(), [shown]);
+  return null;
+}
 
 const refuseBack = (): boolean => false;
 
 function routeTable(game: HoverlyGame): RouteTable {
+  const arriving = (page: ReactNode) => () => <Arriving>{page}</Arriving>;
   return {
-    [appRoutes.start]: () => <StartRoute />,
-    [appRoutes.login]: () => <LoginPage />,
-    [appRoutes.home]: () => <HomeRoute />,
-    [appRoutes.profile]: () => <ProfilePage />,
-    [appRoutes.withdrawals]: () => <WithdrawalsPage />,
-    [appRoutes.payouts]: () => <OperatorPage />,
+    [appRoutes.start]: arriving(<StartRoute />),
+    [appRoutes.login]: arriving(<LoginPage />),
+    [appRoutes.home]: arriving(<HomeRoute />),
+    [appRoutes.profile]: arriving(<LazyPageView page={profilePage} props={{}} />),
+    [appRoutes.withdrawals]: arriving(<LazyPageView page={withdrawalsPage} props={{}} />),
+    [appRoutes.payouts]: arriving(<LazyPageView page={operatorPage} props={{}} />),
     // The game route refuses every back action; a dialog over the game still closes on back.
     [appRoutes.game]: () => (
       <BackGuard onWillPop={refuseBack}>
-        <GameRoutePage game={game} />
+        <Arriving>
+          <LazyPageView page={gameRoutePage} props={{ game }} />
+        </Arriving>
       </BackGuard>
     ),
   };
@@ -48,6 +99,8 @@ export interface MyAppProps {
   readonly pathname?: string;
   /** Drawn inside the navigator, over the pages: what reaches it from outside (the back button). */
   readonly inNavigator?: ReactNode;
+  /** Called once the first page is on screen, for work that must not come before it. */
+  readonly onFirstPageShown?: () => void;
 }
 
 /**
@@ -55,16 +108,34 @@ export interface MyAppProps {
  * notifier, and the named routes. Nothing is shown until the first sign-in state has arrived, so
  * neither page flashes up before the other; then the address picks the first page.
  */
-export function MyApp({ game, history, pathname, inNavigator }: MyAppProps): ReactNode {
+export function MyApp({
+  game,
+  history,
+  pathname,
+  inNavigator,
+  onFirstPageShown,
+}: MyAppProps): ReactNode {
   useEffect(() => {
     document.title = 'Plumora';
     document.documentElement.lang = 'en-US';
   }, []);
+  const [firstPageShown] = useState(() => once(onFirstPageShown));
   return (
     <AuthenticationProvider>
-      <Routes game={game} history={history} pathname={pathname} inNavigator={inNavigator} />
+      <FirstPageShown.Provider value={firstPageShown}>
+        <Routes game={game} history={history} pathname={pathname} inNavigator={inNavigator} />
+      </FirstPageShown.Provider>
     </AuthenticationProvider>
   );
+}
+
+function once(work: (() => void) | undefined): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    work?.();
+  };
 }
 
 function Routes(props: {
@@ -82,7 +153,10 @@ function Routes(props: {
   const [first, setFirst] = useState<AppRoute | null>(null);
   if (known && first === null) {
     const pathname = props.pathname ?? window.location.pathname;
-    setFirst(firstRoute(pathname, authentication.currentUser !== null));
+    const signedIn = authentication.currentUser !== null;
+    // The start route's page, fetched now rather than when the navigator first draws it.
+    void (signedIn ? homePage : loginPage).preload().catch(() => undefined);
+    setFirst(firstRoute(pathname, signedIn));
   }
   if (first === null) return <StartingView />;
   return (

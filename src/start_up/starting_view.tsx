@@ -4,9 +4,12 @@ import { keyframes } from '@mui/material/styles';
 
 const appear = keyframes`to { opacity: 1; }`;
 
+const logoUrl = `${import.meta.env.BASE_URL}assets/login_logo.webp`;
+
 /**
- * What the app shows while it waits for the first sign-in state: the sky of the first frame, and
- * a spinner only if the wait is long enough to notice. No page shows before it is the right one.
+ * What the app shows while it waits for the first sign-in state or a page's code: the launch
+ * screen of index.html (the sky and the logo), and a spinner only if the wait is long enough to
+ * notice. No page shows before it is the right one.
  */
 export function StartingView(): React.JSX.Element {
   return (
@@ -14,11 +17,15 @@ export function StartingView(): React.JSX.Element {
       sx={{
         position: 'fixed',
         inset: 0,
-        display: 'grid',
-        placeItems: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '32px',
         bgcolor: '#4ec0ca',
       }}
     >
+      <img src={logoUrl} width={240} height={250} alt="" />
       <Box sx={{ opacity: 0, animation: `${appear} 0.2s 0.4s forwards`, color: '#ffffff' }}>
         <CircularProgress color="inherit" aria-label="Starting Plumora" />
       </Box>

@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import {
   expectGameOver,
   restart,
@@ -18,18 +19,14 @@ test('the play field draws, a tap lifts the bird, the ground scrolls, the bird c
   const { page } = app;
   await startFromMenu(app);
   await page.waitForTimeout(300);
-  const colours = await page.evaluate(() => {
-    const canvas = document.querySelector('canvas');
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return 0;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const seen = new Set<number>();
-    for (let i = 0; i < data.length && seen.size < 16; i += 4 * 97) {
-      seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
-    }
-    return seen.size;
-  });
-  expect(colours, 'the canvas shows the field').toBeGreaterThanOrEqual(8);
+  // The field is a stack of layers: read what the screen shows, not one canvas.
+  const shot = PNG.sync.read(await page.screenshot());
+  const seen = new Set<number>();
+  for (let i = 0; i < shot.data.length && seen.size < 16; i += 4 * 97) {
+    seen.add((shot.data[i]! << 16) | (shot.data[i + 1]! << 8) | shot.data[i + 2]!);
+  }
+  const colours = seen.size;
+  expect(colours, 'the screen shows the field').toBeGreaterThanOrEqual(8);
   await app.screenshot('play-field');
 
   const groundOffset = 'game.children[1].parallax.layers[0].scrollOffset.x';

@@ -66,7 +66,8 @@ test('two thumbs pressing in turn give two flaps', async ({ app }) => {
   });
   const taps = () => page.evaluate(() => (window as unknown as { __taps: number }).__taps);
   const cdp = await page.context().newCDPSession(page);
-  const box = await page.locator('canvas').boundingBox();
+  // The field's input surface: the first canvas, over the layers of its picture.
+  const box = await page.locator('canvas').first().boundingBox();
   if (box === null) throw new Error('no canvas');
   const left = { x: box.x + box.width * 0.25, y: box.y + box.height * 0.7, id: 1 };
   const right = { x: box.x + box.width * 0.75, y: box.y + box.height * 0.7, id: 2 };
@@ -85,7 +86,7 @@ test("the overlays' pictures are drawn at their logical size from files three ti
 }) => {
   const { page } = app;
   await page.getByRole('button', { name: 'Instructions' }).waitFor();
-  const message = page.locator('img[src$="message.png"]');
+  const message = page.locator('img[src$="message.webp"]');
   await expect.poll(() => message.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(840);
   const shown = await message.boundingBox();
   const viewport = page.viewportSize();

@@ -1,0 +1,249 @@
+import { describe, expect, it } from 'vitest';
+import { Anchor } from './anchor';
+import { Component } from './component';
+import type { GameImage } from './game_image';
+import type { LayerHost, LayerSurface, PaintStep } from './layer_surface';
+import { LayeredRenderer } from './layered_renderer';
+import { Parallax } from './parallax';
+import { ParallaxComponent } from './parallax_component';
+import { ParallaxLayer } from './parallax_layer';
+import { PositionComponent } from './position_component';
+import { Sprite } from './sprite';
+import { SpriteComponent } from './sprite_component';
+import { SpriteGroupComponent } from './sprite_group_component';
+import { makeGame } from './testing/test_game';
+import { TextComponent } from './text_component';
+import { approximateTextMeasurer } from './text_measurer';
+import { Vector2 } from './vector2';
+
+/** Writes down what the renderer asks of each surface, and what the paint steps draw. */
+class RecordingSurface implements LayerSurface {
+  readonly events: string[] = [];
+  readonly draws: string[] = [];
+  disposed = false;
+
+  constructor(readonly id: number) {}
+
+  paint(width: number, height: number, ratio: number, step: PaintStep): void {
+    this.events.push(`paint ${width}×${height}@${ratio}`);
+    const ctx = {
+      translate: (x: number, y: number) => this.draws.push(`translate ${x} ${y}`),
+      drawImage: (_source: unknown, x: number, y: number, w: number, h: number) =>
+        this.draws.push(`image ${x} ${y} ${w} ${h}`),
+      fillText: (text: string) => this.draws.push(`text ${text}`),
+      strokeText: () => {},
+      set font(_value: string) {},
+      set fillStyle(_value: string) {},
+      set strokeStyle(_value: string) {},
+      set lineWidth(_value: number) {},
+      set lineJoin(_value: string) {},
+      set textAlign(_value: string) {},
+      set textBaseline(_value: string) {},
+      set imageSmoothingEnabled(_value: boolean) {},
+      set imageSmoothingQuality(_value: string) {},
+    };
+    step(ctx as unknown as CanvasRenderingContext2D);
+  }
+
+  place(x: number, y: number, order: number): void {
+    this.events.push(`place ${x},${y} #${order}`);
+  }
+
+  hide(): void {
+    this.events.push('hide');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+class RecordingHost implements LayerHost {
+  readonly surfaces: RecordingSurface[] = [];
+
+  createSurface(): LayerSurface {
+    const surface = new RecordingSurface(this.surfaces.length);
+    this.surfaces.push(surface);
+    return surface;
+  }
+
+  /** Events of every surface since the last call, then forgets them. */
+  take(): string[][] {
+    const taken = this.surfaces.map((s) => s.events.splice(0));
+    return taken;
+  }
+}
+
+const pixels = { drawn: true } as unknown as CanvasImageSource;
+const image = (width: number, height: number): GameImage => ({ width, height, source: pixels });
+
+function sprite(x: number, y: number, w = 50, h = 40): SpriteComponent {
+  return new SpriteComponent({
+    sprite: new Sprite(image(w * 3, h * 3)),
+    position: new Vector2(x, y),
+    size: new Vector2(w, h),
+  });
+}
+
+function setUp() {
+  const { game } = makeGame();
+  game.pixelRatio = 3;
+  const host = new RecordingHost();
+  const renderer = new LayeredRenderer(game, host);
+  const step = (): void => {
+    game.update(1 / 60);
+    renderer.render();
+  };
+  return { game, host, renderer, step };
+}
+
+describe('LayeredRenderer', () => {
+  it('paints a sprite once and only places it while it moves', () => {
+    const { game, host, renderer, step } = setUp();
+    const bird = sprite(50, 380);
+    game.add(bird);
+    step();
+    expect(host.take()).toEqual([['paint 50×40@3', 'place 50,380 #0']]);
+    // Placed on device pixels: 383.5 is 1150.5 device pixels, put at 1151.
+    bird.y += 3.5;
+    step();
+    bird.y += 3.5;
+    renderer.render();
+    expect(host.take()).toEqual([[`place 50,${1151 / 3} #0`, 'place 50,387 #0']]);
+    renderer.render();
+    expect(host.take()).toEqual([[]]);
+  });
+
+  it('paints again when the image, the size or the pixel ratio changes', () => {
+    const { game, host, step } = setUp();
+    const up = new Sprite(image(150, 120));
+    const down = new Sprite(image(150, 120));
+    const bird = new SpriteGroupComponent<'up' | 'down'>({
+      sprites: new Map([
+        ['up', up],
+        ['down', down],
+      ]),
+      current: 'up',
+      size: new Vector2(50, 40),
+    });
+    game.add(bird);
+    step();
+    host.take();
+    bird.current = 'down';
+    step();
+    expect(host.take()[0]).toEqual(['paint 50×40@3']);
+    bird.size.set(60, 40);
+    step();
+    expect(host.take()[0]).toEqual(['paint 60×40@3']);
+    game.pixelRatio = 2;
+    step();
+    expect(host.take()[0]).toEqual(['paint 60×40@2']);
+  });
+
+  it('stacks layers in the order of the tree, parents before children, and drops removed ones', () => {
+    const { game, host, step } = setUp();
+    const backdrop = sprite(0, 0, 400, 800);
+    const pair = new PositionComponent({ position: new Vector2(300, 0) });
+    const top = sprite(0, 0, 50, 200);
+    const bottom = sprite(0, 500, 50, 190);
+    pair.addAll([top, bottom]);
+    game.addAll([backdrop, pair]);
+    step();
+    expect(host.take().map((events) => events.at(-1))).toEqual([
+      'place 0,0 #0',
+      'place 300,0 #1',
+      'place 300,500 #2',
+    ]);
+    pair.x -= 10;
+    step();
+    expect(host.take()).toEqual([[], ['place 290,0 #1'], ['place 290,500 #2']]);
+    game.remove(pair);
+    step();
+    expect(host.surfaces.map((s) => s.disposed)).toEqual([false, true, true]);
+  });
+
+  it('hides a sprite with nothing to show and shows it once it has', () => {
+    const { game, host, step } = setUp();
+    const pipe = new SpriteComponent({ size: new Vector2(50, 0) });
+    game.add(pipe);
+    step();
+    expect(host.take()).toEqual([['hide']]);
+    pipe.sprite = new Sprite(image(150, 960));
+    pipe.size.set(50, 200);
+    step();
+    expect(host.take()).toEqual([['paint 50×200@3', 'place 0,0 #0']]);
+  });
+
+  it('paints a text with room for its outline, again only when the words change', () => {
+    const { game, host, step } = setUp();
+    const score = new TextComponent({
+      text: 'Score: 0',
+      position: new Vector2(200, 80),
+      anchor: Anchor.center,
+      style: { fontFamily: 'Game', fontSize: 40, fontWeight: 700 },
+      measurer: approximateTextMeasurer,
+    });
+    game.add(score);
+    step();
+    const [first] = host.take();
+    const margin = 10;
+    expect(first?.[0]).toBe(`paint ${score.width + 2 * margin}×${score.height + 2 * margin}@3`);
+    expect(host.surfaces[0]?.draws).toContain('text Score: 0');
+    score.text = 'Score: 0';
+    step();
+    expect(host.take()).toEqual([[]]);
+    score.text = 'Score: 1';
+    step();
+    expect(host.take()[0]?.[0]).toMatch(/^paint /);
+  });
+
+  it('paints a repeating parallax once, a tile wider than its area, and slides it', () => {
+    const { game, host, step } = setUp();
+    const ground = new ParallaxComponent({
+      parallax: new Parallax([
+        new ParallaxLayer({
+          image: image(336, 112),
+          repeat: 'x',
+          alignment: Anchor.bottomLeft,
+          velocityMultiplier: new Vector2(1, 1),
+          filterQuality: 'low',
+        }),
+      ]),
+    });
+    game.add(ground);
+    step();
+    expect(host.take()).toEqual([['paint 736×112@3', 'place 0,688 #0']]);
+    expect(host.surfaces[0]?.draws).toEqual([
+      'image 0 0 336 112',
+      'image 336 0 336 112',
+      'image 672 0 336 112',
+    ]);
+    ground.parallax!.baseVelocity.x = 200;
+    for (let i = 0; i < 3; i++) step();
+    const places = host.take()[0] ?? [];
+    expect(places.every((event) => event.startsWith('place '))).toBe(true);
+    expect(places.at(-1)).toBe('place -10,688 #0');
+  });
+
+  it('paints every frame what it cannot tell the look of, on a layer of its own', () => {
+    const { game, host, step } = setUp();
+    class Flame extends PositionComponent {
+      override render(ctx: CanvasRenderingContext2D): void {
+        ctx.fillText('~', 0, 0);
+      }
+    }
+    const flame = new Flame({ size: new Vector2(20, 20), position: new Vector2(10, 10) });
+    game.add(flame);
+    step();
+    step();
+    expect(host.take()).toEqual([['paint 20×20@3', 'place 10,10 #0', 'paint 20×20@3']]);
+  });
+
+  it('leaves out components that draw nothing of their own', () => {
+    const { game, host, step } = setUp();
+    game.add(new Component());
+    game.add(new PositionComponent({ size: new Vector2(10, 10) }));
+    step();
+    expect(host.surfaces).toEqual([]);
+  });
+});

@@ -1,0 +1,229 @@
+import { Component } from './component';
+import type { Game } from './game';
+import type { LayerHost, LayerSurface } from './layer_surface';
+import { ParallaxComponent } from './parallax_component';
+import type { ParallaxLayer } from './parallax_layer';
+import { PositionComponent } from './position_component';
+import type { Sprite } from './sprite';
+import { SpriteComponent } from './sprite_component';
+import { SpriteGroupComponent } from './sprite_group_component';
+import { TextComponent } from './text_component';
+import { fontGeneration } from './text_measurer';
+import { Vector2 } from './vector2';
+
+/** What a layer was last painted from; a change of any part paints it again. */
+interface Layer {
+  readonly surface: LayerSurface;
+  /** The frame that last met its component; a layer not met in a frame is gone. */
+  seen: number;
+  painted: boolean;
+  image: Sprite | ParallaxLayer | null;
+  text: string;
+  generation: number;
+  width: number;
+  height: number;
+  ratio: number;
+  x: number;
+  y: number;
+  order: number;
+}
+
+const scratch = new Vector2();
+
+/** Room around a text's box for its outline. */
+function marginOf(component: Component): number {
+  return component instanceof TextComponent ? Math.ceil(component.style.fontSize / 4) : 0;
+}
+
+function snap(value: number, ratio: number): number {
+  return Math.round(value * ratio) / ratio;
+}
+
+function drawsItself(component: Component): boolean {
+  return component.render !== Component.prototype.render;
+}
+
+/**
+ * Draws a game as a stack of retained layers, one per drawing component (one per image of a
+ * parallax), in the order of the tree. A layer is painted when its component's look changes
+ * (image, text, size, pixel ratio) and otherwise only moved, so the moving parts of a frame
+ * cost a placement each and what stands still costs nothing. Components the renderer cannot
+ * tell the look of are painted every frame, on a layer of their own size.
+ */
+export class LayeredRenderer {
+  private readonly game: Game;
+  private readonly host: LayerHost;
+  private readonly layers = new Map<object, Layer>();
+  private frame = 0;
+  private order = 0;
+  private ratio = 1;
+
+  constructor(game: Game, host: LayerHost) {
+    this.game = game;
+    this.host = host;
+  }
+
+  /** Brings every layer up to date with the tree as it is now. */
+  render(): void {
+    this.frame++;
+    this.order = 0;
+    this.ratio = this.game.pixelRatio;
+    this.visit(this.game);
+    for (const [key, layer] of this.layers) {
+      if (layer.seen === this.frame) continue;
+      layer.surface.dispose();
+      this.layers.delete(key);
+    }
+  }
+
+  /** Layers to paint anew on the next frame, as after a resize cleared them. */
+  invalidate(): void {
+    for (const layer of this.layers.values()) layer.painted = false;
+  }
+
+  dispose(): void {
+    for (const layer of this.layers.values()) layer.surface.dispose();
+    this.layers.clear();
+  }
+
+  private visit(node: Component): void {
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i] as Component;
+      if (!child.isMounted) continue;
+      if (child instanceof ParallaxComponent) this.parallax(child);
+      else if (drawsItself(child)) this.component(child);
+      this.visit(child);
+    }
+  }
+
+  private layerFor(key: object): Layer {
+    let layer = this.layers.get(key);
+    if (layer === undefined) {
+      layer = {
+        surface: this.host.createSurface(),
+        seen: 0,
+        painted: false,
+        image: null,
+        text: '',
+        generation: -1,
+        width: -1,
+        height: -1,
+        ratio: -1,
+        x: Number.NaN,
+        y: Number.NaN,
+        order: -1,
+      };
+      this.layers.set(key, layer);
+    }
+    layer.seen = this.frame;
+    return layer;
+  }
+
+  private component(component: Component): void {
+    const layer = this.layerFor(component);
+    const ratio = this.ratio;
+    const box = component instanceof PositionComponent;
+    const width = box ? component.size.x : this.game.size.x;
+    const height = box ? component.size.y : this.game.size.y;
+    let image: Sprite | null = null;
+    let known = true;
+    let text = '';
+    let generation = -1;
+    if (component instanceof SpriteComponent) image = component.sprite;
+    else if (component instanceof SpriteGroupComponent) image = component.currentSprite;
+    else if (component instanceof TextComponent) {
+      text = component.text;
+      generation = fontGeneration();
+    } else known = false;
+    const empty =
+      !(width > 0 && height > 0) ||
+      ((component instanceof SpriteComponent || component instanceof SpriteGroupComponent) &&
+        image === null) ||
+      (component instanceof TextComponent && text.length === 0);
+    if (empty) {
+      if (layer.painted || layer.width !== 0) layer.surface.hide();
+      layer.painted = false;
+      layer.width = 0;
+      return;
+    }
+    const margin = marginOf(component);
+    if (
+      !known ||
+      !layer.painted ||
+      layer.image !== image ||
+      layer.text !== text ||
+      layer.generation !== generation ||
+      layer.width !== width ||
+      layer.height !== height ||
+      layer.ratio !== ratio
+    ) {
+      layer.surface.paint(width + 2 * margin, height + 2 * margin, ratio, (ctx) => {
+        ctx.translate(margin, margin);
+        component.render(ctx);
+      });
+      layer.painted = true;
+      layer.image = image;
+      layer.text = text;
+      layer.generation = generation;
+      layer.width = width;
+      layer.height = height;
+      layer.ratio = ratio;
+    }
+    if (box) component.absoluteTopLeft(scratch);
+    else scratch.set(0, 0);
+    this.place(layer, snap(scratch.x - margin, ratio), snap(scratch.y - margin, ratio));
+  }
+
+  private parallax(component: ParallaxComponent): void {
+    const parallax = component.parallax;
+    if (parallax === null) return;
+    component.absoluteTopLeft(scratch);
+    const originX = scratch.x;
+    const originY = scratch.y;
+    const ratio = this.ratio;
+    const areaWidth = component.size.x;
+    const layers = parallax.layers;
+    for (let i = 0; i < layers.length; i++) {
+      const strip = layers[i] as ParallaxLayer;
+      const layer = this.layerFor(strip);
+      const { width, height, source } = strip.image;
+      if (source === null || !(width > 0 && height > 0) || !(areaWidth > 0)) {
+        if (layer.painted) layer.surface.hide();
+        layer.painted = false;
+        continue;
+      }
+      // A repeating image is painted one tile wider than the area and slid by its scroll.
+      const stripWidth = strip.repeat === 'x' ? areaWidth + width : width;
+      if (
+        !layer.painted ||
+        layer.image !== strip ||
+        layer.width !== stripWidth ||
+        layer.ratio !== ratio
+      ) {
+        layer.surface.paint(stripWidth, height, ratio, (ctx) =>
+          strip.renderStrip(ctx, stripWidth, ratio),
+        );
+        layer.painted = true;
+        layer.image = strip;
+        layer.width = stripWidth;
+        layer.height = height;
+        layer.ratio = ratio;
+      }
+      this.place(
+        layer,
+        snap(originX + strip.firstTileX(), ratio),
+        snap(originY + strip.top(), ratio),
+      );
+    }
+  }
+
+  private place(layer: Layer, x: number, y: number): void {
+    const order = this.order++;
+    if (layer.x === x && layer.y === y && layer.order === order) return;
+    layer.x = x;
+    layer.y = y;
+    layer.order = order;
+    layer.surface.place(x, y, order);
+  }
+}
