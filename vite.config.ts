@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineEntryStyles } from './scripts/vite/inline_entry_styles_plugin.ts';
 import { preloadFonts } from './scripts/vite/preload_fonts_plugin.ts';
 import { scriptsAfterLaunchScreen } from './scripts/vite/scripts_after_launch_screen_plugin.ts';
 import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
@@ -15,6 +16,7 @@ export default defineConfig({
     // The canvas's display face is waited for at start-up: fetch it with the scripts.
     preloadFonts(['luckiest-guy-latin-400-normal.woff2']),
     scriptsAfterLaunchScreen(),
+    inlineEntryStyles(),
     VitePWA({
       // The page registers the worker itself (src/start_up/service_worker.ts), never in the shells.
       injectRegister: false,
