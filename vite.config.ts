@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineEntryStyles } from './scripts/vite/inline_entry_styles_plugin.ts';
 import { preloadFonts } from './scripts/vite/preload_fonts_plugin.ts';
+import { scriptsAfterLaunchScreen } from './scripts/vite/scripts_after_launch_screen_plugin.ts';
 import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
 
 // The sky of the play field: the launch screens, index.html and the manifest share it.
@@ -13,6 +15,8 @@ export default defineConfig({
     react(),
     // The canvas's display face is waited for at start-up: fetch it with the scripts.
     preloadFonts(['luckiest-guy-latin-400-normal.woff2']),
+    scriptsAfterLaunchScreen(),
+    inlineEntryStyles(),
     VitePWA({
       // The page registers the worker itself (src/start_up/service_worker.ts), never in the shells.
       injectRegister: false,
