@@ -118,6 +118,9 @@ export async function benchLighthouse(): Promise<Figure[]> {
   try {
     const figures: Figure[] = [];
     for (const start of startPages) {
+      // One uncounted run first: the HTTP cache is cleared before every run, so it warms only the
+      // browser and the server process, whose first-use costs no player's visit pays for twice.
+      await audit(context, port, server.url, start);
       const results: Scores[] = [];
       for (let run = 0; run < runs; run++)
         results.push(await audit(context, port, server.url, start));
