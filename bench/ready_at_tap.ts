@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { WORLD_IMAGES, WORLD_SOUNDS } from '../src/game/world_assets';
 import { App, autopilotSource, screenshotRoot } from '../tests/browser/app_page';
 import { launchBrowser } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
@@ -15,19 +16,6 @@ const slow4g = {
   uploadThroughput: (750 * 0.9 * 1024) / 8,
 };
 
-/** Every image the play field draws, as the world's image cache names them. */
-const worldImages = [
-  'background.png',
-  'ground.png',
-  'bird_midflap.png',
-  'bird_upflap.png',
-  'bird_downflap.png',
-  'pipe.png',
-  'pipe_rotated.png',
-  'naira.gif',
-];
-/** Every sound the world plays. */
-const worldSounds = ['fly.wav', 'point.wav', 'collision.wav'];
 /** The menu's music, which the tap starts; reported beside the field, not part of it. */
 const music = 'daisy.mp3';
 
@@ -36,8 +24,8 @@ const music = 'daisy.mp3';
 // has arrived.
 const readinessProbe = `
 (() => {
-  const images = ${JSON.stringify(worldImages)};
-  const sounds = ${JSON.stringify(worldSounds)};
+  const images = ${JSON.stringify(WORLD_IMAGES)};
+  const sounds = ${JSON.stringify(WORLD_SOUNDS)};
   const probe = { tapAt: null, completeAt: null, imagesAt: null, missingAtTap: [] };
   probe.musicAfterTap = () => {
     const entry = performance.getEntriesByType('resource')
