@@ -1,5 +1,6 @@
 import { ImageCache } from '../../engine';
 import { FakeImageLoader } from '../../engine/testing/fake_image_loader';
+import { type MountOptions, mountForTest } from '../../engine/testing/mount_for_test';
 import { type Audio, installAudio } from '../../platform/audio';
 import { Background } from '../background';
 import { Bird } from '../bird';
@@ -47,16 +48,10 @@ export class TestField extends FieldWorld {
   }
 }
 
-export interface TestFieldOptions {
-  readonly width?: number;
-  readonly height?: number;
+/** `ready` (default true) steps until background, ground and bird have joined the field. */
+export interface TestFieldOptions extends MountOptions {
   /** Installed as the audio port before the field is built. */
   readonly audio?: Audio;
-  /**
-   * true (default): step until background, ground and bird have joined the field, with dt 0.
-   * false: only loaded; no update has run yet.
-   */
-  readonly ready?: boolean;
   /** Where the score sink writes its calls; a RecordingAudio's `calls` shows the order across both. */
   readonly journal?: string[];
 }
@@ -71,13 +66,6 @@ export async function makeTestField(options: TestFieldOptions = {}): Promise<Mad
   if (options.audio !== undefined) installAudio(options.audio);
   const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
   const game = new TestField(new ImageCache(loader), new RecordingScoreSink(options.journal));
-  game.resize(options.width ?? 400, options.height ?? 800);
-  await game.load();
-  if (options.ready ?? true) {
-    // First step attaches the children and starts their loads; the next one mounts them.
-    game.update(0);
-    await game.settle();
-    game.update(0);
-  }
+  await mountForTest(game, options);
   return { game, loader };
 }

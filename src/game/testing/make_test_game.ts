@@ -2,19 +2,14 @@ import { RecordingScoreSink } from '../../components/testing/recording_score_sin
 import { TEST_IMAGE_SIZES } from '../../components/testing/test_field';
 import { ImageCache } from '../../engine';
 import { FakeImageLoader } from '../../engine/testing/fake_image_loader';
+import { type MountOptions, mountForTest } from '../../engine/testing/mount_for_test';
 import { type Audio, installAudio } from '../../platform/audio';
 import { HoverlyGame } from '../hoverly_game';
 
-export interface TestGameOptions {
-  readonly width?: number;
-  readonly height?: number;
+/** `ready` (default true) steps until background, ground and bird have joined the field. */
+export interface TestGameOptions extends MountOptions {
   /** Installed as the audio port before the game is built. */
   readonly audio?: Audio;
-  /**
-   * true (default): step until background, ground and bird have joined the field, with dt 0.
-   * false: only loaded; no update has run yet.
-   */
-  readonly ready?: boolean;
 }
 
 export interface TestGame {
@@ -29,13 +24,6 @@ export async function makeTestGame(options: TestGameOptions = {}): Promise<TestG
   const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
   const scoreSink = new RecordingScoreSink();
   const game = new HoverlyGame({ images: new ImageCache(loader), scoreSink });
-  game.resize(options.width ?? 400, options.height ?? 800);
-  await game.load();
-  if (options.ready ?? true) {
-    // First step attaches the children and starts their loads; the next one mounts them.
-    game.update(0);
-    await game.settle();
-    game.update(0);
-  }
+  await mountForTest(game, options);
   return { game, loader, scoreSink };
 }
