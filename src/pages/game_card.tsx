@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../platform/asset_url';
 import { dollarText } from './dollar_text';
 
 export const cardColors = Object.freeze({

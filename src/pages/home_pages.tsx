@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { config } from '../config';
 import { AdWidget } from '../platform/ad_widget';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../platform/asset_url';
 import { DotIndicator } from './dot_indicator';
 import { GameCardWidget } from './game_card_widget';
 import type { HomeNavigator } from './home_navigator';

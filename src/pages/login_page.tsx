@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type MessageSink, type PageNavigator, useMessages, useNavigator } from '../navigation';
+import { assetUrl } from '../platform/asset_url';
 import { Authentication } from './authentication_helper';
 import { PageState, usePageState } from './page_state';
 
@@ -9,8 +10,8 @@ export const loginFailedMessage = 'Failed to sign in. Please try again.';
 export const loginFailedMessageMs = 4000;
 
 // WebP: half the bytes of the PNGs the asset script also writes. index.html preloads both.
-const logoUrl = `${import.meta.env.BASE_URL}assets/login_logo.webp`;
-const googleUrl = `${import.meta.env.BASE_URL}assets/google.webp`;
+const logoUrl = assetUrl('login_logo.webp');
+const googleUrl = assetUrl('google.webp');
 
 /** The login page's state: one sign-in at a time, through an Authentication of its own. */
 export class LoginPageState extends PageState {

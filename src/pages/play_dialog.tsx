@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../platform/asset_url';
 import { RingButton } from './ring_button';
 import { roundedDialogLook } from './rounded_dialog_look';
 

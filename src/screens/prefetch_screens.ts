@@ -1,5 +1,5 @@
+import { assetUrl } from '../platform/asset_url';
 import { audio } from '../platform/audio';
-import { assetUrl } from './asset_url';
 import { backgroundMusic } from './background_music';
 import { screenPictures } from './screen_art';
 

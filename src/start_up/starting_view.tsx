@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
+import { assetUrl } from '../platform/asset_url';
 
 const appear = keyframes`to { opacity: 1; }`;
 
-const logoUrl = `${import.meta.env.BASE_URL}assets/login_logo.webp`;
+const logoUrl = assetUrl('login_logo.webp');
 
 /**
  * What the app shows while it waits for the first sign-in state or a page's code: the launch
