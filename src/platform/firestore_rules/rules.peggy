@@ -90,9 +90,12 @@ Relation
     { return tail.reduce((left, step) => step(left), head); }
 
 RelationTail
-  = _ "is" __ typeName:Name
-    { const loc = location(); return (operand) => node('Is', loc, { operand, typeName }); }
-  / _ op:RelationOperator _ right:Additive
+  = _ @RelationStep
+
+RelationStep
+  = "is" __ type:Located
+    { return (operand) => ({ type: 'Is', line: type.line, column: type.column, operand, typeName: type.name }); }
+  / op:RelationOperator _ right:Additive
     { const loc = location(); return (left) => node('Binary', loc, { op, left, right }); }
 
 RelationOperator
@@ -115,14 +118,21 @@ Postfix
     { return tail.reduce((object, step) => step(object), head); }
 
 PostfixStep
-  = _ "." _ name:Name _ "(" _ args:Arguments? _ ")"
-    { const loc = location(); return (object) => node('Call', loc, { callee: node('Member', loc, { object, name }), args: args ?? [] }); }
-  / _ "." _ name:Name
-    { const loc = location(); return (object) => node('Member', loc, { object, name }); }
-  / _ "[" _ from:Expression _ ":" _ to:Expression _ "]"
+  = _ @Step
+
+// A member or a method is placed at its name, so a message points at what it names.
+Step
+  = "." _ member:Located _ "(" _ args:Arguments? _ ")"
+    { const at = { line: member.line, column: member.column }; return (object) => ({ type: 'Call', ...at, callee: { type: 'Member', ...at, object, name: member.name }, args: args ?? [] }); }
+  / "." _ member:Located
+    { return (object) => ({ type: 'Member', line: member.line, column: member.column, object, name: member.name }); }
+  / "[" _ from:Expression _ ":" _ to:Expression _ "]"
     { const loc = location(); return (object) => node('Slice', loc, { object, from, to }); }
-  / _ "[" _ index:Expression _ "]"
+  / "[" _ index:Expression _ "]"
     { const loc = location(); return (object) => node('Index', loc, { object, index }); }
+
+Located
+  = name:Name { return { name, line: location().start.line, column: location().start.column }; }
 
 Arguments
   = head:Expression tail:(_ "," _ e:Expression { return e; })* _ ","? { return [head, ...tail]; }

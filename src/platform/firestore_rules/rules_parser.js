@@ -333,44 +333,45 @@ function peg$parse(input, options) {
   function peg$f19(head, tail) {    return leftAssoc(head, tail.map(([, op, , right]) => [op, right, location()]));  }
   function peg$f20(head, tail) {    return leftAssoc(head, tail.map(([, op, , right]) => [op, right, location()]));  }
   function peg$f21(head, tail) {    return tail.reduce((left, step) => step(left), head);  }
-  function peg$f22(typeName) {    const loc = location(); return (operand) => node('Is', loc, { operand, typeName });  }
+  function peg$f22(type) {    return (operand) => ({ type: 'Is', line: type.line, column: type.column, operand, typeName: type.name });  }
   function peg$f23(op, right) {    const loc = location(); return (left) => node('Binary', loc, { op, left, right });  }
   function peg$f24(head, tail) {    return leftAssoc(head, tail.map(([op, right]) => [op, right, location()]));  }
   function peg$f25(head, tail) {    return leftAssoc(head, tail.map(([op, right]) => [op, right, location()]));  }
   function peg$f26(op, operand) {    return node('Unary', location(), { op, operand });  }
   function peg$f27(head, tail) {    return tail.reduce((object, step) => step(object), head);  }
-  function peg$f28(name, args) {    const loc = location(); return (object) => node('Call', loc, { callee: node('Member', loc, { object, name }), args: args ?? [] });  }
-  function peg$f29(name) {    const loc = location(); return (object) => node('Member', loc, { object, name });  }
+  function peg$f28(member, args) {    const at = { line: member.line, column: member.column }; return (object) => ({ type: 'Call', ...at, callee: { type: 'Member', ...at, object, name: member.name }, args: args ?? [] });  }
+  function peg$f29(member) {    return (object) => ({ type: 'Member', line: member.line, column: member.column, object, name: member.name });  }
   function peg$f30(from, to) {    const loc = location(); return (object) => node('Slice', loc, { object, from, to });  }
   function peg$f31(index) {    const loc = location(); return (object) => node('Index', loc, { object, index });  }
-  function peg$f32(head, e) {    return e;  }
-  function peg$f33(head, tail) {    return [head, ...tail];  }
-  function peg$f34(e) {    return e;  }
-  function peg$f35() {    return node('Literal', location(), { kind: 'bool', value: true });  }
-  function peg$f36() {    return node('Literal', location(), { kind: 'bool', value: false });  }
-  function peg$f37() {    return node('Literal', location(), { kind: 'null', value: null });  }
-  function peg$f38(name, args) {    return node('Call', location(), { callee: node('Identifier', location(), { name }), args: args ?? [] });  }
-  function peg$f39(name) {    return node('Identifier', location(), { name });  }
-  function peg$f40(items) {    return node('List', location(), { items: items ?? [] });  }
-  function peg$f41(entries) {    return node('Map', location(), { entries: entries ?? [] });  }
-  function peg$f42(head, e) {    return e;  }
-  function peg$f43(head, tail) {    return [head, ...tail];  }
-  function peg$f44(key, value) {    return { key, value };  }
-  function peg$f45(segments) {    return node('Path', location(), { segments });  }
-  function peg$f46(e) {    return e;  }
+  function peg$f32(name) {    return { name, line: location().start.line, column: location().start.column };  }
+  function peg$f33(head, e) {    return e;  }
+  function peg$f34(head, tail) {    return [head, ...tail];  }
+  function peg$f35(e) {    return e;  }
+  function peg$f36() {    return node('Literal', location(), { kind: 'bool', value: true });  }
+  function peg$f37() {    return node('Literal', location(), { kind: 'bool', value: false });  }
+  function peg$f38() {    return node('Literal', location(), { kind: 'null', value: null });  }
+  function peg$f39(name, args) {    return node('Call', location(), { callee: node('Identifier', location(), { name }), args: args ?? [] });  }
+  function peg$f40(name) {    return node('Identifier', location(), { name });  }
+  function peg$f41(items) {    return node('List', location(), { items: items ?? [] });  }
+  function peg$f42(entries) {    return node('Map', location(), { entries: entries ?? [] });  }
+  function peg$f43(head, e) {    return e;  }
+  function peg$f44(head, tail) {    return [head, ...tail];  }
+  function peg$f45(key, value) {    return { key, value };  }
+  function peg$f46(segments) {    return node('Path', location(), { segments });  }
   function peg$f47(e) {    return e;  }
-  function peg$f48(text) {    return text;  }
-  function peg$f49(text) {    return node('Literal', location(), { kind: 'float', value: Number(text) });  }
-  function peg$f50(text) {    return node('Literal', location(), { kind: 'int', value: text });  }
-  function peg$f51(string) {    return node('Literal', location(), { kind: 'bytes', value: string.value });  }
-  function peg$f52(chars) {    return node('Literal', location(), { kind: 'string', value: chars });  }
+  function peg$f48(e) {    return e;  }
+  function peg$f49(text) {    return text;  }
+  function peg$f50(text) {    return node('Literal', location(), { kind: 'float', value: Number(text) });  }
+  function peg$f51(text) {    return node('Literal', location(), { kind: 'int', value: text });  }
+  function peg$f52(string) {    return node('Literal', location(), { kind: 'bytes', value: string.value });  }
   function peg$f53(chars) {    return node('Literal', location(), { kind: 'string', value: chars });  }
-  function peg$f54(chars) {    return node('Literal', location(), { kind: 'string', value: chars.join('') });  }
+  function peg$f54(chars) {    return node('Literal', location(), { kind: 'string', value: chars });  }
   function peg$f55(chars) {    return node('Literal', location(), { kind: 'string', value: chars.join('') });  }
-  function peg$f56(c) {    return ({ n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v', 0: '\0' })[c] ?? c;  }
-  function peg$f57(hex) {    return String.fromCodePoint(parseInt(hex, 16));  }
+  function peg$f56(chars) {    return node('Literal', location(), { kind: 'string', value: chars.join('') });  }
+  function peg$f57(c) {    return ({ n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v', 0: '\0' })[c] ?? c;  }
   function peg$f58(hex) {    return String.fromCodePoint(parseInt(hex, 16));  }
   function peg$f59(hex) {    return String.fromCodePoint(parseInt(hex, 16));  }
+  function peg$f60(hex) {    return String.fromCodePoint(parseInt(hex, 16));  }
   let peg$currPos = options.peg$currPos | 0;
   let peg$savedPos = peg$currPos;
   const peg$posDetailsCache = [{ line: 1, column: 1 }];
@@ -1290,11 +1291,13 @@ function peg$parse(input, options) {
             s9 = peg$FAILED;
             if (peg$silentFails === 0) { peg$fail(peg$e2); }
           }
-          if (s9 === peg$FAILED) {
-            s9 = null;
+          if (s9 !== peg$FAILED) {
+            peg$savedPos = s0;
+            s0 = peg$f11(s4, s5, s7);
+          } else {
+            peg$currPos = s0;
+            s0 = peg$FAILED;
           }
-          peg$savedPos = s0;
-          s0 = peg$f11(s4, s5, s7);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -1892,24 +1895,39 @@ function peg$parse(input, options) {
   }
 
   function peg$parseRelationTail() {
-    let s0, s1, s2, s3, s4;
+    let s0, s1, s2;
 
     s0 = peg$currPos;
     s1 = peg$parse_();
+    s2 = peg$parseRelationStep();
+    if (s2 !== peg$FAILED) {
+      s0 = s2;
+    } else {
+      peg$currPos = s0;
+      s0 = peg$FAILED;
+    }
+
+    return s0;
+  }
+
+  function peg$parseRelationStep() {
+    let s0, s1, s2, s3;
+
+    s0 = peg$currPos;
     if (input.substr(peg$currPos, 2) === peg$c22) {
-      s2 = peg$c22;
+      s1 = peg$c22;
       peg$currPos += 2;
     } else {
-      s2 = peg$FAILED;
+      s1 = peg$FAILED;
       if (peg$silentFails === 0) { peg$fail(peg$e24); }
     }
-    if (s2 !== peg$FAILED) {
-      s3 = peg$parse__();
-      if (s3 !== peg$FAILED) {
-        s4 = peg$parseName();
-        if (s4 !== peg$FAILED) {
+    if (s1 !== peg$FAILED) {
+      s2 = peg$parse__();
+      if (s2 !== peg$FAILED) {
+        s3 = peg$parseLocated();
+        if (s3 !== peg$FAILED) {
           peg$savedPos = s0;
-          s0 = peg$f22(s4);
+          s0 = peg$f22(s3);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -1924,14 +1942,13 @@ function peg$parse(input, options) {
     }
     if (s0 === peg$FAILED) {
       s0 = peg$currPos;
-      s1 = peg$parse_();
-      s2 = peg$parseRelationOperator();
-      if (s2 !== peg$FAILED) {
-        s3 = peg$parse_();
-        s4 = peg$parseAdditive();
-        if (s4 !== peg$FAILED) {
+      s1 = peg$parseRelationOperator();
+      if (s1 !== peg$FAILED) {
+        s2 = peg$parse_();
+        s3 = peg$parseAdditive();
+        if (s3 !== peg$FAILED) {
           peg$savedPos = s0;
-          s0 = peg$f23(s2, s4);
+          s0 = peg$f23(s1, s3);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -2251,46 +2268,61 @@ function peg$parse(input, options) {
   }
 
   function peg$parsePostfixStep() {
-    let s0, s1, s2, s3, s4, s5, s6, s7, s8, s9, s10;
+    let s0, s1, s2;
 
     s0 = peg$currPos;
     s1 = peg$parse_();
+    s2 = peg$parseStep();
+    if (s2 !== peg$FAILED) {
+      s0 = s2;
+    } else {
+      peg$currPos = s0;
+      s0 = peg$FAILED;
+    }
+
+    return s0;
+  }
+
+  function peg$parseStep() {
+    let s0, s1, s2, s3, s4, s5, s6, s7, s8, s9;
+
+    s0 = peg$currPos;
     if (input.charCodeAt(peg$currPos) === 46) {
-      s2 = peg$c6;
+      s1 = peg$c6;
       peg$currPos++;
     } else {
-      s2 = peg$FAILED;
+      s1 = peg$FAILED;
       if (peg$silentFails === 0) { peg$fail(peg$e6); }
     }
-    if (s2 !== peg$FAILED) {
-      s3 = peg$parse_();
-      s4 = peg$parseName();
-      if (s4 !== peg$FAILED) {
-        s5 = peg$parse_();
+    if (s1 !== peg$FAILED) {
+      s2 = peg$parse_();
+      s3 = peg$parseLocated();
+      if (s3 !== peg$FAILED) {
+        s4 = peg$parse_();
         if (input.charCodeAt(peg$currPos) === 40) {
-          s6 = peg$c17;
+          s5 = peg$c17;
           peg$currPos++;
         } else {
-          s6 = peg$FAILED;
+          s5 = peg$FAILED;
           if (peg$silentFails === 0) { peg$fail(peg$e18); }
         }
-        if (s6 !== peg$FAILED) {
-          s7 = peg$parse_();
-          s8 = peg$parseArguments();
-          if (s8 === peg$FAILED) {
-            s8 = null;
+        if (s5 !== peg$FAILED) {
+          s6 = peg$parse_();
+          s7 = peg$parseArguments();
+          if (s7 === peg$FAILED) {
+            s7 = null;
           }
-          s9 = peg$parse_();
+          s8 = peg$parse_();
           if (input.charCodeAt(peg$currPos) === 41) {
-            s10 = peg$c18;
+            s9 = peg$c18;
             peg$currPos++;
           } else {
-            s10 = peg$FAILED;
+            s9 = peg$FAILED;
             if (peg$silentFails === 0) { peg$fail(peg$e19); }
           }
-          if (s10 !== peg$FAILED) {
+          if (s9 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f28(s4, s8);
+            s0 = peg$f28(s3, s7);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -2309,20 +2341,19 @@ function peg$parse(input, options) {
     }
     if (s0 === peg$FAILED) {
       s0 = peg$currPos;
-      s1 = peg$parse_();
       if (input.charCodeAt(peg$currPos) === 46) {
-        s2 = peg$c6;
+        s1 = peg$c6;
         peg$currPos++;
       } else {
-        s2 = peg$FAILED;
+        s1 = peg$FAILED;
         if (peg$silentFails === 0) { peg$fail(peg$e6); }
       }
-      if (s2 !== peg$FAILED) {
-        s3 = peg$parse_();
-        s4 = peg$parseName();
-        if (s4 !== peg$FAILED) {
+      if (s1 !== peg$FAILED) {
+        s2 = peg$parse_();
+        s3 = peg$parseLocated();
+        if (s3 !== peg$FAILED) {
           peg$savedPos = s0;
-          s0 = peg$f29(s4);
+          s0 = peg$f29(s3);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -2333,41 +2364,40 @@ function peg$parse(input, options) {
       }
       if (s0 === peg$FAILED) {
         s0 = peg$currPos;
-        s1 = peg$parse_();
         if (input.charCodeAt(peg$currPos) === 91) {
-          s2 = peg$c28;
+          s1 = peg$c28;
           peg$currPos++;
         } else {
-          s2 = peg$FAILED;
+          s1 = peg$FAILED;
           if (peg$silentFails === 0) { peg$fail(peg$e35); }
         }
-        if (s2 !== peg$FAILED) {
-          s3 = peg$parse_();
-          s4 = peg$parseConditional();
-          if (s4 !== peg$FAILED) {
-            s5 = peg$parse_();
+        if (s1 !== peg$FAILED) {
+          s2 = peg$parse_();
+          s3 = peg$parseConditional();
+          if (s3 !== peg$FAILED) {
+            s4 = peg$parse_();
             if (input.charCodeAt(peg$currPos) === 58) {
-              s6 = peg$c15;
+              s5 = peg$c15;
               peg$currPos++;
             } else {
-              s6 = peg$FAILED;
+              s5 = peg$FAILED;
               if (peg$silentFails === 0) { peg$fail(peg$e16); }
             }
-            if (s6 !== peg$FAILED) {
-              s7 = peg$parse_();
-              s8 = peg$parseConditional();
-              if (s8 !== peg$FAILED) {
-                s9 = peg$parse_();
+            if (s5 !== peg$FAILED) {
+              s6 = peg$parse_();
+              s7 = peg$parseConditional();
+              if (s7 !== peg$FAILED) {
+                s8 = peg$parse_();
                 if (input.charCodeAt(peg$currPos) === 93) {
-                  s10 = peg$c29;
+                  s9 = peg$c29;
                   peg$currPos++;
                 } else {
-                  s10 = peg$FAILED;
+                  s9 = peg$FAILED;
                   if (peg$silentFails === 0) { peg$fail(peg$e36); }
                 }
-                if (s10 !== peg$FAILED) {
+                if (s9 !== peg$FAILED) {
                   peg$savedPos = s0;
-                  s0 = peg$f30(s4, s8);
+                  s0 = peg$f30(s3, s7);
                 } else {
                   peg$currPos = s0;
                   s0 = peg$FAILED;
@@ -2390,29 +2420,28 @@ function peg$parse(input, options) {
         }
         if (s0 === peg$FAILED) {
           s0 = peg$currPos;
-          s1 = peg$parse_();
           if (input.charCodeAt(peg$currPos) === 91) {
-            s2 = peg$c28;
+            s1 = peg$c28;
             peg$currPos++;
           } else {
-            s2 = peg$FAILED;
+            s1 = peg$FAILED;
             if (peg$silentFails === 0) { peg$fail(peg$e35); }
           }
-          if (s2 !== peg$FAILED) {
-            s3 = peg$parse_();
-            s4 = peg$parseConditional();
-            if (s4 !== peg$FAILED) {
-              s5 = peg$parse_();
+          if (s1 !== peg$FAILED) {
+            s2 = peg$parse_();
+            s3 = peg$parseConditional();
+            if (s3 !== peg$FAILED) {
+              s4 = peg$parse_();
               if (input.charCodeAt(peg$currPos) === 93) {
-                s6 = peg$c29;
+                s5 = peg$c29;
                 peg$currPos++;
               } else {
-                s6 = peg$FAILED;
+                s5 = peg$FAILED;
                 if (peg$silentFails === 0) { peg$fail(peg$e36); }
               }
-              if (s6 !== peg$FAILED) {
+              if (s5 !== peg$FAILED) {
                 peg$savedPos = s0;
-                s0 = peg$f31(s4);
+                s0 = peg$f31(s3);
               } else {
                 peg$currPos = s0;
                 s0 = peg$FAILED;
@@ -2428,6 +2457,20 @@ function peg$parse(input, options) {
         }
       }
     }
+
+    return s0;
+  }
+
+  function peg$parseLocated() {
+    let s0, s1;
+
+    s0 = peg$currPos;
+    s1 = peg$parseName();
+    if (s1 !== peg$FAILED) {
+      peg$savedPos = s0;
+      s1 = peg$f32(s1);
+    }
+    s0 = s1;
 
     return s0;
   }
@@ -2453,7 +2496,7 @@ function peg$parse(input, options) {
         s7 = peg$parseConditional();
         if (s7 !== peg$FAILED) {
           peg$savedPos = s3;
-          s3 = peg$f32(s1, s7);
+          s3 = peg$f33(s1, s7);
         } else {
           peg$currPos = s3;
           s3 = peg$FAILED;
@@ -2478,7 +2521,7 @@ function peg$parse(input, options) {
           s7 = peg$parseConditional();
           if (s7 !== peg$FAILED) {
             peg$savedPos = s3;
-            s3 = peg$f32(s1, s7);
+            s3 = peg$f33(s1, s7);
           } else {
             peg$currPos = s3;
             s3 = peg$FAILED;
@@ -2500,7 +2543,7 @@ function peg$parse(input, options) {
         s4 = null;
       }
       peg$savedPos = s0;
-      s0 = peg$f33(s1, s2);
+      s0 = peg$f34(s1, s2);
     } else {
       peg$currPos = s0;
       s0 = peg$FAILED;
@@ -2534,7 +2577,7 @@ function peg$parse(input, options) {
         }
         if (s5 !== peg$FAILED) {
           peg$savedPos = s0;
-          s0 = peg$f34(s3);
+          s0 = peg$f35(s3);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -2583,7 +2626,7 @@ function peg$parse(input, options) {
                       }
                       if (s2 !== peg$FAILED) {
                         peg$savedPos = s0;
-                        s0 = peg$f35();
+                        s0 = peg$f36();
                       } else {
                         peg$currPos = s0;
                         s0 = peg$FAILED;
@@ -2614,7 +2657,7 @@ function peg$parse(input, options) {
                         }
                         if (s2 !== peg$FAILED) {
                           peg$savedPos = s0;
-                          s0 = peg$f36();
+                          s0 = peg$f37();
                         } else {
                           peg$currPos = s0;
                           s0 = peg$FAILED;
@@ -2645,7 +2688,7 @@ function peg$parse(input, options) {
                           }
                           if (s2 !== peg$FAILED) {
                             peg$savedPos = s0;
-                            s0 = peg$f37();
+                            s0 = peg$f38();
                           } else {
                             peg$currPos = s0;
                             s0 = peg$FAILED;
@@ -2682,7 +2725,7 @@ function peg$parse(input, options) {
                               }
                               if (s7 !== peg$FAILED) {
                                 peg$savedPos = s0;
-                                s0 = peg$f38(s1, s5);
+                                s0 = peg$f39(s1, s5);
                               } else {
                                 peg$currPos = s0;
                                 s0 = peg$FAILED;
@@ -2700,7 +2743,7 @@ function peg$parse(input, options) {
                             s1 = peg$parseName();
                             if (s1 !== peg$FAILED) {
                               peg$savedPos = s0;
-                              s1 = peg$f39(s1);
+                              s1 = peg$f40(s1);
                             }
                             s0 = s1;
                           }
@@ -2746,7 +2789,7 @@ function peg$parse(input, options) {
       }
       if (s5 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f40(s3);
+        s0 = peg$f41(s3);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -2786,7 +2829,7 @@ function peg$parse(input, options) {
       }
       if (s5 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f41(s3);
+        s0 = peg$f42(s3);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -2820,7 +2863,7 @@ function peg$parse(input, options) {
         s7 = peg$parseEntry();
         if (s7 !== peg$FAILED) {
           peg$savedPos = s3;
-          s3 = peg$f42(s1, s7);
+          s3 = peg$f43(s1, s7);
         } else {
           peg$currPos = s3;
           s3 = peg$FAILED;
@@ -2845,7 +2888,7 @@ function peg$parse(input, options) {
           s7 = peg$parseEntry();
           if (s7 !== peg$FAILED) {
             peg$savedPos = s3;
-            s3 = peg$f42(s1, s7);
+            s3 = peg$f43(s1, s7);
           } else {
             peg$currPos = s3;
             s3 = peg$FAILED;
@@ -2867,7 +2910,7 @@ function peg$parse(input, options) {
         s4 = null;
       }
       peg$savedPos = s0;
-      s0 = peg$f43(s1, s2);
+      s0 = peg$f44(s1, s2);
     } else {
       peg$currPos = s0;
       s0 = peg$FAILED;
@@ -2895,7 +2938,7 @@ function peg$parse(input, options) {
         s5 = peg$parseConditional();
         if (s5 !== peg$FAILED) {
           peg$savedPos = s0;
-          s0 = peg$f44(s1, s5);
+          s0 = peg$f45(s1, s5);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -2928,7 +2971,7 @@ function peg$parse(input, options) {
     }
     if (s1 !== peg$FAILED) {
       peg$savedPos = s0;
-      s1 = peg$f45(s1);
+      s1 = peg$f46(s1);
     }
     s0 = s1;
 
@@ -2968,7 +3011,7 @@ function peg$parse(input, options) {
           }
           if (s6 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f46(s4);
+            s0 = peg$f47(s4);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3016,7 +3059,7 @@ function peg$parse(input, options) {
             }
             if (s6 !== peg$FAILED) {
               peg$savedPos = s0;
-              s0 = peg$f47(s4);
+              s0 = peg$f48(s4);
             } else {
               peg$currPos = s0;
               s0 = peg$FAILED;
@@ -3061,7 +3104,7 @@ function peg$parse(input, options) {
           }
           if (s2 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f48(s2);
+            s0 = peg$f49(s2);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3258,7 +3301,7 @@ function peg$parse(input, options) {
       }
       if (s2 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f49(s1);
+        s0 = peg$f50(s1);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -3419,7 +3462,7 @@ function peg$parse(input, options) {
       }
       if (s2 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f50(s1);
+        s0 = peg$f51(s1);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -3447,7 +3490,7 @@ function peg$parse(input, options) {
       s2 = peg$parseStringLiteral();
       if (s2 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f51(s2);
+        s0 = peg$f52(s2);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -3509,7 +3552,7 @@ function peg$parse(input, options) {
         }
         if (s4 !== peg$FAILED) {
           peg$savedPos = s0;
-          s0 = peg$f52(s3);
+          s0 = peg$f53(s3);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -3569,7 +3612,7 @@ function peg$parse(input, options) {
           }
           if (s4 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f53(s3);
+            s0 = peg$f54(s3);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3625,7 +3668,7 @@ function peg$parse(input, options) {
           }
           if (s3 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f54(s2);
+            s0 = peg$f55(s2);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3677,7 +3720,7 @@ function peg$parse(input, options) {
             }
             if (s3 !== peg$FAILED) {
               peg$savedPos = s0;
-              s0 = peg$f55(s2);
+              s0 = peg$f56(s2);
             } else {
               peg$currPos = s0;
               s0 = peg$FAILED;
@@ -3714,7 +3757,7 @@ function peg$parse(input, options) {
       }
       if (s2 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f56(s2);
+        s0 = peg$f57(s2);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -3776,7 +3819,7 @@ function peg$parse(input, options) {
           }
           if (s3 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f57(s3);
+            s0 = peg$f58(s3);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3858,7 +3901,7 @@ function peg$parse(input, options) {
           }
           if (s2 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f58(s2);
+            s0 = peg$f59(s2);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3984,7 +4027,7 @@ function peg$parse(input, options) {
             }
             if (s2 !== peg$FAILED) {
               peg$savedPos = s0;
-              s0 = peg$f59(s2);
+              s0 = peg$f60(s2);
             } else {
               peg$currPos = s0;
               s0 = peg$FAILED;
