@@ -26,8 +26,10 @@ const deepestCall = 20;
 
 /** What one judged operation gives its expressions to work on. */
 export interface Evaluation {
-  /** `request`, `resource` and the match's wildcards. */
+  /** `request` and `resource`. */
   readonly names: ReadonlyMap<string, Value>;
+  /** The wildcards of the matches that led to the allow being judged. */
+  readonly wildcards: ReadonlyMap<string, Value>;
   /** The function each call of a user function names, resolved when the rules loaded. */
   readonly calls: ReadonlyMap<Expression, FunctionDeclaration>;
   /** A document access call: the document (a resource map) or null when there is none. */
@@ -254,21 +256,30 @@ function callUser(
   }
 }
 
+function argumentsOf(
+  expr: Expression & { readonly type: 'Call' },
+  frame: Frame | null,
+  ev: Evaluation,
+) {
+  const values: Value[] = [];
+  for (const arg of expr.args) values.push(evaluate(arg, frame, ev));
+  return values;
+}
+
 function call(expr: Expression & { readonly type: 'Call' }, frame: Frame | null, ev: Evaluation) {
   const { callee } = expr;
-  const values = () => expr.args.map((arg) => evaluate(arg, frame, ev));
   if (callee.type === 'Identifier') {
     const declaration = ev.calls.get(expr);
     if (declaration !== undefined) return callUser(declaration, expr.args, frame, ev, expr);
     const access = accessFunctions.get(callee.name);
     if (access !== undefined) {
-      const [path] = values();
+      const [path] = argumentsOf(expr, frame, ev);
       if (!(path instanceof RulesPath)) return fail(`${callee.name}() takes a path`, expr);
       const found = ev.access(path, access.after, expr);
       return access.whole ? found : found !== null;
     }
     const library = globalFunctions.get(callee.name);
-    if (library !== undefined) return library.call(values(), expr);
+    if (library !== undefined) return library.call(argumentsOf(expr, frame, ev), expr);
     return fail(`unknown function ${callee.name}()`, expr);
   }
   if (callee.type === 'Member') {
@@ -277,11 +288,11 @@ function call(expr: Expression & { readonly type: 'Call' }, frame: Frame | null,
     if (space !== undefined) {
       const entry = space.get(callee.name);
       if (entry === undefined) return fail(`unknown function ${callee.name}()`, expr);
-      return entry.call(values(), expr);
+      return entry.call(argumentsOf(expr, frame, ev), expr);
     }
     const self = evaluate(callee.object, frame, ev);
     if (self === null) return fail(`null has no method ${callee.name}()`, expr);
-    return callMethod(self, callee.name, values(), expr);
+    return callMethod(self, callee.name, argumentsOf(expr, frame, ev), expr);
   }
   return fail('only functions can be called', expr);
 }
@@ -289,7 +300,7 @@ function call(expr: Expression & { readonly type: 'Call' }, frame: Frame | null,
 function lookUpName(name: string, frame: Frame | null, ev: Evaluation, at: Position): Value {
   const slot = frame?.get(name);
   if (slot !== undefined) return slot.get(ev);
-  const value = ev.names.get(name);
+  const value = ev.wildcards.get(name) ?? ev.names.get(name);
   if (value === undefined) return fail(`unknown name ${name}`, at);
   return value;
 }

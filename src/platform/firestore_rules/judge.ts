@@ -83,9 +83,21 @@ function documentPath(path: string): string[] {
   return ['databases', databaseName, 'documents', ...path.split('/')];
 }
 
+/** Documents as the rules see them; the store hands out a new object for every change. */
+const converted = new WeakMap<DocumentData, RulesMap>();
+
+function dataOf(data: DocumentData): RulesMap {
+  let map = converted.get(data);
+  if (map === undefined) {
+    map = mapFromStore(data);
+    converted.set(data, map);
+  }
+  return map;
+}
+
 function resourceOf(data: DocumentData, segments: readonly string[]): RulesMap {
   return mapOf({
-    data: mapFromStore(data),
+    data: dataOf(data),
     id: segments[segments.length - 1] as string,
     __name__: new RulesPath(segments),
   });
@@ -114,7 +126,8 @@ export class FirestoreRules {
     for (const candidate of candidates) {
       if (candidate.condition === null) return { allowed: true, accessCalls: operationReads.size };
       const evaluation: Evaluation = {
-        names: new Map([...names, ...candidate.wildcards]),
+        names,
+        wildcards: candidate.wildcards,
         calls: this.loaded.calls,
         access: (path, after, at) => this.access(request, path, after, at, operationReads),
         depth: 0,
