@@ -178,6 +178,7 @@ describe('the rules language', () => {
     ['/databases/$(database)/documents/cities/$(city) == request.path', true],
     ['request.path[4] == city && resource.id == city', true],
     ['resource.__name__ == /databases/$(database)/documents/cities/LA', true],
+    ['resource.__name__ == /databases/(default)/documents/cities/$(city)', true],
     ['request.method == "get" && request.auth.token.email == "u1@example.com"', true],
     // errors: a missing field, a wrong type, a null member; && and || take them as written
     ['resource.data.missing == 1', false],

@@ -170,6 +170,7 @@ PathLiteral
 
 PathSegment
   = "/" "$(" _ e:Expression _ ")" { return e; }
+  / "/" @$"(default)" !SegmentChar
   / "/" "(" _ e:Expression _ ")" { return e; }
   / "/" text:$SegmentChar+ { return text; }
 
