@@ -5,9 +5,11 @@ import { benchGameUpdate } from './game_update';
 import { benchLighthouse } from './lighthouse_mobile';
 import { benchPlayFieldInChromium } from './play_field_chromium';
 import { benchReadyAtTap } from './ready_at_tap';
+import { benchRulesJudge } from './rules_judge';
 
 const benches: Readonly<Record<string, () => Promise<Figure[]>>> = {
   update: benchGameUpdate,
+  rules: benchRulesJudge,
   'play-field': benchPlayFieldInChromium,
   drawing: benchDrawing,
   'first-load': benchFirstLoad,

@@ -19,13 +19,8 @@ import {
   type DocumentReader,
   LocalCloudDatabase,
 } from './cloud_store.local_database';
-import {
-  type BatchView,
-  mayList,
-  mayRead,
-  mayWrite,
-  type StoreAuth,
-} from './cloud_store.local_rules';
+import type { BatchView, StoreAuth } from './cloud_store.local_judge';
+import { mayList, mayRead, mayWrite } from './cloud_store.local_shipped_rules';
 import {
   checkWriteData,
   checkWriteValue,
@@ -277,7 +272,7 @@ export class LocalCloudStore implements CloudStore {
             throw faultError(this.readFault, `read of ${ref.path}`);
           }
           const stored = this.database.read(ref.path);
-          if (!mayRead(ref.collectionPath, ref.id, stored, this.auth())) {
+          if (!mayRead(ref.collectionPath, ref.id, stored, this.auth(), this.readContext())) {
             throw permissionDenied();
           }
           this.cache.set(ref.path, stored);
@@ -309,7 +304,7 @@ export class LocalCloudStore implements CloudStore {
           if (hits(this.readFault, collection.path)) {
             throw faultError(this.readFault, `query of ${collection.path}`);
           }
-          if (!mayList(collection.path, { field, value }, this.auth())) {
+          if (!mayList(collection.path, { field, value }, this.auth(), this.readContext())) {
             throw permissionDenied();
           }
           const inCollection = (path: string) => refOf(path).collectionPath === collection.path;
@@ -585,12 +580,17 @@ export class LocalCloudStore implements CloudStore {
       return;
     }
     // Access is judged at each delivery, as the real store does when the identity changes.
-    if (!mayRead(listener.ref.collectionPath, listener.ref.id, stored, this.auth())) {
+    const context = this.readContext();
+    if (!mayRead(listener.ref.collectionPath, listener.ref.id, stored, this.auth(), context)) {
       this.end(listener, permissionDenied());
       return;
     }
     this.cache.set(listener.ref.path, stored);
     this.deliverAll();
+  }
+
+  private readContext() {
+    return { read: (path: string) => this.database.read(path), time: this.now() };
   }
 
   private view(path: string): View {

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { config, type FirebaseOptionSet } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
-import { LocalCloudStore } from '../platform/cloud_store.local';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { localOperatorAccount } from '../platform/google_sign_in.local';
 import { localGoogleSignInForPage } from '../platform/google_sign_in.local_page';
@@ -32,7 +31,7 @@ export async function readCloudOptions(): Promise<CloudOptions> {
 
 let openInBackground: (() => Promise<unknown>) | null = null;
 
-/** Starts what start-up left for after the first page: the Firebase database's code. */
+/** Starts what start-up left for after the first page: the database's code. */
 export function warmUpCloud(): void {
   const open = openInBackground;
   openInBackground = null;
@@ -70,14 +69,19 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   const identity = new LocalIdentity({ adminEmails: [localOperatorAccount.email] });
   installIdentity(identity);
   installGoogleSignIn(localGoogleSignInForPage());
-  installCloudStore(
-    new LocalCloudStore({
+  // The embedded store carries the rules and their interpreter: like Firebase's database, it is
+  // fetched at its first use, or in the background once the first page is drawn.
+  const store = new DeferredCloudStore(async () => {
+    const { LocalCloudStore } = await import('../platform/cloud_store.local');
+    return new LocalCloudStore({
       auth: () => {
         const user = identity.currentUser;
         return user === null
           ? null
           : { uid: user.uid, email: user.email ?? null, admin: identity.carriesAdminClaim(user) };
       },
-    }),
-  );
+    });
+  });
+  installCloudStore(store);
+  openInBackground = () => store.open();
 }

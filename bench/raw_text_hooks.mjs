@@ -1,0 +1,19 @@
+import { readFile } from 'node:fs/promises';
+
+const raw = '?raw';
+
+export async function resolve(specifier, context, next) {
+  if (!specifier.endsWith(raw)) return next(specifier, context);
+  const { url } = await next(specifier.slice(0, -raw.length), context);
+  return { url: `${url}${raw}`, shortCircuit: true };
+}
+
+export async function load(url, context, next) {
+  if (!url.endsWith(raw)) return next(url, context);
+  const text = await readFile(new URL(url.slice(0, -raw.length)), 'utf8');
+  return {
+    format: 'module',
+    source: `export default ${JSON.stringify(text)};`,
+    shortCircuit: true,
+  };
+}

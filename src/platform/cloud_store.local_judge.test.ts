@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cloudStoreErrorCode, type DocumentData, increment, serverTimestamp } from './cloud_store';
+import { alice, bob, olga } from './cloud_store.contract';
+import { LocalCloudStore } from './cloud_store.local';
+import { LocalCloudDatabase } from './cloud_store.local_database';
+import type { StoreAuth } from './cloud_store.local_judge';
+
+const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+const requestPath = 'withdrawal_requests/r1';
+const recordPath = 'loan_applications/alice';
+const pending: DocumentData = {
+  uid: alice.uid,
+  amount: 5000,
+  account_number: address,
+  email_address: alice.email ?? '',
+  timestamp: new Date('2026-01-01T00:00:00Z'),
+  status: 'pending',
+};
+
+async function codeOf(promise: Promise<unknown>): Promise<string | null> {
+  try {
+    await promise;
+    return null;
+  } catch (error) {
+    return cloudStoreErrorCode(error) ?? String(error);
+  }
+}
+
+/** Where the hand-written copy of the rules and the rules themselves used to part. */
+describe('the embedded store judges as firestore.rules does', () => {
+  let database: LocalCloudDatabase;
+  const storeFor = (user: StoreAuth) =>
+    new LocalCloudStore({ database, auth: () => user, pendingStorage: null });
+
+  beforeEach(() => {
+    database = new LocalCloudDatabase({ storage: null });
+  });
+
+  it("accepts an operator's decision written as a whole-document set: it updates the request", async () => {
+    database.apply([{ path: requestPath, data: pending }]);
+    const desk = storeFor(olga);
+    await desk.setDoc(desk.doc('withdrawal_requests', 'r1'), {
+      ...pending,
+      status: 'paid',
+      payout_reference: 'tx-1',
+      decided_by: olga.uid,
+      decided_at: serverTimestamp(),
+    });
+    expect(database.read(requestPath)).toMatchObject({ status: 'paid', payout_reference: 'tx-1' });
+  });
+
+  it.each([
+    ['251 emoji', '😀'.repeat(251), null],
+    ['500 emoji', '😀'.repeat(500), null],
+    ['501 characters', 'x'.repeat(501), 'permission-denied'],
+  ])('counts a reference in characters: %s', async (_, reference, expected) => {
+    database.apply([{ path: requestPath, data: pending }]);
+    const desk = storeFor(olga);
+    const decision = desk.updateFields(desk.doc('withdrawal_requests', 'r1'), {
+      status: 'paid',
+      payout_reference: reference,
+      decided_by: olga.uid,
+      decided_at: serverTimestamp(),
+    });
+    expect(await codeOf(decision)).toBe(expected);
+  });
+
+  it('compares map fields by content: key order and NaN change nothing', async () => {
+    database.apply([
+      {
+        path: recordPath,
+        data: { accountNumber: address, score: 10, kept: { b: 1, a: 2 }, ratio: Number.NaN },
+      },
+    ]);
+    const store = storeFor(alice);
+    const record = store.doc('loan_applications', alice.uid);
+    await store.setDoc(record, {
+      accountNumber: address,
+      score: 10,
+      kept: { a: 2, b: 1 },
+      ratio: Number.NaN,
+    });
+    expect(
+      await codeOf(
+        store.setDoc(record, { accountNumber: address, score: 10, kept: { a: 3, b: 1 }, ratio: 0 }),
+      ),
+    ).toBe('permission-denied');
+  });
+
+  it('denies an update of a missing request, and reports a missing record as not found', async () => {
+    database.apply([{ path: recordPath, data: { accountNumber: address, score: 8000 } }]);
+    const store = storeFor(alice);
+    // A request filed as an update, with its deduction: a create would pass, an update may not.
+    const filing = store
+      .batch()
+      .updateFields(store.doc('loan_applications', alice.uid), {
+        score: increment(-5000),
+        lastWithdrawal: 'r1',
+      })
+      .updateFields(store.doc('withdrawal_requests', 'r1'), {
+        ...pending,
+        timestamp: serverTimestamp(),
+      })
+      .commit();
+    expect(await codeOf(filing)).toBe('permission-denied');
+    expect(database.read(recordPath)).toEqual({ accountNumber: address, score: 8000 });
+    const desk = storeFor(olga);
+    const decision = desk.updateFields(desk.doc('withdrawal_requests', 'missing'), {
+      status: 'paid',
+      payout_reference: 'tx-1',
+      decided_by: olga.uid,
+      decided_at: serverTimestamp(),
+    });
+    expect(await codeOf(decision)).toBe('permission-denied');
+    const other = storeFor(bob);
+    expect(
+      await codeOf(other.updateFields(other.doc('loan_applications', bob.uid), { score: 1 })),
+    ).toBe('not-found');
+  });
+});

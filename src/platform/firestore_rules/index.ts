@@ -1,0 +1,10 @@
+export {
+  AccessBudget,
+  accessCallLimits,
+  type DocumentStates,
+  FirestoreRules,
+  type JudgedRequest,
+  type Judgement,
+  type RulesAuth,
+} from './judge';
+export { RulesLoadError, type RulesMethod } from './load';
