@@ -110,6 +110,15 @@ test('after the first visit the game starts and plays a run offline', async ({ a
     });
   });
   await page.reload();
+  // This Chromium keeps the context's offline emulation off the renderer a reload swaps in, so
+  // navigator.onLine would read true: tell the new renderer itself.
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   expect(await page.evaluate(() => navigator.onLine), 'the browser is offline').toBe(false);
   expect(
     await page.evaluate(() => navigator.serviceWorker.controller !== null),
