@@ -41,6 +41,7 @@ export interface QueryFilter {
 
 export const recordsCollection = 'loan_applications';
 export const requestsCollection = 'withdrawal_requests';
+export const deletionRequestsCollection = 'deletion_requests';
 
 /** Far above anything a player can earn, and small enough that every sum stays exact. */
 export const maxScore = 1_000_000_000;
@@ -232,6 +233,22 @@ function mayCreateRequest(request: WriteRequest, auth: StoreAuth): boolean {
   );
 }
 
+const deletionRequestFields: readonly string[] = ['uid', 'email_address', 'requested_at'];
+
+/** A deletion request is written once, by its owner, at the store's time, and never changed. */
+function mayCreateDeletionRequest(request: WriteRequest, auth: StoreAuth): boolean {
+  const data = request.after;
+  return (
+    request.before === undefined &&
+    request.id === auth.uid &&
+    hasOnly(Object.keys(data), deletionRequestFields) &&
+    deletionRequestFields.every((name) => has(data, name)) &&
+    data.uid === auth.uid &&
+    data.email_address === (auth.email ?? '') &&
+    sameTime(data.requested_at, request.time)
+  );
+}
+
 function decisionText(data: DocumentData, name: string): boolean {
   const text = field(data, name);
   return typeof text === 'string' && text.length > 0 && text.length <= longestDecisionText;
@@ -291,6 +308,8 @@ export function mayRead(
       return id === auth.uid;
     case requestsCollection:
       return data !== undefined && (field(data, 'uid') === auth.uid || isOperator(auth));
+    case deletionRequestsCollection:
+      return id === auth.uid || isOperator(auth);
     default:
       return false;
   }
@@ -305,6 +324,7 @@ export function mayList(
   filter: QueryFilter,
   auth: StoreAuth | null,
 ): boolean {
+  if (auth !== null && collectionPath === deletionRequestsCollection) return isOperator(auth);
   return (
     auth !== null &&
     collectionPath === requestsCollection &&
@@ -330,6 +350,8 @@ export function mayWrite(request: WriteRequest, auth: StoreAuth | null): boolean
       return request.before === undefined
         ? mayCreateRequest(request, auth)
         : mayDecide(request, auth);
+    case deletionRequestsCollection:
+      return mayCreateDeletionRequest(request, auth);
     default:
       return false;
   }

@@ -172,6 +172,21 @@ export class LocalIdentity implements Identity {
     this.change({ ...this.state, current: null });
   }
 
+  /**
+   * Removes the account with this uid, as an operator's tools remove an Authentication user: a
+   * later sign-in with the same Google account makes a new one. Signed out here when current.
+   */
+  deleteAccount(uid: string): boolean {
+    const accounts = Object.fromEntries(
+      Object.entries(this.state.accounts).filter(([, user]) => user.uid !== uid),
+    );
+    const found = Object.keys(accounts).length !== Object.keys(this.state.accounts).length;
+    if (!found) return false;
+    const current = this.state.current?.uid === uid ? null : this.state.current;
+    this.change({ current, accounts });
+    return true;
+  }
+
   async isAdmin(): Promise<boolean> {
     await later();
     return this.carriesAdminClaim(this.state.current);
