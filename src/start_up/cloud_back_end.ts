@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { config, type FirebaseOptionSet } from '../config';
+import { installAccountDeletions } from '../platform/account_deletions';
+import { LocalAccountDeletions } from '../platform/account_deletions.local';
 import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
 import { LocalCloudStore } from '../platform/cloud_store.local';
@@ -63,6 +65,7 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       return createFirebaseCloudStore(app, config.emulators.firestore);
     });
     installCloudStore(store);
+    installAccountDeletions(null);
     openInBackground = () => store.open();
     return;
   }
@@ -70,14 +73,15 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   const identity = new LocalIdentity({ adminEmails: [localOperatorAccount.email] });
   installIdentity(identity);
   installGoogleSignIn(localGoogleSignInForPage());
-  installCloudStore(
-    new LocalCloudStore({
-      auth: () => {
-        const user = identity.currentUser;
-        return user === null
-          ? null
-          : { uid: user.uid, email: user.email ?? null, admin: identity.carriesAdminClaim(user) };
-      },
-    }),
-  );
+  const store = new LocalCloudStore({
+    auth: () => {
+      const user = identity.currentUser;
+      return user === null
+        ? null
+        : { uid: user.uid, email: user.email ?? null, admin: identity.carriesAdminClaim(user) };
+    },
+  });
+  installCloudStore(store);
+  // Here the payouts page carries deletion requests out, as the operator's script does.
+  installAccountDeletions(new LocalAccountDeletions(store.database, identity));
 }
