@@ -76,22 +76,17 @@ export async function deleteAccounts(
   return results;
 }
 
+function lineOf(result: DeletionResult): string {
+  const { request } = result;
+  const who = `${request.email || '(no e-mail)'} (${request.uid})`;
+  const asked = request.requestedAt === null ? '' : `, asked ${request.requestedAt.toISOString()}`;
+  if (result.kind === 'deleted') return `deleted  ${who}${asked}`;
+  if (result.kind === 'ready') return `ready    ${who}${asked}: would be deleted`;
+  const withdrawals = result.pending === 1 ? '1 withdrawal' : `${result.pending} withdrawals`;
+  return `waiting  ${who}${asked}: ${withdrawals} to decide on the payouts page first`;
+}
+
 /** One line per request, for the operator. */
 export function deletionReport(results: readonly DeletionResult[]): string {
-  if (results.length === 0) return 'No deletion requests.';
-  return results
-    .map(({ request, ...result }) => {
-      const who = `${request.email || '(no e-mail)'} (${request.uid})`;
-      const asked =
-        request.requestedAt === null ? '' : `, asked ${request.requestedAt.toISOString()}`;
-      switch (result.kind) {
-        case 'deleted':
-          return `deleted  ${who}${asked}`;
-        case 'ready':
-          return `ready    ${who}${asked}: would be deleted`;
-        case 'waiting':
-          return `waiting  ${who}${asked}: ${result.pending} withdrawal${result.pending === 1 ? '' : 's'} to decide on the payouts page first`;
-      }
-    })
-    .join('\n');
+  return results.length === 0 ? 'No deletion requests.' : results.map(lineOf).join('\n');
 }
