@@ -22,6 +22,8 @@ export interface LegalText {
   readonly pageTitle: string;
   readonly heading: string;
   readonly sections: readonly LegalSection[];
+  /** A page of help rather than a legal text: no effective date. */
+  readonly undated?: boolean;
 }
 
 /** A section title: the large title style in blue-grey, 8 above and below. */
@@ -87,7 +89,9 @@ export function LegalPage({ text }: { readonly text: LegalText }): React.JSX.Ele
         </Typography>
         <Divider sx={{ borderColor: blue, alignSelf: 'stretch' }} />
         <Box sx={{ height: 10 }} />
-        <Typography sx={{ fontSize: 14 }}>{legalEffectiveDate}</Typography>
+        {text.undated === true ? null : (
+          <Typography sx={{ fontSize: 14 }}>{legalEffectiveDate}</Typography>
+        )}
         {text.sections.flatMap((section) => [
           _buildSectionTitle(section.title),
           _buildSectionText(section.text),
