@@ -64,6 +64,7 @@ describe('build settings', () => {
       },
       contactEmail: 'help@example.com',
       policies: { rewardedResume: true, payouts: true },
+      appCheckDebug: false,
     });
   });
 
@@ -80,6 +81,14 @@ describe('build settings', () => {
   ] as const)('switches the store policies per platform: %j on %s', (env, platform, policies) => {
     const adPlatform = platform === 'ios' ? 'ios' : 'android';
     expect(readConfig(env, adPlatform, platform).policies).toEqual(policies);
+  });
+
+  it.each([
+    [{}, false],
+    [{ VITE_APP_CHECK_DEBUG: 'on' }, true],
+    [{ VITE_APP_CHECK_DEBUG: 'off' }, false],
+  ])('uses App Check’s debug provider only when told: %j', (env, debug) => {
+    expect(readConfig(env).appCheckDebug).toBe(debug);
   });
 
   it('refuses a policy switch that is neither on nor off', () => {

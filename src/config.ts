@@ -63,6 +63,11 @@ export interface AppConfig {
   readonly contactEmail: string;
   /** The store-policy switches of the platform the app runs on. */
   readonly policies: StorePolicies;
+  /**
+   * App Check's debug provider instead of the device's attestation in the phone shells: for
+   * debug builds only, whose debug token is registered in the Firebase console.
+   */
+  readonly appCheckDebug: boolean;
 }
 
 export type Environment = Readonly<Record<string, unknown>>;
@@ -236,11 +241,12 @@ function platformAdUnits(reader: SettingsReader, platform: AdPlatform): AdUnitId
   return units[platform];
 }
 
-function onOff(reader: SettingsReader, name: string): boolean {
-  const value = reader.text(name, 'on');
+/** True for "on"; `fallback` when unset. */
+function onOff(reader: SettingsReader, name: string, fallback: 'on' | 'off' = 'on'): boolean {
+  const value = reader.text(name, fallback);
   if (value === 'on' || value === 'off') return value === 'on';
   reader.malformed(name, `Setting ${name} must be "on" or "off", not "${value}"`);
-  return true;
+  return fallback === 'on';
 }
 
 // Every platform's switches are read, so a build for one still checks the others'.
@@ -302,6 +308,7 @@ function read(
         'an e-mail address',
       ) ?? '',
     policies: allPolicies(reader)[policyPlatform],
+    appCheckDebug: onOff(reader, 'VITE_APP_CHECK_DEBUG', 'off'),
   };
   return { config, problems: [...choice.problems, ...reader.problems] };
 }

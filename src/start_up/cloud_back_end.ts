@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { FirebaseApp } from 'firebase/app';
 import { config, type FirebaseOptionSet } from '../config';
 import { installAccountDeletions } from '../platform/account_deletions';
 import { LocalAccountDeletions } from '../platform/account_deletions.local';
@@ -32,6 +33,25 @@ export async function readCloudOptions(): Promise<CloudOptions> {
   return { kind: 'firebase', options: DefaultFirebaseOptions.currentPlatform };
 }
 
+let appCheckAttached = false;
+
+/**
+ * Inside the shells every request to Firebase carries an App Check token from the phone's own
+ * attestation (the debug provider in debug builds). Once per process: the SDK takes it once.
+ */
+async function attachAppCheck(app: FirebaseApp): Promise<void> {
+  if (appCheckAttached) return;
+  const [{ FirebaseAppCheck }, { NativeAppCheck }, { attachNativeAppCheck }, sdk] =
+    await Promise.all([
+      import('@capacitor-firebase/app-check'),
+      import('../platform/app_check.capacitor'),
+      import('../platform/app_check.firebase'),
+      import('firebase/app-check'),
+    ]);
+  attachNativeAppCheck(app, sdk, new NativeAppCheck(FirebaseAppCheck, config.appCheckDebug));
+  appCheckAttached = true;
+}
+
 let openInBackground: (() => Promise<unknown>) | null = null;
 
 /** Starts what start-up left for after the first page: the Firebase database's code. */
@@ -54,6 +74,7 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
+    if (Capacitor.isNativePlatform()) await attachAppCheck(app);
     installIdentity(
       await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
     );
