@@ -1,3 +1,4 @@
+import type { AppleCredential } from './apple_sign_in';
 import {
   type AuthStateListener,
   type GoogleCredential,
@@ -164,6 +165,17 @@ export class LocalIdentity implements Identity {
       current: user,
       accounts: { ...this.state.accounts, [claims.sub]: user },
     });
+    return user;
+  }
+
+  /** Apple's token reads like the embedded Google one; its accounts are kept apart by subject. */
+  async signInWithAppleCredential(credential: AppleCredential): Promise<IdentityUser> {
+    await later();
+    const claims = readClaims(credential.idToken);
+    const key = `apple:${claims.sub}`;
+    const known = this.state.accounts[key];
+    const user: IdentityUser = { uid: known?.uid ?? newUid(), email: claims.email ?? null };
+    this.change({ current: user, accounts: { ...this.state.accounts, [key]: user } });
     return user;
   }
 

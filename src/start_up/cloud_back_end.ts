@@ -3,6 +3,8 @@ import type { FirebaseApp } from 'firebase/app';
 import { config, type FirebaseOptionSet } from '../config';
 import { installAccountDeletions } from '../platform/account_deletions';
 import { LocalAccountDeletions } from '../platform/account_deletions.local';
+import { installAppleSignIn } from '../platform/apple_sign_in';
+import { localAppleSignInForPage } from '../platform/apple_sign_in.local_page';
 import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
 import { LocalCloudStore } from '../platform/cloud_store.local';
@@ -79,6 +81,8 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
     );
     installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
+    // In a browser Google is the only sign-in; the shells put Apple's in (native_adapters).
+    installAppleSignIn(null);
     // The database's code is the largest part of the SDK and no first page needs it: it is
     // fetched at its first use, or in the background once the first page is drawn.
     const store = new DeferredCloudStore(async () => {
@@ -94,6 +98,7 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   const identity = new LocalIdentity({ adminEmails: [localOperatorAccount.email] });
   installIdentity(identity);
   installGoogleSignIn(localGoogleSignInForPage());
+  installAppleSignIn(localAppleSignInForPage());
   const store = new LocalCloudStore({
     auth: () => {
       const user = identity.currentUser;

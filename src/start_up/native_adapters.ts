@@ -4,6 +4,7 @@ import { installAds } from '../platform/ads';
 import { ConsentGatedAds } from '../platform/ads.consent_gated';
 import { installAppLifecycle } from '../platform/app_lifecycle';
 import { installAppRestart } from '../platform/app_restart';
+import { installAppleSignIn } from '../platform/apple_sign_in';
 import { installConsent } from '../platform/consent';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { log } from '../platform/log';
@@ -75,10 +76,13 @@ export async function installNativeCloudAdapters(
   ]);
   installPreferences(new CapacitorPreferences(Preferences));
   if (cloud.kind === 'firebase') {
-    const [{ FirebaseAuthentication }, { CapacitorGoogleSignIn }] = await Promise.all([
-      import('@capacitor-firebase/authentication'),
-      import('../platform/google_sign_in.capacitor'),
-    ]);
+    const [{ FirebaseAuthentication }, { CapacitorGoogleSignIn }, { CapacitorAppleSignIn }] =
+      await Promise.all([
+        import('@capacitor-firebase/authentication'),
+        import('../platform/google_sign_in.capacitor'),
+        import('../platform/apple_sign_in.capacitor'),
+      ]);
     installGoogleSignIn(new CapacitorGoogleSignIn(FirebaseAuthentication));
+    installAppleSignIn(new CapacitorAppleSignIn(FirebaseAuthentication));
   }
 }
