@@ -65,6 +65,7 @@ describe('build settings', () => {
       contactEmail: 'help@example.com',
       policies: { rewardedResume: true, payouts: true },
       appCheckDebug: false,
+      legalTexts: { privacyPolicy: null, terms: null },
     });
   });
 

@@ -68,6 +68,11 @@ export interface AppConfig {
    * debug builds only, whose debug token is registered in the Firebase console.
    */
   readonly appCheckDebug: boolean;
+  /**
+   * The operator's own privacy policy and terms, Markdown the build read from the files
+   * VITE_PRIVACY_POLICY_FILE and VITE_TERMS_FILE name; null shows the app's own texts.
+   */
+  readonly legalTexts: { readonly privacyPolicy: string | null; readonly terms: string | null };
 }
 
 export type Environment = Readonly<Record<string, unknown>>;
@@ -266,6 +271,15 @@ export function readPolicies(env: Environment): Readonly<Record<PolicyPlatform, 
   return allPolicies(new SettingsReader(env, false));
 }
 
+/** Where the build puts the operator's legal texts (scripts/vite/operator_legal_texts_plugin.ts). */
+export const operatorPrivacyPolicyKey = 'VITE_OPERATOR_PRIVACY_POLICY_MARKDOWN';
+export const operatorTermsKey = 'VITE_OPERATOR_TERMS_MARKDOWN';
+
+function markdownOf(env: Environment, key: string): string | null {
+  const text = env[key];
+  return typeof text === 'string' && text.trim() !== '' ? text : null;
+}
+
 function emulatorHost(reader: SettingsReader, name: string): string | null {
   return reader.matching(name, '', emulatorHostPattern, 'host:port, like "127.0.0.1:9099"') || null;
 }
@@ -309,6 +323,10 @@ function read(
       ) ?? '',
     policies: allPolicies(reader)[policyPlatform],
     appCheckDebug: onOff(reader, 'VITE_APP_CHECK_DEBUG', 'off'),
+    legalTexts: {
+      privacyPolicy: markdownOf(env, operatorPrivacyPolicyKey),
+      terms: markdownOf(env, operatorTermsKey),
+    },
   };
   return { config, problems: [...choice.problems, ...reader.problems] };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { policySummary, storePolicyCheck } from './policy_checks';
+import { legalTextsCheck, policySummary, storePolicyCheck } from './policy_checks';
 
 const whats = (settings: Record<string, string>) =>
   (storePolicyCheck.findings(settings, '.') as { what: string }[]).map((finding) =>
@@ -34,5 +34,16 @@ describe('the store-policy launch check', () => {
     expect(policySummary({ VITE_PAYOUTS_IOS: 'off', VITE_REWARDED_RESUME_IOS: 'off' })[2]).toBe(
       "the iOS app: rewarded Resume off, payouts off: meets AdMob's rewarded ads policy and the store's rules on rewards paid in crypto (README.md#store-policies)",
     );
+  });
+});
+
+describe('the legal texts’ launch check', () => {
+  it.each([
+    [{}, ['VITE_PRIVACY_POLICY_FILE', 'VITE_TERMS_FILE']],
+    [{ VITE_PRIVACY_POLICY_FILE: 'legal/privacy.md' }, ['VITE_TERMS_FILE']],
+    [{ VITE_PRIVACY_POLICY_FILE: 'legal/privacy.md', VITE_TERMS_FILE: 'legal/terms.md' }, []],
+  ])('%j warns about %j', (settings, named) => {
+    const findings = legalTextsCheck.findings(settings, '.') as { what: string }[];
+    expect(findings.map((finding) => finding.what.split(' ').at(-1))).toEqual(named);
   });
 });

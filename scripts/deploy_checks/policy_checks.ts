@@ -62,4 +62,24 @@ export const storePolicyCheck: DeployCheck = {
   },
 };
 
-export const policyChecks: readonly DeployCheck[] = [storePolicyCheck];
+/** Warns while the app's own legal texts are used: they describe none of what the stores ask. */
+export const legalTextsCheck: DeployCheck = {
+  name: 'Legal texts',
+  findings(settings): DeployFinding[] {
+    const missing = (setting: string, page: string): DeployFinding[] =>
+      settings[setting]?.trim()
+        ? []
+        : [
+            {
+              what: `the ${page} is the app's default text, which does not describe ads, payouts, wallet addresses or account deletion: write your own in Markdown and name it in ${setting}`,
+              readme: 'README.md#legal-texts',
+            },
+          ];
+    return [
+      ...missing('VITE_PRIVACY_POLICY_FILE', 'privacy policy'),
+      ...missing('VITE_TERMS_FILE', 'terms of service'),
+    ];
+  },
+};
+
+export const policyChecks: readonly DeployCheck[] = [storePolicyCheck, legalTextsCheck];
