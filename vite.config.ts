@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineEntryStyles } from './scripts/vite/inline_entry_styles_plugin.ts';
+import { operatorLegalTexts } from './scripts/vite/operator_legal_texts_plugin.ts';
 import { preloadFonts } from './scripts/vite/preload_fonts_plugin.ts';
 import { scriptsAfterLaunchScreen } from './scripts/vite/scripts_after_launch_screen_plugin.ts';
 import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
@@ -12,6 +13,7 @@ const launchColour = '#4ec0ca';
 export default defineConfig({
   plugins: [
     checkSettingsPlugin(),
+    operatorLegalTexts(),
     react(),
     // The canvas's display face is waited for at start-up: fetch it with the scripts.
     preloadFonts(['luckiest-guy-latin-400-normal.woff2']),

@@ -63,7 +63,39 @@ describe('build settings', () => {
         rewardedInterstitial: 'ca-app-pub-1234567890123456/3333333333',
       },
       contactEmail: 'help@example.com',
+      policies: { rewardedResume: true, payouts: true },
+      appCheckDebug: false,
+      legalTexts: { privacyPolicy: null, terms: null },
     });
+  });
+
+  it.each([
+    [{}, 'web', { rewardedResume: true, payouts: true }],
+    [{ VITE_REWARDED_RESUME_IOS: 'off' }, 'ios', { rewardedResume: false, payouts: true }],
+    [{ VITE_REWARDED_RESUME_IOS: 'off' }, 'android', { rewardedResume: true, payouts: true }],
+    [{ VITE_PAYOUTS_ANDROID: 'off' }, 'android', { rewardedResume: true, payouts: false }],
+    [
+      { VITE_PAYOUTS_WEB: 'off', VITE_REWARDED_RESUME_WEB: 'off' },
+      'web',
+      { rewardedResume: false, payouts: false },
+    ],
+  ] as const)('switches the store policies per platform: %j on %s', (env, platform, policies) => {
+    const adPlatform = platform === 'ios' ? 'ios' : 'android';
+    expect(readConfig(env, adPlatform, platform).policies).toEqual(policies);
+  });
+
+  it.each([
+    [{}, false],
+    [{ VITE_APP_CHECK_DEBUG: 'on' }, true],
+    [{ VITE_APP_CHECK_DEBUG: 'off' }, false],
+  ])('uses App Check’s debug provider only when told: %j', (env, debug) => {
+    expect(readConfig(env).appCheckDebug).toBe(debug);
+  });
+
+  it('refuses a policy switch that is neither on nor off', () => {
+    expect(checkSettings({ VITE_PAYOUTS_IOS: 'no' }).map((problem) => problem.message)).toEqual([
+      'Setting VITE_PAYOUTS_IOS must be "on" or "off", not "no"',
+    ]);
   });
 
   it('gives the iOS shell the ad units of the iOS app', () => {

@@ -31,6 +31,22 @@ export interface AdUnitIds {
   readonly rewardedInterstitial: string;
 }
 
+/** Where the app runs, for the operator's store-policy switches. */
+export type PolicyPlatform = 'web' | 'android' | 'ios';
+
+export const policyPlatforms: readonly PolicyPlatform[] = ['web', 'android', 'ios'];
+
+/**
+ * What the operator offers on one platform, to meet the stores' and the ad network's policies on
+ * rewards that turn into money (README: "Store policies"). Both are on unless switched off.
+ */
+export interface StorePolicies {
+  /** Off: game over offers Restart and Quit only, no rewarded ad to continue a run. */
+  readonly rewardedResume: boolean;
+  /** Off: Withdraw says payouts are not offered in this version. */
+  readonly payouts: boolean;
+}
+
 export interface AppConfig {
   readonly backEnd: BackEnd;
   readonly firebase: {
@@ -45,6 +61,18 @@ export interface AppConfig {
   readonly adUnits: AdUnitIds;
   /** The operator's address shown on the legal pages. */
   readonly contactEmail: string;
+  /** The store-policy switches of the platform the app runs on. */
+  readonly policies: StorePolicies;
+  /**
+   * App Check's debug provider instead of the device's attestation in the phone shells: for
+   * debug builds only, whose debug token is registered in the Firebase console.
+   */
+  readonly appCheckDebug: boolean;
+  /**
+   * The operator's own privacy policy and terms, Markdown the build read from the files
+   * VITE_PRIVACY_POLICY_FILE and VITE_TERMS_FILE name; null shows the app's own texts.
+   */
+  readonly legalTexts: { readonly privacyPolicy: string | null; readonly terms: string | null };
 }
 
 export type Environment = Readonly<Record<string, unknown>>;
@@ -218,6 +246,40 @@ function platformAdUnits(reader: SettingsReader, platform: AdPlatform): AdUnitId
   return units[platform];
 }
 
+/** True for "on"; `fallback` when unset. */
+function onOff(reader: SettingsReader, name: string, fallback: 'on' | 'off' = 'on'): boolean {
+  const value = reader.text(name, fallback);
+  if (value === 'on' || value === 'off') return value === 'on';
+  reader.malformed(name, `Setting ${name} must be "on" or "off", not "${value}"`);
+  return fallback === 'on';
+}
+
+// Every platform's switches are read, so a build for one still checks the others'.
+function allPolicies(reader: SettingsReader): Readonly<Record<PolicyPlatform, StorePolicies>> {
+  const of = (platform: PolicyPlatform): StorePolicies => {
+    const suffix = platform.toUpperCase();
+    return {
+      rewardedResume: onOff(reader, `VITE_REWARDED_RESUME_${suffix}`),
+      payouts: onOff(reader, `VITE_PAYOUTS_${suffix}`),
+    };
+  };
+  return { web: of('web'), android: of('android'), ios: of('ios') };
+}
+
+/** The store-policy switches of every platform, as a launch check reports them. */
+export function readPolicies(env: Environment): Readonly<Record<PolicyPlatform, StorePolicies>> {
+  return allPolicies(new SettingsReader(env, false));
+}
+
+/** Where the build puts the operator's legal texts (scripts/vite/operator_legal_texts_plugin.ts). */
+export const operatorPrivacyPolicyKey = 'VITE_OPERATOR_PRIVACY_POLICY_MARKDOWN';
+export const operatorTermsKey = 'VITE_OPERATOR_TERMS_MARKDOWN';
+
+function markdownOf(env: Environment, key: string): string | null {
+  const text = env[key];
+  return typeof text === 'string' && text.trim() !== '' ? text : null;
+}
+
 function emulatorHost(reader: SettingsReader, name: string): string | null {
   return reader.matching(name, '', emulatorHostPattern, 'host:port, like "127.0.0.1:9099"') || null;
 }
@@ -225,6 +287,7 @@ function emulatorHost(reader: SettingsReader, name: string): string | null {
 function read(
   env: Environment,
   adPlatform: AdPlatform,
+  policyPlatform: PolicyPlatform,
 ): {
   readonly config: AppConfig;
   readonly problems: readonly SettingProblem[];
@@ -258,27 +321,45 @@ function read(
         emailPattern,
         'an e-mail address',
       ) ?? '',
+    policies: allPolicies(reader)[policyPlatform],
+    appCheckDebug: onOff(reader, 'VITE_APP_CHECK_DEBUG', 'off'),
+    legalTexts: {
+      privacyPolicy: markdownOf(env, operatorPrivacyPolicyKey),
+      terms: markdownOf(env, operatorTermsKey),
+    },
   };
   return { config, problems: [...choice.problems, ...reader.problems] };
 }
 
 /** Everything wrong with the settings, each problem naming its setting; empty when usable. */
 export function checkSettings(env: Environment): readonly SettingProblem[] {
-  return read(env, 'android').problems;
+  return read(env, 'android', 'web').problems;
 }
 
 /**
  * The settings of a build; throws a SettingsError naming every unusable setting. `adPlatform`
  * picks the ad units: the iOS app's inside the iOS shell, else the Android app's.
  */
-export function readConfig(env: Environment, adPlatform: AdPlatform = 'android'): AppConfig {
-  const { config, problems } = read(env, adPlatform);
+export function readConfig(
+  env: Environment,
+  adPlatform: AdPlatform = 'android',
+  policyPlatform: PolicyPlatform = adPlatform,
+): AppConfig {
+  const { config, problems } = read(env, adPlatform, policyPlatform);
   if (problems.length > 0) throw new SettingsError(problems);
   return config;
 }
 
 // Outside Vite (scripts run with tsx) there is no import.meta.env.
+const runningOn: PolicyPlatform =
+  Capacitor.getPlatform() === 'ios'
+    ? 'ios'
+    : Capacitor.getPlatform() === 'android'
+      ? 'android'
+      : 'web';
+
 export const config: AppConfig = readConfig(
   import.meta.env ?? {},
-  Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+  runningOn === 'ios' ? 'ios' : 'android',
+  runningOn,
 );

@@ -1,4 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  type AppleCredential,
+  type AppleSignIn,
+  AppleSignInError,
+} from '../platform/apple_sign_in';
 import { GoogleSignInError } from '../platform/google_sign_in';
 import type { GoogleCredential, IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
@@ -152,5 +157,72 @@ describe('Authentication', () => {
     authentication.dispose();
     identity.setUser({ uid: 'later', email: null });
     expect(authentication.currentUser).toBeNull();
+  });
+});
+
+describe('Sign in with Apple', () => {
+  const credential: AppleCredential = { idToken: 'apple-token', rawNonce: 'n' };
+
+  function apple(answer: () => Promise<AppleCredential | null>): AppleSignIn {
+    return { signIn: answer };
+  }
+
+  function messagesSinkOf() {
+    const shown: string[] = [];
+    return { shown, showMessage: (text: string) => shown.push(text) };
+  }
+
+  beforeEach(() => installLog(new CapturingLog()));
+
+  it('exchanges Apple’s token for the cloud user', async () => {
+    const identity = new FakeIdentity();
+    const authentication = new Authentication(
+      identity,
+      new ScriptedGoogleSignIn(),
+      apple(async () => credential),
+    );
+    const messages = messagesSinkOf();
+    expect(await authentication.signInWithApple(messages)).toEqual({
+      uid: 'apple-uid-1',
+      email: null,
+    });
+    expect(identity.appleCredentials).toEqual([credential]);
+    expect(messages.shown).toEqual([]);
+  });
+
+  type Row = readonly [string, () => Promise<AppleCredential | null>, string | null, string[]];
+  it.each<Row>([
+    ['a dismissed sheet', async () => null, null, []],
+    [
+      'a canceled sign-in',
+      () => Promise.reject(new AppleSignInError('sign_in_canceled')),
+      null,
+      [signInFailureMessages.canceled],
+    ],
+    [
+      'a failure of the Apple client',
+      () => Promise.reject(new AppleSignInError('network_error')),
+      null,
+      [signInFailureMessages.unexpected],
+    ],
+    [
+      'a refused token',
+      async () => credential,
+      'auth/invalid-credential',
+      [signInFailureMessages.network],
+    ],
+  ])('%s answers with no user and its message', async (_, answer, refusal, shown) => {
+    const identity = new FakeIdentity();
+    identity.refuseNextSignIn = refusal;
+    const authentication = new Authentication(identity, new ScriptedGoogleSignIn(), apple(answer));
+    const messages = messagesSinkOf();
+    expect(await authentication.signInWithApple(messages)).toBeNull();
+    expect(messages.shown).toEqual(shown);
+  });
+
+  it('offers nothing where Apple is not installed', async () => {
+    const authentication = new Authentication(new FakeIdentity(), new ScriptedGoogleSignIn(), null);
+    expect(authentication.appleSignIn).toBeNull();
+    expect(await authentication.signInWithApple(messagesSinkOf())).toBeNull();
   });
 });

@@ -1,5 +1,10 @@
 import type { MessageSink } from '../navigation';
 import {
+  type AppleSignIn,
+  AppleSignInError,
+  appleSignIn as appleSignInClient,
+} from '../platform/apple_sign_in';
+import {
   type GoogleSignIn,
   GoogleSignInError,
   googleSignIn as googleSignInClient,
@@ -19,7 +24,7 @@ export const signInFailureMessages = Object.freeze({
 
 /** The message for a failed sign-in, by who failed: the Google client (by its code) or anything else. */
 export function signInFailureMessage(error: unknown): string {
-  if (error instanceof GoogleSignInError) {
+  if (error instanceof GoogleSignInError || error instanceof AppleSignInError) {
     return error.code === signInCanceled
       ? signInFailureMessages.canceled
       : signInFailureMessages.unexpected;
@@ -34,14 +39,21 @@ export function signInFailureMessage(error: unknown): string {
 export class Authentication {
   readonly auth: Identity;
   readonly googleSignIn: GoogleSignIn;
+  /** Null where Sign in with Apple is not offered. */
+  readonly appleSignIn: AppleSignIn | null;
   private _currentUser: IdentityUser | null = null;
   private _signInStateKnown = false;
   private readonly _listeners: (() => void)[] = [];
   private readonly _unsubscribe: () => void;
 
-  constructor(auth: Identity = identity(), googleSignIn: GoogleSignIn = googleSignInClient()) {
+  constructor(
+    auth: Identity = identity(),
+    googleSignIn: GoogleSignIn = googleSignInClient(),
+    apple: AppleSignIn | null = appleSignInClient(),
+  ) {
     this.auth = auth;
     this.googleSignIn = googleSignIn;
+    this.appleSignIn = apple;
     this._unsubscribe = auth.onAuthStateChanged((user) => {
       this._currentUser = user;
       this._signInStateKnown = true;
@@ -93,6 +105,20 @@ export class Authentication {
       return result;
     } catch (error) {
       report(error);
+      messages.showMessage(signInFailureMessage(error), signInFailureMessageMs);
+      return null;
+    }
+  }
+
+  /** Sign in with Apple, answering as `signInWithGoogle` does. Never rejects. */
+  async signInWithApple(messages: MessageSink): Promise<IdentityUser | null> {
+    if (this.appleSignIn === null) return null;
+    try {
+      const credential = await this.appleSignIn.signIn();
+      if (credential === null) return null;
+      return await this.auth.signInWithAppleCredential(credential);
+    } catch (error) {
+      report(error, 'signInWithApple');
       messages.showMessage(signInFailureMessage(error), signInFailureMessageMs);
       return null;
     }

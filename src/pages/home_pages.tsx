@@ -41,12 +41,19 @@ export interface MyHomePageProps {
   readonly loanStatus: MyHomePageSettings['loanStatus'];
   /** The build's ad units unless given. */
   readonly adUnits?: MyHomePageSettings['adUnits'];
+  /** The operator's payouts switch; the build setting when left out. */
+  readonly payouts?: boolean;
 }
 
 /** The page a signed-in player lives on. It carries no data: its state does. */
-export function MyHomePage({ loanStatus, adUnits }: MyHomePageProps): React.JSX.Element {
+export function MyHomePage({ loanStatus, adUnits, payouts }: MyHomePageProps): React.JSX.Element {
   const state = usePageState(
-    () => new _MyHomePageState({ loanStatus, adUnits: adUnits ?? config.adUnits }),
+    () =>
+      new _MyHomePageState({
+        loanStatus,
+        adUnits: adUnits ?? config.adUnits,
+        payouts: payouts ?? config.policies.payouts,
+      }),
   );
   return <HomeView state={state} />;
 }

@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { MarkdownView } from './markdown_view';
 
 export const legalEffectiveDate = 'Effective Date: June 19, 2024';
 
@@ -22,6 +23,8 @@ export interface LegalText {
   readonly pageTitle: string;
   readonly heading: string;
   readonly sections: readonly LegalSection[];
+  /** A page of help rather than a legal text: no effective date. */
+  readonly undated?: boolean;
 }
 
 /** A section title: the large title style in blue-grey, 8 above and below. */
@@ -51,6 +54,46 @@ export function _buildSectionText(text: string): ReactNode {
 
 /** The layout both legal pages share: a blue title bar over a scrolling text. */
 export function LegalPage({ text }: { readonly text: LegalText }): React.JSX.Element {
+  return (
+    <LegalFrame title={text.pageTitle}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, color: blueGrey }}>
+        {text.heading}
+      </Typography>
+      <Divider sx={{ borderColor: blue, alignSelf: 'stretch' }} />
+      <Box sx={{ height: 10 }} />
+      {text.undated === true ? null : (
+        <Typography sx={{ fontSize: 14 }}>{legalEffectiveDate}</Typography>
+      )}
+      {text.sections.flatMap((section) => [
+        _buildSectionTitle(section.title),
+        _buildSectionText(section.text),
+      ])}
+    </LegalFrame>
+  );
+}
+
+/** A legal page of the operator's own, from the Markdown file the build names. */
+export function OperatorLegalPage({
+  title,
+  markdown,
+}: {
+  readonly title: string;
+  readonly markdown: string;
+}): React.JSX.Element {
+  return (
+    <LegalFrame title={title}>
+      <MarkdownView markdown={markdown} />
+    </LegalFrame>
+  );
+}
+
+function LegalFrame({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}): React.JSX.Element {
   const navigator = useNavigator();
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -67,7 +110,7 @@ export function LegalPage({ text }: { readonly text: LegalText }): React.JSX.Ele
             </IconButton>
           ) : null}
           <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, ml: 1 }}>
-            {text.pageTitle}
+            {title}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -82,16 +125,7 @@ export function LegalPage({ text }: { readonly text: LegalText }): React.JSX.Ele
           alignItems: 'flex-start',
         }}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 18, color: blueGrey }}>
-          {text.heading}
-        </Typography>
-        <Divider sx={{ borderColor: blue, alignSelf: 'stretch' }} />
-        <Box sx={{ height: 10 }} />
-        <Typography sx={{ fontSize: 14 }}>{legalEffectiveDate}</Typography>
-        {text.sections.flatMap((section) => [
-          _buildSectionTitle(section.title),
-          _buildSectionText(section.text),
-        ])}
+        {children}
       </Box>
     </Box>
   );

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, MessageQueue, NavigatorState } from '../navigation';
+import { type AppleSignIn, AppleSignInError } from '../platform/apple_sign_in';
 import { GoogleSignInError } from '../platform/google_sign_in';
 import { FakeIdentity } from '../platform/identity.fake';
 import { installLog } from '../platform/log';
@@ -24,12 +25,12 @@ describe('LoginPage', () => {
   });
   afterEach(cleanup);
 
-  function open() {
+  function open(apple: AppleSignIn | null = null) {
     const routes = {
       '/login': () => (
         <LoginPage
           makeAuthentication={() => {
-            const authentication = new Authentication(identity, google);
+            const authentication = new Authentication(identity, google, apple);
             made.push(authentication);
             return authentication;
           }}
@@ -71,6 +72,35 @@ describe('LoginPage', () => {
     expect(navigator.routes.map((route) => route.name)).toEqual(['/home']);
     // Under development double-mounting too, the page makes one Authentication of its own.
     expect(made).toHaveLength(1);
+  });
+
+  it('offers Apple beside Google only where it is installed', async () => {
+    open();
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Continue with Apple' })).toBeNull();
+    cleanup();
+    open({ signIn: async () => ({ idToken: 'apple-token', rawNonce: null }) });
+    expect(await screen.findByRole('button', { name: 'Continue with Apple' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+  });
+
+  it('signs in with Apple and replaces itself by /home', async () => {
+    const { navigator } = open({ signIn: async () => ({ idToken: 'apple-token', rawNonce: 'n' }) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue with Apple' }));
+    await screen.findByText('home page');
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/home']);
+    expect(identity.appleCredentials).toEqual([{ idToken: 'apple-token', rawNonce: 'n' }]);
+  });
+
+  it('a canceled Apple sign-in shows both messages and stays', async () => {
+    const { navigator, shown } = open({
+      signIn: () => Promise.reject(new AppleSignInError('sign_in_canceled')),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue with Apple' }));
+    await waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toContain('Sign-in canceled.');
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/login']);
+    expect(await screen.findByRole('button', { name: 'Continue with Apple' })).toBeTruthy();
   });
 
   it('shows only the progress indicator while signing in, so nothing can be tapped', async () => {

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type MessageSink, type PageNavigator, useMessages, useNavigator } from '../navigation';
 import { assetUrl } from '../platform/asset_url';
+import { AppleSignInButton } from './apple_sign_in_button';
 import { Authentication } from './authentication_helper';
 import { PageState, usePageState } from './page_state';
 
@@ -27,7 +28,10 @@ export class LoginPageState extends PageState {
   }
 
   override initState(): void {
-    this.authentication = this.makeAuthentication();
+    // Drawn again: the Apple button shows once the page's Authentication says it is offered.
+    this.setState(() => {
+      this.authentication = this.makeAuthentication();
+    });
   }
 
   override dispose(): void {
@@ -35,14 +39,22 @@ export class LoginPageState extends PageState {
     this.authentication = null;
   }
 
-  /** The button's action. */
-  async signIn(): Promise<void> {
+  /** Whether the page offers Sign in with Apple beside Google. */
+  get offersApple(): boolean {
+    return this.authentication?.appleSignIn != null;
+  }
+
+  /** The Google button's action; `'apple'` for the Apple button's. */
+  async signIn(provider: 'google' | 'apple' = 'google'): Promise<void> {
     const authentication = this.authentication;
     if (authentication === null || this.isLoading) return;
     this.setState(() => {
       this.isLoading = true;
     });
-    const user = await authentication.signInWithGoogle(this.messages);
+    const user =
+      provider === 'apple'
+        ? await authentication.signInWithApple(this.messages)
+        : await authentication.signInWithGoogle(this.messages);
     this.setState(() => {
       this.isLoading = false;
     });
@@ -102,6 +114,9 @@ export function LoginPage({ makeAuthentication }: LoginPageProps): React.JSX.Ele
           >
             Continue with Google
           </Button>
+          {state.offersApple ? (
+            <AppleSignInButton onClick={() => void state.signIn('apple')} />
+          ) : null}
         </>
       )}
     </Box>

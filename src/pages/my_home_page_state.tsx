@@ -23,6 +23,7 @@ import type { HomeNavigator } from './home_navigator';
 import type { LoanStatus } from './loan_status';
 import { PageController } from './page_controller';
 import { PageState } from './page_state';
+import { PayoutsOffDialog } from './payouts_off_dialog';
 import { PlayDialog, playDialogLook } from './play_dialog';
 import { ValueNotifier } from './value_notifier';
 import { WithdrawalDialog } from './withdrawal_dialog';
@@ -39,6 +40,8 @@ export interface MyHomePageSettings {
   readonly adUnits: HomeAdUnits;
   /** The app-wide notifier, looked up without subscribing to it. */
   readonly loanStatus: () => Pick<LoanStatus, 'checkLoanStatus'>;
+  /** The operator's switch for this platform; off, Withdraw only says so. On unless told. */
+  readonly payouts?: boolean;
 }
 
 /** The promotional strip: three pages, a move every 5 s taking 500 ms. */
@@ -204,6 +207,13 @@ export class _MyHomePageState extends PageState {
     if (this._withdrawalOpen) return;
     this._withdrawalOpen = true;
     try {
+      if (this.settings.payouts === false) {
+        await context.showDialog(
+          (close) => <PayoutsOffDialog onDismiss={close} />,
+          whiteDialogLook,
+        );
+        return;
+      }
       const current = identity().currentUser;
       if (current === null) {
         log().line('User is not authenticated');

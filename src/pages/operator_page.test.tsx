@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, MessageQueue, preloadDialogs } from '../navigation';
+import { LocalAccountDeletions } from '../platform/account_deletions.local';
+import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
 import { OperatorPage } from './operator_page';
@@ -21,14 +23,18 @@ describe('OperatorPage', () => {
   });
   afterEach(cleanup);
 
-  function open() {
+  function open(deletions: LocalAccountDeletions | null = null) {
     const messages = new MessageQueue();
     messages.showMessage = (text) => {
       notices.push(text);
     };
     const routes = {
       '/operator': () => (
-        <OperatorPage desk={payouts} now={() => new Date('2026-12-20T12:00:00Z')} />
+        <OperatorPage
+          desk={payouts}
+          deletions={deletions}
+          now={() => new Date('2026-12-20T12:00:00Z')}
+        />
       ),
     };
     render(
@@ -84,6 +90,61 @@ describe('OperatorPage', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Reject' }));
     expect(dialog.textContent).toContain('Enter a reason');
     expect(payouts.decisions).toEqual([]);
+  });
+
+  it('points to the script where the app cannot carry deletions out', async () => {
+    await openWith();
+    const section = screen.getByRole('region', { name: 'Account deletions' });
+    expect(section.textContent).toContain('npm run operator:delete-accounts');
+  });
+
+  it('carries out a deletion request once confirmed, and holds one whose withdrawals wait', async () => {
+    const database = new LocalCloudDatabase({ storage: null });
+    const asked = new Date('2026-12-19T12:00:00Z');
+    database.apply([
+      {
+        path: 'deletion_requests/ada',
+        data: { uid: 'ada', email_address: 'ada@example.com', requested_at: asked },
+      },
+      {
+        path: 'deletion_requests/bea',
+        data: { uid: 'bea', email_address: 'bea@example.com', requested_at: asked },
+      },
+      { path: 'loan_applications/ada', data: { score: 7 } },
+      { path: 'withdrawal_requests/w1', data: { uid: 'bea', amount: 5000, status: 'pending' } },
+    ]);
+    const deleted: string[] = [];
+    open(
+      new LocalAccountDeletions(async () => database, {
+        deleteAccount: (uid) => deleted.push(uid) > 0,
+      }),
+    );
+    await act(async () => payouts.claimChecks[0]?.resolve(true));
+    await act(async () => payouts.lastRead().resolve([]));
+    const ada = await screen.findByRole('article', { name: 'Deletion request of ada@example.com' });
+    expect(ada.textContent).toContain('Asked 1 day ago');
+    const bea = screen.getByRole('article', { name: 'Deletion request of bea@example.com' });
+    expect(bea.textContent).toContain('1 pending withdrawal to decide first');
+    expect(
+      within(bea).getByRole('button', { name: 'Delete account' }).hasAttribute('disabled'),
+    ).toBe(true);
+
+    fireEvent.click(within(ada).getByRole('button', { name: 'Delete account' }));
+    const dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(deleted).toEqual([]);
+
+    fireEvent.click(within(ada).getByRole('button', { name: 'Delete account' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete account' }),
+    );
+    await waitFor(() =>
+      expect(screen.queryByRole('article', { name: /ada@example.com/ })).toBeNull(),
+    );
+    expect(deleted).toEqual(['ada']);
+    expect(database.read('loan_applications/ada')).toBeUndefined();
+    expect(notices).toEqual(['Deleted the account of ada@example.com']);
   });
 
   it('stays shut to an account without the claim', async () => {

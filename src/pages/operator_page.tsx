@@ -10,10 +10,12 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useMessages, useNavigator } from '../navigation';
+import { type AccountDeletions, accountDeletions } from '../platform/account_deletions';
 import { cloudPayouts } from './cloud_payouts';
 import { decimalText } from './decimal_text';
 import { DecisionDialog, decisionDialogOptions } from './decision_dialog';
 import type { DecisionKind } from './decision_dialog_state';
+import { DeletionRequestsSection } from './deletion_requests_section';
 import { dollarText } from './dollar_text';
 import { OperatorPageState } from './operator_page_state';
 import { PageNotice } from './page_notice';
@@ -31,12 +33,14 @@ export interface OperatorPageProps {
   readonly desk?: PayoutDesk;
   /** The clock the ages of requests are measured by. */
   readonly now?: () => Date;
+  /** The back end's when left out (null: the operator's script carries deletions out). */
+  readonly deletions?: AccountDeletions | null;
 }
 
 const noticeMs = 4000;
 
 /** The operator's desk: pending withdrawal requests, oldest first, each paid or rejected once. */
-export function OperatorPage({ desk, now }: OperatorPageProps): React.JSX.Element {
+export function OperatorPage({ desk, now, deletions }: OperatorPageProps): React.JSX.Element {
   const navigator = useNavigator();
   const messages = useMessages();
   const notify = (message: string) => messages.showMessage(message, noticeMs);
@@ -114,6 +118,13 @@ export function OperatorPage({ desk, now }: OperatorPageProps): React.JSX.Elemen
             />
           ))}
         </Stack>
+      ) : null}
+      {view.kind === 'loaded' ? (
+        <DeletionRequestsSection
+          desk={deletions === undefined ? accountDeletions() : deletions}
+          notify={notify}
+          now={state.now}
+        />
       ) : null}
     </PayoutPageFrame>
   );

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { LegalPage, type LegalText } from './legal_page';
+import { LegalPage, type LegalText, OperatorLegalPage } from './legal_page';
 
 export function privacyPolicyText(contactEmail: string): LegalText {
   return {
@@ -44,5 +44,7 @@ export function privacyPolicyText(contactEmail: string): LegalText {
 
 /** The privacy policy; the contact address is a build setting. */
 export function PrivacyPolicyPage(): React.JSX.Element {
+  const own = config.legalTexts.privacyPolicy;
+  if (own !== null) return <OperatorLegalPage title="Privacy Policy" markdown={own} />;
   return <LegalPage text={privacyPolicyText(config.contactEmail)} />;
 }

@@ -11,8 +11,10 @@ import { FakeIdentity } from '../platform/identity.fake';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
 import { ScriptedGoogleSignIn } from '../platform/testing/scripted_google_sign_in';
+import { deletionFiledMessage } from './account_deletion_texts';
 import { Authentication } from './authentication_helper';
 import { AuthenticationProvider } from './authentication_provider';
+import { deletionRequested } from './delete_account_dialog_state';
 import type { LoanApplicationRead } from './global_scores';
 import { ProfilePage, ProfilePageState } from './profile_page';
 
@@ -119,6 +121,49 @@ describe('ProfilePageState', () => {
     const s = services(ada, { kind: 'absent' });
     new ProfilePageState(s).openPayouts();
     expect(s.navigator.routes.map((route) => route.name)).toEqual(['/', '/payouts']);
+  });
+
+  describe('Delete my account', () => {
+    function deleting(answer: unknown) {
+      const s = services(ada, { kind: 'absent' });
+      void s.navigator.push('profile', { name: '/profile' });
+      const shown: string[] = [];
+      const filed: string[] = [];
+      const state = new ProfilePageState({
+        ...s,
+        messages: { showMessage: (message) => shown.push(message) },
+        fileDeletion: async () => {
+          filed.push('filed');
+          return { kind: 'filed' };
+        },
+      });
+      const done = state.deleteAccount();
+      // The confirmation is a dialog route over the profile; it answers as the player chose.
+      expect(s.navigator.routes.map((route) => route.kind)).toEqual(['page', 'page', 'dialog']);
+      s.navigator.pop(answer);
+      return { s, shown, filed, done };
+    }
+
+    it('once the request is filed, signs out of Google and the identity and shows the login page', async () => {
+      const { s, shown, done } = deleting(deletionRequested);
+      await done;
+      expect(s.google.calls).toEqual(['google signOut']);
+      expect(s.identity.currentUser).toBeNull();
+      expect(s.navigator.routes.map((route) => route.name)).toEqual(['/login']);
+      expect(shown).toEqual([deletionFiledMessage]);
+    });
+
+    it.each([undefined, 'something else'])(
+      'a confirmation closed with %s changes nothing',
+      async (answer) => {
+        const { s, shown, done } = deleting(answer);
+        await done;
+        expect(s.google.calls).toEqual([]);
+        expect(s.identity.currentUser).toEqual(ada);
+        expect(s.navigator.routes.map((route) => route.name)).toEqual(['/', '/profile']);
+        expect(shown).toEqual([]);
+      },
+    );
   });
 
   it('a failing sign-out keeps the page and reaches the error log', async () => {

@@ -1,5 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Article from '@mui/icons-material/Article';
+import DeleteForever from '@mui/icons-material/DeleteForever';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Payments from '@mui/icons-material/Payments';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
@@ -15,11 +16,22 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { type PageNavigator, routeNamed, useNavigator } from '../navigation';
+import {
+  type MessageSink,
+  type PageNavigator,
+  routeNamed,
+  useMessages,
+  useNavigator,
+} from '../navigation';
+import { cloudStore } from '../platform/cloud_store';
 import { type Identity, identity } from '../platform/identity';
 import { type Log, log } from '../platform/log';
+import { type DeletionRequestOutcome, fileDeletionRequest } from './account_deletion';
+import { deletionFiledMessage } from './account_deletion_texts';
 import type { Authentication } from './authentication_helper';
 import { useAuthentication } from './authentication_provider';
+import { DeleteAccountDialog, deleteAccountDialogOptions } from './delete_account_dialog';
+import { deletionRequested } from './delete_account_dialog_state';
 import { type LoanApplicationRead, readLoanApplication } from './global_scores';
 import { LoginPage } from './login_page';
 import { PageState, usePageState } from './page_state';
@@ -33,7 +45,13 @@ export interface ProfilePageServices {
   readonly identity: Identity;
   readonly log: Log;
   readonly readRecord: (uid: string) => Promise<LoanApplicationRead>;
+  /** Where "Delete my account" tells that the request went out; the app's message bar. */
+  readonly messages?: MessageSink;
+  /** Files the signed-in player's deletion request; the cloud store's when left out. */
+  readonly fileDeletion?: () => Promise<DeletionRequestOutcome>;
 }
+
+const deletionNoticeMs = 6000;
 
 /** The profile page's state: loading until the player record has been read once. */
 export class ProfilePageState extends PageState {
@@ -102,20 +120,40 @@ export class ProfilePageState extends PageState {
     void this.services.navigator.push(<TermsOfServicePage />);
   }
 
-  async logout(): Promise<void> {
-    if (this.loggingOut) return;
+  /**
+   * "Delete my account": the confirmation files the request; once it is filed the player is
+   * signed out (the Google session on this device included) and sees the login page.
+   */
+  async deleteAccount(): Promise<void> {
+    const user = this.services.identity.currentUser;
+    if (user === null || this.loggingOut) return;
+    const file = this.services.fileDeletion ?? (() => fileDeletionRequest(cloudStore(), user));
+    const result = await this.services.navigator.showDialog(
+      <DeleteAccountDialog file={file} />,
+      deleteAccountDialogOptions,
+    );
+    if (result !== deletionRequested) return;
+    if (await this.logout()) {
+      this.services.messages?.showMessage(deletionFiledMessage, deletionNoticeMs);
+    }
+  }
+
+  /** True once signed out and on the login page. */
+  async logout(): Promise<boolean> {
+    if (this.loggingOut) return false;
     this.loggingOut = true;
     try {
       await this.services.authentication.signOut();
     } catch (error) {
       this.services.log.error(error, 'logout');
-      return;
+      return false;
     } finally {
       this.loggingOut = false;
     }
     void this.services.navigator.pushAndRemoveUntil(<LoginPage />, routeNamed('/login'), {
       name: '/login',
     });
+    return true;
   }
 }
 
@@ -141,6 +179,11 @@ const entries: readonly Entry[] = [
   },
   { icon: <PrivacyTip />, title: 'Privacy Policy', action: (state) => state.openPrivacyPolicy() },
   { icon: <Article />, title: 'Terms', action: (state) => state.openTerms() },
+  {
+    icon: <DeleteForever />,
+    title: 'Delete my account',
+    action: (state) => void state.deleteAccount(),
+  },
   { icon: <ExitToApp />, title: 'Logout', action: (state) => void state.logout() },
 ];
 
@@ -148,6 +191,7 @@ const entries: readonly Entry[] = [
 export function ProfilePage(): React.JSX.Element {
   const navigator = useNavigator();
   const authentication = useAuthentication();
+  const messages = useMessages();
   const state = usePageState(
     () =>
       new ProfilePageState({
@@ -156,6 +200,7 @@ export function ProfilePage(): React.JSX.Element {
         identity: identity(),
         log: log(),
         readRecord: readLoanApplication,
+        messages,
       }),
   );
   return (

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { LegalPage, type LegalText } from './legal_page';
+import { LegalPage, type LegalText, OperatorLegalPage } from './legal_page';
 
 export function termsOfServiceText(contactEmail: string): LegalText {
   return {
@@ -48,5 +48,7 @@ export function termsOfServiceText(contactEmail: string): LegalText {
 
 /** The terms of service; the contact address is a build setting. */
 export function TermsOfServicePage(): React.JSX.Element {
+  const own = config.legalTexts.terms;
+  if (own !== null) return <OperatorLegalPage title="Terms of Service" markdown={own} />;
   return <LegalPage text={termsOfServiceText(config.contactEmail)} />;
 }

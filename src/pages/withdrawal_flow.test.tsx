@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 /** A started home page in `world`, with its record listener settled, as the score cards leave it. */
-async function homePage(world: PlayerWorld) {
+async function homePage(world: PlayerWorld, payouts?: boolean) {
   const { installAds } = await import('../platform/ads');
   const { ScriptedAds } = await import('../platform/ads.fake');
   const { _MyHomePageState } = await import('./my_home_page_state');
@@ -32,6 +32,7 @@ async function homePage(world: PlayerWorld) {
       rewardedInterstitial: 'ca-app-pub-3940256099942544/5354046379',
     },
     loanStatus: () => ({ checkLoanStatus: () => Promise.resolve() }),
+    payouts,
   });
   state.lifecycle('init');
   world.scores.setUpFirebaseListeners();
@@ -65,6 +66,21 @@ describe('the withdrawal flow', () => {
     await tapWithdraw();
     expect(world.log.lines).toContain('User is not authenticated');
     expect(navigator.dialogs).toEqual([]);
+  });
+
+  it('where payouts are switched off, only says so and reads and writes nothing', async () => {
+    const world = await playerWorld(ada);
+    const { navigator, tapWithdraw, showTop } = await homePage(world, false);
+    const commits: unknown[] = [];
+    world.store.database.onCommitted((batch) => commits.push(batch));
+    const { flow } = await tapWithdraw();
+    expect(navigator.dialogs).toHaveLength(1);
+    showTop();
+    expect(screen.getByText('Payouts are not offered in this version.')).toBeTruthy();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await press('Ok', world);
+    await flow;
+    expect(commits).toEqual([]);
   });
 
   it('offers nothing when the record cannot be read', async () => {

@@ -131,6 +131,30 @@ export class LocalCloudDatabase {
     this.commit(() => writes, null);
   }
 
+  /**
+   * Deletes documents past the rules, as an operator's tools do (the rules let no client delete);
+   * watchers hear that they are gone.
+   */
+  remove(paths: readonly string[]): void {
+    this.refresh();
+    const gone = paths.filter((path) => Object.hasOwn(this.raw, path));
+    if (gone.length === 0) return;
+    const next: Raw = {};
+    for (const [path, value] of Object.entries(this.raw)) {
+      if (!gone.includes(path)) {
+        Object.defineProperty(next, path, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+    }
+    this.persist(next);
+    for (const path of gone) this.decoded.delete(path);
+    for (const path of gone) this.tell(path);
+  }
+
   watch(path: string, watcher: DocumentWatcher): () => void {
     let set = this.watchers.get(path);
     if (set === undefined) {

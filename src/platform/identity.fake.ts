@@ -1,3 +1,4 @@
+import type { AppleCredential } from './apple_sign_in';
 import type { AuthStateListener, GoogleCredential, Identity, IdentityUser } from './identity';
 import { IdentityError } from './identity';
 
@@ -62,6 +63,21 @@ export class FakeIdentity implements Identity {
       throw new IdentityError(code, 'Sign-in refused.');
     }
     const user: IdentityUser = { uid: `uid-${this.credentials.length}`, email: null };
+    this.setUser(user);
+    return user;
+  }
+
+  /** Apple credentials passed to signInWithAppleCredential, in order. */
+  readonly appleCredentials: AppleCredential[] = [];
+
+  async signInWithAppleCredential(credential: AppleCredential): Promise<IdentityUser> {
+    this.appleCredentials.push(credential);
+    if (this.refuseNextSignIn !== null) {
+      const code = this.refuseNextSignIn;
+      this.refuseNextSignIn = null;
+      throw new IdentityError(code, 'Sign-in refused.');
+    }
+    const user: IdentityUser = { uid: `apple-uid-${this.appleCredentials.length}`, email: null };
     this.setUser(user);
     return user;
   }

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
+import type { AppleCredential } from './apple_sign_in';
 import type { AuthStateListener, GoogleCredential, Identity, IdentityUser } from './identity';
 
 type Sdk = typeof AuthSdk;
@@ -56,6 +57,15 @@ export class FirebaseIdentity implements Identity {
       credential.accessToken,
     );
     const result = await this.sdk.signInWithCredential(this.auth, google);
+    return { uid: result.user.uid, email: result.user.email ?? null };
+  }
+
+  async signInWithAppleCredential(credential: AppleCredential): Promise<IdentityUser> {
+    const apple = new this.sdk.OAuthProvider('apple.com').credential({
+      idToken: credential.idToken,
+      ...(credential.rawNonce === null ? {} : { rawNonce: credential.rawNonce }),
+    });
+    const result = await this.sdk.signInWithCredential(this.auth, apple);
     return { uid: result.user.uid, email: result.user.email ?? null };
   }
 

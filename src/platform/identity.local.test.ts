@@ -55,6 +55,22 @@ describe('local identity', () => {
     expect(other.email).toBeNull();
   });
 
+  it('deletes an account: signed out, and the same Google account comes back as a new one', async () => {
+    const identity = new LocalIdentity();
+    const first = await identity.signInWithGoogleCredential(ada);
+    const other = await identity.signInWithGoogleCredential({
+      idToken: localGoogleIdToken({ sub: '2002' }),
+      accessToken: null,
+    });
+    expect(identity.deleteAccount(other.uid)).toBe(true);
+    expect(identity.currentUser).toBeNull();
+    expect(identity.deleteAccount(other.uid)).toBe(false);
+    expect((await identity.signInWithGoogleCredential(ada)).uid).toBe(first.uid);
+    expect(identity.deleteAccount(first.uid)).toBe(true);
+    const again = await new LocalIdentity().signInWithGoogleCredential(ada);
+    expect(again.uid).not.toBe(first.uid);
+  });
+
   it.each([
     ['no ID token', null],
     ['a token that is not JSON', 'not-a-token'],

@@ -1,3 +1,4 @@
+import type { AppleCredential } from './apple_sign_in';
 import {
   type AuthStateListener,
   type GoogleCredential,
@@ -167,9 +168,35 @@ export class LocalIdentity implements Identity {
     return user;
   }
 
+  /** Apple's token reads like the embedded Google one; its accounts are kept apart by subject. */
+  async signInWithAppleCredential(credential: AppleCredential): Promise<IdentityUser> {
+    await later();
+    const claims = readClaims(credential.idToken);
+    const key = `apple:${claims.sub}`;
+    const known = this.state.accounts[key];
+    const user: IdentityUser = { uid: known?.uid ?? newUid(), email: claims.email ?? null };
+    this.change({ current: user, accounts: { ...this.state.accounts, [key]: user } });
+    return user;
+  }
+
   async signOut(): Promise<void> {
     await later();
     this.change({ ...this.state, current: null });
+  }
+
+  /**
+   * Removes the account with this uid, as an operator's tools remove an Authentication user: a
+   * later sign-in with the same Google account makes a new one. Signed out here when current.
+   */
+  deleteAccount(uid: string): boolean {
+    const accounts = Object.fromEntries(
+      Object.entries(this.state.accounts).filter(([, user]) => user.uid !== uid),
+    );
+    const found = Object.keys(accounts).length !== Object.keys(this.state.accounts).length;
+    if (!found) return false;
+    const current = this.state.current?.uid === uid ? null : this.state.current;
+    this.change({ current, accounts });
+    return true;
   }
 
   async isAdmin(): Promise<boolean> {

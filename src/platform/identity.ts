@@ -1,3 +1,4 @@
+import type { AppleCredential } from './apple_sign_in';
 import { portSlot } from './port_slot';
 /**
  * The signed-in cloud identity (Firebase Authentication in production). Adapters:
@@ -25,6 +26,8 @@ export interface Identity {
   onAuthStateChanged(listener: AuthStateListener): () => void;
   /** Rejects with an IdentityError-like error (code "auth/...") when the credential is refused. */
   signInWithGoogleCredential(credential: GoogleCredential): Promise<IdentityUser>;
+  /** The same for an Apple ID token; an Apple account is an identity of its own. */
+  signInWithAppleCredential(credential: AppleCredential): Promise<IdentityUser>;
   signOut(): Promise<void>;
   /**
    * Whether the signed-in user carries the custom claim `admin` (given by the operator script);

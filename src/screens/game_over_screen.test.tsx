@@ -57,6 +57,16 @@ describe('GameOverScreen', () => {
     expect(sound.calls).toEqual(['ad load']);
   });
 
+  it('without Resume (the operator switched it off) offers Restart and Quit and asks for no ad', () => {
+    render(<GameOverScreen game={game} rewardedAdUnitId={unit} rewardedResume={false} />);
+    expect(screen.getByRole('button', { name: 'Restart' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quit' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Resume' })).toBeNull();
+    expect(sound.calls).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
+    expect(screen.getByText('Do you want to give up?')).toBeTruthy();
+  });
+
   it('under development double-mounting, disposes the first state and keeps one live', async () => {
     vi.useFakeTimers();
     render(

@@ -19,14 +19,19 @@ export interface GameOverScreenProps {
   readonly game: OverlayGame;
   /** The rewarded ad unit of this screen; the build setting unless a test says otherwise. */
   readonly rewardedAdUnitId?: string;
+  /** The operator's switch for this platform; off leaves Restart and Quit only. */
+  readonly rewardedResume?: boolean;
 }
 
 /** The overlay after a crash: the run's score, and Restart, Resume (after an ad) or Quit. */
 export function GameOverScreen({
   game,
   rewardedAdUnitId = config.adUnits.rewardedVideo,
+  rewardedResume = config.policies.rewardedResume,
 }: GameOverScreenProps): React.JSX.Element {
-  const state = useScreenState(() => new GameOverScreenState(game, rewardedAdUnitId));
+  const state = useScreenState(
+    () => new GameOverScreenState(game, rewardedResume ? rewardedAdUnitId : null),
+  );
   const { dialog } = state;
 
   return (
@@ -62,11 +67,13 @@ export function GameOverScreen({
         <Button variant="contained" sx={raisedLabel} onClick={() => state._onRestart()}>
           Restart
         </Button>
-        <Button variant="contained" sx={raisedLabel} onClick={() => state._showResumeDialog()}>
-          <VideoLibraryIcon sx={{ color: '#FFFFFF' }} />
-          <Box component="span" sx={{ width: 8 }} />
-          Resume
-        </Button>
+        {state.offersResume ? (
+          <Button variant="contained" sx={raisedLabel} onClick={() => state._showResumeDialog()}>
+            <VideoLibraryIcon sx={{ color: '#FFFFFF' }} />
+            <Box component="span" sx={{ width: 8 }} />
+            Resume
+          </Button>
+        ) : null}
       </Box>
       <Box sx={{ height: 50 }} />
       <IconButton aria-label="Quit" onClick={() => state._quitInstructions()}>

@@ -49,7 +49,8 @@ export class GameOverScreenState extends ScreenState {
 
   constructor(
     readonly game: OverlayGame,
-    private readonly adUnitId: string,
+    /** Null where the operator does not offer Resume: no ad is ever asked for. */
+    private readonly adUnitId: string | null,
   ) {
     super();
   }
@@ -100,7 +101,13 @@ export class GameOverScreenState extends ScreenState {
       .catch((error: unknown) => log().error(error, 'restarting the app'));
   }
 
+  /** Whether the screen offers Resume after a rewarded ad. */
+  get offersResume(): boolean {
+    return this.adUnitId !== null;
+  }
+
   _showResumeDialog(): void {
+    if (!this.offersResume) return;
     this.openDialog({ kind: 'resume' });
   }
 
@@ -160,10 +167,11 @@ export class GameOverScreenState extends ScreenState {
   }
 
   _loadRewardedAd(): void {
-    if (this.disposed) return;
+    const unit = this.adUnitId;
+    if (this.disposed || unit === null) return;
     // A load now makes a waiting retry pointless.
     this.cancelRetry();
-    ads().loadRewarded(this.adUnitId, defaultAdRequest, {
+    ads().loadRewarded(unit, defaultAdRequest, {
       onAdLoaded: (ad) => this.onAdLoaded(ad),
       onAdFailedToLoad: (error) => this.onAdFailedToLoad(error),
     });

@@ -21,6 +21,9 @@ describe('firstRoute', () => {
     ['/profile', false, '/'],
     ['/withdrawals', false, '/'],
     ['/payouts', false, '/'],
+    // The deletion help is public.
+    ['/delete-account', false, '/delete-account'],
+    ['/delete-account', true, '/delete-account'],
     // An address that names no route shows the start route.
     ['/nowhere', true, '/'],
     ['/HOME', true, '/'],

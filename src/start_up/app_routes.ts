@@ -9,6 +9,8 @@ export const appRoutes = Object.freeze({
   // The profile opens these two by name: the player's requests, and the operator's desk.
   withdrawals: '/withdrawals',
   payouts: '/payouts',
+  // Public: how to have an account deleted, for the stores' listing and for anyone without the app.
+  deleteAccount: '/delete-account',
 } as const);
 
 export type AppRoute = (typeof appRoutes)[keyof typeof appRoutes];

@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import type { FirebaseApp } from 'firebase/app';
 import { config, type FirebaseOptionSet } from '../config';
+import { installAccountDeletions } from '../platform/account_deletions';
+import { LocalAccountDeletions } from '../platform/account_deletions.local';
+import { installAppleSignIn } from '../platform/apple_sign_in';
+import { localAppleSignInForPage } from '../platform/apple_sign_in.local_page';
 import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
+import type { LocalCloudStore } from '../platform/cloud_store.local';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { localOperatorAccount } from '../platform/google_sign_in.local';
 import { localGoogleSignInForPage } from '../platform/google_sign_in.local_page';
@@ -29,6 +35,25 @@ export async function readCloudOptions(): Promise<CloudOptions> {
   return { kind: 'firebase', options: DefaultFirebaseOptions.currentPlatform };
 }
 
+let appCheckAttached = false;
+
+/**
+ * Inside the shells every request to Firebase carries an App Check token from the phone's own
+ * attestation (the debug provider in debug builds). Once per process: the SDK takes it once.
+ */
+async function attachAppCheck(app: FirebaseApp): Promise<void> {
+  if (appCheckAttached) return;
+  const [{ FirebaseAppCheck }, { NativeAppCheck }, { attachNativeAppCheck }, sdk] =
+    await Promise.all([
+      import('@capacitor-firebase/app-check'),
+      import('../platform/app_check.capacitor'),
+      import('../platform/app_check.firebase'),
+      import('firebase/app-check'),
+    ]);
+  attachNativeAppCheck(app, sdk, new NativeAppCheck(FirebaseAppCheck, config.appCheckDebug));
+  appCheckAttached = true;
+}
+
 let openInBackground: (() => Promise<unknown>) | null = null;
 
 /** Starts what start-up left for after the first page: the database's code. */
@@ -51,10 +76,13 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
+    if (Capacitor.isNativePlatform()) await attachAppCheck(app);
     installIdentity(
       await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
     );
     installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
+    // In a browser Google is the only sign-in; the shells put Apple's in (native_adapters).
+    installAppleSignIn(null);
     // The database's code is the largest part of the SDK and no first page needs it: it is
     // fetched at its first use, or in the background once the first page is drawn.
     const store = new DeferredCloudStore(async () => {
@@ -62,6 +90,7 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       return createFirebaseCloudStore(app, config.emulators.firestore);
     });
     installCloudStore(store);
+    installAccountDeletions(null);
     openInBackground = () => store.open();
     return;
   }
@@ -69,19 +98,33 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   const identity = new LocalIdentity({ adminEmails: [localOperatorAccount.email] });
   installIdentity(identity);
   installGoogleSignIn(localGoogleSignInForPage());
+  installAppleSignIn(localAppleSignInForPage());
   // The embedded store carries the rules and their interpreter: like Firebase's database, it is
   // fetched at its first use, or in the background once the first page is drawn.
-  const store = new DeferredCloudStore(async () => {
-    const { LocalCloudStore } = await import('../platform/cloud_store.local');
-    return new LocalCloudStore({
-      auth: () => {
-        const user = identity.currentUser;
-        return user === null
-          ? null
-          : { uid: user.uid, email: user.email ?? null, admin: identity.carriesAdminClaim(user) };
-      },
-    });
-  });
+  let opening: Promise<LocalCloudStore> | null = null;
+  const openLocal = (): Promise<LocalCloudStore> => {
+    opening ??= import('../platform/cloud_store.local').then(
+      ({ LocalCloudStore }) =>
+        new LocalCloudStore({
+          auth: () => {
+            const user = identity.currentUser;
+            return user === null
+              ? null
+              : {
+                  uid: user.uid,
+                  email: user.email ?? null,
+                  admin: identity.carriesAdminClaim(user),
+                };
+          },
+        }),
+    );
+    return opening;
+  };
+  const store = new DeferredCloudStore(openLocal);
   installCloudStore(store);
   openInBackground = () => store.open();
+  // Here the payouts page carries deletion requests out, as the operator's script does.
+  installAccountDeletions(
+    new LocalAccountDeletions(async () => (await openLocal()).database, identity),
+  );
 }

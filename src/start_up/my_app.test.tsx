@@ -203,13 +203,14 @@ describe('MyApp', () => {
     await screen.findByRole('button', { name: 'Quit' });
     await back();
     expect(world.overlays.activeOverlays).toEqual(['gameOver']);
-    expect(history.url).toBe('/hoverly');
+    // The sync steps forward again once the guard has refused; on a busy machine after 20 ms.
+    await waitFor(() => expect(history.url).toBe('/hoverly'));
 
     fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
     await screen.findByText('Do you want to give up?');
     await back();
     await waitFor(() => expect(screen.queryByText('Do you want to give up?')).toBeNull());
     expect(world.overlays.activeOverlays).toEqual(['gameOver']);
-    expect(history.url).toBe('/hoverly');
+    await waitFor(() => expect(history.url).toBe('/hoverly'));
   });
 });

@@ -24,6 +24,9 @@ const withdrawalsPage = new LazyPage(() =>
 const operatorPage = new LazyPage(() =>
   import('../pages/operator_page').then((m) => m.OperatorPage),
 );
+const deleteAccountInfoPage = new LazyPage(() =>
+  import('../pages/delete_account_info_page').then((m) => m.DeleteAccountInfoPage),
+);
 const gameRoutePage = new LazyPage(() =>
   import('../pages/game_route_page').then((m) => m.GameRoutePage),
 );
@@ -31,9 +34,15 @@ const gameRoutePage = new LazyPage(() =>
 /** Fetches the code of every page now, as a test or a prefetch may want. */
 export function preloadAllPages(): Promise<void> {
   return Promise.all(
-    [loginPage, homePage, profilePage, withdrawalsPage, operatorPage, gameRoutePage].map((page) =>
-      page.preload(),
-    ),
+    [
+      loginPage,
+      homePage,
+      profilePage,
+      withdrawalsPage,
+      operatorPage,
+      deleteAccountInfoPage,
+      gameRoutePage,
+    ].map((page) => page.preload()),
   ).then(() => undefined);
 }
 
@@ -70,6 +79,7 @@ function routeTable(game: HoverlyGame): RouteTable {
     [appRoutes.profile]: arriving(<LazyPageView page={profilePage} props={{}} />),
     [appRoutes.withdrawals]: arriving(<LazyPageView page={withdrawalsPage} props={{}} />),
     [appRoutes.payouts]: arriving(<LazyPageView page={operatorPage} props={{}} />),
+    [appRoutes.deleteAccount]: arriving(<LazyPageView page={deleteAccountInfoPage} props={{}} />),
     // The game route refuses every back action; a dialog over the game still closes on back.
     [appRoutes.game]: () => (
       <BackGuard onWillPop={refuseBack}>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { ads, installAds } from '../platform/ads';
-import { AdMobAds } from '../platform/ads.capacitor';
+import { ConsentGatedAds } from '../platform/ads.consent_gated';
 import { LocalAds } from '../platform/ads.local';
 import { appLifecycle, installAppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle.capacitor';
@@ -9,6 +9,8 @@ import { WebAppLifecycle } from '../platform/app_lifecycle.web';
 import { appRestart, installAppRestart } from '../platform/app_restart';
 import { NativeAppRestart } from '../platform/app_restart.capacitor';
 import { WebAppRestart } from '../platform/app_restart.web';
+import { consent } from '../platform/consent';
+import { CapacitorConsent } from '../platform/consent.capacitor';
 import { googleSignIn, installGoogleSignIn } from '../platform/google_sign_in';
 import { CapacitorGoogleSignIn } from '../platform/google_sign_in.capacitor';
 import { installPreferences, preferences } from '../platform/preferences';
@@ -59,7 +61,9 @@ describe('native adapters at start-up', () => {
   it.each(['android', 'ios'])('puts the native adapters in place on %s', async (platform) => {
     installWebAdapters();
     expect(await installNativeAdapters(shell(platform))).toBe(true);
-    expect(ads()).toBeInstanceOf(AdMobAds);
+    // AdMob behind the consent message, which is answered before any ad is asked for.
+    expect(ads()).toBeInstanceOf(ConsentGatedAds);
+    expect(consent()).toBeInstanceOf(CapacitorConsent);
     expect(appRestart()).toBeInstanceOf(NativeAppRestart);
     expect(appLifecycle()).toBeInstanceOf(CapacitorAppLifecycle);
     expect(systemUi()).toBeInstanceOf(NativeSystemUi);

@@ -1,8 +1,11 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { NativeRuntime } from '../firebase_options';
 import { installAds } from '../platform/ads';
+import { ConsentGatedAds } from '../platform/ads.consent_gated';
 import { installAppLifecycle } from '../platform/app_lifecycle';
 import { installAppRestart } from '../platform/app_restart';
+import { installAppleSignIn } from '../platform/apple_sign_in';
+import { installConsent } from '../platform/consent';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { log } from '../platform/log';
 import { installPreferences } from '../platform/preferences';
@@ -25,6 +28,7 @@ export async function installNativeAdapters(runtime: NativeRuntime = Capacitor):
     { CapacitorAppLifecycle },
     { NativeAppRestart },
     { NativeSystemUi },
+    { CapacitorConsent },
   ] = await Promise.all([
     import('@capacitor-community/admob'),
     import('@capacitor/app'),
@@ -33,12 +37,18 @@ export async function installNativeAdapters(runtime: NativeRuntime = Capacitor):
     import('../platform/app_lifecycle.capacitor'),
     import('../platform/app_restart.capacitor'),
     import('../platform/system_ui.capacitor'),
+    import('../platform/consent.capacitor'),
   ]);
   const platform = runtime.getPlatform() === 'ios' ? 'ios' : 'android';
   const admob = new AdMobAds(AdMob, adMobErrorDomains[platform], (error) =>
     log().error(error, 'banner'),
   );
-  installAds(admob);
+  // The consent message is answered before the first ad request.
+  const consent = new CapacitorConsent(AdMob, platform, (error, context) =>
+    log().error(error, context),
+  );
+  installConsent(consent);
+  installAds(new ConsentGatedAds(admob, consent));
   // The app's own Android plugin (android/app/src/main/java/app/plumora/ImmersiveModePlugin.java).
   const immersive = registerPlugin<ImmersiveModePlugin>('ImmersiveMode');
   installSystemUi(new NativeSystemUi(platform, StatusBar, immersive));
@@ -66,10 +76,13 @@ export async function installNativeCloudAdapters(
   ]);
   installPreferences(new CapacitorPreferences(Preferences));
   if (cloud.kind === 'firebase') {
-    const [{ FirebaseAuthentication }, { CapacitorGoogleSignIn }] = await Promise.all([
-      import('@capacitor-firebase/authentication'),
-      import('../platform/google_sign_in.capacitor'),
-    ]);
+    const [{ FirebaseAuthentication }, { CapacitorGoogleSignIn }, { CapacitorAppleSignIn }] =
+      await Promise.all([
+        import('@capacitor-firebase/authentication'),
+        import('../platform/google_sign_in.capacitor'),
+        import('../platform/apple_sign_in.capacitor'),
+      ]);
     installGoogleSignIn(new CapacitorGoogleSignIn(FirebaseAuthentication));
+    installAppleSignIn(new CapacitorAppleSignIn(FirebaseAuthentication));
   }
 }

@@ -43,6 +43,22 @@ describe('Firebase identity against the Authentication emulator', () => {
     }
   });
 
+  it('signs in with an Apple ID token, as a user apart from the same subject’s Google one', async () => {
+    const apple = await emulated.identity.signInWithAppleCredential({
+      idToken: emulatorGoogleIdToken({
+        sub: 'apple-robin',
+        email: 'robin@privaterelay.appleid.com',
+      }),
+      rawNonce: null,
+    });
+    expect(apple.email).toBe('robin@privaterelay.appleid.com');
+    await emulated.identity.signOut();
+    const viaGoogle = await emulated.identity.signInWithGoogleCredential(
+      google({ sub: 'apple-robin' }),
+    );
+    expect(viaGoogle.uid).not.toBe(apple.uid);
+  });
+
   it('finds the same cloud user for the same Google account', async () => {
     const first = await emulated.identity.signInWithGoogleCredential(google({ sub: 'google-bea' }));
     await emulated.identity.signOut();

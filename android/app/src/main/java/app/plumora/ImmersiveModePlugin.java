@@ -43,6 +43,16 @@ public class ImmersiveModePlugin extends Plugin {
         }
     }
 
+    /**
+     * The bars also come back when a dialog, the notification shade or another window takes the
+     * focus; MainActivity calls this when the window has it again.
+     */
+    public void windowFocused() {
+        if (wanted) {
+            getActivity().runOnUiThread(this::apply);
+        }
+    }
+
     private void apply() {
         Window window = getActivity().getWindow();
         WindowCompat.setDecorFitsSystemWindows(window, false);

@@ -1,0 +1,43 @@
+/**
+ * Sign in with Apple. Adapters: apple_sign_in.local.ts (the embedded chooser's Apple account)
+ * and apple_sign_in.capacitor.ts (the Firebase Authentication plugin in the phone shells).
+ */
+
+/** What Apple gives back, exchanged for a cloud identity. */
+export interface AppleCredential {
+  readonly idToken: string;
+  /** The nonce the request was made with, which Firebase checks against the token. */
+  readonly rawNonce: string | null;
+}
+
+export interface AppleSignIn {
+  /**
+   * Shows Apple's sheet. Null when the person dismisses it; rejects with an AppleSignInError
+   * ("sign_in_canceled", "network_error", …) when the sign-in fails.
+   */
+  signIn(): Promise<AppleCredential | null>;
+}
+
+/** A failure of the Apple sign-in itself, told apart by its code. */
+export class AppleSignInError extends Error {
+  override readonly name = 'AppleSignInError';
+
+  constructor(
+    readonly code: string,
+    message: string = code,
+  ) {
+    super(message);
+  }
+}
+
+let installed: AppleSignIn | null = null;
+
+/** Start-up installs it where Sign in with Apple is offered; tests install their own. */
+export function installAppleSignIn(adapter: AppleSignIn | null): void {
+  installed = adapter;
+}
+
+/** Null where the login page offers Google only. */
+export function appleSignIn(): AppleSignIn | null {
+  return installed;
+}
