@@ -1,0 +1,7 @@
+import type { DeployCheck } from './deploy_check.ts';
+import { webSettingsCheck } from './web_settings_check.ts';
+
+export type { BuildSettings, DeployCheck, DeployFinding } from './deploy_check.ts';
+
+/** Every launch check `npm run check:deploy` runs, in the order it reports them. */
+export const deployChecks: readonly DeployCheck[] = [webSettingsCheck];
