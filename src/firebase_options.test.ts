@@ -12,6 +12,14 @@ import {
 } from './firebase_options';
 
 const sets = {
+  web: {
+    apiKey: 'w',
+    appId: 'w',
+    messagingSenderId: '1',
+    projectId: 'p',
+    storageBucket: 'b',
+    authDomain: 'p.firebaseapp.com',
+  },
   android: { apiKey: 'a', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' },
   apple: {
     apiKey: 'i',
