@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { config } from './config';
 import { loadFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
 import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
 import { LoanStatusProvider } from './pages/loan_status_provider';
-import { ads, installAds } from './platform/ads';
-import { localAdsForPage } from './platform/ads.local';
+import { ads } from './platform/ads';
 import { installAppLifecycle } from './platform/app_lifecycle';
 import { WebAppLifecycle } from './platform/app_lifecycle.web';
 import { appRestart, installAppRestart } from './platform/app_restart';
@@ -20,6 +20,7 @@ import { WebSystemUi } from './platform/system_ui.web';
 import { afterFirstPicture } from './start_up/after_first_picture';
 import { AppErrorBoundary } from './start_up/app_error_boundary';
 import { initialiseCloud, readCloudOptions, warmUpCloud } from './start_up/cloud_back_end';
+import { GameBreakPause } from './start_up/game_break_pause';
 import { MyApp } from './start_up/my_app';
 import { installNativeAdapters, installNativeCloudAdapters } from './start_up/native_adapters';
 import { NativeBackButton } from './start_up/native_back_button';
@@ -28,10 +29,13 @@ import { scoreSinkOf } from './start_up/score_sink_of';
 import { installServiceWorker } from './start_up/service_worker';
 import { StartUp } from './start_up/start_up';
 import { exposeTestHooks } from './start_up/test_hooks';
+import { installWebAdvertising } from './start_up/web_advertising';
 
 async function main(): Promise<void> {
   installLog(new ConsoleLog());
-  installAds(localAdsForPage());
+  const breakPause = new GameBreakPause();
+  // Test ads on the embedded back end or when asked for; Google's ad script otherwise.
+  const advertising = installWebAdvertising(config, breakPause);
   // The sound library loads after the first page; the game asks for its sounds when it opens.
   const sound = new DeferredAudio(() =>
     import('./platform/audio.howler').then(({ HowlerAudio }) => new HowlerAudio()),
@@ -68,6 +72,7 @@ async function main(): Promise<void> {
       const game = new HoverlyGame({
         scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
       });
+      breakPause.attach(game);
       exposeTestHooks(game);
       return (
         <StrictMode>
@@ -80,6 +85,8 @@ async function main(): Promise<void> {
                   afterFirstPicture(() => {
                     warmUpCloud();
                     sound.open();
+                    // The ad script and its consent message: never before the first page.
+                    advertising.afterFirstPage();
                     preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
                     // Offline support and its update prompt: not what the first page needs.
                     installServiceWorker().catch((error: unknown) =>

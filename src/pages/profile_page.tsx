@@ -23,6 +23,7 @@ import { useAuthentication } from './authentication_provider';
 import { type LoanApplicationRead, readLoanApplication } from './global_scores';
 import { LoginPage } from './login_page';
 import { PageState, usePageState } from './page_state';
+import { PrivacyOptionsEntry } from './privacy_options_entry';
 import { PrivacyPolicyPage } from './privacy_policy';
 import { TermsOfServicePage } from './terms_of_service';
 
@@ -187,6 +188,7 @@ export function ProfilePage(): React.JSX.Element {
                 <ListItemText primary={entry.title} />
               </ListItemButton>
             ))}
+          <PrivacyOptionsEntry />
         </List>
       </Box>
     </Box>
