@@ -4,9 +4,14 @@ import { config } from './config';
 import { loadFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
-import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
+import {
+  addToTotalScore,
+  saveScoreToFirestore,
+  setUpFirebaseListeners,
+} from './pages/global_scores';
 import { LoanStatusProvider } from './pages/loan_status_provider';
 import { ads } from './platform/ads';
+import { appCheckStatus } from './platform/app_check';
 import { installAppLifecycle } from './platform/app_lifecycle';
 import { WebAppLifecycle } from './platform/app_lifecycle.web';
 import { appRestart, installAppRestart } from './platform/app_restart';
@@ -18,6 +23,7 @@ import { ConsoleLog } from './platform/log.console';
 import { installSystemUi, systemUi } from './platform/system_ui';
 import { WebSystemUi } from './platform/system_ui.web';
 import { afterFirstPicture } from './start_up/after_first_picture';
+import { AppCheckNotice } from './start_up/app_check_notice';
 import { AppErrorBoundary } from './start_up/app_error_boundary';
 import { initialiseCloud, readCloudOptions, warmUpCloud } from './start_up/cloud_back_end';
 import { GameBreakPause } from './start_up/game_break_pause';
@@ -30,6 +36,12 @@ import { installServiceWorker } from './start_up/service_worker';
 import { StartUp } from './start_up/start_up';
 import { exposeTestHooks } from './start_up/test_hooks';
 import { installWebAdvertising } from './start_up/web_advertising';
+
+// Points refused while no App Check token could be had wait on the device; they go now.
+function resendAfterAppCheck(): void {
+  setUpFirebaseListeners();
+  void saveScoreToFirestore();
+}
 
 async function main(): Promise<void> {
   installLog(new ConsoleLog());
@@ -80,7 +92,12 @@ async function main(): Promise<void> {
             <LoanStatusProvider>
               <MyApp
                 game={game}
-                inNavigator={nativeShell ? <NativeBackButton /> : null}
+                inNavigator={
+                  <>
+                    {nativeShell ? <NativeBackButton /> : null}
+                    <AppCheckNotice status={appCheckStatus} onRecovered={resendAfterAppCheck} />
+                  </>
+                }
                 onFirstPageShown={() =>
                   afterFirstPicture(() => {
                     warmUpCloud();

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { config, type FirebaseOptionSet } from '../config';
+import { appCheckStatus } from '../platform/app_check';
 import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
 import { LocalCloudStore } from '../platform/cloud_store.local';
@@ -44,14 +45,24 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   installPreferences(new LocalStoragePreferences());
   installTabStorage(new SessionTabStorage());
   if (cloud.kind === 'firebase') {
-    const [{ initializeApp }, { createFirebaseIdentity }, { createFirebaseWebGoogleSignIn }] =
-      await Promise.all([
-        import('firebase/app'),
-        import('../platform/identity.firebase'),
-        import('../platform/google_sign_in.firebase_web'),
-      ]);
+    const [
+      { initializeApp },
+      { createFirebaseIdentity },
+      { createFirebaseWebGoogleSignIn },
+      { startFirebaseAppCheck },
+    ] = await Promise.all([
+      import('firebase/app'),
+      import('../platform/identity.firebase'),
+      import('../platform/google_sign_in.firebase_web'),
+      import('../platform/app_check.firebase'),
+    ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
+    // Before the first Auth or Firestore call, so every request carries its token. The shells
+    // attest through the phone's own provider.
+    if (!Capacitor.isNativePlatform() && appCheckStatus.current.kind === 'off') {
+      await startFirebaseAppCheck(app, config.appCheck, appCheckStatus);
+    }
     installIdentity(
       await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
     );
