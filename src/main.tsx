@@ -102,8 +102,9 @@ async function main(): Promise<void> {
                   afterFirstPicture(() => {
                     warmUpCloud();
                     sound.open();
-                    // The ad script and its consent message: never before the first page.
-                    advertising.afterFirstPage();
+                    // The ad script and its consent message: never before the first page, and
+                    // never inside the shells, whose ads and consent are the phone's own.
+                    if (!nativeShell) advertising.afterFirstPage();
                     preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
                     // Offline support and its update prompt: not what the first page needs.
                     installServiceWorker().catch((error: unknown) =>
