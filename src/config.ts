@@ -356,6 +356,7 @@ function read(
 ): {
   readonly config: AppConfig;
   readonly problems: readonly SettingProblem[];
+  readonly reader: SettingsReader;
 } {
   // Which back end decides how strict the other settings are read.
   const choice = new SettingsReader(env, false);
@@ -394,17 +395,25 @@ function read(
         'an e-mail address',
       ) ?? '',
   };
-  if (!testAds) requireRealAds(reader, env, webAds);
-  return { config, problems: [...choice.problems, ...reader.problems] };
+  return { config, problems: [...choice.problems, ...reader.problems], reader };
 }
 
 /** Everything wrong with the settings, each problem naming its setting; empty when usable. */
 export function checkSettings(env: Environment): readonly SettingProblem[] {
-  return read(env, 'android').problems;
+  const { config, problems, reader } = read(env, 'android');
+  // Only the build asks this, so the running app never carries these rules: it runs on what the
+  // build let through.
+  if (config.backEnd === 'firebase' && !config.testAds) {
+    const before = reader.problems.length;
+    requireRealAds(reader, env, config.webAds);
+    return [...problems, ...reader.problems.slice(before)];
+  }
+  return problems;
 }
 
 /**
- * The settings of a build; throws a SettingsError naming every unusable setting. `adPlatform`
+ * The settings of a build; throws a SettingsError naming every unusable setting (the build's own
+ * check, `checkSettings`, also refuses a Firebase build that could not earn). `adPlatform`
  * picks the ad units: the iOS app's inside the iOS shell, else the Android app's.
  */
 export function readConfig(env: Environment, adPlatform: AdPlatform = 'android'): AppConfig {

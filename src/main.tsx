@@ -1,4 +1,5 @@
-import { StrictMode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { loadFonts } from './fonts';
@@ -11,7 +12,6 @@ import {
 } from './pages/global_scores';
 import { LoanStatusProvider } from './pages/loan_status_provider';
 import { ads } from './platform/ads';
-import { appCheckStatus } from './platform/app_check';
 import { installAppLifecycle } from './platform/app_lifecycle';
 import { WebAppLifecycle } from './platform/app_lifecycle.web';
 import { appRestart, installAppRestart } from './platform/app_restart';
@@ -23,10 +23,8 @@ import { ConsoleLog } from './platform/log.console';
 import { installSystemUi, systemUi } from './platform/system_ui';
 import { WebSystemUi } from './platform/system_ui.web';
 import { afterFirstPicture } from './start_up/after_first_picture';
-import { AppCheckNotice } from './start_up/app_check_notice';
 import { AppErrorBoundary } from './start_up/app_error_boundary';
 import { initialiseCloud, readCloudOptions, warmUpCloud } from './start_up/cloud_back_end';
-import { GameBreakPause } from './start_up/game_break_pause';
 import { MyApp } from './start_up/my_app';
 import { installNativeAdapters, installNativeCloudAdapters } from './start_up/native_adapters';
 import { NativeBackButton } from './start_up/native_back_button';
@@ -37,6 +35,11 @@ import { StartUp } from './start_up/start_up';
 import { exposeTestHooks } from './start_up/test_hooks';
 import { installWebAdvertising } from './start_up/web_advertising';
 
+// Only a Firebase build has App Check to tell about; the embedded one never fetches this.
+const AppCheckNotice = lazy(() =>
+  import('./start_up/app_check_notice').then(({ AppCheckNotice }) => ({ default: AppCheckNotice })),
+);
+
 // Points refused while no App Check token could be had wait on the device; they go now.
 function resendAfterAppCheck(): void {
   setUpFirebaseListeners();
@@ -45,9 +48,22 @@ function resendAfterAppCheck(): void {
 
 async function main(): Promise<void> {
   installLog(new ConsoleLog());
-  const breakPause = new GameBreakPause();
-  // Test ads on the embedded back end or when asked for; Google's ad script otherwise.
-  const advertising = installWebAdvertising(config, breakPause);
+  // The one game world, once made: an ad break stops it.
+  let world: HoverlyGame | null = null;
+  // Test ads on the embedded back end or when asked for; Google's ad script otherwise, whose code
+  // arrives with the cloud's. A failed fetch is fetched again by start-up's Try again.
+  const installAdvertising = () => {
+    const installing = installWebAdvertising(config, () => world, Capacitor.isNativePlatform());
+    // Start-up's cloud step reports a failure; this only keeps it from counting as unhandled.
+    installing.catch(() => {});
+    return installing;
+  };
+  let advertising = installAdvertising();
+  const advertisingReady = () =>
+    advertising.catch((error: unknown) => {
+      advertising = installAdvertising();
+      throw error;
+    });
   // The sound library loads after the first page; the game asks for its sounds when it opens.
   const sound = new DeferredAudio(() =>
     import('./platform/audio.howler').then(({ HowlerAudio }) => new HowlerAudio()),
@@ -68,7 +84,7 @@ async function main(): Promise<void> {
   const startUp = new StartUp({
     readCloudOptions,
     initialiseCloud: async (cloud) => {
-      await initialiseCloud(cloud);
+      await Promise.all([initialiseCloud(cloud), advertisingReady()]);
       await installNativeCloudAdapters(cloud);
     },
     initialiseAds: () => ads().initialize(),
@@ -84,7 +100,7 @@ async function main(): Promise<void> {
       const game = new HoverlyGame({
         scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
       });
-      breakPause.attach(game);
+      world = game;
       exposeTestHooks(game);
       return (
         <StrictMode>
@@ -95,7 +111,11 @@ async function main(): Promise<void> {
                 inNavigator={
                   <>
                     {nativeShell ? <NativeBackButton /> : null}
-                    <AppCheckNotice status={appCheckStatus} onRecovered={resendAfterAppCheck} />
+                    {config.backEnd === 'firebase' ? (
+                      <Suspense fallback={null}>
+                        <AppCheckNotice onRecovered={resendAfterAppCheck} />
+                      </Suspense>
+                    ) : null}
                   </>
                 }
                 onFirstPageShown={() =>
@@ -104,7 +124,11 @@ async function main(): Promise<void> {
                     sound.open();
                     // The ad script and its consent message: never before the first page, and
                     // never inside the shells, whose ads and consent are the phone's own.
-                    if (!nativeShell) advertising.afterFirstPage();
+                    if (!nativeShell) {
+                      advertising
+                        .then((ready) => ready.afterFirstPage())
+                        .catch((error: unknown) => log().error(error, 'ads: load'));
+                    }
                     preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
                     // Offline support and its update prompt: not what the first page needs.
                     installServiceWorker().catch((error: unknown) =>

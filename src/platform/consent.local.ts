@@ -56,7 +56,7 @@ export class LocalConsent implements Consent {
 
   async showPrivacyOptions(): Promise<AdConsent> {
     const personalise = await this.ask(
-      'Test consent (no real consent platform): allow personalised ads? Cancel allows only non-personalised ones.',
+      'Test consent: allow personalised ads? (Cancel: non-personalised only)',
     );
     this.answer = personalise ? { kind: 'personalised' } : { kind: 'nonPersonalised' };
     return this.answer;

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { config, type FirebaseOptionSet } from '../config';
-import { appCheckStatus } from '../platform/app_check';
 import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
 import { LocalCloudStore } from '../platform/cloud_store.local';
@@ -50,11 +49,13 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       { createFirebaseIdentity },
       { createFirebaseWebGoogleSignIn },
       { startFirebaseAppCheck },
+      { appCheckStatus },
     ] = await Promise.all([
       import('firebase/app'),
       import('../platform/identity.firebase'),
       import('../platform/google_sign_in.firebase_web'),
       import('../platform/app_check.firebase'),
+      import('../platform/app_check'),
     ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);

@@ -25,8 +25,7 @@ beforeEach(() => {
 describe('the game around an ad break', () => {
   it('stops a running game and its music, and starts both again after', () => {
     const world = new World();
-    const pause = new GameBreakPause();
-    pause.attach(world);
+    const pause = new GameBreakPause(() => world);
     pause.pause();
     pause.pause();
     expect([world.calls, sound.calls]).toEqual([['pause'], ['music pause']]);
@@ -41,8 +40,7 @@ describe('the game around an ad break', () => {
   it('leaves a game that was paused already (the game-over overlay) to resume itself', () => {
     const world = new World();
     world.paused = true;
-    const pause = new GameBreakPause();
-    pause.attach(world);
+    const pause = new GameBreakPause(() => world);
     pause.pause();
     pause.resume();
     expect([world.calls, sound.calls]).toEqual([[], []]);

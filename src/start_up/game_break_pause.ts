@@ -13,26 +13,24 @@ export interface PausableWorld {
  * game-over overlay, paused already, resumes the run itself when the ad closes.
  */
 export class GameBreakPause implements BreakPause {
-  private world: PausableWorld | null = null;
-  private stopped = false;
+  private stopped: PausableWorld | null = null;
 
-  /** The one game world, once start-up has made it. */
-  attach(world: PausableWorld): void {
-    this.world = world;
-  }
+  /** `world` gives the one game world, once start-up has made it. */
+  constructor(private readonly world: () => PausableWorld | null) {}
 
   pause(): void {
-    const world = this.world;
-    if (world === null || world.paused || this.stopped) return;
-    this.stopped = true;
+    const world = this.world();
+    if (world === null || world.paused || this.stopped !== null) return;
+    this.stopped = world;
     world.pauseEngine();
     audio().music.pause();
   }
 
   resume(): void {
-    if (!this.stopped) return;
-    this.stopped = false;
-    this.world?.resumeEngine();
+    const world = this.stopped;
+    if (world === null) return;
+    this.stopped = null;
+    world.resumeEngine();
     audio().music.resume();
   }
 }

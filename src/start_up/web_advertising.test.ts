@@ -25,12 +25,11 @@ const realAds = {
   VITE_ADSENSE_PUBLISHER_ID: 'ca-pub-1234567890123456',
   VITE_ADSENSE_BANNER_SLOT: '4444444444',
 };
-const noPause = { pause: () => {}, resume: () => {} };
 
-function install(env: Record<string, string>) {
+async function install(env: Record<string, string>, inShell = false) {
   installLog(new CapturingLog());
   const page = new FakeAdPage();
-  const installed = installWebAdvertising(readConfig(env), noPause, {
+  const installed = await installWebAdvertising(readConfig(env), () => null, inShell, {
     globals: page,
     search: '',
     insert: page.insert,
@@ -48,15 +47,16 @@ describe('the ads and consent start-up gives a browser', () => {
       LocalConsent,
     ],
     ['a Firebase build', realAds, WebAds, GoogleConsent],
-  ])('%s', (_case, env, adapter, consentAdapter) => {
-    const { page } = install(env);
+  ])('%s', async (_case, env, adapter, consentAdapter) => {
+    const { page, installed } = await install(env);
     expect(ads()).toBeInstanceOf(adapter);
-    expect(consent()).toBeInstanceOf(consentAdapter);
+    installed.afterFirstPage();
+    await vi.waitFor(() => expect(consent()).toBeInstanceOf(consentAdapter));
     expect(page.inserted).toEqual([]);
   });
 
   it("loads Google's ad script once, only after the first page, in the settings' test mode", async () => {
-    const { page, installed } = install({ ...realAds, VITE_ADSENSE_TEST_MODE: 'on' });
+    const { page, installed } = await install({ ...realAds, VITE_ADSENSE_TEST_MODE: 'on' });
     void ads().initialize();
     await new Promise((done) => setTimeout(done, 10));
     expect(page.inserted).toEqual([]);
@@ -67,8 +67,15 @@ describe('the ads and consent start-up gives a browser', () => {
     expect(page.inserted[0]?.attributes).toMatchObject({ 'data-adbreak-test': 'on' });
   });
 
-  it('never loads the ad script for the test ads', () => {
-    const { page, installed } = install({});
+  it('keeps the local ads standing inside a shell until the native ones take over', async () => {
+    const { page, installed } = await install(realAds, true);
+    expect(ads()).toBeInstanceOf(LocalAds);
+    installed.afterFirstPage();
+    expect(page.inserted).toEqual([]);
+  });
+
+  it('never loads the ad script for the test ads', async () => {
+    const { page, installed } = await install({});
     installed.afterFirstPage();
     expect(page.inserted).toEqual([]);
   });

@@ -1,17 +1,10 @@
 import type { AppConfig } from '../config';
-import {
-  AdScript,
-  type AdScriptGlobals,
-  type InsertScript,
-  insertScriptTag,
-} from '../platform/ad_script';
+import type { AdScriptGlobals, InsertScript } from '../platform/ad_script';
 import { installAds } from '../platform/ads';
 import { localAdsForPage } from '../platform/ads.local';
-import { type BreakPause, WebAds } from '../platform/ads.web';
 import { consent, installConsent } from '../platform/consent';
-import { LocalConsent, localConsentSettingsFromUrl } from '../platform/consent.local';
-import { type ConsentGlobals, GoogleConsent } from '../platform/consent.web';
-import { log } from '../platform/log';
+import type { ConsentGlobals } from '../platform/consent.web';
+import type { PausableWorld } from './game_break_pause';
 
 /** Which ads and consent a browser gets. */
 export type BrowserAdvertising =
@@ -22,16 +15,20 @@ export type BrowserAdvertising =
  * The local test ads serve the embedded back end and builds that ask for them; every other build
  * earns through Google's ad script. The settings check has made sure such a build has its ids.
  */
-export function browserAdvertisingFor(settings: AppConfig): BrowserAdvertising {
+export function browserAdvertisingFor(settings: AppConfig, inShell = false): BrowserAdvertising {
   const { publisherId, bannerSlot } = settings.webAds;
-  if (settings.testAds || publisherId === null || bannerSlot === null) return { kind: 'testAds' };
+  // Inside the shells the phone's own ads and consent take over; the local ones stand until then.
+  if (inShell || settings.testAds || publisherId === null || bannerSlot === null) {
+    return { kind: 'testAds' };
+  }
   return { kind: 'webAds', publisherId, bannerSlot };
 }
 
+/** The page the ads live in; tests give stubs, the app its own window. */
 export interface WebAdvertisingPage {
-  readonly globals: AdScriptGlobals & ConsentGlobals;
-  readonly search: string;
-  readonly insert: InsertScript;
+  readonly globals?: AdScriptGlobals & ConsentGlobals;
+  readonly search?: string;
+  readonly insert?: InsertScript;
 }
 
 /** What start-up does with the ads once the first page is on screen. */
@@ -41,48 +38,35 @@ export interface InstalledAdvertising {
   afterFirstPage(): void;
 }
 
-/** Installs the browser's ads and consent; the phone shells put their own in place after this. */
+/**
+ * Installs the browser's ads and consent; the phone shells put their own in place after this. The
+ * test ads are in place when this returns, everything once the promise settles.
+ */
 export function installWebAdvertising(
   settings: AppConfig,
-  breakPause: BreakPause,
-  page: WebAdvertisingPage = {
-    globals: window as AdScriptGlobals & ConsentGlobals,
-    search: window.location.search,
-    insert: insertScriptTag,
-  },
-): InstalledAdvertising {
-  const choice = browserAdvertisingFor(settings);
+  /** The game world a break stops, once there is one. */
+  world: () => PausableWorld | null,
+  inShell: boolean,
+  page: WebAdvertisingPage = {},
+): Promise<InstalledAdvertising> {
+  const choice = browserAdvertisingFor(settings, inShell);
   if (choice.kind === 'testAds') {
-    installAds(localAdsForPage({}, page.search));
-    installConsent(new LocalConsent(localConsentSettingsFromUrl(page.search)));
-    return { choice, afterFirstPage: () => void consent().gather() };
+    const search = page.search ?? window.location.search;
+    installAds(localAdsForPage({}, search));
+    // The local consent is for trying the app by hand: it is fetched after the first page.
+    const afterFirstPage = () => {
+      void import('../platform/consent.local').then(
+        ({ LocalConsent, localConsentSettingsFromUrl }) => {
+          installConsent(new LocalConsent(localConsentSettingsFromUrl(search)));
+          return consent().gather();
+        },
+      );
+    };
+    return Promise.resolve({ choice, afterFirstPage });
   }
-  const script = new AdScript(
-    { publisherId: choice.publisherId, testMode: settings.webAds.testMode },
-    page.globals,
-    page.insert,
+  // Google's ad script's own code is fetched with the cloud's, never in the first load of a
+  // build on the test ads.
+  return import('./google_advertising').then(({ installGoogleAdvertising }) =>
+    installGoogleAdvertising(choice, settings, world, page),
   );
-  const google = new GoogleConsent({ script, log: (line) => log().line(line) }, page.globals);
-  installConsent(google);
-  // Ads wait for the first answer, then follow whatever the player last chose.
-  const consentAnswer = async () => {
-    await consent().gather();
-    return consent().current;
-  };
-  installAds(
-    new WebAds({
-      script,
-      consentAnswer,
-      breakPause,
-      banner: { slot: choice.bannerSlot },
-      log: (line) => log().line(line),
-    }),
-  );
-  return {
-    choice,
-    afterFirstPage: () => {
-      void script.load();
-      void consent().gather();
-    },
-  };
 }
