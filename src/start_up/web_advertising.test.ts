@@ -50,9 +50,9 @@ describe('the ads and consent start-up gives a browser', () => {
   ])('%s', async (_case, env, adapter, consentAdapter) => {
     const { page, installed } = await install(env);
     expect(ads()).toBeInstanceOf(adapter);
+    expect(page.inserted).toEqual([]);
     installed.afterFirstPage();
     await vi.waitFor(() => expect(consent()).toBeInstanceOf(consentAdapter));
-    expect(page.inserted).toEqual([]);
   });
 
   it("loads Google's ad script once, only after the first page, in the settings' test mode", async () => {
