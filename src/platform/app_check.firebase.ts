@@ -2,6 +2,9 @@ import type { FirebaseApp } from 'firebase/app';
 import type { AppCheckSettings } from '../config';
 import type { AppCheckStatus } from './app_check';
 
+// The cloud step reaches the app's one status through this module, which it fetches anyway.
+export { appCheckStatus } from './app_check';
+
 /**
  * Starts Firebase App Check for the web app, before its first Auth or Firestore call: the
  * reCAPTCHA Enterprise provider with automatic refresh, or the debug provider when a debug token

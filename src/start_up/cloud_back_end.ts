@@ -48,14 +48,12 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       { initializeApp },
       { createFirebaseIdentity },
       { createFirebaseWebGoogleSignIn },
-      { startFirebaseAppCheck },
-      { appCheckStatus },
+      { startFirebaseAppCheck, appCheckStatus },
     ] = await Promise.all([
       import('firebase/app'),
       import('../platform/identity.firebase'),
       import('../platform/google_sign_in.firebase_web'),
       import('../platform/app_check.firebase'),
-      import('../platform/app_check'),
     ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
