@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../config';
 import { ads } from '../platform/ads';
+import { DeferredAds } from '../platform/ads.deferred';
 import { LocalAds } from '../platform/ads.local';
 import { WebAds } from '../platform/ads.web';
 import { consent } from '../platform/consent';
@@ -49,9 +50,13 @@ describe('the ads and consent start-up gives a browser', () => {
     ['a Firebase build', realAds, WebAds, GoogleConsent],
   ])('%s', async (_case, env, adapter, consentAdapter) => {
     const { page, installed } = await install(env);
-    expect(ads()).toBeInstanceOf(adapter);
+    const installedAds = ads();
     expect(page.inserted).toEqual([]);
     installed.afterFirstPage();
+    // The test ads stand behind a deferred adapter until the first page is up.
+    const serving =
+      installedAds instanceof DeferredAds ? await installedAds.adapter() : installedAds;
+    expect(serving).toBeInstanceOf(adapter);
     await vi.waitFor(() => expect(consent()).toBeInstanceOf(consentAdapter));
   });
 
@@ -69,14 +74,22 @@ describe('the ads and consent start-up gives a browser', () => {
 
   it('keeps the local ads standing inside a shell until the native ones take over', async () => {
     const { page, installed } = await install(realAds, true);
-    expect(ads()).toBeInstanceOf(LocalAds);
+    expect(ads()).toBeInstanceOf(DeferredAds);
     installed.afterFirstPage();
     expect(page.inserted).toEqual([]);
   });
 
-  it('never loads the ad script for the test ads', async () => {
+  it('never loads the ad script for the test ads, which come after the first page', async () => {
     const { page, installed } = await install({});
+    const deferred = ads() as DeferredAds;
+    let made = false;
+    void deferred.adapter().then((adapter) => {
+      made = adapter instanceof LocalAds;
+    });
+    await new Promise((done) => setTimeout(done, 10));
+    expect(made).toBe(false);
     installed.afterFirstPage();
+    await vi.waitFor(() => expect(made).toBe(true));
     expect(page.inserted).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config';
 import type { AdScriptGlobals, InsertScript } from '../platform/ad_script';
 import { installAds } from '../platform/ads';
-import { localAdsForPage } from '../platform/ads.local';
+import { DeferredAds } from '../platform/ads.deferred';
 import { consent, installConsent } from '../platform/consent';
 import type { ConsentGlobals } from '../platform/consent.web';
 import type { PausableWorld } from './game_break_pause';
@@ -52,9 +52,14 @@ export function installWebAdvertising(
   const choice = browserAdvertisingFor(settings, inShell);
   if (choice.kind === 'testAds') {
     const search = page.search ?? window.location.search;
-    installAds(localAdsForPage({}, search));
-    // The local consent is for trying the app by hand: it is fetched after the first page.
+    // The test ads' code is not what the first page needs: it comes after it.
+    const deferred = new DeferredAds(() =>
+      import('../platform/ads.local').then(({ localAdsForPage }) => localAdsForPage({}, search)),
+    );
+    installAds(deferred);
+    // So is the local consent, which is for trying the app by hand.
     const afterFirstPage = () => {
+      deferred.open();
       void import('../platform/consent.local').then(
         ({ LocalConsent, localConsentSettingsFromUrl }) => {
           installConsent(new LocalConsent(localConsentSettingsFromUrl(search)));
