@@ -91,9 +91,14 @@ async function measureBackEnd(backEnd: BackEnd): Promise<Figure[]> {
     VITE_BACKEND: backEnd,
     VITE_TEST_HOOKS: '0',
     // The demo project through emulators: a Firebase build that needs no real option sets; the
-    // code is the same, and nothing is reached before the first page.
+    // code is the same, and nothing is reached before the first page. The web ads' code ships in
+    // every build; the test ads keep Google's ad script, which is fetched from outside, away.
     ...(backEnd === 'firebase'
-      ? { VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' }
+      ? {
+          VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
+          VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9',
+          VITE_TEST_ADS: 'on',
+        }
       : {}),
   });
   const manifest = readManifest(outDir);

@@ -31,12 +31,19 @@ VITE_FIREBASE_APPLE_MESSAGING_SENDER_ID=123
 VITE_FIREBASE_APPLE_PROJECT_ID=plumora-prod
 VITE_FIREBASE_APPLE_STORAGE_BUCKET=plumora-prod.firebasestorage.app
 VITE_FIREBASE_APPLE_BUNDLE_ID=com.example.plumora
+VITE_FIREBASE_WEB_API_KEY=web-key
+VITE_FIREBASE_WEB_APP_ID=1:123:web:fed
+VITE_FIREBASE_WEB_MESSAGING_SENDER_ID=123
+VITE_FIREBASE_WEB_PROJECT_ID=plumora-prod
+VITE_FIREBASE_WEB_STORAGE_BUCKET=plumora-prod.firebasestorage.app
+VITE_FIREBASE_WEB_AUTH_DOMAIN=plumora-prod.firebaseapp.com
+VITE_TEST_ADS=on
 `;
 
 describe('the build checks its settings', () => {
   it.each([
     ['the embedded back end with nothing set', ''],
-    ['a Firebase build with both option sets', `VITE_BACKEND=firebase\n${optionSets}`],
+    ['a Firebase test build with its option sets', `VITE_BACKEND=firebase\n${optionSets}`],
   ])('lets %s through', async (_case, envFile) => {
     await expect(resolveBuild(envFile)).resolves.toBeTruthy();
   });
@@ -56,6 +63,11 @@ describe('the build checks its settings', () => {
       'with a malformed ad unit',
       `VITE_BACKEND=firebase\n${optionSets}VITE_AD_UNIT_BANNER=ca-app-pub-123/456`,
       /VITE_AD_UNIT_BANNER must be "ca-app-pub-" followed by 16 digits/,
+    ],
+    [
+      "on Google's sample units without the test ads",
+      `VITE_BACKEND=firebase\n${optionSets.replace('VITE_TEST_ADS=on', '')}`,
+      /VITE_AD_UNIT_REWARDED_VIDEO is missing: Google's sample unit would serve/,
     ],
   ])('stops a Firebase build %s, naming the setting', async (_case, envFile, message) => {
     await expect(resolveBuild(envFile)).rejects.toThrow(message);

@@ -30,16 +30,36 @@ describe('build settings', () => {
       VITE_FIREBASE_APPLE_PROJECT_ID: 'plumora-prod',
       VITE_FIREBASE_APPLE_STORAGE_BUCKET: 'plumora-prod.firebasestorage.app',
       VITE_FIREBASE_APPLE_BUNDLE_ID: 'com.example.plumora',
+      VITE_FIREBASE_WEB_API_KEY: 'web-key',
+      VITE_FIREBASE_WEB_APP_ID: '1:123:web:fed',
+      VITE_FIREBASE_WEB_MESSAGING_SENDER_ID: '123',
+      VITE_FIREBASE_WEB_PROJECT_ID: 'plumora-prod',
+      VITE_FIREBASE_WEB_STORAGE_BUCKET: 'plumora-prod.firebasestorage.app',
+      VITE_FIREBASE_WEB_AUTH_DOMAIN: 'plumora-prod.firebaseapp.com',
       VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
       VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
       VITE_AD_UNIT_REWARDED_VIDEO: 'ca-app-pub-1234567890123456/1111111111',
       VITE_AD_UNIT_BANNER: 'ca-app-pub-1234567890123456/2222222222',
       VITE_AD_UNIT_REWARDED_INTERSTITIAL: 'ca-app-pub-1234567890123456/3333333333',
+      VITE_TEST_ADS: 'on',
+      VITE_ADSENSE_PUBLISHER_ID: 'ca-pub-1234567890123456',
+      VITE_ADSENSE_BANNER_SLOT: '4444444444',
+      VITE_ADSENSE_TEST_MODE: 'on',
+      VITE_APPCHECK_SITE_KEY: '6LcAbCdEfGhIjKlMnOpQrStUvWxYz0123456789',
+      VITE_APPCHECK_DEBUG_TOKEN: 'debug-token',
       VITE_CONTACT_EMAIL: 'help@example.com',
     });
     expect(settings).toEqual({
       backEnd: 'firebase',
       firebase: {
+        web: {
+          apiKey: 'web-key',
+          appId: '1:123:web:fed',
+          messagingSenderId: '123',
+          projectId: 'plumora-prod',
+          storageBucket: 'plumora-prod.firebasestorage.app',
+          authDomain: 'plumora-prod.firebaseapp.com',
+        },
         android: {
           apiKey: 'android-key',
           appId: '1:123:android:abc',
@@ -61,6 +81,12 @@ describe('build settings', () => {
         rewardedVideo: 'ca-app-pub-1234567890123456/1111111111',
         banner: 'ca-app-pub-1234567890123456/2222222222',
         rewardedInterstitial: 'ca-app-pub-1234567890123456/3333333333',
+      },
+      testAds: true,
+      webAds: { publisherId: 'ca-pub-1234567890123456', bannerSlot: '4444444444', testMode: true },
+      appCheck: {
+        siteKey: '6LcAbCdEfGhIjKlMnOpQrStUvWxYz0123456789',
+        debugToken: 'debug-token',
       },
       contactEmail: 'help@example.com',
       policies: { rewardedResume: true, payouts: true },
@@ -159,21 +185,72 @@ const appleSet = {
   VITE_FIREBASE_APPLE_STORAGE_BUCKET: 'plumora-prod.firebasestorage.app',
   VITE_FIREBASE_APPLE_BUNDLE_ID: 'com.example.plumora',
 };
-const firebaseBuild = { VITE_BACKEND: 'firebase', ...androidSet, ...appleSet };
+const webSet = {
+  VITE_FIREBASE_WEB_API_KEY: 'web-key',
+  VITE_FIREBASE_WEB_APP_ID: '1:123:web:fed',
+  VITE_FIREBASE_WEB_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_WEB_PROJECT_ID: 'plumora-prod',
+  VITE_FIREBASE_WEB_STORAGE_BUCKET: 'plumora-prod.firebasestorage.app',
+  VITE_FIREBASE_WEB_AUTH_DOMAIN: 'plumora-prod.firebaseapp.com',
+};
+const realAds = {
+  VITE_AD_UNIT_REWARDED_VIDEO: 'ca-app-pub-1234567890123456/1111111111',
+  VITE_AD_UNIT_BANNER: 'ca-app-pub-1234567890123456/2222222222',
+  VITE_AD_UNIT_REWARDED_INTERSTITIAL: 'ca-app-pub-1234567890123456/3333333333',
+  VITE_AD_UNIT_IOS_REWARDED_VIDEO: 'ca-app-pub-1234567890123456/5555555555',
+  VITE_AD_UNIT_IOS_BANNER: 'ca-app-pub-1234567890123456/6666666666',
+  VITE_AD_UNIT_IOS_REWARDED_INTERSTITIAL: 'ca-app-pub-1234567890123456/7777777777',
+  VITE_ADSENSE_PUBLISHER_ID: 'ca-pub-1234567890123456',
+  VITE_ADSENSE_BANNER_SLOT: '4444444444',
+};
+const firebaseBuild = {
+  VITE_BACKEND: 'firebase',
+  ...webSet,
+  ...androidSet,
+  ...appleSet,
+  ...realAds,
+};
 
 function named(problems: readonly SettingProblem[]): string[] {
   return problems.map((problem) => `${problem.setting} ${problem.kind}`);
 }
 
 describe('settings of a Firebase build', () => {
-  it('are usable when both option sets are given', () => {
+  it('are usable when the three option sets and real ads are given', () => {
     expect(checkSettings(firebaseBuild)).toEqual([]);
   });
 
   it('name every option setting that is missing', () => {
-    expect(named(checkSettings({ VITE_BACKEND: 'firebase' }))).toEqual(
-      [...Object.keys(androidSet), ...Object.keys(appleSet)].map((name) => `${name} missing`),
+    expect(named(checkSettings({ VITE_BACKEND: 'firebase', VITE_TEST_ADS: 'on' }))).toEqual(
+      [...Object.keys(webSet), ...Object.keys(androidSet), ...Object.keys(appleSet)].map(
+        (name) => `${name} missing`,
+      ),
     );
+  });
+
+  it.each(Object.keys(realAds))('stop without %s unless the test ads are asked for', (setting) => {
+    const without = { ...firebaseBuild, [setting]: undefined };
+    const problems = checkSettings(without);
+    expect(named(problems)).toEqual([`${setting} unusable`]);
+    expect(problems[0]?.message).toMatch(/missing.*VITE_TEST_ADS=on/);
+    expect(checkSettings({ ...without, VITE_TEST_ADS: 'on' })).toEqual([]);
+  });
+
+  it.each([
+    ['VITE_AD_UNIT_BANNER', 'ca-app-pub-3940256099942544/6300978111'],
+    ['VITE_AD_UNIT_IOS_REWARDED_VIDEO', 'ca-app-pub-3940256099942544/1712485313'],
+  ])('stop on a sample unit in %s unless the test ads are asked for', (setting, sample) => {
+    const problems = checkSettings({ ...firebaseBuild, [setting]: sample });
+    expect(named(problems)).toEqual([`${setting} unusable`]);
+    expect(problems[0]?.message).toContain("Google's sample unit");
+    expect(checkSettings({ ...firebaseBuild, [setting]: sample, VITE_TEST_ADS: 'on' })).toEqual([]);
+  });
+
+  it('serve the test ads on the embedded back end and when asked, never otherwise', () => {
+    expect(readConfig({}).testAds).toBe(true);
+    expect(readConfig(firebaseBuild).testAds).toBe(false);
+    expect(readConfig({ ...firebaseBuild, VITE_TEST_ADS: 'on' }).testAds).toBe(true);
+    expect(readConfig({ ...firebaseBuild, VITE_TEST_ADS: 'off' }).testAds).toBe(false);
   });
 
   it.each([
@@ -196,6 +273,11 @@ describe('settings of a Firebase build', () => {
     ['VITE_AD_UNIT_REWARDED_INTERSTITIAL', 'ca-app-pub-12345678901234567/3333333333'],
     ['VITE_FIRESTORE_EMULATOR_HOST', 'localhost'],
     ['VITE_CONTACT_EMAIL', 'help at example.com'],
+    ['VITE_FIREBASE_WEB_APP_ID', '1:123:android:abc'],
+    ['VITE_ADSENSE_PUBLISHER_ID', 'pub-1234567890123456'],
+    ['VITE_ADSENSE_BANNER_SLOT', '12345'],
+    ['VITE_TEST_ADS', 'yes'],
+    ['VITE_APPCHECK_SITE_KEY', 'a key'],
   ])('name a malformed %s', (setting, value) => {
     const problems = checkSettings({ ...firebaseBuild, [setting]: value });
     expect(named(problems)).toEqual([`${setting} malformed`]);
@@ -205,13 +287,14 @@ describe('settings of a Firebase build', () => {
   it('may leave the option sets out when every service runs on an emulator', () => {
     const emulated = {
       VITE_BACKEND: 'firebase',
+      VITE_TEST_ADS: 'on',
       VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
       VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
     };
     expect(checkSettings(emulated)).toEqual([]);
     expect(readConfig(emulated).firebase.android.projectId).toMatch(/^demo-/);
     expect(checkSettings({ ...emulated, VITE_FIRESTORE_EMULATOR_HOST: undefined })).toHaveLength(
-      11,
+      17,
     );
   });
 

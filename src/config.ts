@@ -22,6 +22,29 @@ export interface AppleFirebaseOptionSet extends FirebaseOptionSet {
   readonly iosBundleId: string;
 }
 
+/** The web app's set: popup sign-in needs the domain that serves the sign-in frame. */
+export interface WebFirebaseOptionSet extends FirebaseOptionSet {
+  readonly authDomain: string;
+}
+
+/** Ads in browsers: Google's ad script, with the Ad Placement API and an AdSense display unit. */
+export interface WebAdSettings {
+  /** "ca-pub-" and 16 digits; null only where the web ads are not used. */
+  readonly publisherId: string | null;
+  /** The AdSense slot of the home page's 320 × 50 unit. */
+  readonly bannerSlot: string | null;
+  /** The ad script's own test mode: ads are requested but marked as tests and never paid. */
+  readonly testMode: boolean;
+}
+
+/** Firebase App Check on the web. */
+export interface AppCheckSettings {
+  /** The reCAPTCHA Enterprise site key; null leaves App Check off. */
+  readonly siteKey: string | null;
+  /** A debug token registered in the console, for emulators and tests; null in production. */
+  readonly debugToken: string | null;
+}
+
 export interface AdUnitIds {
   /** The rewarded video offered on the game-over overlay. */
   readonly rewardedVideo: string;
@@ -50,7 +73,11 @@ export interface StorePolicies {
 export interface AppConfig {
   readonly backEnd: BackEnd;
   readonly firebase: {
+    /** Every browser, phone or desktop. */
+    readonly web: WebFirebaseOptionSet;
+    /** The Android shell. */
     readonly android: FirebaseOptionSet;
+    /** The iOS shell. */
     readonly apple: AppleFirebaseOptionSet;
   };
   /** "host:port" of local emulators the Firebase back end should use instead of the cloud. */
@@ -59,6 +86,10 @@ export interface AppConfig {
     readonly firestore: string | null;
   };
   readonly adUnits: AdUnitIds;
+  /** The plainly labelled local test ads instead of real ones; always so on the embedded back end. */
+  readonly testAds: boolean;
+  readonly webAds: WebAdSettings;
+  readonly appCheck: AppCheckSettings;
   /** The operator's address shown on the legal pages. */
   readonly contactEmail: string;
   /** The store-policy switches of the platform the app runs on. */
@@ -83,7 +114,7 @@ export type AdPlatform = 'android' | 'ios';
 /** What is wrong with one setting. */
 export interface SettingProblem {
   readonly setting: string;
-  readonly kind: 'missing' | 'blank' | 'malformed';
+  readonly kind: 'missing' | 'blank' | 'malformed' | 'unusable';
   readonly message: string;
 }
 
@@ -106,7 +137,7 @@ export function settingsReport(problems: readonly SettingProblem[]): string {
 const demoProject = 'demo-plumora';
 
 // Google's published sample ad units, which never serve paid ads.
-const sampleAdUnits: Readonly<Record<AdPlatform, AdUnitIds>> = {
+export const sampleAdUnits: Readonly<Record<AdPlatform, AdUnitIds>> = {
   android: {
     rewardedVideo: 'ca-app-pub-3940256099942544/5224354917',
     banner: 'ca-app-pub-3940256099942544/6300978111',
@@ -120,10 +151,13 @@ const sampleAdUnits: Readonly<Record<AdPlatform, AdUnitIds>> = {
 };
 
 const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
+const publisherIdPattern = /^ca-pub-\d{16}$/;
+const adSlotPattern = /^\d{10}$/;
+const switchPattern = /^(on|off)$/;
 const emulatorHostPattern = /^(https?:\/\/)?(\[[^\]]+\]|[^\s:/]+):\d{1,5}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-type Platform = 'ANDROID' | 'APPLE';
+type Platform = 'ANDROID' | 'APPLE' | 'WEB';
 
 /**
  * Reads settings and collects what is wrong with them instead of stopping at the first. In a
@@ -170,6 +204,16 @@ class SettingsReader {
     return value;
   }
 
+  /** An "on"/"off" setting, off when unset. */
+  switch(name: string): boolean {
+    return this.matching(name, 'off', switchPattern, '"on" or "off"') === 'on';
+  }
+
+  /** Records a problem with a value that has the right form but cannot serve. */
+  unusable(name: string, message: string): void {
+    this.problem(name, 'unusable', message);
+  }
+
   malformed(name: string, message: string): void {
     this.problem(name, 'malformed', message);
   }
@@ -193,11 +237,17 @@ function backEnd(reader: SettingsReader): BackEnd {
   return 'local';
 }
 
+const appKinds: Readonly<Record<Platform, string>> = {
+  ANDROID: 'android',
+  APPLE: 'ios',
+  WEB: 'web',
+};
+
 // A required value that is missing reads as '' here; its problem stops the build before use.
 function optionSet(reader: SettingsReader, platform: Platform, demo: boolean): FirebaseOptionSet {
   const name = (field: string) => `VITE_FIREBASE_${platform}_${field}`;
   const fallback = (value: string) => (demo ? value : null);
-  const kind = platform === 'ANDROID' ? 'android' : 'ios';
+  const kind = appKinds[platform];
   const apiKey = reader.text(name('API_KEY'), fallback('demo-api-key')) ?? '';
   const appId =
     reader.matching(
@@ -280,6 +330,84 @@ function markdownOf(env: Environment, key: string): string | null {
   return typeof text === 'string' && text.trim() !== '' ? text : null;
 }
 
+function webOptionSet(reader: SettingsReader, demo: boolean): WebFirebaseOptionSet {
+  const set = optionSet(reader, 'WEB', demo);
+  const authDomain =
+    reader.text(
+      'VITE_FIREBASE_WEB_AUTH_DOMAIN',
+      demo ? `${set.projectId}.firebaseapp.com` : null,
+    ) ?? '';
+  return { ...set, authDomain };
+}
+
+// Without the test ads, a Firebase build must be able to earn: its own units, a publisher id.
+function requireRealAds(reader: SettingsReader, env: Environment, webAds: WebAdSettings): void {
+  for (const platform of ['android', 'ios'] as const) {
+    const prefix = platform === 'ios' ? 'VITE_AD_UNIT_IOS_' : 'VITE_AD_UNIT_';
+    for (const [key, setting] of [
+      ['rewardedVideo', 'REWARDED_VIDEO'],
+      ['banner', 'BANNER'],
+      ['rewardedInterstitial', 'REWARDED_INTERSTITIAL'],
+    ] as const) {
+      const name = `${prefix}${setting}`;
+      const value = env[name];
+      if (typeof value !== 'string' || value.trim() === '') {
+        // A blank value has its own problem already.
+        if (value === undefined || value === null) {
+          reader.unusable(
+            name,
+            `Setting ${name} is missing: Google's sample unit would serve, which never pays (or set VITE_TEST_ADS=on for a test build)`,
+          );
+        }
+      } else if (value.trim() === sampleAdUnits[platform][key]) {
+        reader.unusable(
+          name,
+          `Setting ${name} is Google's sample unit, which never pays: use the app's own unit (or set VITE_TEST_ADS=on for a test build)`,
+        );
+      }
+    }
+  }
+  if (webAds.publisherId === null) {
+    reader.unusable(
+      'VITE_ADSENSE_PUBLISHER_ID',
+      'Setting VITE_ADSENSE_PUBLISHER_ID is missing: web ads need the AdSense publisher id (or set VITE_TEST_ADS=on for a test build)',
+    );
+  }
+  if (webAds.bannerSlot === null) {
+    reader.unusable(
+      'VITE_ADSENSE_BANNER_SLOT',
+      "Setting VITE_ADSENSE_BANNER_SLOT is missing: the home page's web banner needs its AdSense slot (or set VITE_TEST_ADS=on for a test build)",
+    );
+  }
+}
+
+function webAdSettings(reader: SettingsReader): WebAdSettings {
+  return {
+    publisherId:
+      reader.matching(
+        'VITE_ADSENSE_PUBLISHER_ID',
+        '',
+        publisherIdPattern,
+        '"ca-pub-" followed by 16 digits',
+      ) || null,
+    bannerSlot: reader.matching('VITE_ADSENSE_BANNER_SLOT', '', adSlotPattern, '10 digits') || null,
+    testMode: reader.switch('VITE_ADSENSE_TEST_MODE'),
+  };
+}
+
+function appCheckSettings(reader: SettingsReader): AppCheckSettings {
+  return {
+    siteKey:
+      reader.matching(
+        'VITE_APPCHECK_SITE_KEY',
+        '',
+        /^[\w-]{20,}$/,
+        "the reCAPTCHA Enterprise site key (letters, digits, '-' and '_')",
+      ) || null,
+    debugToken: reader.text('VITE_APPCHECK_DEBUG_TOKEN', '') || null,
+  };
+}
+
 function emulatorHost(reader: SettingsReader, name: string): string | null {
   return reader.matching(name, '', emulatorHostPattern, 'host:port, like "127.0.0.1:9099"') || null;
 }
@@ -291,6 +419,7 @@ function read(
 ): {
   readonly config: AppConfig;
   readonly problems: readonly SettingProblem[];
+  readonly reader: SettingsReader;
 } {
   // Which back end decides how strict the other settings are read.
   const choice = new SettingsReader(env, false);
@@ -302,9 +431,13 @@ function read(
   };
   // The emulators take any project, so a build that uses both may leave the option sets out.
   const demo = chosen === 'local' || (emulators.auth !== null && emulators.firestore !== null);
+  const testAdsAsked = reader.switch('VITE_TEST_ADS');
+  const testAds = chosen === 'local' || testAdsAsked;
+  const webAds = webAdSettings(reader);
   const config: AppConfig = {
     backEnd: chosen,
     firebase: {
+      web: webOptionSet(reader, demo),
       android: optionSet(reader, 'ANDROID', demo),
       apple: {
         ...optionSet(reader, 'APPLE', demo),
@@ -314,6 +447,9 @@ function read(
     },
     emulators,
     adUnits: platformAdUnits(reader, adPlatform),
+    testAds,
+    webAds,
+    appCheck: appCheckSettings(reader),
     contactEmail:
       reader.matching(
         'VITE_CONTACT_EMAIL',
@@ -328,16 +464,25 @@ function read(
       terms: markdownOf(env, operatorTermsKey),
     },
   };
-  return { config, problems: [...choice.problems, ...reader.problems] };
+  return { config, problems: [...choice.problems, ...reader.problems], reader };
 }
 
 /** Everything wrong with the settings, each problem naming its setting; empty when usable. */
 export function checkSettings(env: Environment): readonly SettingProblem[] {
-  return read(env, 'android', 'web').problems;
+  const { config, problems, reader } = read(env, 'android', 'web');
+  // Only the build asks this, so the running app never carries these rules: it runs on what the
+  // build let through.
+  if (config.backEnd === 'firebase' && !config.testAds) {
+    const before = reader.problems.length;
+    requireRealAds(reader, env, config.webAds);
+    return [...problems, ...reader.problems.slice(before)];
+  }
+  return problems;
 }
 
 /**
- * The settings of a build; throws a SettingsError naming every unusable setting. `adPlatform`
+ * The settings of a build; throws a SettingsError naming every unusable setting (the build's own
+ * check, `checkSettings`, also refuses a Firebase build that could not earn). `adPlatform`
  * picks the ad units: the iOS app's inside the iOS shell, else the Android app's.
  */
 export function readConfig(

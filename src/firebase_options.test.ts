@@ -12,6 +12,14 @@ import {
 } from './firebase_options';
 
 const sets = {
+  web: {
+    apiKey: 'w',
+    appId: 'w',
+    messagingSenderId: '1',
+    projectId: 'p',
+    storageBucket: 'b',
+    authDomain: 'p.firebaseapp.com',
+  },
   android: { apiKey: 'a', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' },
   apple: {
     apiKey: 'i',
@@ -61,13 +69,17 @@ describe('DefaultFirebaseOptions', () => {
     expect(error.message).toBe('DefaultFirebaseOptions are not supported for this platform.');
   });
 
-  it('reads the running platform for currentPlatform', () => {
+  it('reads the cloud platform for currentPlatform', () => {
     setRunningPlatformSource(() => 'ios');
     expect(DefaultFirebaseOptions.currentPlatform).toBe(config.firebase.apple);
     setRunningPlatformSource(() => 'android');
     expect(DefaultFirebaseOptions.currentPlatform).toBe(config.firebase.android);
-    setRunningPlatformSource(() => 'windows');
-    expect(() => DefaultFirebaseOptions.currentPlatform).toThrow(UnsupportedOperationError);
+    setRunningPlatformSource(() => 'web');
+    expect(DefaultFirebaseOptions.currentPlatform).toBe(config.firebase.web);
+  });
+
+  it('gives the web set its sign-in domain', () => {
+    expect(DefaultFirebaseOptions.web.authDomain).toMatch(/\.firebaseapp\.com$/);
   });
 
   it('uses the same Apple set for iOS and macOS', () => {

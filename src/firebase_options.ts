@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { type AppConfig, config, type FirebaseOptionSet } from './config';
+import {
+  type AppConfig,
+  config,
+  type FirebaseOptionSet,
+  type WebFirebaseOptionSet,
+} from './config';
 
 /** Raised for an operation this platform does not offer. */
 export class UnsupportedOperationError extends Error {
@@ -110,18 +115,49 @@ export function optionsForPlatform(
   }
 }
 
-let platformSource: () => RunningPlatform = () => detectRunningPlatform();
+/** Where the app runs, as far as its Firebase app goes: a browser, or one of the two shells. */
+export type CloudPlatform = 'web' | 'android' | 'ios';
 
-/** Tests choose the running platform; null goes back to detecting it. */
-export function setRunningPlatformSource(source: (() => RunningPlatform) | null): void {
-  platformSource = source ?? (() => detectRunningPlatform());
+/** Every browser, phone or desktop, is the web app; only the shells are the phone apps. */
+export function detectCloudPlatform(native: NativeRuntime = Capacitor): CloudPlatform {
+  if (!native.isNativePlatform()) return 'web';
+  const platform = native.getPlatform();
+  if (platform === 'android' || platform === 'ios') return platform;
+  throw new UnsupportedOperationError(
+    'DefaultFirebaseOptions are not supported for this platform.',
+  );
+}
+
+/** The option set a cloud platform starts Firebase with. */
+export function optionsForCloudPlatform(
+  platform: CloudPlatform,
+  sets: AppConfig['firebase'] = config.firebase,
+): FirebaseOptionSet | WebFirebaseOptionSet {
+  switch (platform) {
+    case 'web':
+      return sets.web;
+    case 'android':
+      return sets.android;
+    case 'ios':
+      return sets.apple;
+  }
+}
+
+let platformSource: () => CloudPlatform = () => detectCloudPlatform();
+
+/** Tests choose the cloud platform; null goes back to detecting it. */
+export function setRunningPlatformSource(source: (() => CloudPlatform) | null): void {
+  platformSource = source ?? (() => detectCloudPlatform());
 }
 
 /** The per-platform Firebase options of this app. */
 export const DefaultFirebaseOptions = {
   /** The option set of the running platform; throws UnsupportedOperationError where there is none. */
-  get currentPlatform(): FirebaseOptionSet {
-    return optionsForPlatform(platformSource());
+  get currentPlatform(): FirebaseOptionSet | WebFirebaseOptionSet {
+    return optionsForCloudPlatform(platformSource());
+  },
+  get web(): WebFirebaseOptionSet {
+    return config.firebase.web;
   },
   get android(): FirebaseOptionSet {
     return config.firebase.android;

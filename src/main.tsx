@@ -1,12 +1,17 @@
-import { StrictMode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { config } from './config';
 import { loadFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
-import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
+import {
+  addToTotalScore,
+  saveScoreToFirestore,
+  setUpFirebaseListeners,
+} from './pages/global_scores';
 import { LoanStatusProvider } from './pages/loan_status_provider';
-import { ads, installAds } from './platform/ads';
-import { localAdsForPage } from './platform/ads.local';
+import { ads } from './platform/ads';
 import { installAppLifecycle } from './platform/app_lifecycle';
 import { WebAppLifecycle } from './platform/app_lifecycle.web';
 import { appRestart, installAppRestart } from './platform/app_restart';
@@ -28,10 +33,37 @@ import { scoreSinkOf } from './start_up/score_sink_of';
 import { installServiceWorker } from './start_up/service_worker';
 import { StartUp } from './start_up/start_up';
 import { exposeTestHooks } from './start_up/test_hooks';
+import { installWebAdvertising } from './start_up/web_advertising';
+
+// Only a Firebase build has App Check to tell about; the embedded one never fetches this.
+const AppCheckNotice = lazy(() =>
+  import('./start_up/app_check_notice').then(({ AppCheckNotice }) => ({ default: AppCheckNotice })),
+);
+
+// Points refused while no App Check token could be had wait on the device; they go now.
+function resendAfterAppCheck(): void {
+  setUpFirebaseListeners();
+  void saveScoreToFirestore();
+}
 
 async function main(): Promise<void> {
   installLog(new ConsoleLog());
-  installAds(localAdsForPage());
+  // The one game world, once made: an ad break stops it.
+  let world: HoverlyGame | null = null;
+  // Test ads on the embedded back end or when asked for; Google's ad script otherwise, whose code
+  // arrives with the cloud's. A failed fetch is fetched again by start-up's Try again.
+  const installAdvertising = () => {
+    const installing = installWebAdvertising(config, () => world, Capacitor.isNativePlatform());
+    // Start-up's cloud step reports a failure; this only keeps it from counting as unhandled.
+    installing.catch(() => {});
+    return installing;
+  };
+  let advertising = installAdvertising();
+  const advertisingReady = () =>
+    advertising.catch((error: unknown) => {
+      advertising = installAdvertising();
+      throw error;
+    });
   // The sound library loads after the first page; the game asks for its sounds when it opens.
   const sound = new DeferredAudio(() =>
     import('./platform/audio.howler').then(({ HowlerAudio }) => new HowlerAudio()),
@@ -52,7 +84,7 @@ async function main(): Promise<void> {
   const startUp = new StartUp({
     readCloudOptions,
     initialiseCloud: async (cloud) => {
-      await initialiseCloud(cloud);
+      await Promise.all([initialiseCloud(cloud), advertisingReady()]);
       await installNativeCloudAdapters(cloud);
     },
     initialiseAds: () => ads().initialize(),
@@ -68,6 +100,7 @@ async function main(): Promise<void> {
       const game = new HoverlyGame({
         scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
       });
+      world = game;
       exposeTestHooks(game);
       return (
         <StrictMode>
@@ -75,11 +108,27 @@ async function main(): Promise<void> {
             <LoanStatusProvider>
               <MyApp
                 game={game}
-                inNavigator={nativeShell ? <NativeBackButton /> : null}
+                inNavigator={
+                  <>
+                    {nativeShell ? <NativeBackButton /> : null}
+                    {config.backEnd === 'firebase' ? (
+                      <Suspense fallback={null}>
+                        <AppCheckNotice onRecovered={resendAfterAppCheck} />
+                      </Suspense>
+                    ) : null}
+                  </>
+                }
                 onFirstPageShown={() =>
                   afterFirstPicture(() => {
                     warmUpCloud();
                     sound.open();
+                    // The ad script and its consent message: never before the first page, and
+                    // never inside the shells, whose ads and consent are the phone's own.
+                    if (!nativeShell) {
+                      advertising
+                        .then((ready) => ready.afterFirstPage())
+                        .catch((error: unknown) => log().error(error, 'ads: load'));
+                    }
                     preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
                     // Offline support and its update prompt: not what the first page needs.
                     installServiceWorker().catch((error: unknown) =>

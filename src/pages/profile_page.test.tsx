@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, NavigatorState } from '../navigation';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
+import { installConsent } from '../platform/consent';
+import { LocalConsent } from '../platform/consent.local';
 import { GoogleSignInError } from '../platform/google_sign_in';
 import type { IdentityUser } from '../platform/identity';
 import { installIdentity } from '../platform/identity';
@@ -208,5 +210,60 @@ describe('ProfilePage', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Terms' }));
     expect(await screen.findByRole('heading', { name: 'Terms of Service' })).toBeTruthy();
+  });
+});
+
+describe('Privacy options on the profile page', () => {
+  afterEach(() => {
+    cleanup();
+    installConsent(new LocalConsent());
+  });
+
+  function renderProfile() {
+    const identity = new FakeIdentity(ada);
+    installIdentity(identity);
+    installLog(new CapturingLog());
+    installCloudStore(
+      new LocalCloudStore({ auth: () => ({ uid: 'ada', email: 'ada@example.com' }) }),
+    );
+    render(
+      <AuthenticationProvider
+        create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
+      >
+        <AppNavigator
+          routes={{ '/profile': () => <ProfilePage /> }}
+          initialRoute="/profile"
+          history={null}
+        />
+      </AuthenticationProvider>,
+    );
+  }
+
+  it('is offered where the consent platform asks for it, and reopens the message', async () => {
+    let answer: (personalise: boolean) => void = () => {};
+    installConsent(
+      new LocalConsent(
+        { required: true, answer: { kind: 'personalised' } },
+        () => new Promise((done) => (answer = done)),
+      ),
+    );
+    renderProfile();
+    const entry = await screen.findByRole('button', { name: 'Privacy options' });
+    fireEvent.click(entry);
+    expect(
+      await screen.findByRole('progressbar', { name: 'Opening privacy options' }),
+    ).toBeTruthy();
+    answer(false);
+    expect(
+      await screen.findByText('Your ad choices are saved: non-personalised ads only.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Opening privacy options' })).toBeNull();
+  });
+
+  it('is not offered where no message is needed', async () => {
+    installConsent(new LocalConsent({ required: false, answer: { kind: 'personalised' } }));
+    renderProfile();
+    expect(await screen.findByRole('heading', { name: 'ada@example.com' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Privacy options' })).toBeNull();
   });
 });

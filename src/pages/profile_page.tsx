@@ -35,6 +35,7 @@ import { deletionRequested } from './delete_account_dialog_state';
 import { type LoanApplicationRead, readLoanApplication } from './global_scores';
 import { LoginPage } from './login_page';
 import { PageState, usePageState } from './page_state';
+import { PrivacyOptionsEntry } from './privacy_options_entry';
 import { PrivacyPolicyPage } from './privacy_policy';
 import { TermsOfServicePage } from './terms_of_service';
 
@@ -232,6 +233,7 @@ export function ProfilePage(): React.JSX.Element {
                 <ListItemText primary={entry.title} />
               </ListItemButton>
             ))}
+          <PrivacyOptionsEntry />
         </List>
       </Box>
     </Box>

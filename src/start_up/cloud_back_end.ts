@@ -68,15 +68,25 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   installPreferences(new LocalStoragePreferences());
   installTabStorage(new SessionTabStorage());
   if (cloud.kind === 'firebase') {
-    const [{ initializeApp }, { createFirebaseIdentity }, { createFirebaseWebGoogleSignIn }] =
-      await Promise.all([
-        import('firebase/app'),
-        import('../platform/identity.firebase'),
-        import('../platform/google_sign_in.firebase_web'),
-      ]);
+    const [
+      { initializeApp },
+      { createFirebaseIdentity },
+      { createFirebaseWebGoogleSignIn },
+      { startFirebaseAppCheck, appCheckStatus },
+    ] = await Promise.all([
+      import('firebase/app'),
+      import('../platform/identity.firebase'),
+      import('../platform/google_sign_in.firebase_web'),
+      import('../platform/app_check.firebase'),
+    ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
+    // Before the first Auth or Firestore call, so every request carries its token: the shells
+    // attest through the phone's own provider, browsers through reCAPTCHA Enterprise.
     if (Capacitor.isNativePlatform()) await attachAppCheck(app);
+    else if (appCheckStatus.current.kind === 'off') {
+      await startFirebaseAppCheck(app, config.appCheck, appCheckStatus);
+    }
     installIdentity(
       await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
     );

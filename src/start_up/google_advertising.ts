@@ -1,0 +1,51 @@
+import type { AppConfig } from '../config';
+import { AdScript, type AdScriptGlobals, insertScriptTag } from '../platform/ad_script';
+import { installAds } from '../platform/ads';
+import { WebAds } from '../platform/ads.web';
+import { consent, installConsent } from '../platform/consent';
+import { type ConsentGlobals, GoogleConsent } from '../platform/consent.web';
+import { log } from '../platform/log';
+import { GameBreakPause, type PausableWorld } from './game_break_pause';
+import type {
+  BrowserAdvertising,
+  InstalledAdvertising,
+  WebAdvertisingPage,
+} from './web_advertising';
+
+/** Google's ad script for the ads and the consent message of a build that earns. */
+export function installGoogleAdvertising(
+  choice: Extract<BrowserAdvertising, { kind: 'webAds' }>,
+  settings: AppConfig,
+  world: () => PausableWorld | null,
+  page: WebAdvertisingPage,
+): InstalledAdvertising {
+  const globals = page.globals ?? (window as AdScriptGlobals & ConsentGlobals);
+  const script = new AdScript(
+    { publisherId: choice.publisherId, testMode: settings.webAds.testMode },
+    globals,
+    page.insert ?? insertScriptTag,
+  );
+  const google = new GoogleConsent({ script, log: (line) => log().line(line) }, globals);
+  installConsent(google);
+  // Ads wait for the first answer, then follow whatever the player last chose.
+  const consentAnswer = async () => {
+    await consent().gather();
+    return consent().current;
+  };
+  installAds(
+    new WebAds({
+      script,
+      consentAnswer,
+      breakPause: new GameBreakPause(world),
+      banner: { slot: choice.bannerSlot },
+      log: (line) => log().line(line),
+    }),
+  );
+  return {
+    choice,
+    afterFirstPage: () => {
+      void script.load();
+      void consent().gather();
+    },
+  };
+}

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { readConfig } from '../config';
+import { ads } from '../platform/ads';
+import { DeferredAds } from '../platform/ads.deferred';
+import { LocalAds } from '../platform/ads.local';
+import { WebAds } from '../platform/ads.web';
+import { consent } from '../platform/consent';
+import { LocalConsent } from '../platform/consent.local';
+import { GoogleConsent } from '../platform/consent.web';
+import { installLog } from '../platform/log';
+import { CapturingLog } from '../platform/log.fake';
+import { FakeAdPage } from '../platform/testing/fake_ad_page';
+import { installWebAdvertising } from './web_advertising';
+
+const realAds = {
+  VITE_BACKEND: 'firebase',
+  VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+  VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+  VITE_AD_UNIT_REWARDED_VIDEO: 'ca-app-pub-1234567890123456/1111111111',
+  VITE_AD_UNIT_BANNER: 'ca-app-pub-1234567890123456/2222222222',
+  VITE_AD_UNIT_REWARDED_INTERSTITIAL: 'ca-app-pub-1234567890123456/3333333333',
+  VITE_AD_UNIT_IOS_REWARDED_VIDEO: 'ca-app-pub-1234567890123456/5555555555',
+  VITE_AD_UNIT_IOS_BANNER: 'ca-app-pub-1234567890123456/6666666666',
+  VITE_AD_UNIT_IOS_REWARDED_INTERSTITIAL: 'ca-app-pub-1234567890123456/7777777777',
+  VITE_ADSENSE_PUBLISHER_ID: 'ca-pub-1234567890123456',
+  VITE_ADSENSE_BANNER_SLOT: '4444444444',
+};
+
+async function install(env: Record<string, string>, inShell = false) {
+  installLog(new CapturingLog());
+  const page = new FakeAdPage();
+  const installed = await installWebAdvertising(readConfig(env), () => null, inShell, {
+    globals: page,
+    search: '',
+    insert: page.insert,
+  });
+  return { page, installed };
+}
+
+describe('the ads and consent start-up gives a browser', () => {
+  it.each<[string, Record<string, string>, unknown, unknown]>([
+    ['the embedded back end', {}, LocalAds, LocalConsent],
+    [
+      'a Firebase build that asks for test ads',
+      { ...realAds, VITE_TEST_ADS: 'on' },
+      LocalAds,
+      LocalConsent,
+    ],
+    ['a Firebase build', realAds, WebAds, GoogleConsent],
+  ])('%s', async (_case, env, adapter, consentAdapter) => {
+    const { page, installed } = await install(env);
+    const installedAds = ads();
+    expect(page.inserted).toEqual([]);
+    installed.afterFirstPage();
+    // The test ads stand behind a deferred adapter until the first page is up.
+    const serving =
+      installedAds instanceof DeferredAds ? await installedAds.adapter() : installedAds;
+    expect(serving).toBeInstanceOf(adapter);
+    await vi.waitFor(() => expect(consent()).toBeInstanceOf(consentAdapter));
+  });
+
+  it("loads Google's ad script once, only after the first page, in the settings' test mode", async () => {
+    const { page, installed } = await install({ ...realAds, VITE_ADSENSE_TEST_MODE: 'on' });
+    void ads().initialize();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(page.inserted).toEqual([]);
+    installed.afterFirstPage();
+    installed.afterFirstPage();
+    await vi.waitFor(() => expect(page.configs).toHaveLength(1));
+    expect(page.inserted).toHaveLength(1);
+    expect(page.inserted[0]?.attributes).toMatchObject({ 'data-adbreak-test': 'on' });
+  });
+
+  it('keeps the local ads standing inside a shell until the native ones take over', async () => {
+    const { page, installed } = await install(realAds, true);
+    expect(ads()).toBeInstanceOf(DeferredAds);
+    installed.afterFirstPage();
+    expect(page.inserted).toEqual([]);
+  });
+
+  it('never loads the ad script for the test ads, which come after the first page', async () => {
+    const { page, installed } = await install({});
+    const deferred = ads() as DeferredAds;
+    let made = false;
+    void deferred.adapter().then((adapter) => {
+      made = adapter instanceof LocalAds;
+    });
+    await new Promise((done) => setTimeout(done, 10));
+    expect(made).toBe(false);
+    installed.afterFirstPage();
+    await vi.waitFor(() => expect(made).toBe(true));
+    expect(page.inserted).toEqual([]);
+  });
+});
