@@ -7,7 +7,7 @@ import { addressTextOf } from './game_card_widget';
 import { type PlayerWorld, playerWorld } from './testing/player_world';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
-const address = 'TXYZ1234567890abcdefghijklmnopqrs';
+const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 
 afterEach(cleanup);
 

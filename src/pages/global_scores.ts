@@ -3,6 +3,7 @@ import { type IdentityUser, identity } from '../platform/identity';
 import { log } from '../platform/log';
 import { installedTabStorage } from '../platform/tab_storage';
 import { owedPointsIn } from './owed_points';
+import { type PayoutAddressSave, savePayoutAddressIn } from './payout_address_save';
 import {
   loanApplicationsCollection,
   recordRef,
@@ -25,6 +26,7 @@ export type {
   WithdrawalSettled,
 } from './withdrawal_outcome';
 export { minimumWithdrawal } from './withdrawal_outcome';
+export type { PayoutAddressSave } from './payout_address_save';
 export { loanApplicationsCollection, withdrawalRequestsCollection };
 
 /** The score mirror, in points. */
@@ -99,34 +101,13 @@ export async function readLoanApplication(uid: string): Promise<LoanApplicationR
   }
 }
 
-function isEmptyAddress(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
 /**
- * The payout-address save. Without a record it creates one holding only "accountNumber"; a
- * record whose address is empty or missing gets it set; an address already set is never changed.
- * Resolves true once the store has accepted it, false otherwise (the error is in the log).
+ * The payout-address save: the typed address is checked and saved trimmed, into a new record or
+ * into one whose address is still empty; an address already set is never changed. Resolves once
+ * the store has answered.
  */
-export async function savePayoutAddress(uid: string, address: string): Promise<boolean> {
-  try {
-    const store = cloudStore();
-    const ref = recordRef(store, uid);
-    const found = await store.getDoc(ref);
-    if (!found.exists) {
-      await store.setDoc(ref, { accountNumber: address });
-      return true;
-    }
-    if (!isEmptyAddress(found.data.accountNumber)) {
-      report(new Error('The payout address is already set.'), 'savePayoutAddress');
-      return false;
-    }
-    await store.updateField(ref, 'accountNumber', address);
-    return true;
-  } catch (error) {
-    report(error, 'savePayoutAddress');
-    return false;
-  }
+export function savePayoutAddress(uid: string, typed: string): Promise<PayoutAddressSave> {
+  return savePayoutAddressIn(cloudStore(), uid, typed, report);
 }
 
 /**

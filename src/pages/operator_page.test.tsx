@@ -47,12 +47,12 @@ describe('OperatorPage', () => {
       withdrawalRecord({
         email: 'cy@example.com',
         amount: 9000,
-        address: 'TCy',
+        address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
         requestedAt: new Date('2026-12-20T09:00:00Z'),
       }),
     );
     const card = screen.getByRole('article', { name: 'Request of cy@example.com' });
-    for (const text of ['cy@example.com', '9000.0 points', '$ 6.00', 'TCy', 'Waiting 3 h']) {
+    for (const text of ['cy@example.com', '9000.0 points', '$ 6.00', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', 'Waiting 3 h']) {
       expect(card.textContent).toContain(text);
     }
   });

@@ -4,7 +4,7 @@ import type { IdentityUser } from '../platform/identity';
 import { Device } from './testing/device';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
-const ask = { amount: 5000, accountNumber: 'TXada', email: 'ada@example.com' };
+const ask = { amount: 5000, accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', email: 'ada@example.com' };
 
 let database: LocalCloudDatabase;
 
@@ -42,7 +42,7 @@ afterEach(() => {
 
 describe('two devices of one player', () => {
   it('a store over a slow link no longer undoes a withdrawal made meanwhile', async () => {
-    seed('ada', { accountNumber: 'TXada', score: 8000 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
     const phone = new Device(database, { signedIn: ada });
     const tablet = new Device(database, { signedIn: ada });
     phone.mirror.listen();
@@ -60,7 +60,7 @@ describe('two devices of one player', () => {
   });
 
   it("keeps points not yet sent when the other device's change arrives", async () => {
-    seed('ada', { accountNumber: 'TXada', score: 100 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
     const phone = new Device(database, { signedIn: ada });
     const tablet = new Device(database, { signedIn: ada });
     phone.mirror.listen();
@@ -73,7 +73,7 @@ describe('two devices of one player', () => {
   });
 
   it('refuses an amount the record no longer covers, and the mirror comes back', async () => {
-    seed('ada', { accountNumber: 'TXada', score: 8000 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
     const phone = new Device(database, { signedIn: ada });
     const tablet = new Device(database, { signedIn: ada });
     phone.mirror.listen();
@@ -102,7 +102,7 @@ describe('the atomic withdrawal', () => {
   let phone: Device;
 
   beforeEach(() => {
-    seed('ada', { accountNumber: 'TXada', score: 8000 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
     phone = new Device(database, { signedIn: ada, patienceMs: 1000 });
   });
 
@@ -149,7 +149,7 @@ describe('the atomic withdrawal', () => {
   });
 
   it.each([
-    ['the address is not the one in the record', { accountNumber: 'TXother' }],
+    ['the address is not the one in the record', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' }],
     ['the e-mail is not the identity’s', { email: 'mallory@example.com' }],
   ])('when %s, the store refuses and the mirror is as before', async (_case, change) => {
     phone.mirror.listen();
@@ -196,16 +196,17 @@ describe('the atomic withdrawal', () => {
 
 describe('points of a run on a record without a score', () => {
   it('are stored when the first snapshot finds them waiting, and survive a restart', async () => {
-    seed('ada', { accountNumber: 'TXada' });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     const phone = new Device(database, { signedIn: ada });
     phone.store.delayMs = 2000;
     phone.mirror.listen();
     // The run reaches 20 before the record's first snapshot has arrived.
     play(phone, 25);
-    // Played at once, faster than any run: the last 5 follow at the pace of play.
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(score()).toBe(20);
-    await vi.advanceTimersByTimeAsync(15_000);
+    // The store waits for the first snapshot to know the record, then sends what waits by
+    // then as the record's first rise.
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(score()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(3100);
     expect(score()).toBe(25);
     // Points of a short run are stored when the first snapshot finds them waiting.
     phone.reload();

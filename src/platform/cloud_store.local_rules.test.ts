@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  longestAddress,
   longestDecisionText,
   maxScore,
   msPerPoint,
@@ -23,6 +24,7 @@ describe('the embedded rules and firestore.rules', () => {
     ['msPerPoint', msPerPoint],
     ['scoreBurstCap', scoreBurstCap],
     ['longestDecisionText', longestDecisionText],
+    ['longestAddress', longestAddress],
   ])('agree on %s', (name, value) => {
     expect(ruleConstant(name)).toBe(value);
   });

@@ -50,6 +50,8 @@ export const msPerPoint = 1500;
 /** The most one rise may carry (see firestore.rules for why 300). */
 export const scoreBurstCap = 300;
 export const longestDecisionText = 500;
+/** The longest payout address the store takes; both accepted forms are shorter. */
+export const longestAddress = 64;
 
 const requestFields: readonly string[] = [
   'uid',
@@ -115,10 +117,40 @@ function changedKeys(before: DocumentData, after: DocumentData): Set<string> {
   return keys;
 }
 
-function mayCreateRecord(after: DocumentData): boolean {
-  const keys = Object.keys(after);
+/** A payout address in its stored shape (the app checks its checksum before sending it). */
+export function addressShape(address: CloudValue | undefined): boolean {
   return (
-    keys.length === 1 && keys[0] === 'accountNumber' && typeof after.accountNumber === 'string'
+    typeof address === 'string' &&
+    address.length <= longestAddress &&
+    (/^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(address) || /^0x[0-9a-fA-F]{40}$/.test(address))
+  );
+}
+
+/** The rise a new record may start with: within the burst cap, stamped with the store's time. */
+function firstRise(after: DocumentData, time: Date): boolean {
+  if (!has(after, 'score')) return !has(after, 'scoreUpdatedAt');
+  const score = field(after, 'score');
+  return (
+    validScore(score) &&
+    typeof score === 'number' &&
+    score <= scoreBurstCap &&
+    sameTime(field(after, 'scoreUpdatedAt'), time)
+  );
+}
+
+/**
+ * A record starts with the payout address alone, or, when the player's first store finds none,
+ * with an empty address (still to be set once) and that store's rise, stamped "createdAt" (which
+ * no update may change, so such a write cannot pass as an update of a record made meanwhile).
+ */
+function mayCreateRecord(after: DocumentData, time: Date): boolean {
+  const address = field(after, 'accountNumber');
+  return (
+    hasOnly(Object.keys(after), ['accountNumber', 'score', 'scoreUpdatedAt', 'createdAt']) &&
+    has(after, 'accountNumber') &&
+    (!has(after, 'createdAt') || sameTime(field(after, 'createdAt'), time)) &&
+    (address === '' || addressShape(address)) &&
+    firstRise(after, time)
   );
 }
 
@@ -164,7 +196,7 @@ function mayUpdateOwnRecord(request: WriteRequest, before: DocumentData): boolea
     (!changed.has('score') || validScore(field(after, 'score'))) &&
     riseWithinRate(before, after, changed, time) &&
     (!changed.has('accountNumber') ||
-      (emptyAddress(before) && typeof field(after, 'accountNumber') === 'string'))
+      (emptyAddress(before) && addressShape(field(after, 'accountNumber'))))
   );
 }
 
@@ -211,7 +243,8 @@ function requestPaidFor(
     stored >= amount &&
     field(after, 'score') === stored - amount &&
     field(after, 'lastWithdrawal') === id &&
-    data.account_number === field(before, 'accountNumber')
+    data.account_number === field(before, 'accountNumber') &&
+    data.account_number !== ''
   );
 }
 
@@ -323,7 +356,7 @@ export function mayWrite(request: WriteRequest, auth: StoreAuth | null): boolean
       if (request.id !== auth.uid) return false;
       if (request.before === undefined) {
         // An update of a missing record passes here and is then refused as not found.
-        return request.kind === 'update' || mayCreateRecord(request.after);
+        return request.kind === 'update' || mayCreateRecord(request.after, request.time);
       }
       return mayUpdateOwnRecord(request, request.before);
     case requestsCollection:

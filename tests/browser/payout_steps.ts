@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { setStoredScore } from './home_steps';
 
-export const payoutAddress = 'TQ9xkH2pR7bL1mN4sV6wY8zA3cE5gJ0dF2';
+export const payoutAddress = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 
 /**
  * From a first sign-in on the home page: saves the payout address, gives the record `score`

@@ -1,7 +1,7 @@
 import { setStoredScore, signInAs, stripPosition, swipeCardsLeft } from '../browser/home_steps';
 import { expect, test } from './support/app';
 
-const address = 'TXYZ1234567890abcdefghijklmnopqrs';
+const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 
 test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, the new total after a swipe', async ({
   app,
