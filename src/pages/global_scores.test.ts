@@ -159,7 +159,9 @@ describe('score mirror and player record', () => {
   it('after the payout address is saved, the next store writes the score and it comes back', async () => {
     world.scores.setUpFirebaseListeners();
     playRun(world, 3);
-    expect(await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD')).toMatchObject({ kind: 'saved' });
+    expect(
+      await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'),
+    ).toMatchObject({ kind: 'saved' });
     await world.store.whenIdle();
     expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     expect(world.scores.totalScore).toBe(3);
@@ -194,7 +196,11 @@ describe('score mirror and player record', () => {
     world.scores.setUpFirebaseListeners();
     world.scores.addToTotalScore(5);
     await world.scores.saveScoreToFirestore();
-    await world.scores.saveWithdrawalRequestToFirestore('TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', '', 5000);
+    await world.scores.saveWithdrawalRequestToFirestore(
+      'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      '',
+      5000,
+    );
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(5);
     expect(world.requests()).toEqual([]);
@@ -219,7 +225,11 @@ describe('score mirror and player record', () => {
     world.scores.addToTotalScore(1);
     await expect(world.scores.saveScoreToFirestore()).resolves.toBeUndefined();
     await expect(
-      world.scores.saveWithdrawalRequestToFirestore('TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', 'ada@example.com', 5000),
+      world.scores.saveWithdrawalRequestToFirestore(
+        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        'ada@example.com',
+        5000,
+      ),
     ).resolves.toBeUndefined();
     expect(world.capture.errors).toMatchObject([
       { code: 'permission-denied' },
@@ -252,21 +262,26 @@ describe('one-time record read and payout-address save', () => {
   });
 
   it('writes the whole record with the checked address, trimmed', async () => {
-    expect(await world.scores.savePayoutAddress('ada', ` ${'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'}\n`)).toEqual({
+    expect(
+      await world.scores.savePayoutAddress('ada', ` ${'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'}\n`),
+    ).toEqual({
       kind: 'saved',
       address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
     });
     expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
   });
 
-  it.each(['', '  ', 'TXa1b2c3', `${'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'.slice(0, -1)}E`, `0x5A${'0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF'.slice(4)}`])(
-    'saves nothing for %j, saying why',
-    async (typed) => {
-      expect(await world.scores.savePayoutAddress('ada', typed)).toMatchObject({ kind: 'invalid' });
-      await world.store.whenIdle();
-      expect(world.record('ada')).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '  ',
+    'TXa1b2c3',
+    `${'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'.slice(0, -1)}E`,
+    `0x5A${'0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF'.slice(4)}`,
+  ])('saves nothing for %j, saying why', async (typed) => {
+    expect(await world.scores.savePayoutAddress('ada', typed)).toMatchObject({ kind: 'invalid' });
+    await world.store.whenIdle();
+    expect(world.record('ada')).toBeUndefined();
+  });
 
   it('sets the address in the record that the first store made meanwhile', async () => {
     world.scores.setUpFirebaseListeners();
@@ -275,7 +290,10 @@ describe('one-time record read and payout-address save', () => {
     playRun(world, 20);
     expect(await saving).toMatchObject({ kind: 'saved' });
     await world.store.whenIdle();
-    expect(world.record('ada')).toMatchObject({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 20 });
+    expect(world.record('ada')).toMatchObject({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      score: 20,
+    });
   });
 
   it.each<[string, DocumentData]>([
@@ -284,15 +302,27 @@ describe('one-time record read and payout-address save', () => {
     ['missing', { score: 10 }],
   ])('sets an address that is %s once, and never changes it after', async (_case, data) => {
     world.seed('ada', data);
-    expect(await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD')).toMatchObject({ kind: 'saved' });
-    expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 });
-    expect(await world.scores.savePayoutAddress('ada', '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF')).toEqual({ kind: 'locked' });
-    expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 });
+    expect(
+      await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'),
+    ).toMatchObject({ kind: 'saved' });
+    expect(world.record('ada')).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      score: 10,
+    });
+    expect(
+      await world.scores.savePayoutAddress('ada', '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF'),
+    ).toEqual({ kind: 'locked' });
+    expect(world.record('ada')).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      score: 10,
+    });
   });
 
   it('answers failed when the address write is refused', async () => {
     world.store.refuseWrites();
-    expect(await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD')).toMatchObject({ kind: 'failed' });
+    expect(
+      await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'),
+    ).toMatchObject({ kind: 'failed' });
     expect(world.record('ada')).toBeUndefined();
   });
 });
@@ -333,13 +363,21 @@ describe('withdrawal requests', () => {
   it('files "email_address" as the empty text for an identity without e-mail', async () => {
     world.who.setUser(ben);
     world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 7000 });
-    await world.scores.withdrawPoints({ amount: 6000.5, accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', email: '' });
+    await world.scores.withdrawPoints({
+      amount: 6000.5,
+      accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+      email: '',
+    });
     expect(world.requests()).toMatchObject([{ uid: 'ben', email_address: '', amount: 6000.5 }]);
   });
 
   it('a request filed on its own is refused, so no payout stands without its deduction', async () => {
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
-    await world.scores.saveWithdrawalRequestToFirestore('TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', 'ada@example.com', 5000);
+    await world.scores.saveWithdrawalRequestToFirestore(
+      'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      'ada@example.com',
+      5000,
+    );
     expect(world.requests()).toEqual([]);
     expect(world.capture.errors).toMatchObject([{ code: 'permission-denied' }]);
   });
@@ -348,7 +386,11 @@ describe('withdrawal requests', () => {
     'refuses the amount %s: it reaches neither the mirror nor the records',
     async (amount) => {
       world.scores.addToTotalScore(9000);
-      await world.scores.saveWithdrawalRequestToFirestore('TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', '', amount);
+      await world.scores.saveWithdrawalRequestToFirestore(
+        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        '',
+        amount,
+      );
       expect(world.scores.totalScore).toBe(9000);
       expect(world.requests()).toEqual([]);
       expect(world.capture.errors.length).toBeGreaterThan(0);
@@ -358,7 +400,11 @@ describe('withdrawal requests', () => {
 
 describe('withdrawPoints', () => {
   let world: World;
-  const ask = { amount: 5000, accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', email: 'ada@example.com' };
+  const ask = {
+    amount: 5000,
+    accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+    email: 'ada@example.com',
+  };
 
   beforeEach(async () => {
     world = await setUp();
@@ -444,7 +490,10 @@ describe('a change of player', () => {
     // Stored before ben's record has arrived: nothing of ada's may reach it.
     await world.scores.saveScoreToFirestore();
     await world.store.whenIdle();
-    expect(world.record('ben')).toEqual({ accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 50 });
+    expect(world.record('ben')).toEqual({
+      accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+      score: 50,
+    });
     playRun(world, 20);
     await world.store.whenIdle();
     expect(world.record('ben')?.score).toBe(70);

@@ -19,6 +19,7 @@ import type { WithdrawalAsk, WithdrawalOutcome } from './withdrawal_outcome';
  * earned here to the signed-in player's record.
  */
 
+export type { PayoutAddressSave } from './payout_address_save';
 export type {
   WithdrawalAsk,
   WithdrawalOutcome,
@@ -26,7 +27,6 @@ export type {
   WithdrawalSettled,
 } from './withdrawal_outcome';
 export { minimumWithdrawal } from './withdrawal_outcome';
-export type { PayoutAddressSave } from './payout_address_save';
 export { loanApplicationsCollection, withdrawalRequestsCollection };
 
 /** The score mirror, in points. */

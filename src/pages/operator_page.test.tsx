@@ -52,7 +52,13 @@ describe('OperatorPage', () => {
       }),
     );
     const card = screen.getByRole('article', { name: 'Request of cy@example.com' });
-    for (const text of ['cy@example.com', '9000.0 points', '$ 6.00', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', 'Waiting 3 h']) {
+    for (const text of [
+      'cy@example.com',
+      '9000.0 points',
+      '$ 6.00',
+      'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      'Waiting 3 h',
+    ]) {
       expect(card.textContent).toContain(text);
     }
   });

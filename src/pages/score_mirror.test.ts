@@ -4,7 +4,11 @@ import type { IdentityUser } from '../platform/identity';
 import { Device } from './testing/device';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
-const ask = { amount: 5000, accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', email: 'ada@example.com' };
+const ask = {
+  amount: 5000,
+  accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+  email: 'ada@example.com',
+};
 
 let database: LocalCloudDatabase;
 
@@ -149,7 +153,10 @@ describe('the atomic withdrawal', () => {
   });
 
   it.each([
-    ['the address is not the one in the record', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' }],
+    [
+      'the address is not the one in the record',
+      { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' },
+    ],
     ['the e-mail is not the identity’s', { email: 'mallory@example.com' }],
   ])('when %s, the store refuses and the mirror is as before', async (_case, change) => {
     phone.mirror.listen();
@@ -221,4 +228,47 @@ describe('points of a run on a record without a score', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(phone.mirror.totalScore).toBe(32);
   });
+});
+
+describe('each change counted once, whatever order its snapshots and answer come in', () => {
+  /** The record's first snapshot on its way as long as `firstSnapshotMs`, the writes faster. */
+  async function firstStoreWithSlowFirstSnapshot(firstSnapshotMs: number, start?: number) {
+    if (start !== undefined) seed('ada', { accountNumber: ask.accountNumber, score: start });
+    const phone = new Device(database, { signedIn: ada });
+    phone.store.delayMs = firstSnapshotMs;
+    phone.mirror.listen();
+    phone.store.delayMs = 0;
+    play(phone, 20);
+    await vi.advanceTimersByTimeAsync(firstSnapshotMs + 100);
+    return phone;
+  }
+
+  it.each<[string, number | undefined, number]>([
+    ['a new player', undefined, 20],
+    ['a record of 1000', 1000, 1020],
+  ])(
+    '%s: the first store counts once when the first snapshot is slow',
+    async (_case, start, total) => {
+      const phone = await firstStoreWithSlowFirstSnapshot(2000, start);
+      expect(score()).toBe(total);
+      expect(phone.mirror.totalScore).toBe(total);
+    },
+  );
+
+  it.each([0, 1, 400, 3000])(
+    'a withdrawal of the whole total goes through with snapshots %i ms late',
+    async (lateMs) => {
+      seed('ada', { accountNumber: ask.accountNumber, score: 4980 });
+      const phone = new Device(database, { signedIn: ada, snapshotDelayMs: () => lateMs });
+      phone.mirror.listen();
+      play(phone, 20);
+      await vi.advanceTimersByTimeAsync(lateMs * 3 + 100);
+      expect(phone.mirror.totalScore).toBe(5000);
+      const outcome = phone.mirror.withdraw(ask);
+      await vi.advanceTimersByTimeAsync(lateMs * 3 + 100);
+      expect(await outcome).toEqual({ kind: 'accepted' });
+      expect(score()).toBe(0);
+      expect(phone.mirror.totalScore).toBe(0);
+    },
+  );
 });

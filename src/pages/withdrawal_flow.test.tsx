@@ -1,11 +1,5 @@
 // @vitest-environment happy-dom
-import {
-  act,
-  cleanup,
-  fireEvent,
-  render,
-  screen,
-} from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IdentityUser } from '../platform/identity';
 import { FakeHomeNavigator } from './testing/fake_home_navigator';
@@ -55,7 +49,10 @@ async function press(name: string, world: PlayerWorld) {
 
 /** The withdrawal dialog's address line, as the page's text holds it. */
 function addressLine(): string | null {
-  const line = screen.getByText((_, element) => element?.textContent?.startsWith('USDT Address: ') === true && element.tagName === 'P');
+  const line = screen.getByText(
+    (_, element) =>
+      element?.textContent?.startsWith('USDT Address: ') === true && element.tagName === 'P',
+  );
   return line.textContent;
 }
 
@@ -214,10 +211,22 @@ describe('the withdrawal flow', () => {
 
   it.each<[string, string, string]>([
     ['empty', '', 'Please enter your USDT address'],
-    ['of another network', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', 'Not a USDT address on Tron or Polygon'],
-    ['one character short', address.slice(0, -1), 'A Tron address has 34 characters; this one has 33.'],
+    [
+      'of another network',
+      '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2',
+      'Not a USDT address on Tron or Polygon',
+    ],
+    [
+      'one character short',
+      address.slice(0, -1),
+      'A Tron address has 34 characters; this one has 33.',
+    ],
     ['with a wrong checksum', `${address.slice(0, -1)}E`, 'This Tron address does not add up'],
-    ['with a zero-width space', `${address.slice(0, 9)}\u200B${address.slice(9)}`, 'invisible characters'],
+    [
+      'with a zero-width space',
+      `${address.slice(0, 9)}\u200B${address.slice(9)}`,
+      'invisible characters',
+    ],
   ])('refuses an address %s under the field and saves nothing', async (_case, typed, message) => {
     const world = await playerWorld(ada);
     const { navigator, tapWithdraw, showTop } = await homePage(world);

@@ -186,7 +186,9 @@ export function describeCloudStoreContract(
 
       it('writes a whole document and reads it back as a map', async () => {
         await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
-        expect(dataOf(await store.getDoc(record))).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+        expect(dataOf(await store.getDoc(record))).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        });
       });
 
       it('refuses a single-field update of a missing document with not-found', async () => {
@@ -195,7 +197,10 @@ export function describeCloudStoreContract(
       });
 
       it('updates one field and leaves the others', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 200 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 200,
+        });
         await store.updateField(record, 'score', 120);
         await store.updateField(record, 'score', 100.5);
         expect(dataOf(await store.getDoc(record))).toEqual({
@@ -208,7 +213,10 @@ export function describeCloudStoreContract(
         await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
         await rise(store, 20);
         await store.updateField(record, 'score', increment(-1.5));
-        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 18.5 });
+        expect(await target().peek(recordPath)).toMatchObject({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 18.5,
+        });
       });
 
       it('changes several fields in one write, the store time filled in', async () => {
@@ -219,12 +227,18 @@ export function describeCloudStoreContract(
           scoreUpdatedAt: serverTimestamp(),
         });
         const stored = await target().peek(recordPath);
-        expect(stored).toMatchObject({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7 });
+        expect(stored).toMatchObject({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 7,
+        });
         expect(stored?.scoreUpdatedAt).toBeInstanceOf(Date);
       });
 
       it('adds up what two devices of one player send, whatever the order', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const tablet = await target().storeFor(alice);
         const stored = [rise(tablet, 1), withdrawal(store, 5000).commit];
         await Promise.all(stored);
@@ -239,12 +253,17 @@ export function describeCloudStoreContract(
         await store.setDoc(record, { accountNumber: '' });
         expect(dataOf(await snapshots.next())).toEqual({ accountNumber: '' });
         await store.updateField(record, 'accountNumber', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD');
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+        expect(dataOf(await snapshots.next())).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        });
         snapshots.stop();
       });
 
       it('shows a write at once, marked pending, and nothing more when it is confirmed', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 7,
+        });
         const snapshots = collect(store, record);
         expect(await snapshots.next()).toMatchObject({ hasPendingWrites: false });
         const write = store.updateField(record, 'score', increment(-3));
@@ -259,7 +278,10 @@ export function describeCloudStoreContract(
       });
 
       it('takes a refused write back with a new snapshot and rejects it', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 7,
+        });
         const snapshots = collect(store, record);
         await snapshots.next();
         const write = store.updateField(record, 'score', -1);
@@ -273,19 +295,31 @@ export function describeCloudStoreContract(
       });
 
       it('brings no snapshot for a write that leaves the data as it was', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 9 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 9,
+        });
         await store.updateField(record, 'score', 7);
         const snapshots = collect(store, record);
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7 });
+        expect(dataOf(await snapshots.next())).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 7,
+        });
         await store.updateField(record, 'score', 7);
         await store.updateField(record, 'score', 6);
         // The next snapshot is the real change: the unchanged write produced none.
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 6 });
+        expect(dataOf(await snapshots.next())).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 6,
+        });
         snapshots.stop();
       });
 
       it("brings another device's changes", async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 50 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 50,
+        });
         const snapshots = collect(store, record);
         await snapshots.next();
         const tablet = await target().storeFor(alice);
@@ -303,7 +337,9 @@ export function describeCloudStoreContract(
         first.stop();
         await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
         const second = collect(store, record);
-        expect(dataOf(await second.next())).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+        expect(dataOf(await second.next())).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        });
         second.stop();
         expect(first.received).toHaveLength(1);
       });
@@ -317,7 +353,10 @@ export function describeCloudStoreContract(
 
     describe('without a connection', () => {
       it('keeps writes waiting and shown, and sends them in order when it returns', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 100,
+        });
         const snapshots = collect(store, record);
         await snapshots.next();
         await target().setOnline(store, false);
@@ -342,7 +381,10 @@ export function describeCloudStoreContract(
 
     describe('adds and batches', () => {
       it('files a request in the batch that deducts it, with the store time filled in', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const { ask, commit } = withdrawal(store, 5000);
         await commit;
         expect(ask.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -360,7 +402,10 @@ export function describeCloudStoreContract(
       });
 
       it('applies no write of a batch when one is refused', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const { ask, commit } = withdrawal(store, 5000, { status: 'paid' });
         expect(await codeOf(commit)).toBe('permission-denied');
         expect((await target().peek(recordPath))?.score).toBe(8000);
@@ -368,7 +413,10 @@ export function describeCloudStoreContract(
       });
 
       it('refuses a request added on its own', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const requests = store.collection('withdrawal_requests');
         expect(await codeOf(store.addDoc(requests, request(alice)))).toBe('permission-denied');
       });
@@ -376,12 +424,16 @@ export function describeCloudStoreContract(
 
     describe('ownership', () => {
       it("keeps another player's record out of reach", async () => {
-        await target().seed(`loan_applications/${bob.uid}`, { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' });
+        await target().seed(`loan_applications/${bob.uid}`, {
+          accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+        });
         const bobsRecord = store.doc('loan_applications', bob.uid);
         expect(await codeOf(store.getDoc(bobsRecord))).toBe('permission-denied');
-        expect(await codeOf(store.setDoc(bobsRecord, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }))).toBe(
-          'permission-denied',
-        );
+        expect(
+          await codeOf(
+            store.setDoc(bobsRecord, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+          ),
+        ).toBe('permission-denied');
         expect(await codeOf(store.updateField(bobsRecord, 'score', 1))).toBe('permission-denied');
       });
 
@@ -389,14 +441,19 @@ export function describeCloudStoreContract(
         const anonymous = await target().storeFor(null);
         const ref = anonymous.doc('loan_applications', alice.uid);
         expect(await codeOf(anonymous.getDoc(ref))).toBe('permission-denied');
-        expect(await codeOf(anonymous.setDoc(ref, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }))).toBe(
-          'permission-denied',
-        );
+        expect(
+          await codeOf(
+            anonymous.setDoc(ref, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+          ),
+        ).toBe('permission-denied');
       });
 
       it('files a request of an identity without e-mail with the empty text', async () => {
         const bobsStore = await target().storeFor(bob);
-        await target().seed(`loan_applications/${bob.uid}`, { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 6000 });
+        await target().seed(`loan_applications/${bob.uid}`, {
+          accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+          score: 6000,
+        });
         const ask = bobsStore.newDoc(bobsStore.collection('withdrawal_requests'));
         await bobsStore
           .batch()
@@ -410,7 +467,10 @@ export function describeCloudStoreContract(
       });
 
       it('lets the owner read a request, and nobody change it but an operator', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const { ask, commit } = withdrawal(store, 5000);
         await commit;
         expect(await store.getDoc(ask)).toMatchObject({ data: { uid: alice.uid, amount: 5000 } });
@@ -434,10 +494,13 @@ export function describeCloudStoreContract(
         expect(await target().peek(recordPath)).toBeUndefined();
       });
 
-      it.each(['TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', ''])('creates a record holding only the address %j', async (text) => {
-        await store.setDoc(record, { accountNumber: text });
-        expect(await target().peek(recordPath)).toEqual({ accountNumber: text });
-      });
+      it.each(['TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', ''])(
+        'creates a record holding only the address %j',
+        async (text) => {
+          await store.setDoc(record, { accountNumber: text });
+          expect(await target().peek(recordPath)).toEqual({ accountNumber: text });
+        },
+      );
 
       it.each<[string, number | string]>([
         ['far above the ceiling', 1e308],
@@ -446,16 +509,25 @@ export function describeCloudStoreContract(
         ['negative', -1],
         ['text', '12'],
       ])('refuses a score that is %s', async (_case, score) => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 100,
+        });
         expect(await codeOf(store.updateField(record, 'score', score))).toBe('permission-denied');
         expect((await target().peek(recordPath))?.score).toBe(100);
       });
 
       it('stores scores from zero to the ceiling', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 100,
+        });
         await store.updateField(record, 'score', 0);
         expect((await target().peek(recordPath))?.score).toBe(0);
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 1e9 - 100 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 1e9 - 100,
+        });
         await rise(store, 100);
         expect((await target().peek(recordPath))?.score).toBe(1e9);
         expect(await codeOf(rise(store, 1))).toBe('permission-denied');
@@ -463,15 +535,26 @@ export function describeCloudStoreContract(
 
       it('keeps a payout address once it is set', async () => {
         await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
-        expect(await codeOf(store.setDoc(record, { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' }))).toBe(
-          'permission-denied',
-        );
-        expect(await codeOf(store.updateField(record, 'accountNumber', '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF'))).toBe(
-          'permission-denied',
-        );
+        expect(
+          await codeOf(
+            store.setDoc(record, { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' }),
+          ),
+        ).toBe('permission-denied');
+        expect(
+          await codeOf(
+            store.updateField(
+              record,
+              'accountNumber',
+              '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+            ),
+          ),
+        ).toBe('permission-denied');
         expect(await codeOf(store.setDoc(record, { score: 5 }))).toBe('permission-denied');
         await rise(store, 5);
-        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5 });
+        expect(await target().peek(recordPath)).toMatchObject({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 5,
+        });
       });
 
       it.each<[string, DocumentData]>([
@@ -481,10 +564,19 @@ export function describeCloudStoreContract(
       ])('lets an address that is %s be set once', async (_case, data) => {
         await target().seed(recordPath, data);
         await store.updateField(record, 'accountNumber', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD');
-        expect(await target().peek(recordPath)).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 });
-        expect(await codeOf(store.updateField(record, 'accountNumber', '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF'))).toBe(
-          'permission-denied',
-        );
+        expect(await target().peek(recordPath)).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 10,
+        });
+        expect(
+          await codeOf(
+            store.updateField(
+              record,
+              'accountNumber',
+              '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+            ),
+          ),
+        ).toBe('permission-denied');
       });
 
       it("stores the score of a record holding the operator's own fields", async () => {
@@ -504,25 +596,60 @@ export function describeCloudStoreContract(
     describe('withdrawal requests', () => {
       it.each<[string, DocumentData | null, number, Record<string, unknown>]>([
         ['without a record', null, 5000, {}],
-        ['against a record without points', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }, 5000, {}],
-        ['of 1e12 against 100 points', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 }, 1e12, {}],
-        ['above the stored score', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 4999 }, 5000, {}],
-        ['of Infinity', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 }, Number.POSITIVE_INFINITY, {}],
-        ['under 5000 points', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 }, 4999.99, {}],
+        [
+          'against a record without points',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
+          5000,
+          {},
+        ],
+        [
+          'of 1e12 against 100 points',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 },
+          1e12,
+          {},
+        ],
+        [
+          'above the stored score',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 4999 },
+          5000,
+          {},
+        ],
+        [
+          'of Infinity',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+          Number.POSITIVE_INFINITY,
+          {},
+        ],
+        [
+          'under 5000 points',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+          4999.99,
+          {},
+        ],
         [
           'to another address than the record holds',
           { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
           5000,
           { account_number: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' },
         ],
-        ['for another player', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 }, 5000, { uid: 'bob' }],
+        [
+          'for another player',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+          5000,
+          { uid: 'bob' },
+        ],
         [
           'with another e-mail address',
           { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
           5000,
           { email_address: 'mallory@example.com' },
         ],
-        ['already approved', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 }, 5000, { status: 'paid' }],
+        [
+          'already approved',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+          5000,
+          { status: 'paid' },
+        ],
         [
           'with a time of its own',
           { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
@@ -550,7 +677,10 @@ export function describeCloudStoreContract(
       });
 
       it('refuses a request whose deduction is not its amount', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const ask = store.newDoc(store.collection('withdrawal_requests'));
         const commit = store
           .batch()
@@ -565,7 +695,10 @@ export function describeCloudStoreContract(
         ['naming neither request', false],
         ['naming one of them', true],
       ])('refuses two requests filed with one deduction, %s', async (_case, named) => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const first = store.newDoc(store.collection('withdrawal_requests'));
         const second = store.newDoc(store.collection('withdrawal_requests'));
         const commit = store
@@ -585,14 +718,20 @@ export function describeCloudStoreContract(
       });
 
       it('refuses naming a request that is not filed in the same batch', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         expect(await codeOf(store.updateField(record, 'lastWithdrawal', 'r-elsewhere'))).toBe(
           'permission-denied',
         );
       });
 
       it('files a request of exactly the stored score', async () => {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 6000.5 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 6000.5,
+        });
         await withdrawal(store, 6000.5).commit;
         expect((await target().peek(recordPath))?.score).toBe(0);
       });
@@ -602,29 +741,55 @@ export function describeCloudStoreContract(
       const secondsAgo = (seconds: number) => new Date(Date.now() - seconds * 1000);
 
       it.each<[string, DocumentData, number, boolean]>([
-        ['a first score up to the burst cap', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }, 300, true],
-        ['a first score above the burst cap', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }, 301, false],
+        [
+          'a first score up to the burst cap',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
+          300,
+          true,
+        ],
+        [
+          'a first score above the burst cap',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
+          301,
+          false,
+        ],
         [
           '40 points 61 s after the last rise',
-          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100, scoreUpdatedAt: secondsAgo(61) },
+          {
+            accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+            score: 100,
+            scoreUpdatedAt: secondsAgo(61),
+          },
           40,
           true,
         ],
         [
           '40 points 30 s after the last rise',
-          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100, scoreUpdatedAt: secondsAgo(30) },
+          {
+            accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+            score: 100,
+            scoreUpdatedAt: secondsAgo(30),
+          },
           40,
           false,
         ],
         [
           'the burst cap a day after the last rise',
-          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100, scoreUpdatedAt: secondsAgo(86_400) },
+          {
+            accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+            score: 100,
+            scoreUpdatedAt: secondsAgo(86_400),
+          },
           300,
           true,
         ],
         [
           'above the burst cap a day after the last rise',
-          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100, scoreUpdatedAt: secondsAgo(86_400) },
+          {
+            accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+            score: 100,
+            scoreUpdatedAt: secondsAgo(86_400),
+          },
           301,
           false,
         ],
@@ -687,7 +852,10 @@ export function describeCloudStoreContract(
       const requests = (on: CloudStore) => on.collection('withdrawal_requests');
 
       async function filed(amount = 5000) {
-        await target().seed(recordPath, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: amount + 3000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: amount + 3000,
+        });
         const { ask, commit } = withdrawal(store, amount);
         await commit;
         return ask;

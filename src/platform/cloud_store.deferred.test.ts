@@ -61,7 +61,10 @@ describe('DeferredCloudStore', () => {
       collectionPath: 'loan_applications',
     });
     expect(made).toBe(0);
-    await Promise.all([store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }), store.getDoc(record)]);
+    await Promise.all([
+      store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+      store.getDoc(record),
+    ]);
     await store.open();
     expect(made).toBe(1);
   });
@@ -72,7 +75,10 @@ describe('DeferredCloudStore', () => {
     const updated = rise(store, 25);
     const read = store.getDoc(record);
     await Promise.all([written, updated]);
-    expect(await read).toMatchObject({ exists: true, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 25 } });
+    expect(await read).toMatchObject({
+      exists: true,
+      data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 25 },
+    });
   });
 
   it('starts a listener once the adapter is there, and never one stopped before that', async () => {
@@ -98,7 +104,9 @@ describe('DeferredCloudStore', () => {
 
   it('commits a batch built before the adapter is there, once it is', async () => {
     const record = store.doc('loan_applications', alice.uid);
-    const batch = store.batch().set(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    const batch = store
+      .batch()
+      .set(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     expect(made).toBe(0);
     await batch.commit();
     expect(made).toBe(1);

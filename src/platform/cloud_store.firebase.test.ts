@@ -116,6 +116,9 @@ describe('Firestore adapter, without a server', () => {
     const seen = firstWith(ref, 'a.b');
     void store.updateField(ref, 'a.b', 3);
     const snapshot = await seen;
-    expect(snapshot.exists && snapshot.data).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', 'a.b': 3 });
+    expect(snapshot.exists && snapshot.data).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      'a.b': 3,
+    });
   });
 });
