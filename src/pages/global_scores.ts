@@ -43,6 +43,8 @@ function report(error: unknown, context: string): void {
   }
 }
 
+const followers = new Set<() => void>();
+
 const mirror = new ScoreMirror({
   store: cloudStore,
   identity,
@@ -51,8 +53,34 @@ const mirror = new ScoreMirror({
   changed: () => {
     totalScore = mirror.totalScore;
     user = mirror.user;
+    for (const follower of [...followers]) {
+      try {
+        follower();
+      } catch (error) {
+        report(error, 'following the score');
+      }
+    }
   },
 });
+
+/**
+ * Calls `listener` after every change of the mirror or of the record it follows (a point, a
+ * withdrawal, an address saved, a refund), until the returned function is called.
+ */
+export function followScores(listener: () => void): () => void {
+  followers.add(listener);
+  return () => {
+    followers.delete(listener);
+  };
+}
+
+/** The signed-in player's record as its listener last heard it; null until it has. */
+export function liveLoanApplication(): {
+  readonly uid: string;
+  readonly data: DocumentData;
+} | null {
+  return mirror.record;
+}
 
 /** Adds points to the mirror (the game, one per pipe pair passed). */
 export function addToTotalScore(delta: number): void {

@@ -159,6 +159,12 @@ export class ScoreMirror {
     return this.followed;
   }
 
+  /** The followed player's record as its last snapshot gave it; null until it is heard of. */
+  get record(): { readonly uid: string; readonly data: DocumentData } | null {
+    const { owner, record } = this.session;
+    return owner === null || record.kind !== 'present' ? null : { uid: owner, data: record.data };
+  }
+
   /** Points earned here that have not been sent to the record yet. */
   get unsentPoints(): number {
     return this.session.unsent;
