@@ -95,28 +95,40 @@ export function NetworkLabel({ address }: { readonly address: string }): React.J
   );
 }
 
-/** A USDT address on a page of its own: grouped, with its network, or marked unchecked. */
-export function PayoutAddress({ address }: { readonly address: string }): React.JSX.Element {
+export interface PayoutAddressProps {
+  readonly address: string;
+  /** Says so when the address is not in a form checked before it was saved (older records). */
+  readonly markUnchecked?: boolean;
+}
+
+/** A USDT address (or a payout reference) on a page: grouped with its network when checked. */
+export function PayoutAddress({
+  address,
+  markUnchecked = false,
+}: PayoutAddressProps): React.JSX.Element {
   if (address === '') {
     return <Typography variant="body2">—</Typography>;
   }
   const checked = networkOf(address) !== null;
   return (
-    <Typography variant="body2" component="div" sx={{ lineHeight: 1.6 }}>
+    <Typography variant="body2" component="div" sx={{ lineHeight: 1.7 }}>
       {checked ? (
         <>
-          <NetworkLabel address={address} />{' '}
+          <NetworkLabel address={address} /> <GroupedAddress address={address} />
         </>
-      ) : null}
-      <GroupedAddress address={address} />
-      {checked ? null : (
+      ) : (
+        <Box component="span" sx={{ fontFamily: addressFont, wordBreak: 'break-all' }}>
+          {visibleText(address)}
+        </Box>
+      )}
+      {markUnchecked && !checked ? (
         <Box
           component="span"
           sx={{ display: 'block', color: '#B71C1C', fontWeight: 700, fontSize: 12, mt: 0.5 }}
         >
           address not checked
         </Box>
-      )}
+      ) : null}
     </Typography>
   );
 }
