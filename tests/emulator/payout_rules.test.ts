@@ -179,7 +179,11 @@ const cases: readonly RuleCase[] = [
   {
     name: 'a payout-address save carrying a time of the last rise',
     as: 'alice',
-    attempt: (db) => record(db).set({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', scoreUpdatedAt: stamp() }),
+    attempt: (db) =>
+      record(db).set({
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        scoreUpdatedAt: stamp(),
+      }),
     allowed: false,
   },
   // A player's own requests
@@ -312,7 +316,10 @@ const cases: readonly RuleCase[] = [
     as: 'olga',
     seed: () => ({
       ...pendingRequest(),
-      'loan_applications/bob': { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 0 },
+      'loan_applications/bob': {
+        accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+        score: 0,
+      },
     }),
     attempt: (db) => reject(db, { to: 'bob' }),
     allowed: false,
