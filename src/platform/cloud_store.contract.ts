@@ -494,6 +494,100 @@ export function describeCloudStoreContract(
         expect(await target().peek(recordPath)).toBeUndefined();
       });
 
+      const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+      const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
+
+      it.each<[string, string]>([
+        ['made up', 'TXa1b2c3'],
+        ['a Tron address with a space before it', ` ${tron}`],
+        ['a Tron address with a zero-width space', `${tron.slice(0, 9)}\u200B${tron.slice(9)}`],
+        ['a Tron address with a right-to-left override', `T\u202E${tron.slice(2)}`],
+        ['a Polygon address with 0X', `0X${polygon.slice(2)}`],
+        ['65 characters', `0x${'a'.repeat(63)}`],
+        ['HTML', '<b>0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF</b>'],
+        ['blanks', '   '],
+      ])('refuses an address that is %s, at creation and when set', async (_case, address) => {
+        expect(await codeOf(store.setDoc(record, { accountNumber: address }))).toBe(
+          'permission-denied',
+        );
+        await target().seed(recordPath, { accountNumber: '', score: 10 });
+        expect(await codeOf(store.updateField(record, 'accountNumber', address))).toBe(
+          'permission-denied',
+        );
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: '', score: 10 });
+      });
+
+      it.each([tron, polygon, polygon.toLowerCase()])('takes the address %s', async (address) => {
+        await target().seed(recordPath, { accountNumber: '', score: 10 });
+        await store.updateField(record, 'accountNumber', address);
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: address, score: 10 });
+      });
+
+      it('keeps an address of an older form, and the score rises beside it', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 10 });
+        await rise(store, 5);
+        expect(await target().peek(recordPath)).toMatchObject({
+          accountNumber: 'TXa1b2c3',
+          score: 15,
+        });
+      });
+
+      it('creates a record with an empty address and a first rise, stamped with the store time', async () => {
+        await store.setDoc(record, {
+          accountNumber: '',
+          score: 20,
+          scoreUpdatedAt: serverTimestamp(),
+          createdAt: serverTimestamp(),
+        });
+        const stored = await target().peek(recordPath);
+        expect(stored).toMatchObject({ accountNumber: '', score: 20 });
+        expect(stored?.createdAt).toBeInstanceOf(Date);
+        // The address can still be set, once.
+        await store.updateField(record, 'accountNumber', tron);
+        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: tron, score: 20 });
+      });
+
+      it.each<[string, WriteData]>([
+        [
+          'a first rise above the burst cap',
+          { accountNumber: '', score: 301, scoreUpdatedAt: serverTimestamp() },
+        ],
+        ['a first rise without the store time', { accountNumber: '', score: 20 }],
+        [
+          'a first rise with a time of its own',
+          { accountNumber: '', score: 20, scoreUpdatedAt: new Date() },
+        ],
+        [
+          'a creation time of its own',
+          {
+            accountNumber: '',
+            score: 20,
+            scoreUpdatedAt: serverTimestamp(),
+            createdAt: new Date(Date.now() - 60_000),
+          },
+        ],
+        [
+          'a negative first score',
+          { accountNumber: '', score: -5, scoreUpdatedAt: serverTimestamp() },
+        ],
+        ['a time without a score', { accountNumber: '', scoreUpdatedAt: serverTimestamp() }],
+      ])('refuses to create a record with %s', async (_case, data) => {
+        expect(await codeOf(store.setDoc(record, data))).toBe('permission-denied');
+        expect(await target().peek(recordPath)).toBeUndefined();
+      });
+
+      it('refuses a first store meant as a creation once another device made the record', async () => {
+        await target().seed(recordPath, { accountNumber: '', score: 20 });
+        const late = store.setDoc(record, {
+          accountNumber: '',
+          score: 21,
+          scoreUpdatedAt: serverTimestamp(),
+          createdAt: serverTimestamp(),
+        });
+        expect(await codeOf(late)).toBe('permission-denied');
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: '', score: 20 });
+      });
+
       it.each(['TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', ''])(
         'creates a record holding only the address %j',
         async (text) => {
@@ -667,6 +761,12 @@ export function describeCloudStoreContract(
           { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
           5000,
           { account_number: undefined },
+        ],
+        [
+          'to the empty address of a record the first store made',
+          { accountNumber: '', score: 8000 },
+          5000,
+          { account_number: '' },
         ],
       ])('refuses a request %s', async (_case, seeded, amount, overrides) => {
         if (seeded !== null) await target().seed(recordPath, seeded);
