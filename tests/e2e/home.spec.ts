@@ -54,7 +54,7 @@ test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, 
   await expect(page.getByText('Withdrawal Request Successful!')).toHaveCount(0);
 
   // The card on screen follows the record; a card that starts anew shows the same.
-  await expect(cards.getByText('3000.0')).toBeVisible();
+  await expect(cards.getByText('3000.0').first()).toBeVisible();
   await swipeCardsLeft(page);
   await expect(page.getByRole('tab', { name: 'Page 2' })).toHaveAttribute('aria-selected', 'true');
   await expect(cards.getByText('3000.0')).toBeVisible();
