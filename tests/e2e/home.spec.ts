@@ -57,8 +57,8 @@ test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, 
   await expect(cards.getByText('3000.0').first()).toBeVisible();
   await swipeCardsLeft(page);
   await expect(page.getByRole('tab', { name: 'Page 2' })).toHaveAttribute('aria-selected', 'true');
-  await expect(cards.getByText('3000.0')).toBeVisible();
-  await expect(cards.getByText('$ 2.00')).toBeVisible();
+  await expect(cards.getByText('3000.0').last()).toBeVisible();
+  await expect(cards.getByText('$ 2.00').last()).toBeVisible();
   await app.screenshot('home-after-withdrawal');
 
   const stored = await page.evaluate(() => localStorage.getItem('plumora.cloud_store') ?? '');

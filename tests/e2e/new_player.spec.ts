@@ -42,7 +42,18 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
   await page.getByRole('button', { name: 'Quit' }).click();
   await page.getByRole('button', { name: 'Yes!' }).click();
   await page.getByRole('heading', { name: 'Plumora' }).waitFor();
-  await expect(cards.getByText(`${points + run}.0`)).toBeVisible({ timeout: 30_000 });
+  // Every point of both runs, stored once: the card and the record agree.
+  const storedScore = () =>
+    page.evaluate((key) => {
+      const raw = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<
+        string,
+        { score?: number }
+      >;
+      const path = Object.keys(raw).find((entry) => entry.startsWith('loan_applications/'));
+      return path === undefined ? null : (raw[path]?.score ?? null);
+    }, storeKey);
+  await expect.poll(storedScore, { timeout: 30_000 }).toBe(points + run);
+  await expect(cards.getByText(`${points + run}.0`)).toBeVisible();
   await expect(cards.getByRole('article', { name: 'Score card' })).toBeVisible();
   await app.screenshot('new-player-card-after-run');
 
