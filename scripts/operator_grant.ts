@@ -3,6 +3,7 @@ import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { grantOperator } from './operator/grant_operator';
 import { parseOperatorArguments, usage } from './operator/operator_arguments';
+import { credentialsProblem } from './operator/operator_credentials';
 
 async function main(): Promise<number> {
   const parsed = parseOperatorArguments(process.argv.slice(2), process.env);
@@ -15,6 +16,11 @@ async function main(): Promise<number> {
     return 2;
   }
   const { email, admin, projectId } = parsed.args;
+  const problem = credentialsProblem();
+  if (problem !== null) {
+    console.error(problem);
+    return 2;
+  }
   const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   // The emulator takes any caller; the real project needs credentials.
   const app = initializeApp(
@@ -27,6 +33,16 @@ async function main(): Promise<number> {
     case 'no-account':
       console.error(`No account with the e-mail address ${email} in ${where}.`);
       console.error('The person signs in to the app once; then run this again.');
+      return 1;
+    case 'unverified':
+      console.error(
+        `${email} (${outcome.uid}) is not verified: the address was never confirmed by its holder, so it cannot make an operator. Nothing was changed.`,
+      );
+      return 1;
+    case 'not-google':
+      console.error(
+        `${email} (${outcome.uid}) does not sign in with Google, as the app's accounts do, so it cannot be made an operator. Nothing was changed.`,
+      );
       return 1;
     case 'unchanged':
       console.log(

@@ -3,7 +3,14 @@ import { grantOperator, type OperatorAuth } from './grant_operator';
 
 type Claims = { [claim: string]: unknown } | null;
 
-function authWith(users: Record<string, { uid: string; customClaims?: Claims }>) {
+interface TestUser {
+  readonly uid: string;
+  readonly customClaims?: Claims;
+  readonly emailVerified?: boolean;
+  readonly providers?: readonly string[];
+}
+
+function authWith(users: Record<string, TestUser>) {
   const written: { uid: string; claims: Claims }[] = [];
   const auth: OperatorAuth = {
     async getUserByEmail(email) {
@@ -11,7 +18,12 @@ function authWith(users: Record<string, { uid: string; customClaims?: Claims }>)
       if (user === undefined) {
         throw Object.assign(new Error('There is no user record.'), { code: 'auth/user-not-found' });
       }
-      return { uid: user.uid, customClaims: user.customClaims ?? undefined };
+      return {
+        uid: user.uid,
+        customClaims: user.customClaims ?? undefined,
+        emailVerified: user.emailVerified ?? true,
+        providerData: (user.providers ?? ['google.com']).map((providerId) => ({ providerId })),
+      };
     },
     async setCustomUserClaims(uid, claims) {
       written.push({ uid, claims });
@@ -55,6 +67,32 @@ describe('granting the operator claim', () => {
       admin,
     });
     expect(written).toEqual([]);
+  });
+
+  it.each<[string, TestUser, string]>([
+    ['an address never verified', { uid: 'u1', emailVerified: false }, 'unverified'],
+    ['a password account', { uid: 'u1', providers: ['password'] }, 'not-google'],
+    ['an account without a provider', { uid: 'u1', providers: [] }, 'not-google'],
+  ])('refuses to grant to %s, writing nothing', async (_case, user, kind) => {
+    const { auth, written } = authWith({ 'op@example.com': user });
+    expect(await grantOperator(auth, 'op@example.com', true)).toEqual({ kind, uid: 'u1' });
+    expect(written).toEqual([]);
+  });
+
+  it('takes the claim away from an account of any kind', async () => {
+    const { auth, written } = authWith({
+      'op@example.com': {
+        uid: 'u1',
+        emailVerified: false,
+        providers: [],
+        customClaims: { admin: true },
+      },
+    });
+    expect(await grantOperator(auth, 'op@example.com', false)).toEqual({
+      kind: 'revoked',
+      uid: 'u1',
+    });
+    expect(written).toEqual([{ uid: 'u1', claims: null }]);
   });
 
   it('reports an unknown address, and passes other failures on', async () => {

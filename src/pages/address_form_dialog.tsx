@@ -6,18 +6,36 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { addressMessages, checkPayoutAddress } from './payout_address_check';
+import type { PayoutAddressSave } from './payout_address_save';
 import { flowColors, titleStyle } from './withdrawal_dialog_look';
 
 export const addressFormTexts = Object.freeze({
   title: 'Enter Withdrawal Details',
   network: 'Only USDT(TRC20) Polygon Network',
   hint: 'Address',
-  blank: 'Please enter your USDT address',
+  blank: addressMessages.blank,
+  locked: 'A payout address is already set for this account; it cannot be changed.',
+  failed: 'The address was not saved. Please try again.',
 });
 
+/** The message under the field for a save that did not go through; null once saved. */
+function saveMessage(save: PayoutAddressSave): string | null {
+  switch (save.kind) {
+    case 'saved':
+      return null;
+    case 'invalid':
+      return save.message;
+    case 'locked':
+      return addressFormTexts.locked;
+    case 'failed':
+      return addressFormTexts.failed;
+  }
+}
+
 export interface AddressFormDialogProps {
-  /** Saves the address exactly as typed; true once the store has accepted it. */
-  readonly onSave: (address: string) => Promise<boolean>;
+  /** Checks and saves the typed address; resolves with the store's answer. */
+  readonly onSave: (address: string) => Promise<PayoutAddressSave>;
   /** Cancel, a tap outside, or the back action. */
   readonly onDismiss: () => void;
 }
@@ -33,15 +51,21 @@ export function AddressFormDialog({
 
   const save = async () => {
     if (saving) return;
-    // A blank address would be stored for good and open nothing from then on.
-    if (address.trim() === '') {
-      setMessage(addressFormTexts.blank);
+    // An address is locked for good once saved, and a payout to a wrong one is lost: only a
+    // well-formed address with a sound checksum goes to the store.
+    const check = checkPayoutAddress(address);
+    if (check.kind === 'invalid') {
+      setMessage(check.message);
       return;
     }
     setSaving(true);
     const saved = await onSave(address);
-    // Accepted: the caller closes the form. Refused: it stays open to try again.
-    if (!saved) setSaving(false);
+    // Accepted: the caller closes the form. Refused: it stays open, saying why.
+    const refused = saveMessage(saved);
+    if (refused !== null) {
+      setSaving(false);
+      setMessage(refused);
+    }
   };
 
   return (

@@ -38,7 +38,10 @@ function filed(id: string, uid: string, amount: number, at: string, status = 'pe
       data: {
         uid,
         amount,
-        account_number: `TX${uid}`,
+        account_number:
+          uid === 'ada'
+            ? 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'
+            : '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
         email_address: uid === 'ada' ? 'ada@example.com' : '',
         timestamp: new Date(at),
         status,
@@ -68,8 +71,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   database = new LocalCloudDatabase({ storage: null });
   database.apply([
-    { path: 'loan_applications/ada', data: { accountNumber: 'TXada', score: 1000 } },
-    { path: 'loan_applications/ben', data: { accountNumber: 'TXben', score: 0 } },
+    {
+      path: 'loan_applications/ada',
+      data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 1000 },
+    },
+    {
+      path: 'loan_applications/ben',
+      data: { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 0 },
+    },
   ]);
   filed('a1', 'ada', 5000, '2026-12-01T10:00:00Z');
   filed('a2', 'ada', 6000, '2026-12-03T10:00:00Z', 'paid');
@@ -91,7 +100,7 @@ describe('the payouts in the cloud', () => {
       id: 'a1',
       uid: 'ada',
       amount: 5000,
-      address: 'TXada',
+      address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
       email: 'ada@example.com',
       requestedAt: new Date('2026-12-01T10:00:00Z'),
       status: { kind: 'pending' },

@@ -7,7 +7,7 @@ import { addressTextOf } from './game_card_widget';
 import { type PlayerWorld, playerWorld } from './testing/player_world';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
-const address = 'TXYZ1234567890abcdefghijklmnopqrs';
+const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 
 afterEach(cleanup);
 
@@ -76,17 +76,51 @@ describe('GameCardWidget', () => {
     expect(world.log.errors).toEqual([]);
   });
 
-  it('shows the mirror, not the record, and keeps it while it lives; a new card shows the new one', async () => {
+  it('shows the mirror, not the record, and follows it while it lives', async () => {
     const world = await playerWorld(ada);
     world.seed('ada', { accountNumber: address, score: 7000 });
-    const { GameCardWidget } = await import('./game_card_widget');
-    const first = await showCard(world);
-    world.scores.addToTotalScore(1500);
-    expect(world.scores.totalScore).toBe(8500);
-    first.rerender(<GameCardWidget />);
-    expect(card()).toMatchObject({ score: '7000.0', dollars: '$ 4.67' });
-    first.unmount();
     await showCard(world);
+    act(() => world.scores.addToTotalScore(1500));
+    expect(world.scores.totalScore).toBe(8500);
     expect(card()).toMatchObject({ score: '8500.0', dollars: '$ 5.67' });
+  });
+
+  it('follows an address saved, a first store, a withdrawal and a refund at once', async () => {
+    const world = await playerWorld(ada);
+    world.scores.setUpFirebaseListeners();
+    await showCard(world);
+    expect(card()).toEqual(placeholder);
+    // The first store makes the record: the card shows it without an address yet.
+    act(() => {
+      for (let point = 1; point <= 20; point += 1) world.scores.addToTotalScore(1);
+      void world.scores.saveScoreToFirestore();
+    });
+    await act(() => world.store.whenIdle());
+    expect(card()).toEqual({ loaded: true, score: '20.0', line: '', dollars: '$ 0.01' });
+    await act(() => world.scores.savePayoutAddress('ada', address));
+    await act(() => world.store.whenIdle());
+    expect(card()).toMatchObject({ loaded: true, line: address });
+    // An operator's refund comes through the listener.
+    act(() => world.seed('ada', { ...world.record('ada'), score: 8020 } as DocumentData));
+    await act(() => world.store.whenIdle());
+    expect(card()).toMatchObject({ score: '8020.0', dollars: '$ 5.35' });
+    const outcome = world.scores.withdrawPoints({
+      amount: 5000,
+      accountNumber: address,
+      email: 'ada@example.com',
+    });
+    await act(() => world.store.whenIdle());
+    expect(await outcome).toEqual({ kind: 'accepted' });
+    expect(card()).toMatchObject({ score: '3020.0', dollars: '$ 2.01' });
+  });
+
+  it('stops following once the card has left', async () => {
+    const world = await playerWorld(ada);
+    world.seed('ada', { accountNumber: address, score: 7000 });
+    const view = await showCard(world);
+    view.unmount();
+    await act(() => world.store.whenIdle());
+    world.scores.addToTotalScore(5);
+    expect(world.log.errors).toEqual([]);
   });
 });

@@ -3,7 +3,13 @@ import type { DocumentData } from '../platform/cloud_store';
 import { identity } from '../platform/identity';
 import { decimalText } from './decimal_text';
 import { GameCard, PlaceholderCard } from './game_card';
-import { readLoanApplication, setUpFirebaseListeners, totalScore } from './global_scores';
+import {
+  followScores,
+  liveLoanApplication,
+  readLoanApplication,
+  setUpFirebaseListeners,
+  totalScore,
+} from './global_scores';
 import { PageState, usePageState } from './page_state';
 
 /** The one-time read of the player's record, as the card sees it. */
@@ -11,9 +17,9 @@ type GameData =
   /** Nobody was signed in: no read was made. */
   | { readonly kind: 'unset' }
   | { readonly kind: 'pending' }
-  /** `scoreText` is the mirror when the read came back: the card shows that from then on. */
+  /** `scoreText` is the mirror as the card last heard of it. */
   | { readonly kind: 'loaded'; readonly data: DocumentData; readonly scoreText: string }
-  /** No record, or the read failed: no retry within this card's life. */
+  /** No record, or the read failed: the card waits for the record's listener to bring one. */
   | { readonly kind: 'failed' };
 
 /** The address line: the record's address; "Account Number" when it has none. */
@@ -23,9 +29,14 @@ export function addressTextOf(data: DocumentData): string {
   return typeof address === 'string' ? address : String(address);
 }
 
-/** A card's state: it starts when the card comes into view and ends when it leaves. */
+/**
+ * A card's state: it starts when the card comes into view and ends when it leaves. It reads the
+ * record once as it starts, then follows the record's listener, so a total or an address the
+ * player has just changed shows at once.
+ */
 export class _GameCardWidgetState extends PageState {
   private _gameData: GameData = { kind: 'unset' };
+  private _unfollow: (() => void) | null = null;
 
   /** What the card shows now. */
   get gameData(): GameData {
@@ -37,6 +48,7 @@ export class _GameCardWidgetState extends PageState {
     const current = identity().currentUser;
     if (current === null) return;
     this._gameData = { kind: 'pending' };
+    this._unfollow = followScores(() => this.followRecord(current.uid));
     void readLoanApplication(current.uid).then((read) => {
       if (!this.mounted) return;
       this.setState(() => {
@@ -45,7 +57,27 @@ export class _GameCardWidgetState extends PageState {
             ? { kind: 'loaded', data: read.data, scoreText: decimalText(totalScore) }
             : { kind: 'failed' };
       });
+      // The listener may have heard more since the read was made.
+      this.followRecord(current.uid);
     });
+  }
+
+  /** Takes in what the record's listener has heard, once the read has come back. */
+  private followRecord(uid: string): void {
+    const data = this._gameData;
+    if (!this.mounted || data.kind === 'unset' || data.kind === 'pending') return;
+    const live = liveLoanApplication();
+    if (live === null || live.uid !== uid) return;
+    const scoreText = decimalText(totalScore);
+    if (data.kind === 'loaded' && data.data === live.data && data.scoreText === scoreText) return;
+    this.setState(() => {
+      this._gameData = { kind: 'loaded', data: live.data, scoreText };
+    });
+  }
+
+  override dispose(): void {
+    this._unfollow?.();
+    this._unfollow = null;
   }
 }
 

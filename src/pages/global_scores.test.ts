@@ -81,30 +81,32 @@ describe('score mirror and player record', () => {
     expect(world.scores.totalScore).toBe(0);
   });
 
-  it('without a record yet: stores fail quietly and the mirror keeps the grown total', async () => {
+  it('without a record yet: the first store creates it, the address still to be set', async () => {
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
     playRun(world, 25);
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(25);
-    expect(world.record('ada')).toBeUndefined();
-    // One store at a time: those made while one is on its way are covered by it.
-    expect(world.capture.errors.length).toBeGreaterThan(0);
-    expect(world.capture.contexts.every((context) => context === 'saveScoreToFirestore')).toBe(
-      true,
-    );
+    // The first store's 20 make the record; the 5 after them follow at the pace of play.
+    expect(world.record('ada')).toEqual({
+      accountNumber: '',
+      score: 20,
+      scoreUpdatedAt: expect.any(Date),
+      createdAt: expect.any(Date),
+    });
+    expect(world.capture.errors).toEqual([]);
   });
 
   it('takes the integer 120 of the record as 120.0', async () => {
-    world.seed('ada', { accountNumber: 'TX', score: 120 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 120 });
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(120.0);
   });
 
   it.each<[string, DocumentData]>([
-    ['a null score', { accountNumber: 'TX', score: null }],
-    ['no score', { accountNumber: 'TX' }],
+    ['a null score', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: null }],
+    ['no score', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }],
   ])('leaves the mirror as it was for a record with %s', async (_case, data) => {
     world.scores.addToTotalScore(7);
     world.seed('ada', data);
@@ -115,7 +117,7 @@ describe('score mirror and player record', () => {
 
   it('stores over a first record whose score is not a number', async () => {
     vi.useFakeTimers();
-    world.seed('ada', { accountNumber: 'TX', score: 'lots' });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 'lots' });
     world.scores.setUpFirebaseListeners();
     await vi.advanceTimersByTimeAsync(10);
     expect(world.capture.errors[0]).toBeInstanceOf(TypeError);
@@ -129,7 +131,7 @@ describe('score mirror and player record', () => {
 
   it('keeps a point earned between a store and its snapshot coming back', async () => {
     vi.useFakeTimers();
-    world.seed('ada', { accountNumber: 'TX', score: 100 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
     world.scores.setUpFirebaseListeners();
     await vi.advanceTimersByTimeAsync(10);
     world.store.delayMs = 500;
@@ -142,14 +144,14 @@ describe('score mirror and player record', () => {
   });
 
   it('logs a score that is not a number, keeps the mirror, and handles later records', async () => {
-    world.seed('ada', { accountNumber: 'TX', score: 40 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 40 });
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
-    world.seed('ada', { accountNumber: 'TX', score: 'lots' });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 'lots' });
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(40);
     expect(world.capture.errors[0]).toBeInstanceOf(TypeError);
-    world.seed('ada', { accountNumber: 'TX', score: 55 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 55 });
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(55);
   });
@@ -157,15 +159,17 @@ describe('score mirror and player record', () => {
   it('after the payout address is saved, the next store writes the score and it comes back', async () => {
     world.scores.setUpFirebaseListeners();
     playRun(world, 3);
-    expect(await world.scores.savePayoutAddress('ada', 'TXa1b2c3')).toBe(true);
+    expect(
+      await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'),
+    ).toMatchObject({ kind: 'saved' });
     await world.store.whenIdle();
-    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3' });
+    expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     expect(world.scores.totalScore).toBe(3);
     world.scores.addToTotalScore(1);
     await world.scores.saveScoreToFirestore();
     await world.store.whenIdle();
     expect(world.record('ada')).toEqual({
-      accountNumber: 'TXa1b2c3',
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
       score: 4,
       scoreUpdatedAt: expect.any(Date),
     });
@@ -174,11 +178,11 @@ describe('score mirror and player record', () => {
 
   it('keeps the mirror equal to the stored score across two score cards', async () => {
     vi.useFakeTimers();
-    world.seed('ada', { accountNumber: 'TX', score: 300 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 300 });
     world.scores.setUpFirebaseListeners();
     await vi.advanceTimersByTimeAsync(10);
     world.scores.setUpFirebaseListeners();
-    world.seed('ada', { accountNumber: 'TX', score: 310 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 310 });
     await vi.advanceTimersByTimeAsync(10);
     expect(world.scores.totalScore).toBe(310);
     playRun(world, 21);
@@ -192,7 +196,11 @@ describe('score mirror and player record', () => {
     world.scores.setUpFirebaseListeners();
     world.scores.addToTotalScore(5);
     await world.scores.saveScoreToFirestore();
-    await world.scores.saveWithdrawalRequestToFirestore('TX', '', 5000);
+    await world.scores.saveWithdrawalRequestToFirestore(
+      'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      '',
+      5000,
+    );
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(5);
     expect(world.requests()).toEqual([]);
@@ -200,7 +208,7 @@ describe('score mirror and player record', () => {
   });
 
   it('logs an error of the record listener and keeps the mirror', async () => {
-    world.seed('ada', { accountNumber: 'TX', score: 90 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 90 });
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
     world.store.failListeners({ code: 'permission-denied' });
@@ -210,14 +218,18 @@ describe('score mirror and player record', () => {
   });
 
   it('never lets a failure reach the caller', async () => {
-    world.seed('ada', { accountNumber: 'TX', score: 10 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 });
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
     world.store.refuseWrites();
     world.scores.addToTotalScore(1);
     await expect(world.scores.saveScoreToFirestore()).resolves.toBeUndefined();
     await expect(
-      world.scores.saveWithdrawalRequestToFirestore('TX', 'ada@example.com', 5000),
+      world.scores.saveWithdrawalRequestToFirestore(
+        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        'ada@example.com',
+        5000,
+      ),
     ).resolves.toBeUndefined();
     expect(world.capture.errors).toMatchObject([
       { code: 'permission-denied' },
@@ -235,10 +247,10 @@ describe('one-time record read and payout-address save', () => {
 
   it('tells a missing record from a present one with its data', async () => {
     expect(await world.scores.readLoanApplication('ada')).toEqual({ kind: 'absent' });
-    world.seed('ada', { accountNumber: 'TX', score: 5 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5 });
     expect(await world.scores.readLoanApplication('ada')).toEqual({
       kind: 'present',
-      data: { accountNumber: 'TX', score: 5 },
+      data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5 },
     });
   });
 
@@ -249,9 +261,39 @@ describe('one-time record read and payout-address save', () => {
     expect(world.capture.errors).toMatchObject([{ code: 'unavailable' }]);
   });
 
-  it('writes the whole record with the address exactly as typed, even when empty', async () => {
-    expect(await world.scores.savePayoutAddress('ada', '  ')).toBe(true);
-    expect(world.record('ada')).toEqual({ accountNumber: '  ' });
+  it('writes the whole record with the checked address, trimmed', async () => {
+    expect(
+      await world.scores.savePayoutAddress('ada', ` ${'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'}\n`),
+    ).toEqual({
+      kind: 'saved',
+      address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+    });
+    expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+  });
+
+  it.each([
+    '',
+    '  ',
+    'TXa1b2c3',
+    `${'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'.slice(0, -1)}E`,
+    `0x5A${'0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF'.slice(4)}`,
+  ])('saves nothing for %j, saying why', async (typed) => {
+    expect(await world.scores.savePayoutAddress('ada', typed)).toMatchObject({ kind: 'invalid' });
+    await world.store.whenIdle();
+    expect(world.record('ada')).toBeUndefined();
+  });
+
+  it('sets the address in the record that the first store made meanwhile', async () => {
+    world.scores.setUpFirebaseListeners();
+    await world.store.whenIdle();
+    const saving = world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD');
+    playRun(world, 20);
+    expect(await saving).toMatchObject({ kind: 'saved' });
+    await world.store.whenIdle();
+    expect(world.record('ada')).toMatchObject({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      score: 20,
+    });
   });
 
   it.each<[string, DocumentData]>([
@@ -260,15 +302,27 @@ describe('one-time record read and payout-address save', () => {
     ['missing', { score: 10 }],
   ])('sets an address that is %s once, and never changes it after', async (_case, data) => {
     world.seed('ada', data);
-    expect(await world.scores.savePayoutAddress('ada', 'TXa1b2c3')).toBe(true);
-    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3', score: 10 });
-    expect(await world.scores.savePayoutAddress('ada', 'TXother')).toBe(false);
-    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3', score: 10 });
+    expect(
+      await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'),
+    ).toMatchObject({ kind: 'saved' });
+    expect(world.record('ada')).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      score: 10,
+    });
+    expect(
+      await world.scores.savePayoutAddress('ada', '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF'),
+    ).toEqual({ kind: 'locked' });
+    expect(world.record('ada')).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      score: 10,
+    });
   });
 
-  it('answers false when the address write is refused', async () => {
+  it('answers failed when the address write is refused', async () => {
     world.store.refuseWrites();
-    expect(await world.scores.savePayoutAddress('ada', 'TX')).toBe(false);
+    expect(
+      await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'),
+    ).toMatchObject({ kind: 'failed' });
     expect(world.record('ada')).toBeUndefined();
   });
 });
@@ -281,10 +335,10 @@ describe('withdrawal requests', () => {
   });
 
   it('files the fields in order, with the store time and status pending', async () => {
-    world.seed('ada', { accountNumber: 'TXa1b2c3', score: 5000 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5000 });
     await world.scores.withdrawPoints({
       amount: 5000,
-      accountNumber: 'TXa1b2c3',
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
       email: 'ada@example.com',
     });
     const [filed] = world.requests();
@@ -299,7 +353,7 @@ describe('withdrawal requests', () => {
     expect(filed).toMatchObject({
       uid: 'ada',
       amount: 5000,
-      account_number: 'TXa1b2c3',
+      account_number: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
       email_address: 'ada@example.com',
       status: 'pending',
     });
@@ -308,14 +362,22 @@ describe('withdrawal requests', () => {
 
   it('files "email_address" as the empty text for an identity without e-mail', async () => {
     world.who.setUser(ben);
-    world.seed('ben', { accountNumber: 'TXben', score: 7000 });
-    await world.scores.withdrawPoints({ amount: 6000.5, accountNumber: 'TXben', email: '' });
+    world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 7000 });
+    await world.scores.withdrawPoints({
+      amount: 6000.5,
+      accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+      email: '',
+    });
     expect(world.requests()).toMatchObject([{ uid: 'ben', email_address: '', amount: 6000.5 }]);
   });
 
   it('a request filed on its own is refused, so no payout stands without its deduction', async () => {
-    world.seed('ada', { accountNumber: 'TX', score: 8000 });
-    await world.scores.saveWithdrawalRequestToFirestore('TX', 'ada@example.com', 5000);
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
+    await world.scores.saveWithdrawalRequestToFirestore(
+      'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      'ada@example.com',
+      5000,
+    );
     expect(world.requests()).toEqual([]);
     expect(world.capture.errors).toMatchObject([{ code: 'permission-denied' }]);
   });
@@ -324,7 +386,11 @@ describe('withdrawal requests', () => {
     'refuses the amount %s: it reaches neither the mirror nor the records',
     async (amount) => {
       world.scores.addToTotalScore(9000);
-      await world.scores.saveWithdrawalRequestToFirestore('TX', '', amount);
+      await world.scores.saveWithdrawalRequestToFirestore(
+        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        '',
+        amount,
+      );
       expect(world.scores.totalScore).toBe(9000);
       expect(world.requests()).toEqual([]);
       expect(world.capture.errors.length).toBeGreaterThan(0);
@@ -334,11 +400,15 @@ describe('withdrawal requests', () => {
 
 describe('withdrawPoints', () => {
   let world: World;
-  const ask = { amount: 5000, accountNumber: 'TX', email: 'ada@example.com' };
+  const ask = {
+    amount: 5000,
+    accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+    email: 'ada@example.com',
+  };
 
   beforeEach(async () => {
     world = await setUp();
-    world.seed('ada', { accountNumber: 'TX', score: 8000 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
   });
 
   it('deducts and files the request together, and the mirror follows', async () => {
@@ -396,8 +466,8 @@ describe('a change of player', () => {
 
   beforeEach(async () => {
     world = await setUp();
-    world.seed('ada', { accountNumber: 'TXada', score: 7000 });
-    world.seed('ben', { accountNumber: 'TXben', score: 50 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7000 });
+    world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 50 });
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
   });
@@ -409,8 +479,8 @@ describe('a change of player', () => {
     await world.store.whenIdle();
     expect(world.scores.user).toEqual(ben);
     expect(world.scores.totalScore).toBe(50);
-    world.seed('ben', { accountNumber: 'TXben', score: 75 });
-    world.seed('ada', { accountNumber: 'TXada', score: 9999 });
+    world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 75 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 9999 });
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(75);
   });
@@ -420,7 +490,10 @@ describe('a change of player', () => {
     // Stored before ben's record has arrived: nothing of ada's may reach it.
     await world.scores.saveScoreToFirestore();
     await world.store.whenIdle();
-    expect(world.record('ben')).toEqual({ accountNumber: 'TXben', score: 50 });
+    expect(world.record('ben')).toEqual({
+      accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+      score: 50,
+    });
     playRun(world, 20);
     await world.store.whenIdle();
     expect(world.record('ben')?.score).toBe(70);
@@ -429,7 +502,7 @@ describe('a change of player', () => {
 
   it('loads the record again when the same player signs back in, storing nothing before', async () => {
     world.who.setUser(null);
-    world.seed('ada', { accountNumber: 'TXada', score: 7100 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7100 });
     world.who.setUser(ada);
     await world.scores.saveScoreToFirestore();
     expect(world.record('ada')?.score).toBe(7100);
@@ -444,7 +517,7 @@ describe('a change of player', () => {
 describe('a change of player before anything looked at the record', () => {
   it("keeps the points of the first player out of the next player's record", async () => {
     const world = await setUp();
-    world.seed('ben', { accountNumber: 'TXben', score: 50 });
+    world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 50 });
     playRun(world, 15);
     world.who.setUser(null);
     world.who.setUser(ben);
@@ -457,8 +530,8 @@ describe('a change of player before anything looked at the record', () => {
 
   it('stores nothing for a new player whose sign-in has not been heard of yet', async () => {
     const world = await setUp(ada, { deliverLater: true });
-    world.seed('ada', { accountNumber: 'TXada', score: 7000 });
-    world.seed('ben', { accountNumber: 'TXben', score: 50 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7000 });
+    world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 50 });
     world.scores.setUpFirebaseListeners();
     await world.store.whenIdle();
     world.who.setUser(ben);
@@ -475,7 +548,7 @@ describe('a mirror not yet loaded from the record', () => {
 
   beforeEach(async () => {
     world = await setUp();
-    world.seed('ada', { accountNumber: 'TX', score: 1000 });
+    world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 1000 });
   });
 
   it('on a slow network, sends the points at once and adds them to the record when it arrives', async () => {

@@ -3,6 +3,7 @@ import { type IdentityUser, identity } from '../platform/identity';
 import { log } from '../platform/log';
 import { installedTabStorage } from '../platform/tab_storage';
 import { owedPointsIn } from './owed_points';
+import { type PayoutAddressSave, savePayoutAddressIn } from './payout_address_save';
 import {
   loanApplicationsCollection,
   recordRef,
@@ -18,6 +19,7 @@ import type { WithdrawalAsk, WithdrawalOutcome } from './withdrawal_outcome';
  * earned here to the signed-in player's record.
  */
 
+export type { PayoutAddressSave } from './payout_address_save';
 export type {
   WithdrawalAsk,
   WithdrawalOutcome,
@@ -41,6 +43,8 @@ function report(error: unknown, context: string): void {
   }
 }
 
+const followers = new Set<() => void>();
+
 const mirror = new ScoreMirror({
   store: cloudStore,
   identity,
@@ -49,8 +53,34 @@ const mirror = new ScoreMirror({
   changed: () => {
     totalScore = mirror.totalScore;
     user = mirror.user;
+    for (const follower of [...followers]) {
+      try {
+        follower();
+      } catch (error) {
+        report(error, 'following the score');
+      }
+    }
   },
 });
+
+/**
+ * Calls `listener` after every change of the mirror or of the record it follows (a point, a
+ * withdrawal, an address saved, a refund), until the returned function is called.
+ */
+export function followScores(listener: () => void): () => void {
+  followers.add(listener);
+  return () => {
+    followers.delete(listener);
+  };
+}
+
+/** The signed-in player's record as its listener last heard it; null until it has. */
+export function liveLoanApplication(): {
+  readonly uid: string;
+  readonly data: DocumentData;
+} | null {
+  return mirror.record;
+}
 
 /** Adds points to the mirror (the game, one per pipe pair passed). */
 export function addToTotalScore(delta: number): void {
@@ -99,34 +129,13 @@ export async function readLoanApplication(uid: string): Promise<LoanApplicationR
   }
 }
 
-function isEmptyAddress(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
 /**
- * The payout-address save. Without a record it creates one holding only "accountNumber"; a
- * record whose address is empty or missing gets it set; an address already set is never changed.
- * Resolves true once the store has accepted it, false otherwise (the error is in the log).
+ * The payout-address save: the typed address is checked and saved trimmed, into a new record or
+ * into one whose address is still empty; an address already set is never changed. Resolves once
+ * the store has answered.
  */
-export async function savePayoutAddress(uid: string, address: string): Promise<boolean> {
-  try {
-    const store = cloudStore();
-    const ref = recordRef(store, uid);
-    const found = await store.getDoc(ref);
-    if (!found.exists) {
-      await store.setDoc(ref, { accountNumber: address });
-      return true;
-    }
-    if (!isEmptyAddress(found.data.accountNumber)) {
-      report(new Error('The payout address is already set.'), 'savePayoutAddress');
-      return false;
-    }
-    await store.updateField(ref, 'accountNumber', address);
-    return true;
-  } catch (error) {
-    report(error, 'savePayoutAddress');
-    return false;
-  }
+export function savePayoutAddress(uid: string, typed: string): Promise<PayoutAddressSave> {
+  return savePayoutAddressIn(cloudStore(), uid, typed, report);
 }
 
 /**

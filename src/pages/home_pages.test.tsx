@@ -83,13 +83,13 @@ describe('MyHomePage', () => {
     expect(names()).toEqual(['/home', 'dialog']);
     world.store.delayMs = 50;
     fireEvent.change(screen.getByRole('textbox', { name: 'Address' }), {
-      target: { value: 'TXYZ1234567890abcdefghijklmnopqrs' },
+      target: { value: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await act(() => navigator.maybePop());
     act(() => void navigator.pushNamed('/profile'));
     await act(() => world.store.whenIdle());
     expect(names()).toEqual(['/home', '/profile']);
-    expect(world.record('ada')).toEqual({ accountNumber: 'TXYZ1234567890abcdefghijklmnopqrs' });
+    expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
   });
 });

@@ -3,6 +3,7 @@ import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
 import { installPreferences } from '../platform/preferences';
 import { InMemoryPreferences } from '../platform/preferences.fake';
+import { LocalStoragePreferences } from '../platform/preferences.local';
 import { DateTimeFormatError, LoanStatus, parseIsoDateTime } from './loan_status';
 
 // A zone with summer time and a non-zero offset, so "local" readings show plainly.
@@ -173,6 +174,25 @@ describe('LoanStatus', () => {
     await check;
     expect(notified).toBe(0);
     expect(() => status.addListener(() => {})).toThrow(/disposed/);
+  });
+});
+
+describe('a loan status kept in the browser', () => {
+  it.each<[string, string, string | null]>([
+    ['a basic ISO date', '20240619', new Date(2024, 5, 19).toISOString()],
+    ['a JSON text', '"2024-06-19T10:30:00Z"', '2024-06-19T10:30:00.000Z'],
+    ['a number of milliseconds', '1718793000000', null],
+    ['a flag', 'true', null],
+  ])('reads %s as it was written: %s', async (_case, entry, expected) => {
+    const capture = new CapturingLog();
+    installLog(capture);
+    installPreferences(new LocalStoragePreferences({ getItem: () => entry }));
+    const status = new LoanStatus();
+    await status.checkLoanStatus();
+    expect(status.submissionTime?.toISOString() ?? null).toBe(expected);
+    expect(capture.errors.map((error) => (error as Error).name)).toEqual(
+      expected === null ? ['DateTimeFormatError'] : [],
+    );
   });
 });
 

@@ -6,6 +6,7 @@ import { type CommittedBatch, LocalCloudDatabase } from '../platform/cloud_store
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
 import { CloudPayouts } from './cloud_payouts';
+import { savePayoutAddressIn } from './payout_address_save';
 import type { DecisionOutcome } from './payout_desk';
 import { Device } from './testing/device';
 import type { WithdrawalOutcome } from './withdrawal_outcome';
@@ -15,17 +16,35 @@ import { readWithdrawalRequest } from './withdrawal_request_fields';
  * Random journeys of two players over two devices sharing one embedded database, with an
  * operator paying and rejecting requests, checked for the money: nothing lost, nothing doubled,
  * nothing paid that was not deducted, a rejected amount returned exactly once, nothing written to
- * another player's record. MONEY_SEED replays a failure (its seed is printed with it).
+ * another player's record. Players may start without a record and never save an address, and
+ * each device's snapshots arrive late at random, the first one too; whenever nothing is under
+ * way, every mirror shows its player's stored score plus the points it has not sent yet.
+ * MONEY_SEED replays a failure (its seed is printed with it).
  */
 
 const operator = { uid: 'olga', email: 'olga@example.com', admin: true } as const;
 
 /** What the journeys got to, so the run shows it reached the cases it checks. */
-const reached = { paid: 0, rejected: 0, alreadyDecided: 0, withdrawn: 0, lostAcrossReload: 0 };
+const reached = {
+  paid: 0,
+  rejected: 0,
+  alreadyDecided: 0,
+  withdrawn: 0,
+  lostAcrossReload: 0,
+  createdByStore: 0,
+  addressSaved: 0,
+  quietChecks: 0,
+};
 
 const players: readonly IdentityUser[] = [
   { uid: 'ada', email: 'ada@example.com' },
   { uid: 'ben', email: null },
+];
+
+/** The address each player saves. */
+const addresses = [
+  'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+  '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
 ];
 
 type DeviceIndex = 0 | 1;
@@ -45,14 +64,24 @@ type Step =
   | { readonly kind: 'online'; readonly device: DeviceIndex }
   | { readonly kind: 'reload'; readonly device: DeviceIndex }
   | { readonly kind: 'latency'; readonly device: DeviceIndex; readonly ms: number }
-  | { readonly kind: 'listen'; readonly device: DeviceIndex }
+  /** The record listener starts; its first snapshot may be slow (a phone's first start). */
+  | {
+      readonly kind: 'listen';
+      readonly device: DeviceIndex;
+      readonly firstSnapshotMs: number | null;
+    }
+  | { readonly kind: 'saveAddress'; readonly device: DeviceIndex }
   | { readonly kind: 'wait'; readonly ms: number }
   /** The operator decides one request, any, also one already decided. */
   | { readonly kind: 'decide'; readonly pick: number; readonly verdict: 'paid' | 'rejected' };
 
+/** A player's record at the start: none, one without a score, or one with this score. */
+type StartRecord = 'none' | null | number;
+
 interface Journey {
-  /** Each player's stored score at the start; null for a record without one. */
-  readonly scores: readonly [number | null, number | null];
+  readonly scores: readonly [StartRecord, StartRecord];
+  /** How late each device's snapshots arrive, in turn. */
+  readonly snapshotDelays: readonly [readonly number[], readonly number[]];
   readonly signedIn: readonly [PlayerIndex | null, PlayerIndex | null];
   readonly steps: readonly Step[];
 }
@@ -112,7 +141,15 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   },
   {
     weight: 2,
-    arbitrary: fc.record({ kind: fc.constant('listen' as const), device: deviceIndex }),
+    arbitrary: fc.record({
+      kind: fc.constant('listen' as const),
+      device: deviceIndex,
+      firstSnapshotMs: fc.option(fc.integer({ min: 500, max: 4000 }), { nil: null }),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('saveAddress' as const), device: deviceIndex }),
   },
   {
     weight: 6,
@@ -131,11 +168,20 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   },
 );
 
+const startRecord: fc.Arbitrary<StartRecord> = fc.oneof(
+  fc.constant('none' as const),
+  fc.constant(null),
+  fc.integer({ min: 0, max: 20_000 }),
+);
+
+const delays = fc.array(
+  fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 200 }), fc.integer({ min: 500, max: 4000 })),
+  { minLength: 1, maxLength: 6 },
+);
+
 const journey: fc.Arbitrary<Journey> = fc.record({
-  scores: fc.tuple(
-    fc.option(fc.integer({ min: 0, max: 20_000 }), { nil: null }),
-    fc.option(fc.integer({ min: 0, max: 20_000 }), { nil: null }),
-  ),
+  scores: fc.tuple(startRecord, startRecord),
+  snapshotDelays: fc.tuple(delays, delays),
   signedIn: fc.tuple(fc.option(playerIndex, { nil: null }), fc.option(playerIndex, { nil: null })),
   steps: fc.array(step, { minLength: 1, maxLength: 25 }),
 });
@@ -148,6 +194,18 @@ interface Tracked {
   stored: number;
   /** Points earned in this process and sign-in that no store has covered yet. */
   unstored: number;
+  /** The mirror of this process has been asked to follow the record. */
+  listening: boolean;
+}
+
+/** Cycles through a list of delays. */
+function cycling(list: readonly number[]): () => number {
+  let next = 0;
+  return () => {
+    const delay = list[next % list.length] ?? 0;
+    next += 1;
+    return delay;
+  };
 }
 
 function recordPath(player: PlayerIndex): string {
@@ -158,31 +216,69 @@ function scoreOf(data: DocumentData | undefined): number {
   return typeof data?.score === 'number' ? data.score : 0;
 }
 
-async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
+function storedAddress(database: LocalCloudDatabase, player: PlayerIndex): string {
+  const address = database.read(recordPath(player))?.accountNumber;
+  return typeof address === 'string' ? address : '';
+}
+
+async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey): Promise<void> {
   const database = new LocalCloudDatabase({ storage: null });
   scores.forEach((score, player) => {
-    const data: DocumentData =
-      score === null
-        ? { accountNumber: `TX${players[player]!.uid}` }
-        : { accountNumber: `TX${players[player]!.uid}`, score };
+    if (score === 'none') return;
+    const accountNumber = addresses[player]!;
+    const data: DocumentData = score === null ? { accountNumber } : { accountNumber, score };
     database.apply([{ path: recordPath(player as PlayerIndex), data }]);
   });
   const batches: CommittedBatch[] = [];
   database.onCommitted((batch) => batches.push(batch));
 
   const devices = signedIn.map(
-    (player) => new Device(database, { signedIn: player === null ? null : players[player]! }),
+    (player, index) =>
+      new Device(database, {
+        signedIn: player === null ? null : players[player]!,
+        snapshotDelayMs: cycling(snapshotDelays[index]!),
+      }),
   );
-  const tracked: Tracked[] = signedIn.map((player) => ({ player, stored: 0, unstored: 0 }));
+  const tracked: Tracked[] = signedIn.map((player) => ({
+    player,
+    stored: 0,
+    unstored: 0,
+    listening: false,
+  }));
+  const saves: Promise<unknown>[] = [];
   /** Every point earned while each player was signed in, on any device. */
   const earned = [0, 0];
   const outcomes: Promise<WithdrawalOutcome>[] = [];
-  const desk = operatorDesk(database);
+  const { desk, store: deskStore } = operatorDesk(database);
   const decisions: Promise<DecisionOutcome | 'failed'>[] = [];
+
+  /**
+   * With nothing under way anywhere, each following mirror shows its player's stored score plus
+   * the points not sent yet: every change counted once, whatever order its snapshots came in.
+   */
+  const checkQuiet = () => {
+    if (
+      !devices.every((device) => device.quiet) ||
+      deskStore.pendingWrites > 0 ||
+      !deskStore.idle
+    ) {
+      return;
+    }
+    devices.forEach((device, index) => {
+      const { player, listening } = tracked[index]!;
+      const current = device.identity.currentUser;
+      if (player === null || !listening || current === null || !device.store.isOnline) return;
+      if (device.mirror.user?.uid !== current.uid) return;
+      const stored = scoreOf(database.read(recordPath(player)));
+      reached.quietChecks += 1;
+      expect(device.mirror.totalScore).toBe(stored + device.mirror.unsentPoints);
+    });
+  };
 
   for (const current of steps) {
     if (current.kind === 'wait') {
       await vi.advanceTimersByTimeAsync(current.ms);
+      checkQuiet();
       continue;
     }
     if (current.kind === 'decide') {
@@ -235,6 +331,7 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
           earned[player]! += 1;
           track.unstored += 1;
           if (runScore >= 20) {
+            track.listening = true;
             void device.mirror.store();
             track.stored += track.unstored;
             track.unstored = 0;
@@ -245,12 +342,28 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
       }
       case 'withdraw': {
         const user = device.identity.currentUser;
-        if (user === null) break;
+        const { player } = track;
+        if (user === null || player === null) break;
+        // The withdrawal dialog is offered only with the address the record holds.
+        const accountNumber = storedAddress(database, player);
+        if (accountNumber === '') break;
+        track.listening = true;
         outcomes.push(
           device.mirror.withdraw({
             amount: current.amount,
-            accountNumber: `TX${user.uid}`,
+            accountNumber,
             email: user.email ?? '',
+          }),
+        );
+        break;
+      }
+      case 'saveAddress': {
+        const user = device.identity.currentUser;
+        const { player } = track;
+        if (user === null || player === null) break;
+        saves.push(
+          savePayoutAddressIn(device.store, user.uid, addresses[player]!, () => {}).then((save) => {
+            if (save.kind === 'saved') reached.addressSaved += 1;
           }),
         );
         break;
@@ -264,24 +377,34 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
       case 'reload':
         device.reload();
         track.unstored = 0;
+        track.listening = false;
         break;
       case 'latency':
         device.store.delayMs = current.ms;
         break;
-      case 'listen':
+      case 'listen': {
+        track.listening = true;
+        const { delayMs } = device.store;
+        if (current.firstSnapshotMs !== null) device.store.delayMs = current.firstSnapshotMs;
         device.mirror.listen();
+        device.store.delayMs = delayMs;
         break;
+      }
     }
   }
 
   // The connections return and everything under way settles.
-  for (const device of devices) {
+  devices.forEach((device, index) => {
     device.store.delayMs = 0;
     device.store.goOnline();
     device.mirror.listen();
-  }
+    tracked[index]!.listening = true;
+  });
   // Points played faster than the store takes them arrive in parts, at the pace of perfect play.
   await vi.advanceTimersByTimeAsync(3 * 3_600_000);
+  // A save made for a player who then signed out there waits for them to come back.
+  await Promise.race([Promise.all(saves), Promise.resolve()]);
+  checkQuiet();
   // A withdrawal whose player signed out on its device waits for them to come back.
   for (const outcome of outcomes) {
     const answer = await outcome;
@@ -350,7 +473,14 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
         0,
       );
       if (requests.length === 0) {
+        if (change === 0) {
+          // The payout address, set once; nothing else of the record moves.
+          expect(onRecord).toHaveLength(1);
+          expect(onRecord[0]!.after.accountNumber).toBe(addresses[player]);
+          continue;
+        }
         expect(change).toBeGreaterThan(0);
+        if (onRecord.some((write) => write.before === undefined)) reached.createdByStore += 1;
         storedAsEarned += change;
         continue;
       }
@@ -364,7 +494,10 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
       reached.withdrawn += 1;
     }
     const final = scoreOf(database.read(path));
-    expect(final).toBe((scores[player] ?? 0) + storedAsEarned - withdrawn + returned);
+    const start = scores[player];
+    expect(final).toBe(
+      (typeof start === 'number' ? start : 0) + storedAsEarned - withdrawn + returned,
+    );
     // Nothing reached the record that this player did not earn...
     expect(storedAsEarned).toBeLessThanOrEqual(earned[player]!);
     // ...and every point whose store was started, on a device where the player stayed signed
@@ -383,12 +516,33 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
 }
 
 /** The operator's own device: the payout desk the operator page uses, on the same database. */
-function operatorDesk(database: LocalCloudDatabase): CloudPayouts {
+function operatorDesk(database: LocalCloudDatabase): {
+  readonly desk: CloudPayouts;
+  readonly store: LocalCloudStore;
+} {
   const store = new LocalCloudStore({ database, auth: () => operator, pendingStorage: null });
   const identity = new FakeIdentity(operator);
   identity.admins.add(operator.uid);
-  return new CloudPayouts({ store: () => store, identity: () => identity, report: () => {} });
+  const desk = new CloudPayouts({ store: () => store, identity: () => identity, report: () => {} });
+  return { desk, store };
 }
+
+/**
+ * Journeys random ones rarely take: the record's first snapshot arrives after the first store
+ * has been settled (a phone's first start), on a record and on a player without one.
+ */
+const slowFirstSnapshots: readonly Journey[] = (['none', 1000] as const).map((start) => ({
+  scores: [start, null],
+  snapshotDelays: [[0], [0]],
+  signedIn: [0, null],
+  steps: [
+    { kind: 'listen', device: 0, firstSnapshotMs: 2000 },
+    { kind: 'run', device: 0, points: 20, gapMs: 0 },
+    { kind: 'wait', ms: 3000 },
+    { kind: 'run', device: 0, points: 25, gapMs: 1500 },
+    { kind: 'wait', ms: 3000 },
+  ],
+}));
 
 describe('money over two devices and two players', () => {
   afterEach(() => {
@@ -406,12 +560,15 @@ describe('money over two devices and two players', () => {
           vi.useRealTimers();
         }
       }),
-      { seed, numRuns: 300 },
+      { seed, numRuns: 600, examples: slowFirstSnapshots.map((example) => [example]) },
     );
     // The journeys reached every case they check.
     expect(reached.withdrawn).toBeGreaterThan(0);
     expect(reached.paid).toBeGreaterThan(0);
     expect(reached.rejected).toBeGreaterThan(0);
     expect(reached.alreadyDecided).toBeGreaterThan(0);
+    expect(reached.createdByStore).toBeGreaterThan(0);
+    expect(reached.addressSaved).toBeGreaterThan(0);
+    expect(reached.quietChecks).toBeGreaterThan(0);
   }, 60_000);
 });

@@ -243,7 +243,7 @@ export class _MyHomePageState extends PageState {
           onDismiss={close}
           onSave={async (address) => {
             const saved = await savePayoutAddress(uid, address);
-            if (saved) close();
+            if (saved.kind === 'saved') close();
             return saved;
           }}
         />

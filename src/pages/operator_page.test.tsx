@@ -53,14 +53,43 @@ describe('OperatorPage', () => {
       withdrawalRecord({
         email: 'cy@example.com',
         amount: 9000,
-        address: 'TCy',
+        address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
         requestedAt: new Date('2026-12-20T09:00:00Z'),
       }),
     );
     const card = screen.getByRole('article', { name: 'Request of cy@example.com' });
-    for (const text of ['cy@example.com', '9000.0 points', '$ 6.00', 'TCy', 'Waiting 3 h']) {
+    for (const text of [
+      'cy@example.com',
+      '9000.0 points',
+      '$ 6.00',
+      'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      'Waiting 3 h',
+    ]) {
       expect(card.textContent).toContain(text);
     }
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a Tron address', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', 'Tron'],
+    ['a Polygon address', '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', 'Polygon'],
+    ['an address saved before addresses were checked', 'TXa1b2c3', null],
+    ['an address with a hidden direction mark', 'TX\u202Eabc', null],
+  ])('shows %s with its network, or marks it not checked', async (_case, address, network) => {
+    await openWith(withdrawalRecord({ email: 'cy@example.com', address }));
+    const card = screen.getByRole('article', { name: 'Request of cy@example.com' });
+    if (network === null) {
+      expect(card.textContent).toContain('address not checked');
+    } else {
+      expect(card.textContent).toContain(network);
+      expect(card.textContent).not.toContain('address not checked');
+      expect(card.querySelector('[data-address]')?.textContent).toBe(address);
+    }
+  });
+
+  it('writes out what would not show in an unchecked address', async () => {
+    await openWith(withdrawalRecord({ email: 'cy@example.com', address: 'TX\u202Eabc\u200B' }));
+    const card = screen.getByRole('article', { name: 'Request of cy@example.com' });
+    expect(card.textContent).toContain('TX⟨U+202E⟩abc⟨U+200B⟩');
   });
 
   it('marks a request paid with the reference typed into the dialog', async () => {

@@ -183,7 +183,7 @@ function PendingCard({
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
             USDT address
           </Typography>
-          <PayoutAddress address={request.address} />
+          <PayoutAddress address={request.address} markUnchecked />
         </Box>
         <IconButton aria-label="Copy address" size="small" onClick={onCopy} sx={{ mt: 1 }}>
           <ContentCopy fontSize="small" />

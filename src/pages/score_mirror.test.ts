@@ -4,7 +4,11 @@ import type { IdentityUser } from '../platform/identity';
 import { Device } from './testing/device';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
-const ask = { amount: 5000, accountNumber: 'TXada', email: 'ada@example.com' };
+const ask = {
+  amount: 5000,
+  accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+  email: 'ada@example.com',
+};
 
 let database: LocalCloudDatabase;
 
@@ -42,7 +46,7 @@ afterEach(() => {
 
 describe('two devices of one player', () => {
   it('a store over a slow link no longer undoes a withdrawal made meanwhile', async () => {
-    seed('ada', { accountNumber: 'TXada', score: 8000 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
     const phone = new Device(database, { signedIn: ada });
     const tablet = new Device(database, { signedIn: ada });
     phone.mirror.listen();
@@ -60,7 +64,7 @@ describe('two devices of one player', () => {
   });
 
   it("keeps points not yet sent when the other device's change arrives", async () => {
-    seed('ada', { accountNumber: 'TXada', score: 100 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
     const phone = new Device(database, { signedIn: ada });
     const tablet = new Device(database, { signedIn: ada });
     phone.mirror.listen();
@@ -73,7 +77,7 @@ describe('two devices of one player', () => {
   });
 
   it('refuses an amount the record no longer covers, and the mirror comes back', async () => {
-    seed('ada', { accountNumber: 'TXada', score: 8000 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
     const phone = new Device(database, { signedIn: ada });
     const tablet = new Device(database, { signedIn: ada });
     phone.mirror.listen();
@@ -102,7 +106,7 @@ describe('the atomic withdrawal', () => {
   let phone: Device;
 
   beforeEach(() => {
-    seed('ada', { accountNumber: 'TXada', score: 8000 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
     phone = new Device(database, { signedIn: ada, patienceMs: 1000 });
   });
 
@@ -149,7 +153,10 @@ describe('the atomic withdrawal', () => {
   });
 
   it.each([
-    ['the address is not the one in the record', { accountNumber: 'TXother' }],
+    [
+      'the address is not the one in the record',
+      { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' },
+    ],
     ['the e-mail is not the identity’s', { email: 'mallory@example.com' }],
   ])('when %s, the store refuses and the mirror is as before', async (_case, change) => {
     phone.mirror.listen();
@@ -196,16 +203,17 @@ describe('the atomic withdrawal', () => {
 
 describe('points of a run on a record without a score', () => {
   it('are stored when the first snapshot finds them waiting, and survive a restart', async () => {
-    seed('ada', { accountNumber: 'TXada' });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     const phone = new Device(database, { signedIn: ada });
     phone.store.delayMs = 2000;
     phone.mirror.listen();
     // The run reaches 20 before the record's first snapshot has arrived.
     play(phone, 25);
-    // Played at once, faster than any run: the last 5 follow at the pace of play.
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(score()).toBe(20);
-    await vi.advanceTimersByTimeAsync(15_000);
+    // The store waits for the first snapshot to know the record, then sends what waits by
+    // then as the record's first rise.
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(score()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(3100);
     expect(score()).toBe(25);
     // Points of a short run are stored when the first snapshot finds them waiting.
     phone.reload();
@@ -220,4 +228,47 @@ describe('points of a run on a record without a score', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(phone.mirror.totalScore).toBe(32);
   });
+});
+
+describe('each change counted once, whatever order its snapshots and answer come in', () => {
+  /** The record's first snapshot on its way as long as `firstSnapshotMs`, the writes faster. */
+  async function firstStoreWithSlowFirstSnapshot(firstSnapshotMs: number, start?: number) {
+    if (start !== undefined) seed('ada', { accountNumber: ask.accountNumber, score: start });
+    const phone = new Device(database, { signedIn: ada });
+    phone.store.delayMs = firstSnapshotMs;
+    phone.mirror.listen();
+    phone.store.delayMs = 0;
+    play(phone, 20);
+    await vi.advanceTimersByTimeAsync(firstSnapshotMs + 100);
+    return phone;
+  }
+
+  it.each<[string, number | undefined, number]>([
+    ['a new player', undefined, 20],
+    ['a record of 1000', 1000, 1020],
+  ])(
+    '%s: the first store counts once when the first snapshot is slow',
+    async (_case, start, total) => {
+      const phone = await firstStoreWithSlowFirstSnapshot(2000, start);
+      expect(score()).toBe(total);
+      expect(phone.mirror.totalScore).toBe(total);
+    },
+  );
+
+  it.each([0, 1, 400, 3000])(
+    'a withdrawal of the whole total goes through with snapshots %i ms late',
+    async (lateMs) => {
+      seed('ada', { accountNumber: ask.accountNumber, score: 4980 });
+      const phone = new Device(database, { signedIn: ada, snapshotDelayMs: () => lateMs });
+      phone.mirror.listen();
+      play(phone, 20);
+      await vi.advanceTimersByTimeAsync(lateMs * 3 + 100);
+      expect(phone.mirror.totalScore).toBe(5000);
+      const outcome = phone.mirror.withdraw(ask);
+      await vi.advanceTimersByTimeAsync(lateMs * 3 + 100);
+      expect(await outcome).toEqual({ kind: 'accepted' });
+      expect(score()).toBe(0);
+      expect(phone.mirror.totalScore).toBe(0);
+    },
+  );
 });

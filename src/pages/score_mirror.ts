@@ -47,8 +47,10 @@ export interface OwedPoints {
  * record's snapshots show it yet:
  * - sent: not shown yet, so it is added to the last snapshot's score;
  * - shown: a snapshot holding it as pending has arrived;
- * - settled: a later snapshot without pending writes has arrived, which holds it if the store
- *   accepted it and not if the store refused it: either way the snapshot's score is right;
+ * - settled: a snapshot without pending writes has arrived since it was sent, which holds it if
+ *   the store accepted it and not if the store refused it: either way the snapshot's score is
+ *   right. (A snapshot of the settled record may come before the write's own answer, and one
+ *   made before the write may come late; the snapshot after the answer corrects the latter.)
  * - acked: accepted before any snapshot showed it; the next one will;
  * - reverting: refused after a snapshot showed it; the next snapshot takes it back.
  */
@@ -155,6 +157,17 @@ export class ScoreMirror {
   /** The player followed: taken at first use, then kept in step with sign-ins. */
   get user(): IdentityUser | null {
     return this.followed;
+  }
+
+  /** The followed player's record as its last snapshot gave it; null until it is heard of. */
+  get record(): { readonly uid: string; readonly data: DocumentData } | null {
+    const { owner, record } = this.session;
+    return owner === null || record.kind !== 'present' ? null : { uid: owner, data: record.data };
+  }
+
+  /** Points earned here that have not been sent to the record yet. */
+  get unsentPoints(): number {
+    return this.session.unsent;
   }
 
   /** Adds points earned here (the game, one per pipe pair passed). */
@@ -332,6 +345,11 @@ export class ScoreMirror {
     if (owner === null || session.unsent === 0) {
       return;
     }
+    // Whether to create the record or add to it is known from the first snapshot, which sends
+    // what waits by then.
+    if (session.record.kind === 'unknown' && session.listenFailure === null) {
+      return;
+    }
     if (session.unsent < 0) {
       // A lowering (the older two-write withdrawal) is not paced and does not move the stamp.
       this.setAsked(session, 0);
@@ -399,9 +417,11 @@ export class ScoreMirror {
     const store = this.ports.store();
     const change: Change = { delta, points: true, phase: 'sent' };
     const ref = store.doc(loanApplicationsCollection, owner);
-    const write = stamped
-      ? store.updateFields(ref, { score: increment(delta), scoreUpdatedAt: serverTimestamp() })
-      : store.updateField(ref, 'score', increment(delta));
+    const write = !stamped
+      ? store.updateField(ref, 'score', increment(delta))
+      : session.record.kind === 'absent'
+        ? store.setDoc(ref, firstRecord(delta))
+        : store.updateFields(ref, { score: increment(delta), scoreUpdatedAt: serverTimestamp() });
     session.unsent -= delta;
     session.changes.push(change);
     try {
@@ -480,6 +500,9 @@ export class ScoreMirror {
       // next point, whatever the record's score holds.
       this.askForUnsent(session);
       void this.sendUnsent(session);
+    } else if (first && session.asked > 0) {
+      // No record yet, and a store is waiting: its points create it.
+      void this.sendUnsent(session);
     }
   }
 
@@ -493,7 +516,7 @@ export class ScoreMirror {
       // still waiting for the store: those it showed have been settled, whether or not their
       // answer has reached us yet.
       if (pending && change.phase === 'sent') change.phase = 'shown';
-      else if (!pending && change.phase === 'shown') change.phase = 'settled';
+      else if (!pending) change.phase = 'settled';
       remaining.push(change);
     }
     session.changes.splice(0, session.changes.length, ...remaining);
@@ -609,6 +632,19 @@ export class ScoreMirror {
   private changed(): void {
     this.ports.changed?.();
   }
+}
+
+/**
+ * The record a player's first store makes when there is none: the payout address still empty
+ * (to be set once), the store's points as the record's first rise, and the creation stamp.
+ */
+export function firstRecord(points: number): WriteData {
+  return {
+    accountNumber: '',
+    score: points,
+    scoreUpdatedAt: serverTimestamp(),
+    createdAt: serverTimestamp(),
+  };
 }
 
 /** The six fields of a withdrawal request, in their order. */

@@ -28,7 +28,9 @@ async function playRun(device: Device, points: number): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
   database = new LocalCloudDatabase({ storage: null });
-  database.apply([{ path: recordPath, data: { accountNumber: 'TXada' } }]);
+  database.apply([
+    { path: recordPath, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' } },
+  ]);
   rises = [];
   database.onCommitted((batch) => {
     for (const write of batch.writes) {

@@ -7,6 +7,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer } from 'react';
+import { GroupedAddress, NetworkLabel } from './payout_address';
 import { flowColors, pixelFont, titleStyle } from './withdrawal_dialog_look';
 import { type WithdrawalDialogState, withdrawalTexts } from './withdrawal_dialog_state';
 
@@ -43,12 +44,14 @@ export function WithdrawalDialog({ state, onDismiss }: WithdrawalDialogProps): R
             sx={{
               fontFamily: pixelFont,
               fontSize: 12,
-              lineHeight: 1.6,
+              lineHeight: 2,
               color: flowColors.darkGrey,
               overflowWrap: 'anywhere',
+              '& [data-address]': { fontSize: 15 },
             }}
           >
-            {`USDT Address: ${state.address}.`}
+            {'USDT Address: '}
+            <NetworkLabel address={state.address} /> <GroupedAddress address={state.address} />.
           </Typography>
           <Box sx={{ height: 16 }} />
           {phase.kind === 'waiting' ? (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WithdrawalOutcome, WithdrawalSettled } from './global_scores';
 import { refusalText, WithdrawalDialogState, withdrawalTexts } from './withdrawal_dialog_state';
 
-const address = 'TXYZ1234567890abcdefghijklmnopqrs';
+const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 
 /** The dialog with a withdrawal that answers as the test says. */
 function dialog(bound: number, answer: (amount: number) => Promise<WithdrawalOutcome>) {
@@ -53,14 +53,29 @@ describe('WithdrawalDialogState', () => {
     expect(events).toEqual(['accepted']);
   });
 
-  it('does not open the success dialog for a dialog already closed', async () => {
-    const { state, events } = dialog(8000, accepted);
-    state.setAmountText('5000');
-    const sending = state.submit();
-    state.close();
-    await sending;
-    expect(events).toEqual([]);
-  });
+  it.each<[string, WithdrawalOutcome, string]>([
+    ['accepted', { kind: 'accepted' }, 'later accepted false'],
+    [
+      'refused',
+      { kind: 'refused', refusal: { kind: 'refused', message: 'No.' } },
+      'later refused false',
+    ],
+    [
+      'refused for the total',
+      { kind: 'refused', refusal: { kind: 'insufficientScore', totalScore: 10 } },
+      'later refused false',
+    ],
+  ])(
+    'tells of a request %s after the dialog was closed, without opening the success dialog',
+    async (_case, outcome, event) => {
+      const { state, events } = dialog(8000, () => Promise.resolve(outcome));
+      state.setAmountText('5000');
+      const sending = state.submit();
+      state.close();
+      await sending;
+      expect(events).toEqual([event]);
+    },
+  );
 
   it('on too small a total shows the present total under the field, and takes it as the bound', async () => {
     const { state, sent } = dialog(8000, () =>

@@ -18,8 +18,11 @@ export interface WithdrawalDialogActions {
   withdraw(amount: number): Promise<WithdrawalOutcome>;
   /** The store accepted at once: the dialog closes and the success dialog opens. */
   accepted(): void;
-  /** A request that waited for the connection has been answered; `dialogOpen` tells whether
-   * the dialog still says it is waiting. */
+  /**
+   * A request has been answered after the dialog stopped waiting for it: it waited for the
+   * connection, or the dialog was closed while it was on its way. `dialogOpen` tells whether
+   * the dialog is still there.
+   */
   settledLater(settled: WithdrawalSettled, dialogOpen: boolean): void;
 }
 
@@ -107,9 +110,15 @@ export class WithdrawalDialogState {
     switch (outcome.kind) {
       case 'accepted':
         this.setPhase({ kind: 'accepted' });
+        // Closed while sending: the points are gone all the same, so the player is told.
         if (this._open) this.actions.accepted();
+        else this.actions.settledLater(outcome, false);
         return;
       case 'refused':
+        if (!this._open) {
+          this.actions.settledLater(outcome, false);
+          return;
+        }
         this.onRefused(outcome.refusal);
         return;
       case 'waiting':

@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
-import {
-  act,
-  cleanup,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-} from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IdentityUser } from '../platform/identity';
 import { FakeHomeNavigator } from './testing/fake_home_navigator';
 import { type PlayerWorld, playerWorld } from './testing/player_world';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
-const address = 'TXYZ1234567890abcdefghijklmnopqrs';
+const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 
 afterEach(() => {
   cleanup();
@@ -55,6 +48,15 @@ async function press(name: string, world: PlayerWorld) {
   await act(() => world.store.whenIdle());
 }
 
+/** The withdrawal dialog's address line, as the page's text holds it. */
+function addressLine(): string | null {
+  const line = screen.getByText(
+    (_, element) =>
+      element?.textContent?.startsWith('USDT Address: ') === true && element.tagName === 'P',
+  );
+  return line.textContent;
+}
+
 function type(label: string, text: string) {
   fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
 }
@@ -91,7 +93,7 @@ describe('the withdrawal flow', () => {
     expect(navigator.dialogs).toEqual([]);
   });
 
-  it('first use: refuses a blank address, saves a typed one exactly, then offers the withdrawal', async () => {
+  it('first use: refuses a blank address, saves a typed one trimmed, then offers the withdrawal', async () => {
     const world = await playerWorld(ada);
     const { navigator, tapWithdraw, showTop } = await homePage(world);
     await tapWithdraw();
@@ -106,16 +108,13 @@ describe('the withdrawal flow', () => {
 
     type('Address', ` ${address} `);
     await press('Save', world);
-    expect(world.record('ada')).toEqual({ accountNumber: ` ${address} ` });
+    expect(world.record('ada')).toEqual({ accountNumber: address });
     expect(navigator.openDialogs).toEqual([]);
     view.unmount();
 
     await tapWithdraw();
     showTop();
-    const asTyped = {
-      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
-    };
-    expect(screen.getByText(`USDT Address:  ${address} .`, asTyped)).toBeTruthy();
+    expect(addressLine()).toBe(`USDT Address: Tron ${address}.`);
   });
 
   it('offers the address form again to a record whose address is empty, and sets only it', async () => {
@@ -151,7 +150,7 @@ describe('the withdrawal flow', () => {
     expect(world.scores.totalScore).toBe(8000);
     const { flow } = await tapWithdraw();
     const view = showTop();
-    expect(screen.getByText(`USDT Address: ${address}.`)).toBeTruthy();
+    expect(addressLine()).toBe(`USDT Address: Tron ${address}.`);
     type('Withdrawal Amount', '5000');
     fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
     fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
@@ -207,6 +206,53 @@ describe('the withdrawal flow', () => {
     void state._startWithdrawal(navigator);
     await world.store.whenIdle();
     expect(navigator.dialogs).toHaveLength(1);
+  });
+
+  it('tells of a request accepted after the player closed the dialog while it was sent', async () => {
+    const world = await playerWorld(ada);
+    world.seed('ada', { accountNumber: address, score: 8000 });
+    world.store.delayMs = 500;
+    const { navigator, tapWithdraw, showTop } = await homePage(world);
+    const { flow } = await tapWithdraw();
+    showTop();
+    type('Withdrawal Amount', '5000');
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    navigator.top().dismiss();
+    await flow;
+    await act(() => world.store.whenIdle());
+    expect(navigator.messages).toEqual(['Your withdrawal request has been accepted.']);
+    expect(navigator.openDialogs).toEqual([]);
+    expect(world.record('ada')).toMatchObject({ score: 3000 });
+  });
+
+  it.each<[string, string, string]>([
+    ['empty', '', 'Please enter your USDT address'],
+    [
+      'of another network',
+      '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2',
+      'Not a USDT address on Tron or Polygon',
+    ],
+    [
+      'one character short',
+      address.slice(0, -1),
+      'A Tron address has 34 characters; this one has 33.',
+    ],
+    ['with a wrong checksum', `${address.slice(0, -1)}E`, 'This Tron address does not add up'],
+    [
+      'with a zero-width space',
+      `${address.slice(0, 9)}\u200B${address.slice(9)}`,
+      'invisible characters',
+    ],
+  ])('refuses an address %s under the field and saves nothing', async (_case, typed, message) => {
+    const world = await playerWorld(ada);
+    const { navigator, tapWithdraw, showTop } = await homePage(world);
+    await tapWithdraw();
+    showTop();
+    type('Address', typed);
+    await press('Save', world);
+    expect(screen.getByText((text) => text.includes(message))).toBeTruthy();
+    expect(world.record('ada')).toBeUndefined();
+    expect(navigator.openDialogs).toHaveLength(1);
   });
 
   it('closing the withdrawal dialog deducts nothing', async () => {

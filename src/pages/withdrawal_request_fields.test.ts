@@ -4,7 +4,7 @@ import { readWithdrawalRequest } from './withdrawal_request_fields';
 const filed = {
   uid: 'p1',
   amount: 5000,
-  account_number: 'TAddr',
+  account_number: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
   email_address: 'ada@example.com',
   timestamp: new Date('2026-12-01T10:00:00Z'),
   status: 'pending',
@@ -35,7 +35,7 @@ describe('reading a stored withdrawal request', () => {
       id: 'r1',
       uid: 'p1',
       amount: 5000,
-      address: 'TAddr',
+      address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
       email: 'ada@example.com',
       requestedAt: filed.timestamp,
       status,

@@ -47,7 +47,7 @@ describe('WithdrawalsPage', () => {
       await answer([
         withdrawalRecord({
           amount: 6500,
-          address: 'TAddr123',
+          address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
           requestedAt: new Date(2026, 11, 1, 18, 5),
           status,
         }),
@@ -56,7 +56,7 @@ describe('WithdrawalsPage', () => {
       for (const text of [
         '6500.0 points',
         '$ 4.33',
-        'TAddr123',
+        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
         'Dec 1, 2026, 6:05 PM',
         kind,
         ...lines,

@@ -105,6 +105,15 @@ describe('LocalAds', () => {
     expect(outcomes.map((o) => o.kind)).toEqual(['loaded']);
   });
 
+  it('waits as long as a timer can for a build delay past its range, never at once', () => {
+    const adapter = new LocalAds({ loadDelayMs: 2 ** 32 }, screen.present);
+    const outcomes = load(adapter);
+    vi.advanceTimersByTime(1000);
+    expect(outcomes).toEqual([]);
+    vi.advanceTimersByTime(2 ** 31);
+    expect(outcomes.map((o) => o.kind)).toEqual(['loaded']);
+  });
+
   it('reads the settings at each load, so tests can change them between loads', () => {
     const adapter = new LocalAds({}, screen.present);
     adapter.configure({ fill: false });
@@ -218,8 +227,23 @@ describe('localAdSettingsFromUrl', () => {
       '?ads_fill=0&ads_interstitial_fill=1',
       { fill: false, formats: { rewardedInterstitial: { fill: true } } },
     ],
+    ['?ads_delay=2147483647', { loadDelayMs: 2_147_483_647 }],
+    ['?ads_delay=2147483648', {}],
+    ['?ads_delay=99999999999999999999', {}],
+    ['?ads_banner_delay=4294967296&ads_interstitial_delay=2147483648', {}],
   ])('%s', (search, expected) => {
     expect(localAdSettingsFromUrl(search)).toEqual(expected);
+  });
+
+  it('says in the log which delay it ignored', async () => {
+    const { installLog } = await import('./log');
+    const { CapturingLog } = await import('./log.fake');
+    const capture = new CapturingLog();
+    installLog(capture);
+    localAdSettingsFromUrl('?ads_banner_delay=2147483648');
+    expect(capture.lines).toEqual([
+      'Ad delay ignored: ads_banner_delay=2147483648 is above 2147483647 ms.',
+    ]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type RewardItem,
 } from './ads';
 import { presentTestBanner, type TestBannerPresenter } from './ads_local_banner';
+import { log } from './log';
 
 /** How the loads of one format end. */
 export interface LocalLoadSettings {
@@ -100,8 +101,23 @@ function loadSettingsFrom(params: URLSearchParams, prefix: string): Partial<Loca
   if (fill !== null) found.fill = !['0', 'false', 'no', 'none'].includes(fill);
   if (params.has(`${prefix}_load`)) found.failLoad = params.get(`${prefix}_load`) === 'fail';
   const delay = wholeNumber(params.get(`${prefix}_delay`));
-  if (delay !== undefined) found.loadDelayMs = delay;
+  if (delay !== undefined) {
+    if (delay <= longestTimerMs) found.loadDelayMs = delay;
+    // A timer of 2^31 ms or more fires at once: such a delay would load the ad at once.
+    else tell(`Ad delay ignored: ${prefix}_delay=${delay} is above ${longestTimerMs} ms.`);
+  }
   return found;
+}
+
+/** The longest delay a browser timer keeps (2^31 − 1 ms, about 24.8 days). */
+export const longestTimerMs = 2 ** 31 - 1;
+
+function tell(line: string): void {
+  try {
+    log().line(line);
+  } catch {
+    // Read before the log is installed: the setting is still ignored.
+  }
 }
 
 /** The adapter for the running page: build settings first, the page address over them. */
@@ -208,7 +224,10 @@ export class LocalAds implements Ads {
     answer: (error: LoadAdError | undefined) => void,
   ): ReturnType<typeof setTimeout> {
     const settings = this.loadSettings(format);
-    return setTimeout(() => answer(loadError(adUnitId, settings)), settings.loadDelayMs);
+    // Build settings are not checked like the address: a delay past the timer's range waits
+    // as long as a timer can rather than not at all.
+    const delay = Math.min(Math.max(0, settings.loadDelayMs), longestTimerMs);
+    return setTimeout(() => answer(loadError(adUnitId, settings)), delay);
   }
 
   /** @internal the video for one ad */

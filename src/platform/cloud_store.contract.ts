@@ -110,7 +110,7 @@ export function request(user: ContractUser, overrides: Record<string, unknown> =
   return {
     uid: user.uid,
     amount: 5000,
-    account_number: 'TXa1b2c3',
+    account_number: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
     email_address: user.email ?? '',
     timestamp: serverTimestamp(),
     status: 'pending',
@@ -185,8 +185,10 @@ export function describeCloudStoreContract(
       });
 
       it('writes a whole document and reads it back as a map', async () => {
-        await store.setDoc(record, { accountNumber: 'TXa1b2c3' });
-        expect(dataOf(await store.getDoc(record))).toEqual({ accountNumber: 'TXa1b2c3' });
+        await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+        expect(dataOf(await store.getDoc(record))).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        });
       });
 
       it('refuses a single-field update of a missing document with not-found', async () => {
@@ -195,36 +197,48 @@ export function describeCloudStoreContract(
       });
 
       it('updates one field and leaves the others', async () => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 200 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 200,
+        });
         await store.updateField(record, 'score', 120);
         await store.updateField(record, 'score', 100.5);
         expect(dataOf(await store.getDoc(record))).toEqual({
-          accountNumber: 'TXa1b2c3',
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
           score: 100.5,
         });
       });
 
       it('increments a missing field to the amount, then adds to it', async () => {
-        await store.setDoc(record, { accountNumber: 'A' });
+        await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
         await rise(store, 20);
         await store.updateField(record, 'score', increment(-1.5));
-        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: 'A', score: 18.5 });
+        expect(await target().peek(recordPath)).toMatchObject({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 18.5,
+        });
       });
 
       it('changes several fields in one write, the store time filled in', async () => {
         await store.setDoc(record, { accountNumber: '' });
         await store.updateFields(record, {
-          accountNumber: 'TXa1b2c3',
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
           score: increment(7),
           scoreUpdatedAt: serverTimestamp(),
         });
         const stored = await target().peek(recordPath);
-        expect(stored).toMatchObject({ accountNumber: 'TXa1b2c3', score: 7 });
+        expect(stored).toMatchObject({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 7,
+        });
         expect(stored?.scoreUpdatedAt).toBeInstanceOf(Date);
       });
 
       it('adds up what two devices of one player send, whatever the order', async () => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const tablet = await target().storeFor(alice);
         const stored = [rise(tablet, 1), withdrawal(store, 5000).commit];
         await Promise.all(stored);
@@ -238,18 +252,23 @@ export function describeCloudStoreContract(
         expect((await snapshots.next()).exists).toBe(false);
         await store.setDoc(record, { accountNumber: '' });
         expect(dataOf(await snapshots.next())).toEqual({ accountNumber: '' });
-        await store.updateField(record, 'accountNumber', 'A');
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A' });
+        await store.updateField(record, 'accountNumber', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD');
+        expect(dataOf(await snapshots.next())).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        });
         snapshots.stop();
       });
 
       it('shows a write at once, marked pending, and nothing more when it is confirmed', async () => {
-        await target().seed(recordPath, { accountNumber: 'A', score: 7 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 7,
+        });
         const snapshots = collect(store, record);
         expect(await snapshots.next()).toMatchObject({ hasPendingWrites: false });
         const write = store.updateField(record, 'score', increment(-3));
         expect(await snapshots.next()).toMatchObject({
-          data: { accountNumber: 'A', score: 4 },
+          data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 4 },
           hasPendingWrites: true,
         });
         await write;
@@ -259,39 +278,54 @@ export function describeCloudStoreContract(
       });
 
       it('takes a refused write back with a new snapshot and rejects it', async () => {
-        await target().seed(recordPath, { accountNumber: 'A', score: 7 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 7,
+        });
         const snapshots = collect(store, record);
         await snapshots.next();
         const write = store.updateField(record, 'score', -1);
         expect(dataOf(await snapshots.next())?.score).toBe(-1);
         expect(await codeOf(write)).toBe('permission-denied');
         expect(await snapshots.next()).toMatchObject({
-          data: { accountNumber: 'A', score: 7 },
+          data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7 },
           hasPendingWrites: false,
         });
         snapshots.stop();
       });
 
       it('brings no snapshot for a write that leaves the data as it was', async () => {
-        await target().seed(recordPath, { accountNumber: 'A', score: 9 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 9,
+        });
         await store.updateField(record, 'score', 7);
         const snapshots = collect(store, record);
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A', score: 7 });
+        expect(dataOf(await snapshots.next())).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 7,
+        });
         await store.updateField(record, 'score', 7);
         await store.updateField(record, 'score', 6);
         // The next snapshot is the real change: the unchanged write produced none.
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A', score: 6 });
+        expect(dataOf(await snapshots.next())).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 6,
+        });
         snapshots.stop();
       });
 
       it("brings another device's changes", async () => {
-        await target().seed(recordPath, { accountNumber: 'A', score: 50 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 50,
+        });
         const snapshots = collect(store, record);
         await snapshots.next();
         const tablet = await target().storeFor(alice);
         await tablet.updateField(tablet.doc('loan_applications', alice.uid), 'score', 40);
         expect(dataOf(await nextWhere(snapshots, (s) => dataOf(s)?.score === 40))).toEqual({
-          accountNumber: 'A',
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
           score: 40,
         });
         snapshots.stop();
@@ -301,9 +335,11 @@ export function describeCloudStoreContract(
         const first = collect(store, record);
         await first.next();
         first.stop();
-        await store.setDoc(record, { accountNumber: 'A' });
+        await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
         const second = collect(store, record);
-        expect(dataOf(await second.next())).toEqual({ accountNumber: 'A' });
+        expect(dataOf(await second.next())).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        });
         second.stop();
         expect(first.received).toHaveLength(1);
       });
@@ -317,7 +353,10 @@ export function describeCloudStoreContract(
 
     describe('without a connection', () => {
       it('keeps writes waiting and shown, and sends them in order when it returns', async () => {
-        await target().seed(recordPath, { accountNumber: 'A', score: 100 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 100,
+        });
         const snapshots = collect(store, record);
         await snapshots.next();
         await target().setOnline(store, false);
@@ -342,7 +381,10 @@ export function describeCloudStoreContract(
 
     describe('adds and batches', () => {
       it('files a request in the batch that deducts it, with the store time filled in', async () => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const { ask, commit } = withdrawal(store, 5000);
         await commit;
         expect(ask.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -352,7 +394,7 @@ export function describeCloudStoreContract(
         expect(stored).toMatchObject({
           uid: 'alice',
           amount: 5000,
-          account_number: 'TXa1b2c3',
+          account_number: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
           email_address: 'alice@example.com',
           status: 'pending',
         });
@@ -360,7 +402,10 @@ export function describeCloudStoreContract(
       });
 
       it('applies no write of a batch when one is refused', async () => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const { ask, commit } = withdrawal(store, 5000, { status: 'paid' });
         expect(await codeOf(commit)).toBe('permission-denied');
         expect((await target().peek(recordPath))?.score).toBe(8000);
@@ -368,7 +413,10 @@ export function describeCloudStoreContract(
       });
 
       it('refuses a request added on its own', async () => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const requests = store.collection('withdrawal_requests');
         expect(await codeOf(store.addDoc(requests, request(alice)))).toBe('permission-denied');
       });
@@ -376,12 +424,16 @@ export function describeCloudStoreContract(
 
     describe('ownership', () => {
       it("keeps another player's record out of reach", async () => {
-        await target().seed(`loan_applications/${bob.uid}`, { accountNumber: 'B' });
+        await target().seed(`loan_applications/${bob.uid}`, {
+          accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+        });
         const bobsRecord = store.doc('loan_applications', bob.uid);
         expect(await codeOf(store.getDoc(bobsRecord))).toBe('permission-denied');
-        expect(await codeOf(store.setDoc(bobsRecord, { accountNumber: 'A' }))).toBe(
-          'permission-denied',
-        );
+        expect(
+          await codeOf(
+            store.setDoc(bobsRecord, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+          ),
+        ).toBe('permission-denied');
         expect(await codeOf(store.updateField(bobsRecord, 'score', 1))).toBe('permission-denied');
       });
 
@@ -389,14 +441,19 @@ export function describeCloudStoreContract(
         const anonymous = await target().storeFor(null);
         const ref = anonymous.doc('loan_applications', alice.uid);
         expect(await codeOf(anonymous.getDoc(ref))).toBe('permission-denied');
-        expect(await codeOf(anonymous.setDoc(ref, { accountNumber: 'A' }))).toBe(
-          'permission-denied',
-        );
+        expect(
+          await codeOf(
+            anonymous.setDoc(ref, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+          ),
+        ).toBe('permission-denied');
       });
 
       it('files a request of an identity without e-mail with the empty text', async () => {
         const bobsStore = await target().storeFor(bob);
-        await target().seed(`loan_applications/${bob.uid}`, { accountNumber: 'TXb', score: 6000 });
+        await target().seed(`loan_applications/${bob.uid}`, {
+          accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+          score: 6000,
+        });
         const ask = bobsStore.newDoc(bobsStore.collection('withdrawal_requests'));
         await bobsStore
           .batch()
@@ -404,13 +461,16 @@ export function describeCloudStoreContract(
             score: increment(-5000),
             lastWithdrawal: ask.id,
           })
-          .set(ask, request(bob, { account_number: 'TXb' }))
+          .set(ask, request(bob, { account_number: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' }))
           .commit();
         expect((await target().peek(ask.path))?.email_address).toBe('');
       });
 
       it('lets the owner read a request, and nobody change it but an operator', async () => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const { ask, commit } = withdrawal(store, 5000);
         await commit;
         expect(await store.getDoc(ask)).toMatchObject({ data: { uid: alice.uid, amount: 5000 } });
@@ -425,19 +485,116 @@ export function describeCloudStoreContract(
 
     describe('player records', () => {
       it.each<[string, WriteData]>([
-        ['a score', { accountNumber: 'A', score: 10 }],
+        ['a score', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 }],
         ['no address', {}],
         ['an address that is a number', { accountNumber: 42 }],
-        ['a field of its own', { accountNumber: 'A', vip: true }],
+        ['a field of its own', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', vip: true }],
       ])('refuses to create a record with %s', async (_case, data) => {
         expect(await codeOf(store.setDoc(record, data))).toBe('permission-denied');
         expect(await target().peek(recordPath)).toBeUndefined();
       });
 
-      it.each(['TXa1b2c3', ''])('creates a record holding only the address %j', async (text) => {
-        await store.setDoc(record, { accountNumber: text });
-        expect(await target().peek(recordPath)).toEqual({ accountNumber: text });
+      const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+      const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
+
+      it.each<[string, string]>([
+        ['made up', 'TXa1b2c3'],
+        ['a Tron address with a space before it', ` ${tron}`],
+        ['a Tron address with a zero-width space', `${tron.slice(0, 9)}\u200B${tron.slice(9)}`],
+        ['a Tron address with a right-to-left override', `T\u202E${tron.slice(2)}`],
+        ['a Polygon address with 0X', `0X${polygon.slice(2)}`],
+        ['65 characters', `0x${'a'.repeat(63)}`],
+        ['HTML', '<b>0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF</b>'],
+        ['blanks', '   '],
+      ])('refuses an address that is %s, at creation and when set', async (_case, address) => {
+        expect(await codeOf(store.setDoc(record, { accountNumber: address }))).toBe(
+          'permission-denied',
+        );
+        await target().seed(recordPath, { accountNumber: '', score: 10 });
+        expect(await codeOf(store.updateField(record, 'accountNumber', address))).toBe(
+          'permission-denied',
+        );
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: '', score: 10 });
       });
+
+      it.each([tron, polygon, polygon.toLowerCase()])('takes the address %s', async (address) => {
+        await target().seed(recordPath, { accountNumber: '', score: 10 });
+        await store.updateField(record, 'accountNumber', address);
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: address, score: 10 });
+      });
+
+      it('keeps an address of an older form, and the score rises beside it', async () => {
+        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 10 });
+        await rise(store, 5);
+        expect(await target().peek(recordPath)).toMatchObject({
+          accountNumber: 'TXa1b2c3',
+          score: 15,
+        });
+      });
+
+      it('creates a record with an empty address and a first rise, stamped with the store time', async () => {
+        await store.setDoc(record, {
+          accountNumber: '',
+          score: 20,
+          scoreUpdatedAt: serverTimestamp(),
+          createdAt: serverTimestamp(),
+        });
+        const stored = await target().peek(recordPath);
+        expect(stored).toMatchObject({ accountNumber: '', score: 20 });
+        expect(stored?.createdAt).toBeInstanceOf(Date);
+        // The address can still be set, once.
+        await store.updateField(record, 'accountNumber', tron);
+        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: tron, score: 20 });
+      });
+
+      it.each<[string, WriteData]>([
+        [
+          'a first rise above the burst cap',
+          { accountNumber: '', score: 301, scoreUpdatedAt: serverTimestamp() },
+        ],
+        ['a first rise without the store time', { accountNumber: '', score: 20 }],
+        [
+          'a first rise with a time of its own',
+          { accountNumber: '', score: 20, scoreUpdatedAt: new Date() },
+        ],
+        [
+          'a creation time of its own',
+          {
+            accountNumber: '',
+            score: 20,
+            scoreUpdatedAt: serverTimestamp(),
+            createdAt: new Date(Date.now() - 60_000),
+          },
+        ],
+        [
+          'a negative first score',
+          { accountNumber: '', score: -5, scoreUpdatedAt: serverTimestamp() },
+        ],
+        ['a time without a score', { accountNumber: '', scoreUpdatedAt: serverTimestamp() }],
+      ])('refuses to create a record with %s', async (_case, data) => {
+        expect(await codeOf(store.setDoc(record, data))).toBe('permission-denied');
+        expect(await target().peek(recordPath)).toBeUndefined();
+      });
+
+      it('refuses a first store meant as a creation once another device made the record', async () => {
+        await target().seed(recordPath, { accountNumber: '', score: 20 });
+        const late = store.setDoc(record, {
+          accountNumber: '',
+          score: 21,
+          scoreUpdatedAt: serverTimestamp(),
+          createdAt: serverTimestamp(),
+        });
+        expect(await codeOf(late)).toBe('permission-denied');
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: '', score: 20 });
+      });
+
+      it.each(['TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', ''])(
+        'creates a record holding only the address %j',
+        async (text) => {
+          await store.setDoc(record, { accountNumber: text });
+          expect(await target().peek(recordPath)).toEqual({ accountNumber: text });
+        },
+      );
 
       it.each<[string, number | string]>([
         ['far above the ceiling', 1e308],
@@ -446,32 +603,52 @@ export function describeCloudStoreContract(
         ['negative', -1],
         ['text', '12'],
       ])('refuses a score that is %s', async (_case, score) => {
-        await target().seed(recordPath, { accountNumber: 'A', score: 100 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 100,
+        });
         expect(await codeOf(store.updateField(record, 'score', score))).toBe('permission-denied');
         expect((await target().peek(recordPath))?.score).toBe(100);
       });
 
       it('stores scores from zero to the ceiling', async () => {
-        await target().seed(recordPath, { accountNumber: 'A', score: 100 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 100,
+        });
         await store.updateField(record, 'score', 0);
         expect((await target().peek(recordPath))?.score).toBe(0);
-        await target().seed(recordPath, { accountNumber: 'A', score: 1e9 - 100 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 1e9 - 100,
+        });
         await rise(store, 100);
         expect((await target().peek(recordPath))?.score).toBe(1e9);
         expect(await codeOf(rise(store, 1))).toBe('permission-denied');
       });
 
       it('keeps a payout address once it is set', async () => {
-        await store.setDoc(record, { accountNumber: 'A' });
-        expect(await codeOf(store.setDoc(record, { accountNumber: 'B' }))).toBe(
-          'permission-denied',
-        );
-        expect(await codeOf(store.updateField(record, 'accountNumber', 'B'))).toBe(
-          'permission-denied',
-        );
+        await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+        expect(
+          await codeOf(
+            store.setDoc(record, { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' }),
+          ),
+        ).toBe('permission-denied');
+        expect(
+          await codeOf(
+            store.updateField(
+              record,
+              'accountNumber',
+              '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+            ),
+          ),
+        ).toBe('permission-denied');
         expect(await codeOf(store.setDoc(record, { score: 5 }))).toBe('permission-denied');
         await rise(store, 5);
-        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: 'A', score: 5 });
+        expect(await target().peek(recordPath)).toMatchObject({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 5,
+        });
       });
 
       it.each<[string, DocumentData]>([
@@ -480,11 +657,20 @@ export function describeCloudStoreContract(
         ['missing', { score: 10 }],
       ])('lets an address that is %s be set once', async (_case, data) => {
         await target().seed(recordPath, data);
-        await store.updateField(record, 'accountNumber', 'TXnew');
-        expect(await target().peek(recordPath)).toEqual({ accountNumber: 'TXnew', score: 10 });
-        expect(await codeOf(store.updateField(record, 'accountNumber', 'TXother'))).toBe(
-          'permission-denied',
-        );
+        await store.updateField(record, 'accountNumber', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD');
+        expect(await target().peek(recordPath)).toEqual({
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 10,
+        });
+        expect(
+          await codeOf(
+            store.updateField(
+              record,
+              'accountNumber',
+              '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+            ),
+          ),
+        ).toBe('permission-denied');
       });
 
       it("stores the score of a record holding the operator's own fields", async () => {
@@ -504,42 +690,83 @@ export function describeCloudStoreContract(
     describe('withdrawal requests', () => {
       it.each<[string, DocumentData | null, number, Record<string, unknown>]>([
         ['without a record', null, 5000, {}],
-        ['against a record without points', { accountNumber: 'TXa1b2c3' }, 5000, {}],
-        ['of 1e12 against 100 points', { accountNumber: 'TXa1b2c3', score: 100 }, 1e12, {}],
-        ['above the stored score', { accountNumber: 'TXa1b2c3', score: 4999 }, 5000, {}],
-        ['of Infinity', { accountNumber: 'TXa1b2c3', score: 8000 }, Number.POSITIVE_INFINITY, {}],
-        ['under 5000 points', { accountNumber: 'TXa1b2c3', score: 8000 }, 4999.99, {}],
+        [
+          'against a record without points',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
+          5000,
+          {},
+        ],
+        [
+          'of 1e12 against 100 points',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 },
+          1e12,
+          {},
+        ],
+        [
+          'above the stored score',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 4999 },
+          5000,
+          {},
+        ],
+        [
+          'of Infinity',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+          Number.POSITIVE_INFINITY,
+          {},
+        ],
+        [
+          'under 5000 points',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+          4999.99,
+          {},
+        ],
         [
           'to another address than the record holds',
-          { accountNumber: 'TXa1b2c3', score: 8000 },
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
           5000,
-          { account_number: 'TXmallory' },
+          { account_number: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' },
         ],
-        ['for another player', { accountNumber: 'TXa1b2c3', score: 8000 }, 5000, { uid: 'bob' }],
+        [
+          'for another player',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+          5000,
+          { uid: 'bob' },
+        ],
         [
           'with another e-mail address',
-          { accountNumber: 'TXa1b2c3', score: 8000 },
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
           5000,
           { email_address: 'mallory@example.com' },
         ],
-        ['already approved', { accountNumber: 'TXa1b2c3', score: 8000 }, 5000, { status: 'paid' }],
+        [
+          'already approved',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+          5000,
+          { status: 'paid' },
+        ],
         [
           'with a time of its own',
-          { accountNumber: 'TXa1b2c3', score: 8000 },
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
           5000,
           { timestamp: new Date(Date.UTC(2024, 0, 1)) },
         ],
         [
           'with a field of its own',
-          { accountNumber: 'TXa1b2c3', score: 8000 },
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
           5000,
           { note: 'soon' },
         ],
         [
           'without an address',
-          { accountNumber: 'TXa1b2c3', score: 8000 },
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
           5000,
           { account_number: undefined },
+        ],
+        [
+          'to the empty address of a record the first store made',
+          { accountNumber: '', score: 8000 },
+          5000,
+          { account_number: '' },
         ],
       ])('refuses a request %s', async (_case, seeded, amount, overrides) => {
         if (seeded !== null) await target().seed(recordPath, seeded);
@@ -550,7 +777,10 @@ export function describeCloudStoreContract(
       });
 
       it('refuses a request whose deduction is not its amount', async () => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const ask = store.newDoc(store.collection('withdrawal_requests'));
         const commit = store
           .batch()
@@ -565,7 +795,10 @@ export function describeCloudStoreContract(
         ['naming neither request', false],
         ['naming one of them', true],
       ])('refuses two requests filed with one deduction, %s', async (_case, named) => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         const first = store.newDoc(store.collection('withdrawal_requests'));
         const second = store.newDoc(store.collection('withdrawal_requests'));
         const commit = store
@@ -585,14 +818,20 @@ export function describeCloudStoreContract(
       });
 
       it('refuses naming a request that is not filed in the same batch', async () => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 8000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 8000,
+        });
         expect(await codeOf(store.updateField(record, 'lastWithdrawal', 'r-elsewhere'))).toBe(
           'permission-denied',
         );
       });
 
       it('files a request of exactly the stored score', async () => {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: 6000.5 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: 6000.5,
+        });
         await withdrawal(store, 6000.5).commit;
         expect((await target().peek(recordPath))?.score).toBe(0);
       });
@@ -602,29 +841,55 @@ export function describeCloudStoreContract(
       const secondsAgo = (seconds: number) => new Date(Date.now() - seconds * 1000);
 
       it.each<[string, DocumentData, number, boolean]>([
-        ['a first score up to the burst cap', { accountNumber: 'A' }, 300, true],
-        ['a first score above the burst cap', { accountNumber: 'A' }, 301, false],
+        [
+          'a first score up to the burst cap',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
+          300,
+          true,
+        ],
+        [
+          'a first score above the burst cap',
+          { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
+          301,
+          false,
+        ],
         [
           '40 points 61 s after the last rise',
-          { accountNumber: 'A', score: 100, scoreUpdatedAt: secondsAgo(61) },
+          {
+            accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+            score: 100,
+            scoreUpdatedAt: secondsAgo(61),
+          },
           40,
           true,
         ],
         [
           '40 points 30 s after the last rise',
-          { accountNumber: 'A', score: 100, scoreUpdatedAt: secondsAgo(30) },
+          {
+            accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+            score: 100,
+            scoreUpdatedAt: secondsAgo(30),
+          },
           40,
           false,
         ],
         [
           'the burst cap a day after the last rise',
-          { accountNumber: 'A', score: 100, scoreUpdatedAt: secondsAgo(86_400) },
+          {
+            accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+            score: 100,
+            scoreUpdatedAt: secondsAgo(86_400),
+          },
           300,
           true,
         ],
         [
           'above the burst cap a day after the last rise',
-          { accountNumber: 'A', score: 100, scoreUpdatedAt: secondsAgo(86_400) },
+          {
+            accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+            score: 100,
+            scoreUpdatedAt: secondsAgo(86_400),
+          },
           301,
           false,
         ],
@@ -639,7 +904,7 @@ export function describeCloudStoreContract(
 
       it('refuses a rise that does not carry the store time, or carries its own', async () => {
         await target().seed(recordPath, {
-          accountNumber: 'A',
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
           score: 100,
           scoreUpdatedAt: secondsAgo(600),
         });
@@ -659,7 +924,7 @@ export function describeCloudStoreContract(
 
       it('refuses a second rise right after the first', async () => {
         await target().seed(recordPath, {
-          accountNumber: 'A',
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
           score: 100,
           scoreUpdatedAt: secondsAgo(60),
         });
@@ -671,7 +936,7 @@ export function describeCloudStoreContract(
       it('leaves the time of the last rise alone in a withdrawal', async () => {
         const last = secondsAgo(5);
         await target().seed(recordPath, {
-          accountNumber: 'TXa1b2c3',
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
           score: 8000,
           scoreUpdatedAt: last,
         });
@@ -687,7 +952,10 @@ export function describeCloudStoreContract(
       const requests = (on: CloudStore) => on.collection('withdrawal_requests');
 
       async function filed(amount = 5000) {
-        await target().seed(recordPath, { accountNumber: 'TXa1b2c3', score: amount + 3000 });
+        await target().seed(recordPath, {
+          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          score: amount + 3000,
+        });
         const { ask, commit } = withdrawal(store, amount);
         await commit;
         return ask;

@@ -61,18 +61,24 @@ describe('DeferredCloudStore', () => {
       collectionPath: 'loan_applications',
     });
     expect(made).toBe(0);
-    await Promise.all([store.setDoc(record, { accountNumber: 'A' }), store.getDoc(record)]);
+    await Promise.all([
+      store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+      store.getDoc(record),
+    ]);
     await store.open();
     expect(made).toBe(1);
   });
 
   it('applies operations asked before the adapter is there in the order asked', async () => {
     const record = store.doc('loan_applications', alice.uid);
-    const written = store.setDoc(record, { accountNumber: 'A' });
+    const written = store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     const updated = rise(store, 25);
     const read = store.getDoc(record);
     await Promise.all([written, updated]);
-    expect(await read).toMatchObject({ exists: true, data: { accountNumber: 'A', score: 25 } });
+    expect(await read).toMatchObject({
+      exists: true,
+      data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 25 },
+    });
   });
 
   it('starts a listener once the adapter is there, and never one stopped before that', async () => {
@@ -80,7 +86,7 @@ describe('DeferredCloudStore', () => {
     const stopped = collect(store, record);
     stopped.stop();
     const listening = collect(store, record);
-    await store.setDoc(record, { accountNumber: 'A' });
+    await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     expect((await listening.next()).exists).toBe(true);
     expect(stopped.received).toEqual([]);
     listening.stop();
@@ -92,19 +98,21 @@ describe('DeferredCloudStore', () => {
     const listening = collect(store, record);
     await expect(store.getDoc(record)).rejects.toThrow('cannot load the database');
     expect(await listening.error()).toEqual(new Error('cannot load the database'));
-    await store.setDoc(record, { accountNumber: 'A' });
+    await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     expect(made).toBe(2);
   });
 
   it('commits a batch built before the adapter is there, once it is', async () => {
     const record = store.doc('loan_applications', alice.uid);
-    const batch = store.batch().set(record, { accountNumber: 'A' });
+    const batch = store
+      .batch()
+      .set(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     expect(made).toBe(0);
     await batch.commit();
     expect(made).toBe(1);
     expect(await store.getDoc(record)).toMatchObject({
       exists: true,
-      data: { accountNumber: 'A' },
+      data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
     });
   });
 

@@ -94,7 +94,7 @@ describe('Firestore adapter, without a server', () => {
 
   it('shows an increment at once, marked pending', async () => {
     const ref = store.doc('loan_applications', 'ada');
-    void store.setDoc(ref, { accountNumber: 'TX', score: 10 });
+    void store.setDoc(ref, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 });
     const seen = new Promise<DocumentSnapshot>((resolve, reject) => {
       const stop = store.onSnapshot(ref, {
         next: (snapshot) => {
@@ -112,10 +112,13 @@ describe('Firestore adapter, without a server', () => {
 
   it('updates a field whose name has a dot as one field', async () => {
     const ref = store.doc('loan_applications', 'ada');
-    void store.setDoc(ref, { accountNumber: 'TX' });
+    void store.setDoc(ref, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     const seen = firstWith(ref, 'a.b');
     void store.updateField(ref, 'a.b', 3);
     const snapshot = await seen;
-    expect(snapshot.exists && snapshot.data).toEqual({ accountNumber: 'TX', 'a.b': 3 });
+    expect(snapshot.exists && snapshot.data).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      'a.b': 3,
+    });
   });
 });

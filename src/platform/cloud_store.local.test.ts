@@ -43,7 +43,7 @@ describe('local cloud store', () => {
         score: increment(-amount),
         lastWithdrawal: ask.id,
       })
-      .set(ask, request(alice, { amount, account_number: 'A' }))
+      .set(ask, request(alice, { amount, account_number: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }))
       .commit();
     return { ask, commit };
   }
@@ -62,13 +62,18 @@ describe('local cloud store', () => {
   });
 
   it('keeps documents across a reload of the page', async () => {
-    await store.setDoc(record(), { accountNumber: 'A' });
-    store.database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 6234.5 } }]);
+    await store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    store.database.apply([
+      {
+        path: recordPath,
+        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 6234.5 },
+      },
+    ]);
     const { ask, commit } = withdraw(store, 5000);
     await commit;
     const reloaded = new LocalCloudDatabase({ storage, storageEvents: null });
     expect(reloaded.read(recordPath)).toEqual({
-      accountNumber: 'A',
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
       score: 1234.5,
       lastWithdrawal: ask.id,
     });
@@ -86,7 +91,9 @@ describe('local cloud store', () => {
       code: 'data-loss',
       message: expect.stringContaining('damaged'),
     });
-    await expect(damaged.setDoc(record(), { accountNumber: 'A' })).rejects.toMatchObject({
+    await expect(
+      damaged.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+    ).rejects.toMatchObject({
       code: 'data-loss',
     });
     expect(storage.getItem('plumora.cloud_store')).toBe('{not json');
@@ -136,7 +143,12 @@ describe('local cloud store', () => {
       now: () => clock,
       pendingStorage: null,
     });
-    store.database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 5000 } }]);
+    store.database.apply([
+      {
+        path: recordPath,
+        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5000 },
+      },
+    ]);
     const { ask, commit } = withdraw(timed, 5000);
     await commit;
     expect(store.database.read(ask.path)?.timestamp).toEqual(clock);
@@ -145,7 +157,9 @@ describe('local cloud store', () => {
   it('shows a write at once and settles it only after the delay', async () => {
     vi.useFakeTimers();
     store.delayMs = 500;
-    store.database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 3 } }]);
+    store.database.apply([
+      { path: recordPath, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 3 } },
+    ]);
     const seen: string[] = [];
     store.onSnapshot(record(), {
       next: (snapshot) =>
@@ -168,14 +182,17 @@ describe('local cloud store', () => {
 
   it('refuses writes while a write fault is set, optionally for one collection', async () => {
     store.refuseWrites({ collection: 'withdrawal_requests' });
-    await store.setDoc(record(), { accountNumber: 'A' });
+    await store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     store.refuseWrites();
     await expect(rise(store, 1)).rejects.toMatchObject({
       code: 'permission-denied',
     });
     store.clearFaults();
     await rise(store, 1);
-    expect(store.database.read(recordPath)).toMatchObject({ accountNumber: 'A', score: 1 });
+    expect(store.database.read(recordPath)).toMatchObject({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      score: 1,
+    });
   });
 
   it('fails reads while a read fault is set', async () => {
@@ -186,11 +203,17 @@ describe('local cloud store', () => {
   });
 
   it('reads offline from what it has seen, and fails for what it has not', async () => {
-    store.database.apply([{ path: recordPath, data: { accountNumber: 'A' } }]);
+    store.database.apply([
+      { path: recordPath, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' } },
+    ]);
     await store.getDoc(record());
     store.goOffline();
-    store.database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 9 } }]);
-    expect(await store.getDoc(record())).toMatchObject({ data: { accountNumber: 'A' } });
+    store.database.apply([
+      { path: recordPath, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 9 } },
+    ]);
+    expect(await store.getDoc(record())).toMatchObject({
+      data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
+    });
     await expect(store.getDoc(store.doc('loan_applications', 'other'))).rejects.toMatchObject({
       code: 'unavailable',
     });
@@ -221,7 +244,7 @@ describe('local cloud store', () => {
     const snapshots = collect(judged, record());
     await snapshots.next();
     signedIn = null;
-    await store.setDoc(record(), { accountNumber: 'A' });
+    await store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     expect(cloudStoreErrorCode(await snapshots.error())).toBe('permission-denied');
   });
 
@@ -229,16 +252,23 @@ describe('local cloud store', () => {
     const seen: string[] = [];
     store.onSnapshot(record(), { next: () => seen.push('snapshot'), error: () => {} });
     await store.whenIdle();
-    void store.setDoc(record(), { accountNumber: 'A' });
+    void store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     await store.whenIdle();
     expect(seen).toEqual(['snapshot', 'snapshot']);
-    expect(store.database.read(recordPath)).toEqual({ accountNumber: 'A' });
+    expect(store.database.read(recordPath)).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+    });
   });
 
   it('keeps unsent writes across a reload and sends each once', async () => {
     const pending = memoryStorage();
     const database = store.database;
-    database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 8000 } }]);
+    database.apply([
+      {
+        path: recordPath,
+        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+      },
+    ]);
     const before = new LocalCloudStore({ database, auth: () => alice, pendingStorage: pending });
     before.goOffline();
     void rise(before, 30);
@@ -264,8 +294,14 @@ describe('local cloud store', () => {
       pendingStorage: null,
     });
     store.database.apply([
-      { path: recordPath, data: { accountNumber: 'A', score: 10 } },
-      { path: 'loan_applications/bob', data: { accountNumber: 'B', score: 10 } },
+      {
+        path: recordPath,
+        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 },
+      },
+      {
+        path: 'loan_applications/bob',
+        data: { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 10 },
+      },
     ]);
     device.goOffline();
     const write = rise(device, 5);
@@ -297,24 +333,37 @@ describe('local cloud store', () => {
     it("never erase each other's writes", async () => {
       const [first, second] = tabs();
       await first.setDoc(first.doc('loan_applications', alice.uid), { accountNumber: '' });
-      await second.updateField(second.doc('loan_applications', alice.uid), 'accountNumber', 'A');
+      await second.updateField(
+        second.doc('loan_applications', alice.uid),
+        'accountNumber',
+        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      );
       await rise(first, 4);
-      expect(second.database.read(recordPath)).toMatchObject({ accountNumber: 'A', score: 4 });
+      expect(second.database.read(recordPath)).toMatchObject({
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        score: 4,
+      });
     });
 
     it("hear each other's changes", async () => {
       const [first, second] = tabs();
       const snapshots = collect(second, second.doc('loan_applications', alice.uid));
       expect((await snapshots.next()).exists).toBe(false);
-      await first.setDoc(first.doc('loan_applications', alice.uid), { accountNumber: 'A' });
+      await first.setDoc(first.doc('loan_applications', alice.uid), {
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      });
       const heard = await snapshots.next();
-      expect(heard.exists && (heard.data as DocumentData)).toEqual({ accountNumber: 'A' });
+      expect(heard.exists && (heard.data as DocumentData)).toEqual({
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      });
       snapshots.stop();
     });
   });
 
   it('commits a batch only once', async () => {
-    const batch = store.batch().set(record(), { accountNumber: 'A' });
+    const batch = store
+      .batch()
+      .set(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     await batch.commit();
     await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
   });

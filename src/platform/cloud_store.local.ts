@@ -407,6 +407,11 @@ export class LocalCloudStore implements CloudStore {
     return this.online;
   }
 
+  /** Whether no result, snapshot or write of this device is on its way. */
+  get idle(): boolean {
+    return this.timers === 0;
+  }
+
   /** Writes of this device the store has not settled yet. */
   get pendingWrites(): number {
     return this.queue.length;

@@ -15,9 +15,11 @@ describe('localStorage preferences', () => {
     ],
     ['a hand-written text', '2024-06-19 10:30', { kind: 'text', text: '2024-06-19 10:30' }],
     ['an empty JSON text', '""', { kind: 'text', text: '' }],
-    ['a number', '1718793000000', { kind: 'other', value: 1718793000000 }],
-    ['a flag', 'true', { kind: 'other', value: true }],
-    ['a list', '["a"]', { kind: 'other', value: ['a'] }],
+    ['a basic ISO date, as the text it is', '20240619', { kind: 'text', text: '20240619' }],
+    ['a number, as its text', '1718793000000', { kind: 'text', text: '1718793000000' }],
+    ['a flag, as its text', 'true', { kind: 'text', text: 'true' }],
+    ['a list, as its text', '["a"]', { kind: 'text', text: '["a"]' }],
+    ['a broken JSON text, as it stands', '"2024', { kind: 'text', text: '"2024' }],
   ])('reads %s', async (_case, stored, expected) => {
     localStorage.setItem('plumora.submissionTime', stored);
     expect(await new LocalStoragePreferences().read('submissionTime')).toEqual(expected);

@@ -9,9 +9,10 @@ function browserStorage(): Pick<Storage, 'getItem'> | null {
 }
 
 /**
- * Preferences kept in localStorage under "plumora.<key>", each value as JSON so a text can be
- * told from a number or a flag. A value that is not JSON at all counts as plain text, so a
- * hand-written entry still reads.
+ * Preferences kept in localStorage under "plumora.<key>". An entry is a text: written as a JSON
+ * text ("\"2024-06-19T10:30:00Z\"") or as it stands (2024-06-19 10:30). Nothing else is guessed
+ * from how an entry looks: 20240619 is the text of a basic ISO date, not a number, and an entry
+ * that looks like a number or a flag stays that text, for the reader to judge.
  */
 export class LocalStoragePreferences implements Preferences {
   private readonly storage: Pick<Storage, 'getItem'> | null;
@@ -31,12 +32,17 @@ export class LocalStoragePreferences implements Preferences {
     if (stored === null) {
       return { kind: 'absent' };
     }
-    let value: unknown;
-    try {
-      value = JSON.parse(stored);
-    } catch {
-      return { kind: 'text', text: stored };
-    }
-    return typeof value === 'string' ? { kind: 'text', text: value } : { kind: 'other', value };
+    return { kind: 'text', text: jsonText(stored) ?? stored };
+  }
+}
+
+/** The text a JSON text literal holds; null for anything else. */
+function jsonText(stored: string): string | null {
+  if (!stored.startsWith('"')) return null;
+  try {
+    const value: unknown = JSON.parse(stored);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
   }
 }

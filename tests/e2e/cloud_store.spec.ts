@@ -50,7 +50,9 @@ test('two tabs of one browser add up their points in the one record', async ({ a
       localStorage.setItem('plumora.identity', JSON.stringify({ current: user, accounts: {} }));
       localStorage.setItem(
         'plumora.cloud_store',
-        JSON.stringify({ [path]: { accountNumber: 'TXtabs', score: 1000 } }),
+        JSON.stringify({
+          [path]: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 1000 },
+        }),
       );
     },
     { user: player, path: recordPath },

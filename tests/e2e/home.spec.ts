@@ -1,9 +1,9 @@
 import { setStoredScore, signInAs, stripPosition, swipeCardsLeft } from '../browser/home_steps';
 import { expect, test } from './support/app';
 
-const address = 'TXYZ1234567890abcdefghijklmnopqrs';
+const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 
-test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, the new total after a swipe', async ({
+test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, the new total at once and after a swipe', async ({
   app,
 }) => {
   const { page } = app;
@@ -23,7 +23,7 @@ test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, 
   await expect(page.getByText('Enter Withdrawal Details')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Withdraw' }).click();
-  await expect(page.getByText(`USDT Address: ${address}.`)).toBeVisible();
+  await expect(page.getByText(`USDT Address: Tron ${address}.`)).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Withdrawal Details')).toHaveCount(0);
 
@@ -35,7 +35,7 @@ test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, 
   await app.screenshot('home-loaded-card');
 
   await page.getByRole('button', { name: 'Withdraw' }).click();
-  await expect(page.getByText(`USDT Address: ${address}.`)).toBeVisible();
+  await expect(page.getByText(`USDT Address: Tron ${address}.`)).toBeVisible();
   await app.screenshot('withdrawal-dialog');
   const amount = page.getByRole('textbox', { name: 'Withdrawal Amount' });
   await amount.fill('4999.99');
@@ -53,12 +53,12 @@ test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, 
   await page.getByRole('button', { name: 'Got it!' }).click();
   await expect(page.getByText('Withdrawal Request Successful!')).toHaveCount(0);
 
-  // The card on screen keeps the total it was drawn with; a card that starts anew shows the new one.
-  await expect(cards.getByText('8000.0')).toBeVisible();
+  // The card on screen follows the record; a card that starts anew shows the same.
+  await expect(cards.getByText('3000.0').first()).toBeVisible();
   await swipeCardsLeft(page);
   await expect(page.getByRole('tab', { name: 'Page 2' })).toHaveAttribute('aria-selected', 'true');
-  await expect(cards.getByText('3000.0')).toBeVisible();
-  await expect(cards.getByText('$ 2.00')).toBeVisible();
+  await expect(cards.getByText('3000.0').last()).toBeVisible();
+  await expect(cards.getByText('$ 2.00').last()).toBeVisible();
   await app.screenshot('home-after-withdrawal');
 
   const stored = await page.evaluate(() => localStorage.getItem('plumora.cloud_store') ?? '');

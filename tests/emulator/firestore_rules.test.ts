@@ -13,7 +13,7 @@ function aliceRequest(overrides: Record<string, unknown> = {}): Record<string, u
   const base: Record<string, unknown> = {
     uid: 'alice',
     amount: 5000,
-    account_number: 'TXa1b2c3',
+    account_number: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
     email_address: 'alice@example.com',
     timestamp: stamp(),
     status: 'pending',
@@ -32,8 +32,12 @@ interface RuleCase {
 }
 
 const aliceRecord = (db: Db) => db.collection('loan_applications').doc('alice');
-const withAddress = { 'loan_applications/alice': { accountNumber: 'TXa1b2c3', score: 100 } };
-const withPoints = { 'loan_applications/alice': { accountNumber: 'TXa1b2c3', score: 8000 } };
+const withAddress = {
+  'loan_applications/alice': { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 },
+};
+const withPoints = {
+  'loan_applications/alice': { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+};
 
 /** Deduction and request in one batch, as the app files them; `deduct` differs to cheat. */
 function withdraw(
@@ -93,7 +97,7 @@ const cases: readonly RuleCase[] = [
   {
     name: 'a player creates their record with an address',
     as: 'alice',
-    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TXa1b2c3' }),
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
     allowed: true,
   },
   {
@@ -105,19 +109,21 @@ const cases: readonly RuleCase[] = [
   {
     name: "a player creates another player's record",
     as: 'bob',
-    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX' }),
+    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
     allowed: false,
   },
   {
     name: 'a record with a field of its own',
     as: 'alice',
-    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX', vip: true }),
+    attempt: (db) =>
+      aliceRecord(db).set({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', vip: true }),
     allowed: false,
   },
   {
     name: 'a record created already holding a score',
     as: 'alice',
-    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX', score: 100 }),
+    attempt: (db) =>
+      aliceRecord(db).set({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 }),
     allowed: false,
   },
   {
@@ -129,7 +135,8 @@ const cases: readonly RuleCase[] = [
   {
     name: 'a record with a score that is text',
     as: 'alice',
-    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TX', score: '5' }),
+    attempt: (db) =>
+      aliceRecord(db).set({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: '5' }),
     allowed: false,
   },
   {
@@ -201,7 +208,13 @@ const cases: readonly RuleCase[] = [
   {
     name: "a player changes the operator's field",
     as: 'alice',
-    seed: { 'loan_applications/alice': { accountNumber: 'TX', score: 100, reviewed: true } },
+    seed: {
+      'loan_applications/alice': {
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        score: 100,
+        reviewed: true,
+      },
+    },
     attempt: (db) => aliceRecord(db).update({ reviewed: false }),
     allowed: false,
   },
@@ -209,21 +222,24 @@ const cases: readonly RuleCase[] = [
     name: 'a player sets an empty payout address',
     as: 'alice',
     seed: { 'loan_applications/alice': { accountNumber: '', score: 100 } },
-    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXnew' }),
+    attempt: (db) =>
+      aliceRecord(db).update({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
     allowed: true,
   },
   {
     name: 'a player sets a payout address that is null',
     as: 'alice',
     seed: { 'loan_applications/alice': { accountNumber: null, score: 100 } },
-    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXnew' }),
+    attempt: (db) =>
+      aliceRecord(db).update({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
     allowed: true,
   },
   {
     name: 'a player sets a missing payout address',
     as: 'alice',
     seed: { 'loan_applications/alice': { score: 100 } },
-    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXnew' }),
+    attempt: (db) =>
+      aliceRecord(db).update({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
     allowed: true,
   },
   {
@@ -244,7 +260,8 @@ const cases: readonly RuleCase[] = [
     name: 'a player changes their payout address',
     as: 'alice',
     seed: withAddress,
-    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXother' }),
+    attempt: (db) =>
+      aliceRecord(db).update({ accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' }),
     allowed: false,
   },
   {
@@ -258,7 +275,8 @@ const cases: readonly RuleCase[] = [
     name: 'a player rewrites their record keeping the address',
     as: 'alice',
     seed: withAddress,
-    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TXa1b2c3', score: 5 }),
+    attempt: (db) =>
+      aliceRecord(db).set({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5 }),
     allowed: true,
   },
   {
@@ -279,7 +297,12 @@ const cases: readonly RuleCase[] = [
   {
     name: 'a request of exactly the stored score',
     as: 'alice',
-    seed: { 'loan_applications/alice': { accountNumber: 'TXa1b2c3', score: 6000.5 } },
+    seed: {
+      'loan_applications/alice': {
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        score: 6000.5,
+      },
+    },
     attempt: (db) => withdraw(db, 'alice', 6000.5),
     allowed: true,
   },
@@ -299,7 +322,7 @@ const cases: readonly RuleCase[] = [
   {
     name: 'a request against a record without points',
     as: 'alice',
-    seed: { 'loan_applications/alice': { accountNumber: 'TXa1b2c3' } },
+    seed: { 'loan_applications/alice': { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' } },
     attempt: (db) => withdraw(db, 'alice', 5000),
     allowed: false,
   },
@@ -328,7 +351,8 @@ const cases: readonly RuleCase[] = [
     name: 'a request to another address than the record holds',
     as: 'alice',
     seed: withPoints,
-    attempt: (db) => withdraw(db, 'alice', 5000, { account_number: 'TXmallory' }),
+    attempt: (db) =>
+      withdraw(db, 'alice', 5000, { account_number: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' }),
     allowed: false,
   },
   {
@@ -341,7 +365,10 @@ const cases: readonly RuleCase[] = [
   {
     name: 'a request for another player',
     as: 'bob',
-    seed: { ...withPoints, 'loan_applications/bob': { accountNumber: 'TXa1b2c3', score: 8000 } },
+    seed: {
+      ...withPoints,
+      'loan_applications/bob': { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+    },
     attempt: (db) => withdraw(db, 'bob', 5000, { email_address: '' }),
     allowed: false,
   },
@@ -362,7 +389,9 @@ const cases: readonly RuleCase[] = [
   {
     name: 'a request with an empty e-mail from an identity without one',
     as: 'bob',
-    seed: { 'loan_applications/bob': { accountNumber: 'TXa1b2c3', score: 8000 } },
+    seed: {
+      'loan_applications/bob': { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
+    },
     attempt: (db) => withdraw(db, 'bob', 5000, { uid: 'bob', email_address: '' }),
     allowed: true,
   },

@@ -71,6 +71,50 @@ describe('npm run operator:grant against the Authentication emulator', () => {
     expect(await identity.isAdmin({ refresh: true })).toBe(false);
   });
 
+  it('refuses an account whose address was never verified, and changes nothing', async () => {
+    const other = initializeApp(
+      { apiKey: 'demo-api-key', projectId: emulator.projectId, appId: '1:0:web:1' },
+      'operator-grant-unverified',
+    );
+    try {
+      const unverified = await createFirebaseIdentity(other, emulator.host);
+      await unverified.signInWithGoogleCredential({
+        idToken: JSON.stringify({ sub: 'google-x', email: 'x@example.com', email_verified: false }),
+        accessToken: null,
+      });
+      const result = await grant('x@example.com');
+      expect(result.code).toBe(1);
+      expect(result.err).toContain('is not verified');
+      expect(await unverified.isAdmin({ refresh: true })).toBe(false);
+    } finally {
+      await deleteApp(other);
+    }
+  });
+
+  it('says in one plain line how to run it when it has no credentials and no emulator', async () => {
+    const env: Record<string, string | undefined> = { ...process.env, HOME: '/nonexistent' };
+    delete env.FIREBASE_AUTH_EMULATOR_HOST;
+    delete env.GOOGLE_APPLICATION_CREDENTIALS;
+    delete env.CLOUDSDK_CONFIG;
+    const script = [
+      '--import',
+      'tsx',
+      'scripts/operator_grant.ts',
+      '--project',
+      'p1',
+      'op@example.com',
+    ];
+    const failed = await run(process.execPath, script, { cwd: root, env }).catch(
+      (error: unknown) => error as { code: number; stderr: string },
+    );
+    expect(failed).toMatchObject({ code: 2 });
+    const lines = (failed as { stderr: string }).stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^No credentials: .*GOOGLE_APPLICATION_CREDENTIALS.*FIREBASE_AUTH_EMULATOR_HOST/,
+    );
+  });
+
   it('says so when no account has the address, and exits with a failure', async () => {
     const result = await grant('nobody@example.com');
     expect(result.code).toBe(1);

@@ -24,7 +24,7 @@ const requestDoc = (db: Db, id = 'r1') => db.collection('withdrawal_requests').d
 
 /** Alice's record: `score` points, last raised `ago` seconds ago (never, when null). */
 function aliceAt(score: number | null, ago: number | null) {
-  const data: Record<string, unknown> = { accountNumber: 'TXa1b2c3' };
+  const data: Record<string, unknown> = { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' };
   if (score !== null) data.score = score;
   if (ago !== null) data.scoreUpdatedAt = secondsAgo(ago);
   return data;
@@ -38,7 +38,7 @@ function filed(uid: string, amount: number, status = 'pending'): Record<string, 
   return {
     uid,
     amount,
-    account_number: 'TXa1b2c3',
+    account_number: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
     email_address: `${uid}@example.com`,
     timestamp: secondsAgo(3600),
     status,
@@ -179,7 +179,11 @@ const cases: readonly RuleCase[] = [
   {
     name: 'a payout-address save carrying a time of the last rise',
     as: 'alice',
-    attempt: (db) => record(db).set({ accountNumber: 'TXa1b2c3', scoreUpdatedAt: stamp() }),
+    attempt: (db) =>
+      record(db).set({
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        scoreUpdatedAt: stamp(),
+      }),
     allowed: false,
   },
   // A player's own requests
@@ -312,7 +316,10 @@ const cases: readonly RuleCase[] = [
     as: 'olga',
     seed: () => ({
       ...pendingRequest(),
-      'loan_applications/bob': { accountNumber: 'TXb', score: 0 },
+      'loan_applications/bob': {
+        accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+        score: 0,
+      },
     }),
     attempt: (db) => reject(db, { to: 'bob' }),
     allowed: false,

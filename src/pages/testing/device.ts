@@ -5,11 +5,14 @@ import type { IdentityUser } from '../../platform/identity';
 import { FakeIdentity } from '../../platform/identity.fake';
 import { memoryStorage } from '../../platform/testing/shared_storage';
 import { type OwedPoints, ScoreMirror } from '../score_mirror';
+import { DelayedSnapshots } from './delayed_snapshots';
 
 export interface DeviceOptions {
   readonly signedIn?: IdentityUser | null;
   /** Milliseconds a withdrawal waits before it answers `waiting`. */
   readonly patienceMs?: number;
+  /** How late each snapshot reaches the mirror; on time when left out. */
+  readonly snapshotDelayMs?: () => number;
 }
 
 /**
@@ -27,10 +30,13 @@ export class Device {
   readonly lostRises: { readonly uid: string; readonly points: number }[] = [];
   store: LocalCloudStore;
   mirror: ScoreMirror;
+  /** The store as the mirror sees it: snapshots late when the device is told so. */
+  mirrorStore: DelayedSnapshots | LocalCloudStore;
   private readonly pending: BrowserStorage = memoryStorage();
   /** What a store still owes, kept across a reload as the tab's storage keeps it. */
   private readonly owedPoints = new Map<string, number>();
   private readonly patienceMs: number;
+  private readonly snapshotDelayMs: (() => number) | undefined;
 
   constructor(
     private readonly database: LocalCloudDatabase,
@@ -38,7 +44,9 @@ export class Device {
   ) {
     this.identity = new FakeIdentity(options.signedIn ?? null);
     this.patienceMs = options.patienceMs ?? 4000;
+    this.snapshotDelayMs = options.snapshotDelayMs;
     this.store = this.newStore();
+    this.mirrorStore = this.storeOfMirror();
     this.mirror = this.newMirror();
   }
 
@@ -48,7 +56,23 @@ export class Device {
     this.store = this.newStore();
     this.store.delayMs = delayMs;
     if (!isOnline) this.store.goOffline();
+    this.mirrorStore = this.storeOfMirror();
     this.mirror = this.newMirror();
+  }
+
+  /** Nothing under way: no write unsettled, no result or snapshot on its way. */
+  get quiet(): boolean {
+    return (
+      this.store.pendingWrites === 0 &&
+      this.store.idle &&
+      (!(this.mirrorStore instanceof DelayedSnapshots) || this.mirrorStore.idle)
+    );
+  }
+
+  private storeOfMirror(): DelayedSnapshots | LocalCloudStore {
+    return this.snapshotDelayMs === undefined
+      ? this.store
+      : new DelayedSnapshots(this.store, this.snapshotDelayMs);
   }
 
   private newStore(): LocalCloudStore {
@@ -72,6 +96,7 @@ export class Device {
     // A page's mirror talks to that page's store and storage only: after a reload the old page
     // is gone, and nothing it had scheduled reaches either.
     const store = this.store;
+    const seen = this.mirrorStore;
     const owed: OwedPoints = {
       read: (uid) => this.owedPoints.get(uid) ?? 0,
       write: (uid, points) => {
@@ -79,7 +104,7 @@ export class Device {
       },
     };
     return new ScoreMirror({
-      store: () => store,
+      store: () => seen,
       identity: () => this.identity,
       report: (error) => this.errors.push(error),
       withdrawalPatienceMs: this.patienceMs,

@@ -65,7 +65,7 @@ export function withdrawalRecord(fields: Partial<WithdrawalRecord> = {}): Withdr
     id: `request-${nextId}`,
     uid: 'player-1',
     amount: 5000,
-    address: 'TQ9xkH2pR7bL1mN4sV6wY8zA3cE5gJ0dF2',
+    address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
     email: 'ada@example.com',
     requestedAt: new Date('2026-12-01T10:00:00Z'),
     status: { kind: 'pending' },
