@@ -33,10 +33,10 @@ test('the play field draws, a tap lifts the bird, the ground scrolls, the bird c
   const groundBefore = await app.game<number>(groundOffset);
   const yBefore = await app.game<number>('game.bird.y');
   await page.mouse.click(200, 400);
-  await page.waitForTimeout(120);
-  expect(await app.game<number>('game.bird.y'), 'the bird rose after the tap').toBeLessThan(
-    yBefore,
-  );
+  // A busy machine may draw few frames in a moment: wait for the flap to show, not a fixed time.
+  await expect
+    .poll(() => app.game<number>('game.bird.y'), { message: 'the bird rose after the tap' })
+    .toBeLessThan(yBefore);
   expect(await app.game<number>(groundOffset), 'the ground scrolled').not.toBe(groundBefore);
 
   await app.waitForGame("game.paused && game.overlays.isActive('gameOver')", 10_000);
