@@ -7,6 +7,7 @@ export default defineConfig({
       'src/**/*.test.tsx',
       'scripts/**/*.test.ts',
       'tests/shells/**/*.test.ts',
+      'tests/browser/**/*.test.ts',
     ],
     environment: 'node',
     restoreMocks: true,

@@ -1,12 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { type BrowserContext, chromium } from 'playwright-core';
+import { guardContext } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
 import { chromiumFlags } from '../tests/browser/chromium_flags';
 import { findChromium } from '../tests/browser/chromium_path';
-import { freePort } from '../tests/browser/free_port';
 import { servePreview } from '../tests/browser/preview_server';
 import { type Figure, median } from './figure';
 
@@ -108,14 +108,16 @@ async function audit(
 /** Lighthouse 12.2.3's mobile defaults on the start page and the home page, median of three runs. */
 export async function benchLighthouse(): Promise<Figure[]> {
   const server = await servePreview(buildApp('dist-bench/lighthouse', { VITE_TEST_HOOKS: '0' }));
-  const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'plumora-lighthouse-'));
+  // Port 0: Chromium binds a free one itself and writes it to the profile's DevToolsActivePort.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: [...chromiumFlags, `--remote-debugging-port=${port}`],
+    args: [...chromiumFlags, '--remote-debugging-port=0'],
   });
   try {
+    await guardContext(context);
+    const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
     const figures: Figure[] = [];
     for (const start of startPages) {
       // One uncounted run first: the HTTP cache is cleared before every run, so it warms only the

@@ -1,3 +1,4 @@
+import { abortedRequests } from '../tests/browser/browser';
 import { benchDrawing } from './drawing_chromium';
 import { type Figure, formatFigure, withinBudget } from './figure';
 import { benchFirstLoad } from './first_load';
@@ -35,4 +36,11 @@ for (const [name, bench] of Object.entries(benches)) {
 }
 const missed = figures.filter((figure) => !withinBudget(figure));
 console.log(missed.length === 0 ? '\nall budgets met' : `\n${missed.length} budget(s) missed`);
-process.exit(missed.length === 0 ? 0 : 1);
+// Nothing may leave the machine: a request the guard stopped that nobody expected fails the run.
+const aborted = abortedRequests();
+const unexpected = aborted.filter((request) => !request.expected);
+console.log(
+  `requests to other machines: ${aborted.length} aborted, ${unexpected.length} unexpected` +
+    unexpected.map((request) => `\n  ${request.url}`).join(''),
+);
+process.exit(missed.length === 0 && unexpected.length === 0 ? 0 : 1);

@@ -5,7 +5,6 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumFlags } from '../browser/chromium_flags';
 import { findChromium } from '../browser/chromium_path';
-import { freePort } from '../browser/free_port';
 import {
   expectGameOver,
   scoreThenCrash,
@@ -71,7 +70,10 @@ test('the web manifest and its icons make the app installable', async ({ app, re
   expect((await request.get(new URL(touchIcon ?? '', page.url()).href)).ok()).toBe(true);
 });
 
-test('Chromium finds nothing in the way of installing the app', async ({ baseURL }) => {
+test('Chromium finds nothing in the way of installing the app', async ({
+  baseURL,
+  loopbackGuard,
+}) => {
   // Chromium never offers to install from an incognito profile, which is what test pages get;
   // a profile of its own on disk is a browser as a person has it.
   const profile = mkdtempSync(join(tmpdir(), 'plumora-profile-'));
@@ -81,6 +83,7 @@ test('Chromium finds nothing in the way of installing the app', async ({ baseURL
     viewport: { width: 390, height: 844 },
   });
   try {
+    await loopbackGuard.watch(context);
     const page = await context.newPage();
     await page.goto(baseURL ?? '/');
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -173,16 +176,18 @@ test('a new version is offered, and loads when the player agrees', async ({ app 
   // A deployment of its own, so the next version reaches this page alone.
   const site = mkdtempSync(join(tmpdir(), 'plumora-site-'));
   cpSync('dist-e2e', site, { recursive: true });
-  const port = await freePort();
+  // Port 0: the server binds whichever port is free and says which.
   const server = await preview({
     configFile: false,
     logLevel: 'warn',
     build: { outDir: site },
-    preview: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   try {
     const { page } = app;
-    await openGameSignedIn(app, `http://127.0.0.1:${port}/`);
+    const url = server.resolvedUrls?.local[0];
+    if (url === undefined) throw new Error('the preview server reports no address');
+    await openGameSignedIn(app, url);
     await serviceWorkerActive(app);
     const startedAt = () => app.game<number>('window.__plumora.startedAt');
     const firstStart = await startedAt();
