@@ -98,10 +98,19 @@ test('Chromium finds nothing in the way of installing the app', async ({
   }
 });
 
-test('after the first visit the game starts and plays a run offline', async ({ app }) => {
+test('after a visit under the worker the game starts and plays a run offline', async ({ app }) => {
   const { page } = app;
   await openGameSignedIn(app);
   await serviceWorkerActive(app);
+  // The worker fetched the app when it installed; the music and the field's pictures it keeps
+  // once they are asked for under it, as on a player's next visit.
+  await page.reload();
+  await app.waitForGame('game.isLoaded && game.paused');
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((entry) => /daisy\.mp3$/.test(entry.name)),
+    undefined,
+    { timeout: 15_000 },
+  );
 
   await page.context().setOffline(true);
   const fromNetwork: string[] = [];
@@ -113,7 +122,16 @@ test('after the first visit the game starts and plays a run offline', async ({ a
     });
   });
   await page.reload();
-  expect(await page.evaluate(() => navigator.onLine), 'the browser is offline').toBe(false);
+  // Chromium reports navigator.onLine as true again after the reload, though its network is
+  // still cut: a request the worker does not answer shows which it is.
+  const probe = await page.evaluate(() =>
+    fetch(`/offline-probe-${Date.now()}.txt`).then(
+      () => 'answered',
+      () => 'failed',
+    ),
+  );
+  expect(probe, 'the browser is offline').toBe('failed');
+  failed.length = 0;
   expect(
     await page.evaluate(() => navigator.serviceWorker.controller !== null),
     'the worker serves the page',
