@@ -181,10 +181,12 @@ describe('LayeredRenderer', () => {
     step();
     expect(host.surfaces).toHaveLength(2);
     // Whichever pipe gets which surface, each is painted and placed afresh.
-    expect(host.take().map((events) => events.join(', ')).sort()).toEqual([
-      'paint 50×190@3, place 400,500 #1',
-      'paint 50×260@3, place 400,0 #0',
-    ]);
+    expect(
+      host
+        .take()
+        .map((events) => events.join(', '))
+        .sort(),
+    ).toEqual(['paint 50×190@3, place 400,500 #1', 'paint 50×260@3, place 400,0 #0']);
     renderer.dispose();
     expect(host.surfaces.map((s) => s.disposed)).toEqual([true, true]);
   });
@@ -196,8 +198,8 @@ describe('LayeredRenderer', () => {
     step();
     for (const one of many) game.remove(one);
     step();
-    expect(renderer.surfaceCount).toBe(16);
-    expect(host.surfaces.filter((s) => s.disposed)).toHaveLength(24);
+    expect(renderer.surfaceCount).toBe(4);
+    expect(host.surfaces.filter((s) => s.disposed)).toHaveLength(36);
   });
 
   it('hides a sprite with nothing to show and shows it once it has', () => {

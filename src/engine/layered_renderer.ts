@@ -30,8 +30,8 @@ interface Layer {
 
 const scratch = new Vector2();
 
-/** Surfaces kept for reuse: a few pipe pairs' worth, more than ever leave within one frame. */
-const POOL_LIMIT = 16;
+/** Surfaces kept for reuse: two pipe pairs, more than leave between two that come on. */
+const POOL_LIMIT = 4;
 
 /** Room around a text's box for its outline. */
 function marginOf(component: Component): number {
