@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineEntryStyles } from './scripts/vite/inline_entry_styles_plugin.ts';
 import { hashedFileName, PrecachePlan } from './scripts/vite/precache_plan.ts';
-import { preloadFonts } from './scripts/vite/preload_fonts_plugin.ts';
 import { scriptsAfterLaunchScreen } from './scripts/vite/scripts_after_launch_screen_plugin.ts';
 import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
 
@@ -17,8 +16,6 @@ export default defineConfig({
     checkSettingsPlugin(),
     react(),
     precache.plugin(),
-    // The canvas's display face is waited for at start-up: fetch it with the scripts.
-    preloadFonts(['luckiest-guy-latin-400-normal.woff2']),
     scriptsAfterLaunchScreen(),
     inlineEntryStyles(),
     VitePWA({

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadFonts } from './fonts';
+import { loadDialogFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
 import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
@@ -27,6 +27,7 @@ import { runApplication } from './start_up/run_application';
 import { scoreSinkOf } from './start_up/score_sink_of';
 import { installServiceWorker } from './start_up/service_worker';
 import { StartUp } from './start_up/start_up';
+import { preloadStartUpErrorScreen } from './start_up/start_up_error_view';
 import { exposeTestHooks } from './start_up/test_hooks';
 
 async function main(): Promise<void> {
@@ -57,8 +58,9 @@ async function main(): Promise<void> {
     },
     initialiseAds: () => ads().initialize(),
     systemUi: systemUi(),
-    // The canvas draws text itself, so its fonts must be ready before the first frame.
-    prepareFirstFrame: loadFonts,
+    // The first page draws with no face of its own: the game route waits for the canvas's
+    // faces (my_app.tsx), the dialogs' come after the first page.
+    prepareFirstFrame: () => Promise.resolve(),
     log: log(),
   });
   const running = runApplication(
@@ -79,6 +81,10 @@ async function main(): Promise<void> {
                 onFirstPageShown={() =>
                   afterFirstPicture(() => {
                     warmUpCloud();
+                    loadDialogFonts();
+                    preloadStartUpErrorScreen().catch((error: unknown) =>
+                      log().error(error, 'error screen: load'),
+                    );
                     sound.open();
                     preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
                     // Offline support and its update prompt: not what the first page needs.

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { loadCanvasFonts } from '../fonts';
 import type { HoverlyGame } from '../game';
 import { AppNavigator, BackGuard, type BrowserHistory, type RouteTable } from '../navigation';
 import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
@@ -24,8 +25,12 @@ const withdrawalsPage = new LazyPage(() =>
 const operatorPage = new LazyPage(() =>
   import('../pages/operator_page').then((m) => m.OperatorPage),
 );
+// The canvas draws its score in the display face and never swaps it in later: the game route
+// shows once both its code and that face are here. No other page draws with it.
 const gameRoutePage = new LazyPage(() =>
-  import('../pages/game_route_page').then((m) => m.GameRoutePage),
+  Promise.all([import('../pages/game_route_page'), loadCanvasFonts()]).then(
+    ([m]) => m.GameRoutePage,
+  ),
 );
 
 /** Fetches the code of every page now, as a test or a prefetch may want. */
