@@ -68,7 +68,10 @@ const compressible = /\.(html|js|css|json|webmanifest|svg|txt)$/;
 
 /** Bytes a server sends for a file of the build: gzip at the default level for text. */
 export function wireBytes(outDir: string, path: string): number {
-  const file = resolve(outDir, path === '/' || path === '' ? 'index.html' : path.replace(/^\//, ''));
+  const file = resolve(
+    outDir,
+    path === '/' || path === '' ? 'index.html' : path.replace(/^\//, ''),
+  );
   if (!existsSync(file) || !statSync(file).isFile()) {
     // A route of the app is answered with the page itself.
     return wireBytes(outDir, 'index.html');
@@ -184,7 +187,10 @@ async function installDownload(
  */
 export async function benchFirstLoad(): Promise<Figure[]> {
   const figures: Figure[] = [];
-  const outDirs: Record<BackEnd, string> = { local: buildFor('local'), firebase: buildFor('firebase') };
+  const outDirs: Record<BackEnd, string> = {
+    local: buildFor('local'),
+    firebase: buildFor('firebase'),
+  };
   for (const backEnd of ['local', 'firebase'] as const) {
     const outDir = outDirs[backEnd];
     const server = await servePreview(outDir);

@@ -6,6 +6,7 @@ import { benchGameUpdate } from './game_update';
 import { benchLighthouse } from './lighthouse_mobile';
 import { benchPlayFieldInChromium } from './play_field_chromium';
 import { benchReadyAtTap } from './ready_at_tap';
+import { benchSlowPhone } from './slow_phone';
 
 const benches: Readonly<Record<string, () => Promise<Figure[]>>> = {
   update: benchGameUpdate,
@@ -14,6 +15,7 @@ const benches: Readonly<Record<string, () => Promise<Figure[]>>> = {
   'first-load': benchFirstLoad,
   lighthouse: benchLighthouse,
   'ready-at-tap': benchReadyAtTap,
+  'slow-phone': benchSlowPhone,
 };
 
 // Runs every benchmark (or those named on the command line), prints each figure against its

@@ -4,6 +4,7 @@ import { useLoanStatus } from '../pages/loan_status_provider';
 import { preloadWithdrawalDialogs } from '../pages/withdrawal_dialogs';
 import { log } from '../platform/log';
 import { afterFirstPicture } from './after_first_picture';
+import { preloadGameRoute } from './game_route_chunk';
 
 /** The home page, with the app-wide `LoanStatus` it checks when it starts. */
 export function HomeRoute(): React.JSX.Element {
@@ -13,6 +14,8 @@ export function HomeRoute(): React.JSX.Element {
       preloadWithdrawalDialogs().catch((error: unknown) =>
         log().error(error, 'withdrawal dialogs: load'),
       );
+      // Play is what the page is for: the game route is ready before it is tapped.
+      preloadGameRoute().catch((error: unknown) => log().error(error, 'game route: load'));
     });
   }, []);
   return <MyHomePage loanStatus={useLoanStatus()} />;

@@ -7,11 +7,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { loadCanvasFonts } from '../fonts';
 import type { HoverlyGame } from '../game';
 import { AppNavigator, BackGuard, type BrowserHistory, type RouteTable } from '../navigation';
 import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
 import { type AppRoute, appRoutes, firstRoute } from './app_routes';
+import { gameRoutePage } from './game_route_chunk';
 import { LazyPage, LazyPageView } from './lazy_page';
 import { StartingView } from './starting_view';
 
@@ -24,13 +24,6 @@ const withdrawalsPage = new LazyPage(() =>
 );
 const operatorPage = new LazyPage(() =>
   import('../pages/operator_page').then((m) => m.OperatorPage),
-);
-// The canvas draws its score in the display face and never swaps it in later: the game route
-// shows once both its code and that face are here. No other page draws with it.
-const gameRoutePage = new LazyPage(() =>
-  Promise.all([import('../pages/game_route_page'), loadCanvasFonts()]).then(
-    ([m]) => m.GameRoutePage,
-  ),
 );
 
 /** Fetches the code of every page now, as a test or a prefetch may want. */
