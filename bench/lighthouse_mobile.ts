@@ -39,6 +39,7 @@ const startPages: readonly StartPage[] = [
 interface Scores {
   readonly performance: number;
   readonly accessibility: number;
+  readonly bestPractices: number;
   readonly fcpMs: number;
   readonly lcpMs: number;
   readonly failedAudits: readonly string[];
@@ -47,12 +48,16 @@ interface Scores {
 function scoresOf(lhr: Result): Scores {
   const score = (id: string): number => (lhr.categories[id]?.score ?? Number.NaN) * 100;
   const metric = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
-  const failedAudits = (lhr.categories.accessibility?.auditRefs ?? [])
+  const failedAudits = [
+    ...(lhr.categories.accessibility?.auditRefs ?? []),
+    ...(lhr.categories['best-practices']?.auditRefs ?? []),
+  ]
     .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
     .map((ref) => ref.id);
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
     fcpMs: metric('first-contentful-paint'),
     lcpMs: metric('largest-contentful-paint'),
     failedAudits,
@@ -97,7 +102,7 @@ async function audit(
     port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility'],
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
     disableStorageReset: start.signedIn,
   };
   const result = await lighthouse(url, flags);
@@ -131,7 +136,7 @@ export async function benchLighthouse(): Promise<Figure[]> {
         `     (Lighthouse ${start.name}: performance ${results.map((r) => r.performance).join(', ')}; ` +
           `FCP ${median(results.map((r) => r.fcpMs)).toFixed(0)} ms, ` +
           `LCP ${median(results.map((r) => r.lcpMs)).toFixed(0)} ms` +
-          (failed.length > 0 ? `; accessibility fails ${failed.join(', ')})` : ')'),
+          (failed.length > 0 ? `; audits failed: ${failed.join(', ')})` : ')'),
       );
       figures.push(
         {
@@ -144,6 +149,13 @@ export async function benchLighthouse(): Promise<Figure[]> {
         {
           name: `Lighthouse accessibility, ${start.name}`,
           value: median(results.map((r) => r.accessibility)),
+          budget: scoreBudget,
+          unit: 'points',
+          better: 'higher',
+        },
+        {
+          name: `Lighthouse best practices, ${start.name}`,
+          value: median(results.map((r) => r.bestPractices)),
           budget: scoreBudget,
           unit: 'points',
           better: 'higher',
