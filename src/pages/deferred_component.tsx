@@ -18,6 +18,7 @@ export function deferred<P extends object>(
       return component;
     });
   const Lazy = lazy(() => fetchCode().then((component) => ({ default: component })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per component, at import, never while rendering.
   function View(props: P): React.JSX.Element {
     const Loaded = loaded;
     if (Loaded !== null) return <Loaded {...props} />;
