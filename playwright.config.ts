@@ -1,11 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumFlags } from './tests/browser/chromium_flags';
 import { findChromium } from './tests/browser/chromium_path';
-import { freePort } from './tests/browser/free_port';
 
-// Workers load this file again; the port chosen by the runner reaches them through the env.
-process.env.PLUMORA_E2E_PORT ??= String(await freePort());
-const port = Number(process.env.PLUMORA_E2E_PORT);
+// The preview server binds a free port itself (a port chosen beforehand could be taken by then)
+// and prints it; Playwright reads it from that line into PLUMORA_E2E_PORT, and the workers, which
+// load this file again, find it there.
+const port = process.env.PLUMORA_E2E_PORT ?? '0';
 const outDir = 'dist-e2e';
 
 export default defineConfig({
@@ -37,12 +37,12 @@ export default defineConfig({
     // A production build on the embedded back end, with the test hooks compiled in.
     command:
       `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && ` +
-      `npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
+      `npx vite preview --outDir ${outDir} --host 127.0.0.1 --port 0`,
+    wait: { stdout: /Local:\s+http:\/\/127\.0\.0\.1:(?<plumora_e2e_port>\d+)/ },
     env: { VITE_BACKEND: 'local', VITE_TEST_HOOKS: '1' },
     reuseExistingServer: false,
     timeout: 180_000,
-    stdout: 'ignore',
+    stdout: 'pipe',
     stderr: 'pipe',
   },
 });

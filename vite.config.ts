@@ -3,20 +3,21 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineEntryStyles } from './scripts/vite/inline_entry_styles_plugin.ts';
 import { operatorLegalTexts } from './scripts/vite/operator_legal_texts_plugin.ts';
-import { preloadFonts } from './scripts/vite/preload_fonts_plugin.ts';
+import { hashedFileName, PrecachePlan } from './scripts/vite/precache_plan.ts';
 import { scriptsAfterLaunchScreen } from './scripts/vite/scripts_after_launch_screen_plugin.ts';
 import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
 
 // The sky of the play field: the launch screens, index.html and the manifest share it.
 const launchColour = '#4ec0ca';
 
+const precache = new PrecachePlan(process.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local');
+
 export default defineConfig({
   plugins: [
     checkSettingsPlugin(),
     operatorLegalTexts(),
     react(),
-    // The canvas's display face is waited for at start-up: fetch it with the scripts.
-    preloadFonts(['luckiest-guy-latin-400-normal.woff2']),
+    precache.plugin(),
     scriptsAfterLaunchScreen(),
     inlineEntryStyles(),
     VitePWA({
@@ -51,10 +52,28 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Everything the game and the embedded back end need, so a run plays offline.
-        // The manifest and its icons are added by the plugin itself.
+        // What this build runs in a browser, fetched when the worker installs (see PrecachePlan);
+        // the manifest and its icons are added by the plugin itself.
         globPatterns: ['**/*.{js,css,html}', 'assets/**/*.{png,jpg,gif,webp,wav,mp3,woff2}'],
+        manifestTransforms: [precache.transform],
+        // Only names with a content hash may skip a revision; public/ keeps its files' own
+        // names, and without one a changed picture would never reach an installed app.
+        dontCacheBustURLsMatching: hashedFileName,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The music and the play field's pictures, kept once first fetched. Served from the
+        // cache and refreshed behind it, so a deployment that changes one arrives a visit later.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/assets\/(audio|images)\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'plumora-play-assets',
+              // Howler asks for sounds in ranges on some browsers; only whole files are kept.
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // The first worker takes the open page at once, so a later update can replace it.

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { App, autopilotSource, screenshotRoot } from '../tests/browser/app_page';
@@ -7,55 +6,44 @@ import { buildApp } from '../tests/browser/build_app';
 import { startFromMenu } from '../tests/browser/game_steps';
 import { servePreview } from '../tests/browser/preview_server';
 import { openGameSignedIn } from '../tests/browser/shell_steps';
+import { bareLayeredPage } from './bare_layered_page';
 import { type Figure, percentile } from './figure';
 import { frameTraceCategories, mainThreadMsPerFrame } from './main_thread_trace';
 
 /** Rounds of the yardstick and the game in turn, so a change in the machine's load hits both. */
-const rounds = 3;
+const rounds = 4;
 const tracedMs = 2_500;
-const throttledMs = 6_000;
+const throttledRounds = 3;
+const throttledMs = 3_000;
 const cpuSlowdown = 4;
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 } as const;
 
-function dataUrl(file: string): string {
-  const bytes = readFileSync(resolve(import.meta.dirname, '../public/assets/images', file));
-  return `data:image/png;base64,${bytes.toString('base64')}`;
+const budgets = { frameRatio: 1.1, fpsRatio: 0.97, scriptRatio: 1.5 } as const;
+
+// Times every animation-frame callback of the game's page (the game loop and the autopilot).
+const frameProbe = `
+(() => {
+  const original = window.requestAnimationFrame.bind(window);
+  window.__scriptMs = [];
+  window.requestAnimationFrame = (callback) =>
+    original((time) => {
+      const start = performance.now();
+      callback(time);
+      window.__scriptMs.push(performance.now() - start);
+    });
+})();
+`;
+
+interface Side {
+  readonly frames: number[];
+  readonly scriptMs: number[];
+  readonly fps: number[];
 }
 
-/**
- * The yardstick: one full-screen canvas at the device's resolution, cleared and filled again
- * every frame with the backdrop, pipes, ground and bird, as a whole-field redraw does. The game's
- * figure is read against it, so a busier or a faster machine moves both alike.
- */
-function referencePage(): string {
-  return `<!doctype html><body style="margin:0"><canvas></canvas><script>
-  const w = innerWidth, h = innerHeight, r = devicePixelRatio;
-  const canvas = document.querySelector('canvas');
-  canvas.width = Math.round(w * r); canvas.height = Math.round(h * r);
-  canvas.style.cssText = 'display:block;width:' + w + 'px;height:' + h + 'px';
-  const ctx = canvas.getContext('2d');
-  const load = (src) => { const i = new Image(); i.src = src; return i.decode().then(() => i); };
-  Promise.all([load('${dataUrl('background.png')}'), load('${dataUrl('pipe.png')}'),
-    load('${dataUrl('ground.png')}'), load('${dataUrl('bird_midflap.png')}')]).then(([bg, pipe, ground, bird]) => {
-    let x = 0;
-    window.__drawing = false;
-    const frame = () => {
-      requestAnimationFrame(frame);
-      if (!window.__drawing) return;
-      x = (x + 3.3) % 260;
-      ctx.setTransform(r, 0, 0, r, 0, 0);
-      ctx.clearRect(0, 0, w, h);
-      ctx.drawImage(bg, 0, 0, w, h);
-      for (let p = w - x; p > -60; p -= 260) {
-        ctx.drawImage(pipe, p, 0, 50, 250);
-        ctx.drawImage(pipe, p, 420, 50, h - 530);
-      }
-      for (let g = -(x % ground.width); g < w; g += ground.width) ctx.drawImage(ground, g, h - 110);
-      ctx.drawImage(bird, 100, h / 2, 50, 40);
-    };
-    requestAnimationFrame(frame);
-  });
-</script></body>`;
+interface Subject {
+  readonly page: Page;
+  start(): Promise<void>;
+  stop(): Promise<void>;
 }
 
 async function traceFrames(browser: Browser, page: Page): Promise<number[]> {
@@ -63,10 +51,6 @@ async function traceFrames(browser: Browser, page: Page): Promise<number[]> {
   await page.waitForTimeout(tracedMs);
   return [...mainThreadMsPerFrame(await browser.stopTracing())];
 }
-
-const setDrawing = (on: boolean) => `window.__drawing = ${on}`;
-const setPlaying = (on: boolean) =>
-  `(() => { const game = window.__plumora.game; if (${on}) game.resumeEngine(); else game.pauseEngine(); })()`;
 
 /** Frames the page shows per second, counted by an animation-frame callback of its own. */
 async function framesPerSecond(page: Page, ms: number): Promise<number> {
@@ -83,10 +67,29 @@ async function framesPerSecond(page: Page, ms: number): Promise<number> {
   })`);
 }
 
+async function measureRound(browser: Browser, subject: Subject, side: Side): Promise<void> {
+  await subject.start();
+  await subject.page.evaluate('window.__scriptMs.length = 0');
+  side.frames.push(...(await traceFrames(browser, subject.page)));
+  side.scriptMs.push(...((await subject.page.evaluate('window.__scriptMs.slice()')) as number[]));
+  await subject.stop();
+}
+
+async function measureThrottled(subject: Subject, side: Side): Promise<void> {
+  const session = await subject.page.context().newCDPSession(subject.page);
+  await subject.start();
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  side.fps.push(await framesPerSecond(subject.page, throttledMs));
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await subject.stop();
+  await session.detach();
+}
+
 async function playingPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ ...phone, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   await page.addInitScript({ content: autopilotSource });
+  await page.addInitScript({ content: frameProbe });
   const app = new App(page, resolve(screenshotRoot, 'bench'));
   await openGameSignedIn(app, url);
   await startFromMenu(app);
@@ -95,64 +98,101 @@ async function playingPage(browser: Browser, url: string): Promise<Page> {
       autoRestart: true,
     });
   });
+  // One long run through the pipes, as the bare page draws it: no game over screen in between.
+  await page.evaluate('window.__plumora.game.bird.pipeCollisionsEnabled = false');
   // Past the first pipes, so the field is as busy as it gets.
   await page.waitForTimeout(2_000);
   return page;
 }
 
+const sorted = (values: readonly number[]) => Float64Array.from(values).sort();
+const average = (values: readonly number[]) =>
+  values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+
 /**
- * Main-thread time per frame while playing at a device pixel ratio of 3 (p99, against a
- * whole-field redraw measured in the same run), and the frame rate with the CPU slowed 4×.
+ * Drawing against the bare layered page (bare_layered_page.ts): main-thread time per frame at
+ * DPR 3 (median and p99, Chromium trace), the frame rate with the CPU slowed 4× and the script
+ * time per frame, each as a ratio to the bare page measured in turn in the same browser.
  */
 export async function benchDrawing(): Promise<Figure[]> {
   const server = await servePreview(buildApp('dist-bench/hooks'));
   const browser = await launchBrowser();
   try {
     const reference = await browser.newPage(phone);
-    await reference.setContent(referencePage());
+    await reference.setContent(bareLayeredPage());
+    await reference.waitForFunction('window.__ready === true');
     const page = await playingPage(browser, server.url);
-    const referenceFrames: number[] = [];
-    const gameFrames: number[] = [];
+    const bare: Subject = {
+      page: reference,
+      start: () => reference.evaluate('window.__drawing = true'),
+      stop: () => reference.evaluate('window.__drawing = false'),
+    };
+    const game: Subject = {
+      page,
+      start: () => page.evaluate('window.__plumora.game.resumeEngine()'),
+      stop: () => page.evaluate('window.__plumora.game.pauseEngine()'),
+    };
+    await game.stop();
+    const bareSide: Side = { frames: [], scriptMs: [], fps: [] };
+    const gameSide: Side = { frames: [], scriptMs: [], fps: [] };
     for (let round = 0; round < rounds; round++) {
-      await page.evaluate(setPlaying(false));
-      await reference.evaluate(setDrawing(true));
-      referenceFrames.push(...(await traceFrames(browser, reference)));
-      await reference.evaluate(setDrawing(false));
-      await page.evaluate(setPlaying(true));
-      gameFrames.push(...(await traceFrames(browser, page)));
+      // Which goes first changes each round, so neither always follows the other.
+      const [first, second] = round % 2 === 0 ? [bare, game] : [game, bare];
+      await measureRound(browser, first, first === bare ? bareSide : gameSide);
+      await measureRound(browser, second, second === bare ? bareSide : gameSide);
     }
-    await reference.close();
-    const frames = Float64Array.from(gameFrames).sort();
+    for (let round = 0; round < throttledRounds; round++) {
+      await measureThrottled(bare, bareSide);
+      await measureThrottled(game, gameSide);
+    }
     // A field that never flapped would be measured standing still.
-    const taps = await page.evaluate('window.__autopilot.taps');
-    const referenceSorted = Float64Array.from(referenceFrames).sort();
-    const referenceP99 = percentile(referenceSorted, 0.99);
-    const gameP99 = percentile(frames, 0.99);
-
-    const session = await page.context().newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const fps = await framesPerSecond(page, throttledMs);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
+    const taps = Number(await page.evaluate('window.__autopilot.taps'));
+    const g = sorted(gameSide.frames);
+    const b = sorted(bareSide.frames);
+    const gs = sorted(gameSide.scriptMs);
+    const bs = sorted(bareSide.scriptMs);
+    const ms = (value: number) => `${value.toFixed(2)} ms`;
     console.log(
-      `     (DPR 3: ${frames.length} frames traced, ${taps} taps; main thread per frame median ` +
-        `${percentile(frames, 0.5).toFixed(2)} ms, p99 ${gameP99.toFixed(2)} ms; whole-field ` +
-        `redraw median ${percentile(referenceSorted, 0.5).toFixed(2)} ms, p99 ${referenceP99.toFixed(2)} ms)`,
+      `     (DPR 3, ${taps} taps: game ${g.length} frames, main thread per frame median ` +
+        `${ms(percentile(g, 0.5))}, p99 ${ms(percentile(g, 0.99))}; bare layered page ${b.length} ` +
+        `frames, median ${ms(percentile(b, 0.5))}, p99 ${ms(percentile(b, 0.99))}; script per frame ` +
+        `median ${ms(percentile(gs, 0.5))} / ${ms(percentile(bs, 0.5))}, p99 ` +
+        `${ms(percentile(gs, 0.99))} / ${ms(percentile(bs, 0.99))}; fps at ${cpuSlowdown}× ` +
+        `${gameSide.fps.map((f) => f.toFixed(1)).join(', ')} / ${bareSide.fps.map((f) => f.toFixed(1)).join(', ')})`,
     );
+    const flapped = taps > 0;
+    const ratio = (game: number, bare: number) => (flapped ? game / bare : Number.NaN);
+    const gameFps = average(gameSide.fps);
+    const bareFps = average(bareSide.fps);
     return [
       {
-        name: 'main thread per frame at DPR 3, p99, against a whole-field redraw',
-        value: Number(taps) > 0 ? gameP99 / referenceP99 : Number.NaN,
-        budget: 0.5,
+        name: 'main thread per frame at DPR 3, median, against the bare layered page',
+        value: ratio(percentile(g, 0.5), percentile(b, 0.5)),
+        budget: budgets.frameRatio,
         unit: '×',
-        note: `(${gameP99.toFixed(2)} ms)`,
+        note: `(${ms(percentile(g, 0.5))} against ${ms(percentile(b, 0.5))})`,
       },
       {
-        name: `frame rate with the CPU slowed ${cpuSlowdown}×`,
-        value: fps,
-        budget: 58,
-        unit: 'fps',
+        name: 'main thread per frame at DPR 3, p99, against the bare layered page',
+        value: ratio(percentile(g, 0.99), percentile(b, 0.99)),
+        budget: budgets.frameRatio,
+        unit: '×',
+        note: `(${ms(percentile(g, 0.99))} against ${ms(percentile(b, 0.99))})`,
+      },
+      {
+        name: `frame rate with the CPU slowed ${cpuSlowdown}×, against the bare layered page`,
+        value: ratio(gameFps, bareFps),
+        budget: budgets.fpsRatio,
+        unit: '×',
         better: 'higher',
+        note: `(${gameFps.toFixed(1)} against ${bareFps.toFixed(1)} fps)`,
+      },
+      {
+        name: 'script per frame (animation-frame callbacks), p99, against the bare layered page',
+        value: ratio(percentile(gs, 0.99), percentile(bs, 0.99)),
+        budget: budgets.scriptRatio,
+        unit: '×',
+        note: `(${ms(percentile(gs, 0.99))} against ${ms(percentile(bs, 0.99))})`,
       },
     ];
   } finally {

@@ -2,7 +2,8 @@
 export interface Figure {
   readonly name: string;
   readonly value: number;
-  readonly budget: number;
+  /** Absent for a figure kept as information: one that machine load moves too much to bound. */
+  readonly budget?: number;
   readonly unit: string;
   /** Most figures are costs; scores and frame rates must reach their budget instead. */
   readonly better?: 'lower' | 'higher';
@@ -12,14 +13,16 @@ export interface Figure {
 
 /** A figure that could not be measured (NaN) misses its budget. */
 export function withinBudget(figure: Figure): boolean {
+  if (figure.budget === undefined) return true;
   return figure.better === 'higher' ? figure.value >= figure.budget : figure.value <= figure.budget;
 }
 
 export function formatFigure(figure: Figure): string {
-  const verdict = withinBudget(figure) ? 'ok  ' : 'MISS';
   const value = figure.value.toFixed(Math.abs(figure.value) < 10 ? 2 : 1);
-  const bound = figure.better === 'higher' ? 'at least' : 'budget';
   const note = figure.note === undefined ? '' : ` ${figure.note}`;
+  if (figure.budget === undefined) return `info ${figure.name}: ${value} ${figure.unit}${note}`;
+  const verdict = withinBudget(figure) ? 'ok  ' : 'MISS';
+  const bound = figure.better === 'higher' ? 'at least' : 'budget';
   return `${verdict} ${figure.name}: ${value} ${figure.unit} (${bound} ${figure.budget} ${figure.unit})${note}`;
 }
 

@@ -1,12 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { type BrowserContext, chromium } from 'playwright-core';
+import { guardContext } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
 import { chromiumFlags } from '../tests/browser/chromium_flags';
 import { findChromium } from '../tests/browser/chromium_path';
-import { freePort } from '../tests/browser/free_port';
 import { servePreview } from '../tests/browser/preview_server';
 import { type Figure, median } from './figure';
 
@@ -39,6 +39,7 @@ const startPages: readonly StartPage[] = [
 interface Scores {
   readonly performance: number;
   readonly accessibility: number;
+  readonly bestPractices: number;
   readonly fcpMs: number;
   readonly lcpMs: number;
   readonly failedAudits: readonly string[];
@@ -47,12 +48,16 @@ interface Scores {
 function scoresOf(lhr: Result): Scores {
   const score = (id: string): number => (lhr.categories[id]?.score ?? Number.NaN) * 100;
   const metric = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
-  const failedAudits = (lhr.categories.accessibility?.auditRefs ?? [])
+  const failedAudits = [
+    ...(lhr.categories.accessibility?.auditRefs ?? []),
+    ...(lhr.categories['best-practices']?.auditRefs ?? []),
+  ]
     .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
     .map((ref) => ref.id);
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
     fcpMs: metric('first-contentful-paint'),
     lcpMs: metric('largest-contentful-paint'),
     failedAudits,
@@ -97,7 +102,7 @@ async function audit(
     port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility'],
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
     disableStorageReset: start.signedIn,
   };
   const result = await lighthouse(url, flags);
@@ -108,14 +113,16 @@ async function audit(
 /** Lighthouse 12.2.3's mobile defaults on the start page and the home page, median of three runs. */
 export async function benchLighthouse(): Promise<Figure[]> {
   const server = await servePreview(buildApp('dist-bench/lighthouse', { VITE_TEST_HOOKS: '0' }));
-  const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'plumora-lighthouse-'));
+  // Port 0: Chromium binds a free one itself and writes it to the profile's DevToolsActivePort.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: [...chromiumFlags, `--remote-debugging-port=${port}`],
+    args: [...chromiumFlags, '--remote-debugging-port=0'],
   });
   try {
+    await guardContext(context);
+    const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
     const figures: Figure[] = [];
     for (const start of startPages) {
       // One uncounted run first: the HTTP cache is cleared before every run, so it warms only the
@@ -129,7 +136,7 @@ export async function benchLighthouse(): Promise<Figure[]> {
         `     (Lighthouse ${start.name}: performance ${results.map((r) => r.performance).join(', ')}; ` +
           `FCP ${median(results.map((r) => r.fcpMs)).toFixed(0)} ms, ` +
           `LCP ${median(results.map((r) => r.lcpMs)).toFixed(0)} ms` +
-          (failed.length > 0 ? `; accessibility fails ${failed.join(', ')})` : ')'),
+          (failed.length > 0 ? `; audits failed: ${failed.join(', ')})` : ')'),
       );
       figures.push(
         {
@@ -142,6 +149,13 @@ export async function benchLighthouse(): Promise<Figure[]> {
         {
           name: `Lighthouse accessibility, ${start.name}`,
           value: median(results.map((r) => r.accessibility)),
+          budget: scoreBudget,
+          unit: 'points',
+          better: 'higher',
+        },
+        {
+          name: `Lighthouse best practices, ${start.name}`,
+          value: median(results.map((r) => r.bestPractices)),
           budget: scoreBudget,
           unit: 'points',
           better: 'higher',

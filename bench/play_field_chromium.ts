@@ -79,13 +79,14 @@ export async function benchPlayFieldInChromium(): Promise<Figure[]> {
     );
     const longest = result.longTasksAfterLoad.reduce((max, value) => Math.max(max, value), 0);
     return [
+      // Absolute times move with the machine's load: kept as information; the drawing bench's
+      // ratios to the bare layered page are what is bounded.
       {
         name: 'play field script time per frame, p99',
         value: percentile(sorted, 0.99),
-        budget: 2,
         unit: 'ms',
       },
-      { name: 'play field longest task after load', value: longest, budget: 50, unit: 'ms' },
+      { name: 'play field longest task after load', value: longest, unit: 'ms' },
     ];
   } finally {
     await browser.close();

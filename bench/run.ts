@@ -1,3 +1,4 @@
+import { abortedRequests } from '../tests/browser/browser';
 import { benchDrawing } from './drawing_chromium';
 import { type Figure, formatFigure, withinBudget } from './figure';
 import { benchFirstLoad } from './first_load';
@@ -6,6 +7,7 @@ import { benchLighthouse } from './lighthouse_mobile';
 import { benchPlayFieldInChromium } from './play_field_chromium';
 import { benchReadyAtTap } from './ready_at_tap';
 import { benchRulesJudge } from './rules_judge';
+import { benchSlowPhone } from './slow_phone';
 
 const benches: Readonly<Record<string, () => Promise<Figure[]>>> = {
   update: benchGameUpdate,
@@ -15,6 +17,7 @@ const benches: Readonly<Record<string, () => Promise<Figure[]>>> = {
   'first-load': benchFirstLoad,
   lighthouse: benchLighthouse,
   'ready-at-tap': benchReadyAtTap,
+  'slow-phone': benchSlowPhone,
 };
 
 // Runs every benchmark (or those named on the command line), prints each figure against its
@@ -37,4 +40,11 @@ for (const [name, bench] of Object.entries(benches)) {
 }
 const missed = figures.filter((figure) => !withinBudget(figure));
 console.log(missed.length === 0 ? '\nall budgets met' : `\n${missed.length} budget(s) missed`);
-process.exit(missed.length === 0 ? 0 : 1);
+// Nothing may leave the machine: a request the guard stopped that nobody expected fails the run.
+const aborted = abortedRequests();
+const unexpected = aborted.filter((request) => !request.expected);
+console.log(
+  `requests to other machines: ${aborted.length} aborted, ${unexpected.length} unexpected` +
+    unexpected.map((request) => `\n  ${request.url}`).join(''),
+);
+process.exit(missed.length === 0 && unexpected.length === 0 ? 0 : 1);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CANVAS_FACES, DIALOG_FACES, FONT_FACES, loadFonts } from './fonts';
+import { CANVAS_FACES, DIALOG_FACES, FONT_FACES, loadCanvasFonts, loadDialogFonts } from './fonts';
 
 const original = Object.getOwnPropertyDescriptor(document, 'fonts');
 
@@ -23,10 +23,12 @@ afterEach(() => {
   else Reflect.deleteProperty(document, 'fonts');
 });
 
-describe('loadFonts', () => {
-  it('asks for every family the game and the shell draw with', async () => {
+describe('loadCanvasFonts and loadDialogFonts', () => {
+  it('between them ask for every family the game and the shell draw with', async () => {
     const asked = installFonts(async () => []);
-    await loadFonts();
+    await loadCanvasFonts();
+    expect(asked).toEqual([...CANVAS_FACES]);
+    loadDialogFonts();
     expect(asked).toEqual([...FONT_FACES]);
     for (const family of ['Game', 'PressStart2P', 'Courier']) {
       expect(asked.some((face) => face.endsWith(` ${family}`))).toBe(true);
@@ -34,15 +36,15 @@ describe('loadFonts', () => {
     expect(asked).toContain('700 16px Game');
   });
 
-  it('waits for the canvas faces and not for the dialog faces', async () => {
+  it('waits for the canvas faces and asks for no dialog face', async () => {
     vi.useFakeTimers();
     try {
-      installFonts(
+      let finished = false;
+      const asked = installFonts(
         (face) =>
           new Promise((done) => setTimeout(done, CANVAS_FACES.includes(face) ? 100 : 60_000)),
       );
-      let finished = false;
-      const loading = loadFonts().then(() => {
+      const loading = loadCanvasFonts().then(() => {
         finished = true;
       });
       await vi.advanceTimersByTimeAsync(50);
@@ -50,6 +52,7 @@ describe('loadFonts', () => {
       await vi.advanceTimersByTimeAsync(100);
       await loading;
       expect(finished).toBe(true);
+      expect(asked.filter((face) => DIALOG_FACES.includes(face))).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
@@ -70,7 +73,8 @@ describe('loadFonts', () => {
       installFonts((face) =>
         face === failing ? Promise.reject(new Error('404')) : Promise.resolve([]),
       );
-      await expect(loadFonts()).resolves.toBeUndefined();
+      await expect(loadCanvasFonts()).resolves.toBeUndefined();
+      loadDialogFonts();
       await new Promise((done) => setTimeout(done, 0));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
@@ -80,6 +84,7 @@ describe('loadFonts', () => {
 
   it('resolves at once where the browser has no font loading interface', async () => {
     Object.defineProperty(document, 'fonts', { configurable: true, value: undefined });
-    await expect(loadFonts()).resolves.toBeUndefined();
+    await expect(loadCanvasFonts()).resolves.toBeUndefined();
+    expect(() => loadDialogFonts()).not.toThrow();
   });
 });

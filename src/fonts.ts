@@ -27,14 +27,19 @@ function fontSet(): FontFaceSet | null {
 }
 
 /**
- * Fetches the canvas's faces so its text draws in the right face from the first frame, and
- * starts the dialogs' faces without waiting for them. Resolves once the canvas's faces have
- * loaded or failed; a missing font only means a fallback face.
+ * Fetches the canvas's faces so its text draws in the right face from the first frame. The game
+ * route waits for it; no other page draws with them, so the first page never does. Resolves once
+ * the faces have loaded or failed; a missing font only means a fallback face.
  */
-export async function loadFonts(): Promise<void> {
+export async function loadCanvasFonts(): Promise<void> {
   const fonts = fontSet();
   if (fonts === null) return;
   await Promise.allSettled(CANVAS_FACES.map((face) => fonts.load(face)));
-  // After the faces that matter, so they do not share the link with what the first page needs.
+}
+
+/** Starts the dialogs' faces once the first page is up, without waiting for them. */
+export function loadDialogFonts(): void {
+  const fonts = fontSet();
+  if (fonts === null) return;
   for (const face of DIALOG_FACES) fonts.load(face).catch(() => undefined);
 }

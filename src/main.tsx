@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
-import { loadFonts } from './fonts';
+import { loadDialogFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
 import {
@@ -32,6 +32,7 @@ import { runApplication } from './start_up/run_application';
 import { scoreSinkOf } from './start_up/score_sink_of';
 import { installServiceWorker } from './start_up/service_worker';
 import { StartUp } from './start_up/start_up';
+import { preloadStartUpErrorScreen } from './start_up/start_up_error_view';
 import { exposeTestHooks } from './start_up/test_hooks';
 import { installWebAdvertising } from './start_up/web_advertising';
 
@@ -89,8 +90,9 @@ async function main(): Promise<void> {
     },
     initialiseAds: () => ads().initialize(),
     systemUi: systemUi(),
-    // The canvas draws text itself, so its fonts must be ready before the first frame.
-    prepareFirstFrame: loadFonts,
+    // The first page draws with no face of its own: the game route waits for the canvas's
+    // faces (my_app.tsx), the dialogs' come after the first page.
+    prepareFirstFrame: () => Promise.resolve(),
     log: log(),
   });
   const running = runApplication(
@@ -121,6 +123,10 @@ async function main(): Promise<void> {
                 onFirstPageShown={() =>
                   afterFirstPicture(() => {
                     warmUpCloud();
+                    loadDialogFonts();
+                    preloadStartUpErrorScreen().catch((error: unknown) =>
+                      log().error(error, 'error screen: load'),
+                    );
                     sound.open();
                     // The ad script and its consent message: never before the first page, and
                     // never inside the shells, whose ads and consent are the phone's own.

@@ -27,6 +27,7 @@ export class DomLayerHost implements LayerHost {
 class DomLayerSurface implements LayerSurface {
   private readonly element: HTMLCanvasElement;
   private bitmap: ImageBitmapRenderingContext | null | undefined;
+  private order = -1;
 
   constructor(element: HTMLCanvasElement) {
     this.element = element;
@@ -64,8 +65,13 @@ class DomLayerSurface implements LayerSurface {
   }
 
   place(x: number, y: number, order: number): void {
-    this.element.style.transform = `translate3d(${x}px, ${y}px, 0)`;
-    this.element.style.zIndex = String(order);
+    const style = this.element.style;
+    style.transform = `translate3d(${x}px, ${y}px, 0)`;
+    // Most frames only move a layer; a style write of its own is not free, even unchanged.
+    if (order !== this.order) {
+      this.order = order;
+      style.zIndex = String(order);
+    }
   }
 
   hide(): void {

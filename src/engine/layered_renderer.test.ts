@@ -159,7 +159,47 @@ describe('LayeredRenderer', () => {
     expect(host.take()).toEqual([[], ['place 290,0 #1'], ['place 290,500 #2']]);
     game.remove(pair);
     step();
-    expect(host.surfaces.map((s) => s.disposed)).toEqual([false, true, true]);
+    // The pair's surfaces are hidden and kept for what comes next, not thrown away.
+    expect(host.take()).toEqual([[], ['hide'], ['hide']]);
+    expect(host.surfaces.map((s) => s.disposed)).toEqual([false, false, false]);
+  });
+
+  it('paints the next pair on the surfaces a removed pair left, and disposes them with itself', () => {
+    const { game, host, step, renderer } = setUp();
+    const pairOf = (x: number, height: number) => {
+      const pair = new PositionComponent({ position: new Vector2(x, 0) });
+      pair.addAll([sprite(0, 0, 50, height), sprite(0, 500, 50, 190)]);
+      return pair;
+    };
+    const first = pairOf(300, 200);
+    game.add(first);
+    step();
+    game.remove(first);
+    step();
+    host.take();
+    game.add(pairOf(400, 260));
+    step();
+    expect(host.surfaces).toHaveLength(2);
+    // Whichever pipe gets which surface, each is painted and placed afresh.
+    expect(
+      host
+        .take()
+        .map((events) => events.join(', '))
+        .sort(),
+    ).toEqual(['paint 50×190@3, place 400,500 #1', 'paint 50×260@3, place 400,0 #0']);
+    renderer.dispose();
+    expect(host.surfaces.map((s) => s.disposed)).toEqual([true, true]);
+  });
+
+  it('keeps no more than a few surfaces for reuse', () => {
+    const { game, host, step, renderer } = setUp();
+    const many = Array.from({ length: 40 }, (_, i) => sprite(i, 0, 10, 10));
+    game.addAll(many);
+    step();
+    for (const one of many) game.remove(one);
+    step();
+    expect(renderer.surfaceCount).toBe(4);
+    expect(host.surfaces.filter((s) => s.disposed)).toHaveLength(36);
   });
 
   it('hides a sprite with nothing to show and shows it once it has', () => {

@@ -30,6 +30,9 @@ interface Layer {
 
 const scratch = new Vector2();
 
+/** Surfaces kept for reuse: two pipe pairs, more than leave between two that come on. */
+const POOL_LIMIT = 4;
+
 /** Room around a text's box for its outline. */
 function marginOf(component: Component): number {
   return component instanceof TextComponent ? Math.ceil(component.style.fontSize / 4) : 0;
@@ -54,6 +57,12 @@ export class LayeredRenderer {
   private readonly game: Game;
   private readonly host: LayerHost;
   private readonly layers = new Map<object, Layer>();
+  /**
+   * Surfaces of components that left, hidden, for the next ones to come: each new pipe pair
+   * then repaints a surface that is already in the page instead of adding and compositing new
+   * ones, which showed as the slowest frames of a run.
+   */
+  private readonly pool: LayerSurface[] = [];
   private frame = 0;
   private order = 0;
   private ratio = 1;
@@ -71,9 +80,19 @@ export class LayeredRenderer {
     this.visit(this.game);
     for (const [key, layer] of this.layers) {
       if (layer.seen === this.frame) continue;
-      layer.surface.dispose();
       this.layers.delete(key);
+      if (this.pool.length < POOL_LIMIT) {
+        layer.surface.hide();
+        this.pool.push(layer.surface);
+      } else {
+        layer.surface.dispose();
+      }
     }
+  }
+
+  /** Surfaces in the page now, shown or kept hidden for reuse. */
+  get surfaceCount(): number {
+    return this.layers.size + this.pool.length;
   }
 
   /** Layers to paint anew on the next frame, as after a resize cleared them. */
@@ -84,6 +103,8 @@ export class LayeredRenderer {
   dispose(): void {
     for (const layer of this.layers.values()) layer.surface.dispose();
     this.layers.clear();
+    for (const surface of this.pool) surface.dispose();
+    this.pool.length = 0;
   }
 
   private visit(node: Component): void {
@@ -101,7 +122,8 @@ export class LayeredRenderer {
     let layer = this.layers.get(key);
     if (layer === undefined) {
       layer = {
-        surface: this.host.createSurface(),
+        // A surface from the pool is hidden and holds another picture: it is painted anew.
+        surface: this.pool.pop() ?? this.host.createSurface(),
         seen: 0,
         painted: false,
         image: null,

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { assetUrl } from '../platform/asset_url';
+import { useCoinPicture } from './coin_picture';
 import { dollarText } from './dollar_text';
 
 export const cardColors = Object.freeze({
@@ -62,6 +62,7 @@ function CardFace({
   dollars,
   label,
 }: CardFaceProps): React.JSX.Element {
+  const coin = useCoinPicture();
   return (
     <Box
       component="article"
@@ -98,7 +99,7 @@ function CardFace({
         >
           <Box
             component="img"
-            src={assetUrl('images/naira.gif')}
+            src={coin}
             alt=""
             width={30}
             height={30}

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NavigatorState } from '../navigation';
 import type { IdentityUser } from '../platform/identity';
 import { type PlayerWorld, playerWorld } from './testing/player_world';
+import { preloadWithdrawalDialogs } from './withdrawal_dialogs';
+
+// The home page fetches the dialogs' code once it shows; here it is fetched before the flows.
+beforeAll(() => preloadWithdrawalDialogs());
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 

@@ -10,6 +10,7 @@ import { useCallback, useState } from 'react';
 import { config } from '../config';
 import { AdWidget } from '../platform/ad_widget';
 import { assetUrl } from '../platform/asset_url';
+import { useCoinPicture } from './coin_picture';
 import { DotIndicator } from './dot_indicator';
 import { GameCardWidget } from './game_card_widget';
 import type { HomeNavigator } from './home_navigator';
@@ -245,6 +246,7 @@ function BottomBar({
   readonly context: HomeNavigator;
 }): React.JSX.Element {
   const navIndex = useValue(state._navIndex);
+  const coin = useCoinPicture();
   const colorOf = (index: number) => (navIndex === index ? homeColors.blue : homeColors.grey);
   return (
     <Box
@@ -290,7 +292,7 @@ function BottomBar({
       >
         <Box
           component="img"
-          src={assetUrl('images/naira.gif')}
+          src={coin}
           alt=""
           width={48}
           height={48}

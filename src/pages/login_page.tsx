@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
+import './login_page.css';
 import { type MessageSink, type PageNavigator, useMessages, useNavigator } from '../navigation';
 import { assetUrl } from '../platform/asset_url';
 import { AppleSignInButton } from './apple_sign_in_button';
@@ -72,53 +70,44 @@ export interface LoginPageProps {
   readonly makeAuthentication?: () => Authentication;
 }
 
-/** The signed-out player's page: the logo and "Continue with Google". */
+/**
+ * The signed-out player's page: the logo and "Continue with Google". Plain elements and a style
+ * sheet of its own (login_page.css), not the UI toolkit: it is the first page of a fresh start,
+ * and the toolkit's code can come after it. Sign-in buttons stack in `.login-actions`.
+ */
 export function LoginPage({ makeAuthentication }: LoginPageProps): React.JSX.Element {
   const navigator = useNavigator();
   const messages = useMessages();
   const state = usePageState(() => new LoginPageState(navigator, messages, makeAuthentication));
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        background: 'linear-gradient(to bottom right, #b3e5fc, #f8bbd0)',
-      }}
-    >
+    <main className="login-page">
       {state.isLoading ? (
-        <CircularProgress aria-label="Signing in" />
+        <LoginProgress />
       ) : (
         <>
           <img src={logoUrl} alt="Plumora" width={240} height={250} />
-          <Button
-            variant="contained"
-            onClick={() => void state.signIn()}
-            startIcon={<img src={googleUrl} alt="" width={24} height={24} />}
-            sx={{
-              backgroundColor: '#ffffff',
-              color: '#000000',
-              borderRadius: 999,
-              px: 3,
-              py: 1.25,
-              textTransform: 'none',
-              fontWeight: 700,
-              fontSize: 16,
-              '&:hover': { backgroundColor: '#f5f5f5' },
-            }}
-          >
-            Continue with Google
-          </Button>
-          {state.offersApple ? (
-            <AppleSignInButton onClick={() => void state.signIn('apple')} />
-          ) : null}
+          <div className="login-actions">
+            <button type="button" className="login-button" onClick={() => void state.signIn()}>
+              <img src={googleUrl} alt="" width={24} height={24} />
+              Continue with Google
+            </button>
+            {state.offersApple ? (
+              <AppleSignInButton onClick={() => void state.signIn('apple')} />
+            ) : null}
+          </div>
         </>
       )}
-    </Box>
+    </main>
+  );
+}
+
+/** The spinning ring that shows while a sign-in is on its way. */
+function LoginProgress(): React.JSX.Element {
+  return (
+    <span className="login-progress" role="progressbar" aria-label="Signing in">
+      <svg viewBox="22 22 44 44" aria-hidden="true">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
   );
 }

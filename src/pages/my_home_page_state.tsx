@@ -8,7 +8,6 @@ import {
 } from '../platform/ads';
 import { identity } from '../platform/identity';
 import { log } from '../platform/log';
-import { AddressFormDialog } from './address_form_dialog';
 import { easeInOut } from './curves';
 import { decimalText } from './decimal_text';
 import {
@@ -26,9 +25,9 @@ import { PageState } from './page_state';
 import { PayoutsOffDialog } from './payouts_off_dialog';
 import { PlayDialog, playDialogLook } from './play_dialog';
 import { ValueNotifier } from './value_notifier';
-import { WithdrawalDialog } from './withdrawal_dialog';
 import { greenDialogLook, whiteDialogLook } from './withdrawal_dialog_look';
 import { refusalText, WithdrawalDialogState, withdrawalTexts } from './withdrawal_dialog_state';
+import { AddressFormDialog, WithdrawalDialog } from './withdrawal_dialogs';
 import { WithdrawalSuccessDialog } from './withdrawal_success_dialog';
 
 export interface HomeAdUnits {

@@ -18,6 +18,8 @@ async function homePage(world: PlayerWorld, payouts?: boolean) {
   const { installAds } = await import('../platform/ads');
   const { ScriptedAds } = await import('../platform/ads.fake');
   const { _MyHomePageState } = await import('./my_home_page_state');
+  // The home page fetches the dialogs' code once it shows; here it comes before the flow.
+  await (await import('./withdrawal_dialogs')).preloadWithdrawalDialogs();
   installAds(new ScriptedAds());
   const state = new _MyHomePageState({
     adUnits: {

@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CapturingLog } from '../platform/log.fake';
 import { AppErrorBoundary } from './app_error_boundary';
+import { preloadStartUpErrorScreen } from './start_up_error_view';
+
+// The app fetches the error screen's code after the first page; here it is here before.
+beforeAll(() => preloadStartUpErrorScreen());
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import type { Log } from '../platform/log';
-import { StartUpErrorScreen } from './start_up_error_screen';
+import { StartUpErrorView } from './start_up_error_view';
 
 export interface AppErrorBoundaryProps {
   readonly log: Log;
@@ -31,7 +31,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, BoundaryS
   override render(): ReactNode {
     if (this.state.kind === 'running') return this.props.children;
     return (
-      <StartUpErrorScreen
+      <StartUpErrorView
         failure={{ cause: 'unexpected', error: this.state.error }}
         onRetry={this.props.restart}
       />

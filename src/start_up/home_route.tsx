@@ -1,7 +1,22 @@
+import { useEffect } from 'react';
 import { MyHomePage } from '../pages/home_pages';
 import { useLoanStatus } from '../pages/loan_status_provider';
+import { preloadWithdrawalDialogs } from '../pages/withdrawal_dialogs';
+import { log } from '../platform/log';
+import { afterFirstPicture } from './after_first_picture';
+import { preloadGameRoute } from './game_route_chunk';
 
 /** The home page, with the app-wide `LoanStatus` it checks when it starts. */
 export function HomeRoute(): React.JSX.Element {
+  // What the page can open but does not show comes once it is on screen.
+  useEffect(() => {
+    afterFirstPicture(() => {
+      preloadWithdrawalDialogs().catch((error: unknown) =>
+        log().error(error, 'withdrawal dialogs: load'),
+      );
+      // Play is what the page is for: the game route is ready before it is tapped.
+      preloadGameRoute().catch((error: unknown) => log().error(error, 'game route: load'));
+    });
+  }, []);
   return <MyHomePage loanStatus={useLoanStatus()} />;
 }

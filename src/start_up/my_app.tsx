@@ -11,6 +11,7 @@ import type { HoverlyGame } from '../game';
 import { AppNavigator, BackGuard, type BrowserHistory, type RouteTable } from '../navigation';
 import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
 import { type AppRoute, appRoutes, firstRoute } from './app_routes';
+import { gameRoutePage } from './game_route_chunk';
 import { LazyPage, LazyPageView } from './lazy_page';
 import { StartingView } from './starting_view';
 
@@ -26,9 +27,6 @@ const operatorPage = new LazyPage(() =>
 );
 const deleteAccountInfoPage = new LazyPage(() =>
   import('../pages/delete_account_info_page').then((m) => m.DeleteAccountInfoPage),
-);
-const gameRoutePage = new LazyPage(() =>
-  import('../pages/game_route_page').then((m) => m.GameRoutePage),
 );
 
 /** Fetches the code of every page now, as a test or a prefetch may want. */

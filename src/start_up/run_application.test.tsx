@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CapturingLog } from '../platform/log.fake';
 import { RecordingSystemUi } from '../platform/testing/recording_system_ui';
 import { runApplication } from './run_application';
 import { StartUp } from './start_up';
+import { preloadStartUpErrorScreen } from './start_up_error_view';
+
+// The app fetches the error screen's code after the first page; here it is here before.
+beforeAll(() => preloadStartUpErrorScreen());
 
 /** Start-up on the embedded back end whose cloud answers with the queued outcomes in turn. */
 function startUpWithCloud(outcomes: (() => Promise<void>)[]) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Log } from '../platform/log';
 import type { StartUp } from './start_up';
-import { StartUpErrorScreen } from './start_up_error_screen';
+import { StartUpErrorView } from './start_up_error_view';
 import type { StartUpFailure } from './start_up_failure';
 
 /** Where the application is drawn: a React root. */
@@ -24,7 +24,7 @@ export function runApplication(
   const showFailure = (failure: StartUpFailure): void => {
     attempt += 1;
     // A new key gives each failure a fresh screen, out of its retrying state.
-    root.render(<StartUpErrorScreen key={attempt} failure={failure} onRetry={run} />);
+    root.render(<StartUpErrorView key={attempt} failure={failure} onRetry={run} />);
   };
   async function run(): Promise<void> {
     const result = await startUp.run();

@@ -5,7 +5,6 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumFlags } from '../browser/chromium_flags';
 import { findChromium } from '../browser/chromium_path';
-import { freePort } from '../browser/free_port';
 import {
   expectGameOver,
   scoreThenCrash,
@@ -71,7 +70,10 @@ test('the web manifest and its icons make the app installable', async ({ app, re
   expect((await request.get(new URL(touchIcon ?? '', page.url()).href)).ok()).toBe(true);
 });
 
-test('Chromium finds nothing in the way of installing the app', async ({ baseURL }) => {
+test('Chromium finds nothing in the way of installing the app', async ({
+  baseURL,
+  loopbackGuard,
+}) => {
   // Chromium never offers to install from an incognito profile, which is what test pages get;
   // a profile of its own on disk is a browser as a person has it.
   const profile = mkdtempSync(join(tmpdir(), 'plumora-profile-'));
@@ -81,6 +83,7 @@ test('Chromium finds nothing in the way of installing the app', async ({ baseURL
     viewport: { width: 390, height: 844 },
   });
   try {
+    await loopbackGuard.watch(context);
     const page = await context.newPage();
     await page.goto(baseURL ?? '/');
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -95,10 +98,19 @@ test('Chromium finds nothing in the way of installing the app', async ({ baseURL
   }
 });
 
-test('after the first visit the game starts and plays a run offline', async ({ app }) => {
+test('after a visit under the worker the game starts and plays a run offline', async ({ app }) => {
   const { page } = app;
   await openGameSignedIn(app);
   await serviceWorkerActive(app);
+  // The worker fetched the app when it installed; the music and the field's pictures it keeps
+  // once they are asked for under it, as on a player's next visit.
+  await page.reload();
+  await app.waitForGame('game.isLoaded && game.paused');
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((entry) => /daisy\.mp3$/.test(entry.name)),
+    undefined,
+    { timeout: 15_000 },
+  );
 
   await page.context().setOffline(true);
   const fromNetwork: string[] = [];
@@ -110,16 +122,16 @@ test('after the first visit the game starts and plays a run offline', async ({ a
     });
   });
   await page.reload();
-  // This Chromium keeps the context's offline emulation off the renderer a reload swaps in, so
-  // navigator.onLine would read true: tell the new renderer itself.
-  const devTools = await page.context().newCDPSession(page);
-  await devTools.send('Network.emulateNetworkConditions', {
-    offline: true,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  expect(await page.evaluate(() => navigator.onLine), 'the browser is offline').toBe(false);
+  // Chromium reports navigator.onLine as true again after the reload, though its network is
+  // still cut: a request the worker does not answer shows which it is.
+  const probe = await page.evaluate(() =>
+    fetch(`/offline-probe-${Date.now()}.txt`).then(
+      () => 'answered',
+      () => 'failed',
+    ),
+  );
+  expect(probe, 'the browser is offline').toBe('failed');
+  failed.length = 0;
   expect(
     await page.evaluate(() => navigator.serviceWorker.controller !== null),
     'the worker serves the page',
@@ -182,16 +194,18 @@ test('a new version is offered, and loads when the player agrees', async ({ app 
   // A deployment of its own, so the next version reaches this page alone.
   const site = mkdtempSync(join(tmpdir(), 'plumora-site-'));
   cpSync('dist-e2e', site, { recursive: true });
-  const port = await freePort();
+  // Port 0: the server binds whichever port is free and says which.
   const server = await preview({
     configFile: false,
     logLevel: 'warn',
     build: { outDir: site },
-    preview: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   try {
     const { page } = app;
-    await openGameSignedIn(app, `http://127.0.0.1:${port}/`);
+    const url = server.resolvedUrls?.local[0];
+    if (url === undefined) throw new Error('the preview server reports no address');
+    await openGameSignedIn(app, url);
     await serviceWorkerActive(app);
     const startedAt = () => app.game<number>('window.__plumora.startedAt');
     const firstStart = await startedAt();

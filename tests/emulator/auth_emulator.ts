@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, startEmulators } from './emulator_process';
+import { startEmulators, startOnFreePorts } from './emulator_process';
 
 /** A running Authentication emulator of firebase-tools, on loopback ports of its own. */
 export interface AuthEmulator {
@@ -15,8 +15,18 @@ export interface AuthEmulator {
  * Starts `firebase emulators:start --only auth` from a generated firebase.json in a temporary
  * folder and waits until it answers. Offline: CI=true keeps the CLI from fetching its notices.
  */
-export async function startAuthEmulator(projectId = 'demo-plumora'): Promise<AuthEmulator> {
-  const [authPort, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+export function startAuthEmulator(projectId = 'demo-plumora'): Promise<AuthEmulator> {
+  return startOnFreePorts(3, ([authPort, hubPort, loggingPort]) =>
+    startOnPorts(projectId, authPort ?? 0, hubPort ?? 0, loggingPort ?? 0),
+  );
+}
+
+async function startOnPorts(
+  projectId: string,
+  authPort: number,
+  hubPort: number,
+  loggingPort: number,
+): Promise<AuthEmulator> {
   const folder = mkdtempSync(join(tmpdir(), 'plumora-auth-emulator-'));
   writeFileSync(
     join(folder, 'firebase.json'),

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-export { freePort } from '../browser/free_port';
+export { freePort, startOnFreePorts } from '../browser/free_port';
 
 function pause(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));

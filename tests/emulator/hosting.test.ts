@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, startEmulators } from './emulator_process';
+import { startEmulators, startOnFreePorts } from './emulator_process';
 
 // The project's own hosting settings, served by the Hosting emulator from a fresh build.
 const root = resolve(import.meta.dirname, '../..');
@@ -27,25 +27,27 @@ beforeAll(async () => {
   indexHtml = readFileSync(join(outDir, 'index.html'), 'utf8');
   entryScript =
     readdirSync(join(outDir, 'assets')).find((name) => /^index-.+\.js$/.test(name)) ?? '';
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
-  writeFileSync(
-    join(folder, 'firebase.json'),
-    JSON.stringify({
-      hosting,
-      emulators: {
-        hosting: { host: '127.0.0.1', port },
-        hub: { host: '127.0.0.1', port: hubPort },
-        logging: { host: '127.0.0.1', port: loggingPort },
-        ui: { enabled: false },
-      },
-    }),
-  );
-  origin = `http://127.0.0.1:${port}`;
-  stop = await startEmulators({
-    only: 'hosting',
-    projectId: 'demo-plumora',
-    folder,
-    readyUrl: `${origin}/`,
+  // A port taken between its choice and the emulator's start means new ports and a new start.
+  await startOnFreePorts(3, async ([port, hubPort, loggingPort]) => {
+    writeFileSync(
+      join(folder, 'firebase.json'),
+      JSON.stringify({
+        hosting,
+        emulators: {
+          hosting: { host: '127.0.0.1', port },
+          hub: { host: '127.0.0.1', port: hubPort },
+          logging: { host: '127.0.0.1', port: loggingPort },
+          ui: { enabled: false },
+        },
+      }),
+    );
+    origin = `http://127.0.0.1:${port}`;
+    stop = await startEmulators({
+      only: 'hosting',
+      projectId: 'demo-plumora',
+      folder,
+      readyUrl: `${origin}/`,
+    });
   });
 }, 120_000);
 

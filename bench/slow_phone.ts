@@ -1,0 +1,164 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../tests/browser/browser';
+import { buildApp } from '../tests/browser/build_app';
+import { servePreview } from '../tests/browser/preview_server';
+import type { Figure } from './figure';
+
+/** Lighthouse's simulated slow 4G, as DevTools applies it (latency and throughput adjusted). */
+const slow4g = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8,
+  uploadThroughput: (750 * 0.9 * 1024) / 8,
+};
+const cpuSlowdown = 4;
+const runs = 3;
+
+const budgets = { homeMs: 3_000, fieldMs: 300 } as const;
+
+/** The embedded identity's record of a signed-in player, as it keeps it in localStorage. */
+const signedInRecord = JSON.stringify({
+  current: { uid: 'benchPlayer0000000000000001', email: 'bench.player@example.com' },
+  accounts: {
+    'bench-player': { uid: 'benchPlayer0000000000000001', email: 'bench.player@example.com' },
+  },
+});
+
+// Notes when the home page's Play button is in the document (the page is drawn by the client, so
+// it answers from then on), when Play is tapped, and the first frame after it that shows the
+// game route: its main menu over the field, pictures and all.
+const probe = `
+(() => {
+  localStorage.setItem('plumora.identity', ${JSON.stringify(signedInRecord)});
+  const times = { homeAt: null, playAt: null, okAt: null, fieldAt: null };
+  window.__slowPhone = times;
+  const observer = new MutationObserver(() => {
+    if (times.homeAt === null && document.querySelector('button[aria-label="Play"]')) {
+      times.homeAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  // The game route's first screen: the main menu over the field, its pictures decoded.
+  const menuShown = () => {
+    const area = document.querySelector('[data-testid="main-menu-area"]');
+    if (!area) return false;
+    const images = [...area.querySelectorAll('img')];
+    return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+  };
+  addEventListener('pointerdown', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('button') : null;
+    if (times.playAt !== null && times.okAt === null && target && target.textContent.trim() === 'Ok') {
+      times.okAt = performance.now();
+    }
+    if (times.playAt === null && target && target.getAttribute('aria-label') === 'Play') {
+      times.playAt = performance.now();
+      const watch = (now) => {
+        if (menuShown()) times.fieldAt = now;
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }
+  }, { capture: true });
+})();
+`;
+
+interface Run {
+  readonly homeMs: number;
+  readonly fieldMs: number;
+  /** From "Ok" in the play dialog, the tap that opens the game route. */
+  readonly fromOkMs: number;
+}
+
+async function oneRun(browser: Browser, url: string): Promise<Run> {
+  // A context of its own: a cold cache and no worker, as on a phone's first visit.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page: Page = await context.newPage();
+    await page.addInitScript({ content: probe });
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', slow4g);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.waitForFunction('window.__slowPhone.homeAt !== null', undefined, {
+      timeout: 60_000,
+    });
+    // A player looks at the page before playing: Play is tapped once what the page fetches in
+    // the background (the game route's code among it) has come, nothing for a second.
+    await page.waitForFunction(
+      `(() => {
+        const entries = performance.getEntriesByType('resource');
+        const last = Math.max(0, ...entries.map((entry) => entry.responseEnd));
+        return entries.every((entry) => entry.responseEnd > 0) && performance.now() - last > 1000;
+      })()`,
+      undefined,
+      { timeout: 60_000, polling: 200 },
+    );
+    const play = page.getByRole('button', { name: 'Play' });
+    await play.click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.waitForFunction('window.__slowPhone.fieldAt !== null', undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    const times = (await page.evaluate('window.__slowPhone')) as {
+      homeAt: number;
+      playAt: number;
+      okAt: number;
+      fieldAt: number;
+    };
+    return {
+      homeMs: times.homeAt,
+      fieldMs: times.fieldAt - times.playAt,
+      fromOkMs: times.fieldAt - times.okAt,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+/**
+ * A returning player on a slow phone: slow 4G and the CPU slowed 4×, from a cold cache. From the
+ * navigation to the home page's Play button, and from the tap on Play (once the page's background
+ * fetches are done; then "Ok" as soon as it shows) to the first frame of the game route; the
+ * median of three runs.
+ */
+export async function benchSlowPhone(): Promise<Figure[]> {
+  const server = await servePreview(buildApp('dist-bench/hooks'));
+  const browser = await launchBrowser();
+  try {
+    const results: Run[] = [];
+    for (let run = 0; run < runs; run++) results.push(await oneRun(browser, server.url));
+    console.log(
+      `     (slow 4G, CPU ${cpuSlowdown}×: home ${results.map((r) => r.homeMs.toFixed(0)).join(', ')} ms; ` +
+        `Play to field ${results.map((r) => r.fieldMs.toFixed(0)).join(', ')} ms, of which from ` +
+        `"Ok" ${results.map((r) => r.fromOkMs.toFixed(0)).join(', ')} ms)`,
+    );
+    return [
+      {
+        name: `slow 4G, CPU ${cpuSlowdown}×, cold cache: navigation to an interactive home page`,
+        value: median(results.map((r) => r.homeMs)),
+        budget: budgets.homeMs,
+        unit: 'ms',
+      },
+      {
+        name: `slow 4G, CPU ${cpuSlowdown}×: Play to the first frame of the field`,
+        value: median(results.map((r) => r.fieldMs)),
+        budget: budgets.fieldMs,
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

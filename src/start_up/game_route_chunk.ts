@@ -1,0 +1,20 @@
+import { loadCanvasFonts } from '../fonts';
+import { LazyPage } from './lazy_page';
+
+// The canvas draws its score in the display face and never swaps it in later: the game route
+// shows once both its code and that face are here. No other page draws with it.
+export const gameRoutePage = new LazyPage(() =>
+  Promise.all([import('../pages/game_route_page'), loadCanvasFonts()]).then(
+    ([m]) => m.GameRoutePage,
+  ),
+);
+
+/**
+ * Fetches what the game route needs before its first frame (its code, the canvas's face, the
+ * menu's pictures), for a home page that is up: Play then opens it without a wait.
+ */
+export async function preloadGameRoute(): Promise<void> {
+  await gameRoutePage.preload();
+  const { prefetchScreens } = await import('../screens');
+  await prefetchScreens();
+}
