@@ -121,6 +121,18 @@ export class HoverlyGame extends FieldWorld {
   }
 
   /**
+   * A restarted run begins on a field without pipe pairs, as the first run does. Pairs near the
+   * bird at the crash could not be dodged before the player has even seen the run go on, and
+   * pairs already behind it would hand the new run points it never flew for; the first new pair
+   * enters at the right edge. The crash needs no pair to clear it any more. A resumed run keeps
+   * its field.
+   */
+  clearPipePairs(): void {
+    for (const child of this.children) if (child instanceof PipeGroup) this.remove(child);
+    this.crashPending = false;
+  }
+
+  /**
    * Fetches and decodes every picture and sound of the field now, ahead of its first run, so the
    * field is complete from the first tap (the pipes' pictures are otherwise fetched at the first
    * spawn). Adds nothing to the world; a file that fails is tried again by the part that needs it.
