@@ -234,6 +234,29 @@ describe('HoverlyGame.holdRun and continueRun', () => {
   });
 });
 
+describe('HoverlyGame.abandonRun', () => {
+  it('ends a run under way without a crash: engine and music stopped, field and score cleared', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    await addPairOnField(game, new SequenceRandom([0.5, 0.45]));
+    game.bird.runScore = 21;
+    game.overlays.add('gameOver');
+    sound.calls.length = 0;
+    game.abandonRun();
+    stepFrames(game, 0);
+    expect(game.paused).toBe(true);
+    expect(sound.calls).toEqual(['music stop']);
+    expect(game.overlays.isActive('gameOver')).toBe(false);
+    expect(pipeGroupsOf(game)).toEqual([]);
+    expect([game.bird.runScore, game.crashPending, game.runHeld]).toEqual([0, false, false]);
+  });
+
+  it('does nothing to a world that has not loaded', () => {
+    const game = new HoverlyGame({ scoreSink: new RecordingScoreSink() });
+    expect(() => game.abandonRun()).not.toThrow();
+    expect(game.paused).toBe(false);
+  });
+});
+
 describe('HoverlyGame.onTap', () => {
   it('makes the bird flap', async () => {
     const { game } = await makeTestGame({ audio: sound });

@@ -1,4 +1,12 @@
-import { Background, Bird, FieldWorld, Ground, PipeGroup, type ScoreSink } from '../components';
+import {
+  Background,
+  Bird,
+  FieldWorld,
+  Ground,
+  overlayNames,
+  PipeGroup,
+  type ScoreSink,
+} from '../components';
 import {
   Anchor,
   type ImageCache,
@@ -118,6 +126,20 @@ export class HoverlyGame extends FieldWorld {
 
   override onTap(): void {
     this.bird.fly();
+  }
+
+  /**
+   * The game route has gone while the world was shown (its player signed out elsewhere): the run
+   * ends without a crash, its music stops, and the next opening starts a fresh run from the menu.
+   */
+  abandonRun(): void {
+    if (!this.isLoaded) return;
+    this.pauseEngine();
+    this.held = false;
+    audio().music.stop();
+    this.overlays.remove(overlayNames.gameOver);
+    this.clearPipePairs();
+    this.bird.reset();
   }
 
   /**

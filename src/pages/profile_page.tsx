@@ -20,11 +20,10 @@ import { type Identity, identity } from '../platform/identity';
 import { type Log, log } from '../platform/log';
 import type { Authentication } from './authentication_helper';
 import { useAuthentication } from './authentication_provider';
+import { ContactSupportEntry } from './contact_support_entry';
 import { type LoanApplicationRead, readLoanApplication } from './global_scores';
 import { LoginPage } from './login_page';
 import { PageState, usePageState } from './page_state';
-import { PrivacyPolicyPage } from './privacy_policy';
-import { TermsOfServicePage } from './terms_of_service';
 
 export interface ProfilePageServices {
   readonly navigator: PageNavigator;
@@ -95,11 +94,11 @@ export class ProfilePageState extends PageState {
   }
 
   openPrivacyPolicy(): void {
-    void this.services.navigator.push(<PrivacyPolicyPage />);
+    void this.services.navigator.pushNamed(privacyRoute);
   }
 
   openTerms(): void {
-    void this.services.navigator.push(<TermsOfServicePage />);
+    void this.services.navigator.pushNamed(termsRoute);
   }
 
   async logout(): Promise<void> {
@@ -130,6 +129,9 @@ interface Entry {
 /** The player's own withdrawal requests, and the operator's payouts. */
 export const withdrawalsRoute = '/withdrawals';
 export const payoutsRoute = '/payouts';
+/** The legal texts, by name, so a reload or a shared link finds them again. */
+export const privacyRoute = '/privacy';
+export const termsRoute = '/terms';
 
 const entries: readonly Entry[] = [
   { icon: <ReceiptLong />, title: 'Withdrawals', action: (state) => state.openWithdrawals() },
@@ -187,6 +189,7 @@ export function ProfilePage(): React.JSX.Element {
                 <ListItemText primary={entry.title} />
               </ListItemButton>
             ))}
+          <ContactSupportEntry />
         </List>
       </Box>
     </Box>

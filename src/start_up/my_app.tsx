@@ -8,10 +8,17 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { HoverlyGame } from '../game';
-import { AppNavigator, BackGuard, type BrowserHistory, type RouteTable } from '../navigation';
+import {
+  AppNavigator,
+  BackGuard,
+  type BrowserHistory,
+  NavigatorState,
+  type RouteTable,
+} from '../navigation';
 import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
-import { type AppRoute, appRoutes, firstRoute } from './app_routes';
+import { appRoutes, firstStack } from './app_routes';
 import { LazyPage, LazyPageView } from './lazy_page';
+import { followSignIn } from './sign_in_follower';
 import { StartingView } from './starting_view';
 
 // Each page is a chunk of its own: the first load carries the one page it shows.
@@ -24,6 +31,12 @@ const withdrawalsPage = new LazyPage(() =>
 const operatorPage = new LazyPage(() =>
   import('../pages/operator_page').then((m) => m.OperatorPage),
 );
+const privacyPage = new LazyPage(() =>
+  import('../pages/privacy_policy').then((m) => m.PrivacyPolicyPage),
+);
+const termsPage = new LazyPage(() =>
+  import('../pages/terms_of_service').then((m) => m.TermsOfServicePage),
+);
 const gameRoutePage = new LazyPage(() =>
   import('../pages/game_route_page').then((m) => m.GameRoutePage),
 );
@@ -31,9 +44,16 @@ const gameRoutePage = new LazyPage(() =>
 /** Fetches the code of every page now, as a test or a prefetch may want. */
 export function preloadAllPages(): Promise<void> {
   return Promise.all(
-    [loginPage, homePage, profilePage, withdrawalsPage, operatorPage, gameRoutePage].map((page) =>
-      page.preload(),
-    ),
+    [
+      loginPage,
+      homePage,
+      profilePage,
+      withdrawalsPage,
+      operatorPage,
+      privacyPage,
+      termsPage,
+      gameRoutePage,
+    ].map((page) => page.preload()),
   ).then(() => undefined);
 }
 
@@ -70,6 +90,8 @@ function routeTable(game: HoverlyGame): RouteTable {
     [appRoutes.profile]: arriving(<LazyPageView page={profilePage} props={{}} />),
     [appRoutes.withdrawals]: arriving(<LazyPageView page={withdrawalsPage} props={{}} />),
     [appRoutes.payouts]: arriving(<LazyPageView page={operatorPage} props={{}} />),
+    [appRoutes.privacy]: arriving(<LazyPageView page={privacyPage} props={{}} />),
+    [appRoutes.terms]: arriving(<LazyPageView page={termsPage} props={{}} />),
     // The game route refuses every back action; a dialog over the game still closes on back.
     [appRoutes.game]: () => (
       <BackGuard onWillPop={refuseBack}>
@@ -150,17 +172,27 @@ function Routes(props: {
     () => authentication.signInStateKnown,
   );
   const [routes] = useState(() => routeTable(props.game));
-  const [first, setFirst] = useState<AppRoute | null>(null);
-  if (known && first === null) {
+  const [navigator, setNavigator] = useState<NavigatorState | null>(null);
+  if (known && navigator === null) {
     const pathname = props.pathname ?? window.location.pathname;
     const signedIn = authentication.currentUser !== null;
     // The start route's page, fetched now rather than when the navigator first draws it.
     void (signedIn ? homePage : loginPage).preload().catch(() => undefined);
-    setFirst(firstRoute(pathname, signedIn));
+    const first = firstStack(pathname, signedIn);
+    setNavigator(new NavigatorState({ routes, initialRoute: first.route, beneath: first.beneath }));
   }
-  if (first === null) return <StartingView />;
+  useEffect(
+    () => (navigator === null ? undefined : followSignIn(authentication, navigator)),
+    [authentication, navigator],
+  );
+  if (navigator === null) return <StartingView />;
   return (
-    <AppNavigator routes={routes} initialRoute={first} history={props.history}>
+    <AppNavigator
+      routes={routes}
+      initialRoute={navigator.routes.at(-1)?.name ?? appRoutes.start}
+      navigator={navigator}
+      history={props.history}
+    >
       {props.inNavigator}
     </AppNavigator>
   );
