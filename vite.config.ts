@@ -14,7 +14,7 @@ export default defineConfig({
     checkSettingsPlugin(),
     react(),
     // The canvas's display face is waited for at start-up: fetch it with the scripts.
-    preloadFonts(['luckiest-guy-latin-400-normal.woff2']),
+    preloadFonts(['league-gothic-latin-400-normal.woff2']),
     scriptsAfterLaunchScreen(),
     inlineEntryStyles(),
     VitePWA({

@@ -97,12 +97,15 @@ export class HoverlyGame extends FieldWorld {
   }
 
   buildScore(): TextComponent {
-    return new TextComponent({
+    const score = new TextComponent({
       text: '',
       position: new Vector2(this.size.x / 2, (this.size.y / 2) * 0.2),
       anchor: Anchor.center,
       style: { fontFamily: 'Game', fontSize: 40, fontWeight: 700 },
     });
+    // The player's one readout: drawn over the pipe pairs and the badge that pass under it.
+    score.hud = true;
+    return score;
   }
 
   override update(dt: number): void {
