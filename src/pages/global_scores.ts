@@ -41,6 +41,8 @@ function report(error: unknown, context: string): void {
   }
 }
 
+const totalScoreListeners = new Set<() => void>();
+
 const mirror = new ScoreMirror({
   store: cloudStore,
   identity,
@@ -49,8 +51,25 @@ const mirror = new ScoreMirror({
   changed: () => {
     totalScore = mirror.totalScore;
     user = mirror.user;
+    for (const listener of [...totalScoreListeners]) listener();
   },
 });
+
+/**
+ * The mirror for a view that follows it as it changes: the total once the player's record has
+ * been heard of, null before. Read it again whenever `subscribeToTotalScore` calls.
+ */
+export function liveTotalScore(): number | null {
+  return mirror.recordKnown ? mirror.totalScore : null;
+}
+
+/** Calls `listener` after every change of the mirror; returns the call that stops it. */
+export function subscribeToTotalScore(listener: () => void): () => void {
+  totalScoreListeners.add(listener);
+  return () => {
+    totalScoreListeners.delete(listener);
+  };
+}
 
 /** Adds points to the mirror (the game, one per pipe pair passed). */
 export function addToTotalScore(delta: number): void {
