@@ -127,7 +127,8 @@ const appleSet = {
   VITE_FIREBASE_APPLE_STORAGE_BUCKET: 'plumora-prod.firebasestorage.app',
   VITE_FIREBASE_APPLE_BUNDLE_ID: 'com.example.plumora',
 };
-const firebaseBuild = { VITE_BACKEND: 'firebase', ...androidSet, ...appleSet };
+const contact = { VITE_CONTACT_EMAIL: 'help@plumora.app' };
+const firebaseBuild = { VITE_BACKEND: 'firebase', ...androidSet, ...appleSet, ...contact };
 
 function named(problems: readonly SettingProblem[]): string[] {
   return problems.map((problem) => `${problem.setting} ${problem.kind}`);
@@ -140,7 +141,9 @@ describe('settings of a Firebase build', () => {
 
   it('name every option setting that is missing', () => {
     expect(named(checkSettings({ VITE_BACKEND: 'firebase' }))).toEqual(
-      [...Object.keys(androidSet), ...Object.keys(appleSet)].map((name) => `${name} missing`),
+      [...Object.keys(androidSet), ...Object.keys(appleSet), ...Object.keys(contact)].map(
+        (name) => `${name} missing`,
+      ),
     );
   });
 
@@ -170,6 +173,33 @@ describe('settings of a Firebase build', () => {
     expect(problems[0]?.message).toContain(value);
   });
 
+  it.each([
+    'support@example.com',
+    'help@mail.example.org',
+    'ops@example.net',
+    'me@plumora.example',
+    'me@plumora.test',
+    'me@plumora.invalid',
+    'me@localhost',
+    'me@app.LOCALHOST',
+  ])('stop at a contact address at an example domain: %s', (address) => {
+    const problems = checkSettings({ ...firebaseBuild, VITE_CONTACT_EMAIL: address });
+    expect(named(problems)).toEqual(['VITE_CONTACT_EMAIL malformed']);
+    expect(problems[0]?.message).toContain(address);
+  });
+
+  it.each(['help@plumora.app', 'support@examples.com', 'ops@example.company', 'me@testing.io'])(
+    'take the operator’s own contact address %s',
+    (address) => {
+      expect(checkSettings({ ...firebaseBuild, VITE_CONTACT_EMAIL: address })).toEqual([]);
+    },
+  );
+
+  it('stop without a contact address, as without any other setting', () => {
+    const { VITE_CONTACT_EMAIL: _left, ...without } = firebaseBuild;
+    expect(named(checkSettings(without))).toEqual(['VITE_CONTACT_EMAIL missing']);
+  });
+
   it('may leave the option sets out when every service runs on an emulator', () => {
     const emulated = {
       VITE_BACKEND: 'firebase',
@@ -179,7 +209,7 @@ describe('settings of a Firebase build', () => {
     expect(checkSettings(emulated)).toEqual([]);
     expect(readConfig(emulated).firebase.android.projectId).toMatch(/^demo-/);
     expect(checkSettings({ ...emulated, VITE_FIRESTORE_EMULATOR_HOST: undefined })).toHaveLength(
-      11,
+      12,
     );
   });
 

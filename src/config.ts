@@ -218,6 +218,38 @@ function platformAdUnits(reader: SettingsReader, platform: AdPlatform): AdUnitId
   return units[platform];
 }
 
+// Names kept for examples and tests (RFC 2606, RFC 6761): no operator reads mail there.
+const exampleDomain =
+  /(^|\.)(example\.(com|net|org)|[^.]+\.(example|test|invalid|localhost)|localhost)$/i;
+
+/** Whether an address is at a domain kept for examples, which a real build cannot ship with. */
+export function isExampleAddress(address: string): boolean {
+  const domain = address.slice(address.lastIndexOf('@') + 1);
+  return exampleDomain.test(domain);
+}
+
+/**
+ * The operator's address on the legal pages and behind "Contact support". A build for real
+ * players needs one that reaches the operator: given, and not at an example domain.
+ */
+function contactEmail(reader: SettingsReader, forPlayers: boolean): string {
+  const name = 'VITE_CONTACT_EMAIL';
+  const value = reader.matching(
+    name,
+    forPlayers ? null : 'support@plumora.example',
+    emailPattern,
+    'an e-mail address',
+  );
+  if (value === null) return '';
+  if (forPlayers && emailPattern.test(value) && isExampleAddress(value)) {
+    reader.malformed(
+      name,
+      `Setting ${name} must be the operator's own address, not one at an example domain ("${value}")`,
+    );
+  }
+  return value;
+}
+
 function emulatorHost(reader: SettingsReader, name: string): string | null {
   return reader.matching(name, '', emulatorHostPattern, 'host:port, like "127.0.0.1:9099"') || null;
 }
@@ -251,13 +283,7 @@ function read(
     },
     emulators,
     adUnits: platformAdUnits(reader, adPlatform),
-    contactEmail:
-      reader.matching(
-        'VITE_CONTACT_EMAIL',
-        'support@plumora.example',
-        emailPattern,
-        'an e-mail address',
-      ) ?? '',
+    contactEmail: contactEmail(reader, chosen === 'firebase' && !demo),
   };
   return { config, problems: [...choice.problems, ...reader.problems] };
 }
