@@ -6,10 +6,10 @@ test.beforeEach(async ({ app }) => {
   await openGameSignedIn(app);
 });
 
-/** The x of every pipe pair on the field (a pair is the component whose children carry heights). */
-const pairXs = `game.children
-  .filter((child) => child.children?.length === 2 && typeof child.children[0].pipeHeight === 'number')
-  .map((pair) => pair.x)`;
+/** The pipe pairs on the field (a pair is the component whose children carry heights). */
+const pairsOf = `game.children
+  .filter((child) => child.children?.length === 2 && typeof child.children[0].pipeHeight === 'number')`;
+const pairXs = `${pairsOf}.map((pair) => pair.x)`;
 
 /**
  * Flies until a pair stands at the bird (its left edge from x 39 to 93, the bird at 50) and ends
@@ -48,26 +48,34 @@ test('Restart after a crash at a pair starts the new run on a clear field', asyn
     expect(atCrash.some((x) => x >= 39 && x <= 93)).toBe(true);
     if (round === 0) await app.screenshot('crashed-at-a-pair');
 
+    // Mark the crashed run's pairs, to find out whether any of them is still on the field.
+    await app.game(`${pairsOf}.forEach((pair) => { pair.fromCrashedRun = true; })`);
+    // When the engine runs again and when it stops, measured in the page itself.
+    await app.game(`(() => {
+      window.__run = { from: null, to: null };
+      const stop = game.subscribeEngine(() => {
+        if (!game.paused) window.__run.from = performance.now();
+        else if (window.__run.from !== null) {
+          window.__run.to = performance.now();
+          stop();
+        }
+      });
+    })()`);
     await restart(app);
-    const restartedAt = await page.evaluate(() => performance.now());
-    const width = await app.game<number>('game.size.x');
-    const after = await app.game<number[]>(pairXs);
-    // Only pairs that entered at the right edge since: none from the crashed run.
-    expect(
-      after.filter((x) => x < width - 40),
-      'no pair left from the crashed run',
-    ).toEqual([]);
-    // No tap at all: the bird sinks from the middle and still has over a second before the
-    // ground, and no pair can reach it meanwhile.
-    await page.waitForFunction(
-      `window.__plumora.game.paused || performance.now() - ${restartedAt} > 1100`,
-      undefined,
-      { polling: 'raf' },
-    );
-    expect(await app.game<boolean>('game.paused'), 'the new run is still on').toBe(false);
-    expect(await app.game<number>('game.bird.runScore')).toBe(0);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const left = await app.game<number>(`${pairsOf}.filter((pair) => pair.fromCrashedRun).length`);
+    expect(left, 'no pair left from the crashed run').toBe(0);
     if (round === 0) await app.screenshot('restarted-clear');
+
+    // No tap at all: the bird sinks from the middle to the ground, which takes it well over a
+    // second, and no pipe ends the run before that.
     await app.waitForGame('game.paused', 10_000);
+    const [lasted, bottom, groundLine, score] = await app.game<[number, number, number, number]>(
+      '[window.__run.to - window.__run.from, game.bird.y + 40, game.size.y - 110, game.bird.runScore]',
+    );
+    expect(bottom, 'the run ended on the ground').toBeGreaterThanOrEqual(groundLine - 1);
+    expect(lasted, 'the run lasted its fall').toBeGreaterThan(1200);
+    expect(score, 'no point from the crashed run').toBe(0);
     await restart(app);
   }
 });
