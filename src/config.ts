@@ -218,36 +218,39 @@ function platformAdUnits(reader: SettingsReader, platform: AdPlatform): AdUnitId
   return units[platform];
 }
 
+/**
+ * The operator's address on the legal pages and behind "Contact support". A build for real
+ * players needs one: it has no placeholder (`exampleContactProblem` keeps out example domains).
+ */
+function contactEmail(reader: SettingsReader, forPlayers: boolean): string {
+  const fallback = forPlayers ? null : 'support@plumora.example';
+  return reader.matching('VITE_CONTACT_EMAIL', fallback, emailPattern, 'an e-mail address') ?? '';
+}
+
 // Names kept for examples and tests (RFC 2606, RFC 6761): no operator reads mail there.
 const exampleDomain =
   /(^|\.)(example\.(com|net|org)|[^.]+\.(example|test|invalid|localhost)|localhost)$/i;
 
 /** Whether an address is at a domain kept for examples, which a real build cannot ship with. */
 export function isExampleAddress(address: string): boolean {
-  const domain = address.slice(address.lastIndexOf('@') + 1);
-  return exampleDomain.test(domain);
+  return exampleDomain.test(address.slice(address.lastIndexOf('@') + 1));
 }
 
 /**
- * The operator's address on the legal pages and behind "Contact support". A build for real
- * players needs one that reaches the operator: given, and not at an example domain.
+ * A build for real players (Firebase, not on the emulators) whose contact address is at an
+ * example domain. Checked when the build starts, which stops it; the app never sees the rule.
  */
-function contactEmail(reader: SettingsReader, forPlayers: boolean): string {
-  const name = 'VITE_CONTACT_EMAIL';
-  const value = reader.matching(
-    name,
-    forPlayers ? null : 'support@plumora.example',
-    emailPattern,
-    'an e-mail address',
-  );
-  if (value === null) return '';
-  if (forPlayers && emailPattern.test(value) && isExampleAddress(value)) {
-    reader.malformed(
-      name,
-      `Setting ${name} must be the operator's own address, not one at an example domain ("${value}")`,
-    );
-  }
-  return value;
+function exampleContactProblem(config: AppConfig): SettingProblem | null {
+  const forPlayers =
+    config.backEnd === 'firebase' &&
+    (config.emulators.auth === null || config.emulators.firestore === null);
+  const address = config.contactEmail;
+  if (!forPlayers || !emailPattern.test(address) || !isExampleAddress(address)) return null;
+  return {
+    setting: 'VITE_CONTACT_EMAIL',
+    kind: 'malformed',
+    message: `Setting VITE_CONTACT_EMAIL must be the operator's own address, not one at an example domain ("${address}")`,
+  };
 }
 
 function emulatorHost(reader: SettingsReader, name: string): string | null {
@@ -290,7 +293,9 @@ function read(
 
 /** Everything wrong with the settings, each problem naming its setting; empty when usable. */
 export function checkSettings(env: Environment): readonly SettingProblem[] {
-  return read(env, 'android').problems;
+  const { config, problems } = read(env, 'android');
+  const contact = exampleContactProblem(config);
+  return contact === null ? problems : [...problems, contact];
 }
 
 /**

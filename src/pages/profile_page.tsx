@@ -195,3 +195,7 @@ export function ProfilePage(): React.JSX.Element {
     </Box>
   );
 }
+
+// The legal pages it opens travel in its chunk.
+export { PrivacyPolicyPage } from './privacy_policy';
+export { TermsOfServicePage } from './terms_of_service';

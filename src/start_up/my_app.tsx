@@ -31,11 +31,12 @@ const withdrawalsPage = new LazyPage(() =>
 const operatorPage = new LazyPage(() =>
   import('../pages/operator_page').then((m) => m.OperatorPage),
 );
+// The legal pages come with the profile page's code, which leads to them.
 const privacyPage = new LazyPage(() =>
-  import('../pages/privacy_policy').then((m) => m.PrivacyPolicyPage),
+  import('../pages/profile_page').then((m) => m.PrivacyPolicyPage),
 );
 const termsPage = new LazyPage(() =>
-  import('../pages/terms_of_service').then((m) => m.TermsOfServicePage),
+  import('../pages/profile_page').then((m) => m.TermsOfServicePage),
 );
 const gameRoutePage = new LazyPage(() =>
   import('../pages/game_route_page').then((m) => m.GameRoutePage),
