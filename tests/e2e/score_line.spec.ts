@@ -1,4 +1,4 @@
-import { startFromMenu, stopAutopilot } from '../browser/game_steps';
+import { restart, startFromMenu, stopAutopilot } from '../browser/game_steps';
 import { openGameSignedIn } from '../browser/shell_steps';
 import { expect, test } from './support/app';
 
@@ -15,26 +15,31 @@ async function holdWithPairUnderScore(
   score: number,
 ): Promise<void> {
   const { page } = app;
-  await page.evaluate(() => {
-    (window as unknown as { __autopilot: { start(o: object): void } }).__autopilot.start({});
-  });
-  await page.waitForFunction(
-    `(() => {
-      const game = window.__plumora.game;
-      game.bird.pipeCollisionsEnabled = false;
-      const middle = game.size.x / 2;
-      const under = game.children.some((child) => {
-        const pipes = child.children ?? [];
-        const top = pipes.find((pipe) => pipe.pipePosition === 'top');
-        return top !== undefined && top.pipeHeight > 110 && Math.abs(child.x + 25 - middle - 40) < 30;
-      });
-      if (!under) return false;
-      game.bird.runScore = ${score};
-      return true;
-    })()`,
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    if (await app.game<boolean>("game.overlays.isActive('gameOver')")) await restart(app);
+    await page.evaluate(() => {
+      (window as unknown as { __autopilot: { start(o: object): void } }).__autopilot.start({});
+    });
+    const found = await page.waitForFunction(
+      `(() => {
+        const game = window.__plumora.game;
+        if (game.paused) return 'crashed';
+        const middle = game.size.x / 2;
+        const under = game.children.some((child) => {
+          const pipes = child.children ?? [];
+          const top = pipes.find((pipe) => pipe.pipePosition === 'top');
+          return top !== undefined && top.pipeHeight > 110 && Math.abs(child.x + 25 - middle - 40) < 30;
+        });
+        if (!under) return false;
+        game.bird.runScore = ${score};
+        return 'under';
+      })()`,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    if ((await found.jsonValue()) === 'under') break;
+    await stopAutopilot(app);
+  }
   await stopAutopilot(app);
   await page.evaluate(
     () =>
