@@ -77,6 +77,7 @@ test('the over-total message shows its line break and its spaces as written', as
   const message = page.getByText(/total game score of 6000\.0/);
   await expect(message).toBeVisible();
   // innerText is the text as laid out: with the break and the space after it.
+  // biome-ignore lint/performance/useDomNodeTextContent: the laid-out text is what is checked
   expect(await message.evaluate((element) => (element as HTMLElement).innerText)).toBe(
     'Withdrawal amount exceeds your \n total game score of 6000.0',
   );
