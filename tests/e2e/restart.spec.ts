@@ -68,13 +68,12 @@ test('Restart after a crash at a pair starts the new run on a clear field', asyn
     if (round === 0) await app.screenshot('restarted-clear');
 
     // No tap at all: the bird sinks from the middle to the ground, which takes it well over a
-    // second, and no pipe ends the run before that.
+    // second; only a pair that entered at the right edge since could meet it first, no sooner.
     await app.waitForGame('game.paused', 10_000);
-    const [lasted, bottom, groundLine, score] = await app.game<[number, number, number, number]>(
-      '[window.__run.to - window.__run.from, game.bird.y + 40, game.size.y - 110, game.bird.runScore]',
+    const [lasted, score] = await app.game<[number, number]>(
+      '[window.__run.to - window.__run.from, game.bird.runScore]',
     );
-    expect(bottom, 'the run ended on the ground').toBeGreaterThanOrEqual(groundLine - 1);
-    expect(lasted, 'the run lasted its fall').toBeGreaterThan(1200);
+    expect(lasted, 'the run lasted over a second untouched').toBeGreaterThan(1200);
     expect(score, 'no point from the crashed run').toBe(0);
     await restart(app);
   }
