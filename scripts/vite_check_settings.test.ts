@@ -39,11 +39,15 @@ VITE_FIREBASE_WEB_STORAGE_BUCKET=plumora-prod.firebasestorage.app
 VITE_FIREBASE_WEB_AUTH_DOMAIN=plumora-prod.firebaseapp.com
 VITE_TEST_ADS=on
 `;
+const contact = 'VITE_CONTACT_EMAIL=help@plumora.app\n';
 
 describe('the build checks its settings', () => {
   it.each([
     ['the embedded back end with nothing set', ''],
-    ['a Firebase test build with its option sets', `VITE_BACKEND=firebase\n${optionSets}`],
+    [
+      'a Firebase test build with its option sets and a contact address',
+      `VITE_BACKEND=firebase\n${optionSets}${contact}`,
+    ],
   ])('lets %s through', async (_case, envFile) => {
     await expect(resolveBuild(envFile)).resolves.toBeTruthy();
   });
@@ -58,6 +62,16 @@ describe('the build checks its settings', () => {
       'with a blank setting',
       `VITE_BACKEND=firebase\n${optionSets}VITE_CONTACT_EMAIL=`,
       /VITE_CONTACT_EMAIL is blank/,
+    ],
+    [
+      'without a contact address',
+      `VITE_BACKEND=firebase\n${optionSets}`,
+      /VITE_CONTACT_EMAIL is missing/,
+    ],
+    [
+      'with a contact address at an example domain',
+      `VITE_BACKEND=firebase\n${optionSets}VITE_CONTACT_EMAIL=support@example.com`,
+      /VITE_CONTACT_EMAIL must be the operator's own address/,
     ],
     [
       'with a malformed ad unit',

@@ -203,12 +203,14 @@ const realAds = {
   VITE_ADSENSE_PUBLISHER_ID: 'ca-pub-1234567890123456',
   VITE_ADSENSE_BANNER_SLOT: '4444444444',
 };
+const contact = { VITE_CONTACT_EMAIL: 'help@plumora.app' };
 const firebaseBuild = {
   VITE_BACKEND: 'firebase',
   ...webSet,
   ...androidSet,
   ...appleSet,
   ...realAds,
+  ...contact,
 };
 
 function named(problems: readonly SettingProblem[]): string[] {
@@ -222,9 +224,12 @@ describe('settings of a Firebase build', () => {
 
   it('name every option setting that is missing', () => {
     expect(named(checkSettings({ VITE_BACKEND: 'firebase', VITE_TEST_ADS: 'on' }))).toEqual(
-      [...Object.keys(webSet), ...Object.keys(androidSet), ...Object.keys(appleSet)].map(
-        (name) => `${name} missing`,
-      ),
+      [
+        ...Object.keys(webSet),
+        ...Object.keys(androidSet),
+        ...Object.keys(appleSet),
+        ...Object.keys(contact),
+      ].map((name) => `${name} missing`),
     );
   });
 
@@ -284,6 +289,33 @@ describe('settings of a Firebase build', () => {
     expect(problems[0]?.message).toContain(value);
   });
 
+  it.each([
+    'support@example.com',
+    'help@mail.example.org',
+    'ops@example.net',
+    'me@plumora.example',
+    'me@plumora.test',
+    'me@plumora.invalid',
+    'me@localhost',
+    'me@app.LOCALHOST',
+  ])('stop at a contact address at an example domain: %s', (address) => {
+    const problems = checkSettings({ ...firebaseBuild, VITE_CONTACT_EMAIL: address });
+    expect(named(problems)).toEqual(['VITE_CONTACT_EMAIL malformed']);
+    expect(problems[0]?.message).toContain(address);
+  });
+
+  it.each(['help@plumora.app', 'support@examples.com', 'ops@example.company', 'me@testing.io'])(
+    'take the operator’s own contact address %s',
+    (address) => {
+      expect(checkSettings({ ...firebaseBuild, VITE_CONTACT_EMAIL: address })).toEqual([]);
+    },
+  );
+
+  it('stop without a contact address, as without any other setting', () => {
+    const { VITE_CONTACT_EMAIL: _left, ...without } = firebaseBuild;
+    expect(named(checkSettings(without))).toEqual(['VITE_CONTACT_EMAIL missing']);
+  });
+
   it('may leave the option sets out when every service runs on an emulator', () => {
     const emulated = {
       VITE_BACKEND: 'firebase',
@@ -294,7 +326,7 @@ describe('settings of a Firebase build', () => {
     expect(checkSettings(emulated)).toEqual([]);
     expect(readConfig(emulated).firebase.android.projectId).toMatch(/^demo-/);
     expect(checkSettings({ ...emulated, VITE_FIRESTORE_EMULATOR_HOST: undefined })).toHaveLength(
-      17,
+      18,
     );
   });
 

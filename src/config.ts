@@ -408,6 +408,41 @@ function appCheckSettings(reader: SettingsReader): AppCheckSettings {
   };
 }
 
+/**
+ * The operator's address on the legal pages and behind "Contact support". A build for real
+ * players needs one: it has no placeholder (`exampleContactProblem` keeps out example domains).
+ */
+function contactEmail(reader: SettingsReader, forPlayers: boolean): string {
+  const fallback = forPlayers ? null : 'support@plumora.example';
+  return reader.matching('VITE_CONTACT_EMAIL', fallback, emailPattern, 'an e-mail address') ?? '';
+}
+
+// Names kept for examples and tests (RFC 2606, RFC 6761): no operator reads mail there.
+const exampleDomain =
+  /(^|\.)(example\.(com|net|org)|[^.]+\.(example|test|invalid|localhost)|localhost)$/i;
+
+/** Whether an address is at a domain kept for examples, which a real build cannot ship with. */
+export function isExampleAddress(address: string): boolean {
+  return exampleDomain.test(address.slice(address.lastIndexOf('@') + 1));
+}
+
+/**
+ * A build for real players (Firebase, not on the emulators) whose contact address is at an
+ * example domain. Checked when the build starts, which stops it; the app never sees the rule.
+ */
+function exampleContactProblem(config: AppConfig): SettingProblem | null {
+  const forPlayers =
+    config.backEnd === 'firebase' &&
+    (config.emulators.auth === null || config.emulators.firestore === null);
+  const address = config.contactEmail;
+  if (!forPlayers || !emailPattern.test(address) || !isExampleAddress(address)) return null;
+  return {
+    setting: 'VITE_CONTACT_EMAIL',
+    kind: 'malformed',
+    message: `Setting VITE_CONTACT_EMAIL must be the operator's own address, not one at an example domain ("${address}")`,
+  };
+}
+
 function emulatorHost(reader: SettingsReader, name: string): string | null {
   return reader.matching(name, '', emulatorHostPattern, 'host:port, like "127.0.0.1:9099"') || null;
 }
@@ -450,13 +485,7 @@ function read(
     testAds,
     webAds,
     appCheck: appCheckSettings(reader),
-    contactEmail:
-      reader.matching(
-        'VITE_CONTACT_EMAIL',
-        'support@plumora.example',
-        emailPattern,
-        'an e-mail address',
-      ) ?? '',
+    contactEmail: contactEmail(reader, chosen === 'firebase' && !demo),
     policies: allPolicies(reader)[policyPlatform],
     appCheckDebug: onOff(reader, 'VITE_APP_CHECK_DEBUG', 'off'),
     legalTexts: {
@@ -470,14 +499,15 @@ function read(
 /** Everything wrong with the settings, each problem naming its setting; empty when usable. */
 export function checkSettings(env: Environment): readonly SettingProblem[] {
   const { config, problems, reader } = read(env, 'android', 'web');
+  const contact = exampleContactProblem(config);
   // Only the build asks this, so the running app never carries these rules: it runs on what the
   // build let through.
   if (config.backEnd === 'firebase' && !config.testAds) {
     const before = reader.problems.length;
     requireRealAds(reader, env, config.webAds);
-    return [...problems, ...reader.problems.slice(before)];
+    return [...problems, ...reader.problems.slice(before), ...(contact === null ? [] : [contact])];
   }
-  return problems;
+  return contact === null ? problems : [...problems, contact];
 }
 
 /**

@@ -83,11 +83,7 @@ describe('the web build settings launch check', () => {
       { VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
       /VITE_AUTH_EMULATOR_HOST is set/,
     ],
-    [
-      'the default contact address',
-      { VITE_CONTACT_EMAIL: undefined },
-      /support@plumora\.example, at an example domain/,
-    ],
+    ['no contact address', { VITE_CONTACT_EMAIL: undefined }, /VITE_CONTACT_EMAIL/],
     [
       'a contact at example.com',
       { VITE_CONTACT_EMAIL: 'help@example.com' },

@@ -1,10 +1,6 @@
 import { checkSettings } from '../../src/config.ts';
 import type { BuildSettings, DeployCheck, DeployFinding } from './deploy_check.ts';
 
-// Addresses nobody can write to: the reserved example domains.
-const exampleDomain = /@(?:[^@]+\.)?example(?:\.(?:com|net|org))?$/i;
-const defaultContact = 'support@plumora.example';
-
 const guide = {
   optionSets: 'README.md: "Launching on the web", step 1',
   ads: 'README.md: "Launching on the web", step 3',
@@ -76,13 +72,7 @@ function launchFindings(settings: BuildSettings): DeployFinding[] {
       guide.appCheck,
     );
   }
-  const contact = settings.VITE_CONTACT_EMAIL?.trim() || defaultContact;
-  if (exampleDomain.test(contact)) {
-    add(
-      `VITE_CONTACT_EMAIL is ${contact}, at an example domain: players could not reach you`,
-      guide.contact,
-    );
-  }
+  // A contact address that is missing or at an example domain is the build's own check's.
   return findings;
 }
 

@@ -33,6 +33,12 @@ export class Component {
   /** The root keeps the game's queue here; a component outside a game keeps what was asked of it. */
   private changes: ChangeQueue | null = null;
 
+  /**
+   * A heads-up part (a score line): drawn after its siblings, so above them and everything they
+   * hold, whatever was added later. It is updated in its place in the tree all the same.
+   */
+  hud = false;
+
   /** Attached children, in the order they were added. */
   get children(): readonly Component[] {
     return this.ownChildren;
@@ -298,7 +304,11 @@ export class Component {
     const children = this.ownChildren;
     for (let i = 0; i < children.length; i++) {
       const child = children[i] as Component;
-      if (child.mounted) child.renderTree(ctx);
+      if (child.mounted && !child.hud) child.renderTree(ctx);
+    }
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i] as Component;
+      if (child.mounted && child.hud) child.renderTree(ctx);
     }
   }
 

@@ -237,6 +237,25 @@ describe('LayeredRenderer', () => {
     expect(host.take()[0]?.[0]).toMatch(/^paint /);
   });
 
+  it('lays a heads-up part above its siblings, also above those added after it', () => {
+    const { game, host, step } = setUp();
+    const behind = sprite(0, 0);
+    const score = new TextComponent({
+      text: 'Score: 20',
+      style: { fontFamily: 'Game', fontSize: 40 },
+      measurer: approximateTextMeasurer,
+    });
+    score.hud = true;
+    game.addAll([behind, score]);
+    step();
+    const pipe = sprite(10, 0);
+    game.add(pipe);
+    step();
+    const orders = host.surfaces.map((surface) => surface.events.at(-1));
+    // behind, score, pipe: the score's layer is placed last, over the pipe that came later.
+    expect(orders).toEqual(['place 0,0 #0', 'place -10,-10 #2', 'place 10,0 #1']);
+  });
+
   it('paints a repeating parallax once, a tile wider than its area, and slides it', () => {
     const { game, host, step } = setUp();
     const ground = new ParallaxComponent({

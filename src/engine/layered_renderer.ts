@@ -107,11 +107,17 @@ export class LayeredRenderer {
     this.pool.length = 0;
   }
 
+  /** The children in tree order, heads-up parts last, so their layers lie above their siblings'. */
   private visit(node: Component): void {
+    this.visitChildren(node, false);
+    this.visitChildren(node, true);
+  }
+
+  private visitChildren(node: Component, hud: boolean): void {
     const children = node.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i] as Component;
-      if (!child.isMounted) continue;
+      if (!child.isMounted || child.hud !== hud) continue;
       if (child instanceof ParallaxComponent) this.parallax(child);
       else if (drawsItself(child)) this.component(child);
       this.visit(child);

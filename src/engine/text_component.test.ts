@@ -79,4 +79,17 @@ describe('TextComponent', () => {
     game.render(ctx.asContext());
     expect(ctx.calls).toEqual([]);
   });
+
+  it('draws a heads-up text after the parts added after it', () => {
+    const { game } = makeGame();
+    const hud = new TextComponent({ text: 'over', style, measurer: approximateTextMeasurer });
+    hud.hud = true;
+    const later = new TextComponent({ text: 'under', style, measurer: approximateTextMeasurer });
+    game.addAll([hud, later]);
+    game.update(0);
+    const ctx = new RecordingContext();
+    game.render(ctx.asContext());
+    const texts = ctx.calls.flatMap((call) => (call.kind === 'text' ? [call.text] : []));
+    expect(texts).toEqual(['under', 'over']);
+  });
 });

@@ -11,8 +11,9 @@ import {
 import { RecordingScoreSink } from '../components/testing/recording_score_sink';
 import { SequenceRandom } from '../components/testing/sequence_random';
 import { TEST_IMAGE_SIZES } from '../components/testing/test_field';
-import { Anchor, ImageCache, TextComponent } from '../engine';
+import { Anchor, type Component, ImageCache, TextComponent } from '../engine';
 import { FakeImageLoader } from '../engine/testing/fake_image_loader';
+import { RecordingContext } from '../engine/testing/recording_context';
 import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
 import { HoverlyGame } from './hoverly_game';
@@ -196,6 +197,24 @@ describe('HoverlyGame.update', () => {
     expect(badgeCount(game)).toBe(1);
   });
 
+  it('draws the score line above every pair and the badge, also those that came later', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    game.bird.pipeCollisionsEnabled = false;
+    game.bird.runScore = 20;
+    stepWithBirdHeld(game, 0, 2);
+    const pair = await addPairOnField(game, new SequenceRandom([0.5, 0.45]));
+    stepWithBirdHeld(game, 0);
+    const drawn: string[] = [];
+    const watch = (component: Component, name: string) => {
+      component.render = () => drawn.push(name);
+    };
+    watch(game.score, 'score');
+    watch(game.nairaGif, 'badge');
+    for (const pipe of pipesOf(pair)) watch(pipe, 'pipe');
+    game.render(new RecordingContext().asContext());
+    expect(drawn).toEqual(['badge', 'pipe', 'pipe', 'score']);
+  });
+
   it('draws the badge above the pairs already on the field and below later ones', async () => {
     const { game } = await makeTestGame({ audio: sound });
     game.bird.pipeCollisionsEnabled = false;
@@ -231,6 +250,29 @@ describe('HoverlyGame.holdRun and continueRun', () => {
     game.continueRun();
     expect([game.paused, game.runHeld]).toEqual([true, false]);
     expect(sound.calls).toEqual([]);
+  });
+});
+
+describe('HoverlyGame.abandonRun', () => {
+  it('ends a run under way without a crash: engine and music stopped, field and score cleared', async () => {
+    const { game } = await makeTestGame({ audio: sound });
+    await addPairOnField(game, new SequenceRandom([0.5, 0.45]));
+    game.bird.runScore = 21;
+    game.overlays.add('gameOver');
+    sound.calls.length = 0;
+    game.abandonRun();
+    stepFrames(game, 0);
+    expect(game.paused).toBe(true);
+    expect(sound.calls).toEqual(['music stop']);
+    expect(game.overlays.isActive('gameOver')).toBe(false);
+    expect(pipeGroupsOf(game)).toEqual([]);
+    expect([game.bird.runScore, game.crashPending, game.runHeld]).toEqual([0, false, false]);
+  });
+
+  it('does nothing to a world that has not loaded', () => {
+    const game = new HoverlyGame({ scoreSink: new RecordingScoreSink() });
+    expect(() => game.abandonRun()).not.toThrow();
+    expect(game.paused).toBe(false);
   });
 });
 

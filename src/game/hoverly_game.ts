@@ -1,4 +1,12 @@
-import { Background, Bird, FieldWorld, Ground, PipeGroup, type ScoreSink } from '../components';
+import {
+  Background,
+  Bird,
+  FieldWorld,
+  Ground,
+  overlayNames,
+  PipeGroup,
+  type ScoreSink,
+} from '../components';
 import {
   Anchor,
   type ImageCache,
@@ -89,12 +97,15 @@ export class HoverlyGame extends FieldWorld {
   }
 
   buildScore(): TextComponent {
-    return new TextComponent({
+    const score = new TextComponent({
       text: '',
       position: new Vector2(this.size.x / 2, (this.size.y / 2) * 0.2),
       anchor: Anchor.center,
       style: { fontFamily: 'Game', fontSize: 40, fontWeight: 700 },
     });
+    // The player's one readout: drawn over the pipe pairs and the badge that pass under it.
+    score.hud = true;
+    return score;
   }
 
   override update(dt: number): void {
@@ -118,6 +129,32 @@ export class HoverlyGame extends FieldWorld {
 
   override onTap(): void {
     this.bird.fly();
+  }
+
+  /**
+   * The game route has gone while the world was shown (its player signed out elsewhere): the run
+   * ends without a crash, its music stops, and the next opening starts a fresh run from the menu.
+   */
+  abandonRun(): void {
+    if (!this.isLoaded) return;
+    this.pauseEngine();
+    this.held = false;
+    audio().music.stop();
+    this.overlays.remove(overlayNames.gameOver);
+    this.clearPipePairs();
+    this.bird.reset();
+  }
+
+  /**
+   * A restarted run begins on a field without pipe pairs, as the first run does. Pairs near the
+   * bird at the crash could not be dodged before the player has even seen the run go on, and
+   * pairs already behind it would hand the new run points it never flew for; the first new pair
+   * enters at the right edge. The crash needs no pair to clear it any more. A resumed run keeps
+   * its field.
+   */
+  clearPipePairs(): void {
+    for (const child of this.children) if (child instanceof PipeGroup) this.remove(child);
+    this.crashPending = false;
   }
 
   /**

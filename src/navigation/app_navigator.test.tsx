@@ -131,7 +131,8 @@ describe('AppNavigator', () => {
         closed = result;
       });
     });
-    await screen.findByText('Play now?');
+    // The dialog's code arrives with the first dialog; a busy machine takes more than a second.
+    await screen.findByText('Play now?', undefined, { timeout: 5000 });
     const container = document.querySelector('.MuiDialog-container')!;
     fireEvent.mouseDown(container);
     fireEvent.click(container);

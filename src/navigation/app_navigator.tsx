@@ -11,6 +11,8 @@ import type { RouteTable } from './route';
 export interface AppNavigatorProps {
   readonly routes: RouteTable;
   readonly initialRoute: string;
+  /** Named routes under the initial one, bottom first. */
+  readonly beneath?: readonly string[];
   /** The browser's history by default; null keeps the stack to itself (tests). */
   readonly history?: BrowserHistory | null;
   /** Made here unless given (start-up may keep them to reach them from outside React). */
@@ -25,7 +27,11 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
   const [navigator] = useState(
     () =>
       props.navigator ??
-      new NavigatorState({ routes: props.routes, initialRoute: props.initialRoute }),
+      new NavigatorState({
+        routes: props.routes,
+        initialRoute: props.initialRoute,
+        ...(props.beneath === undefined ? {} : { beneath: props.beneath }),
+      }),
   );
   const [messages] = useState(() => props.messages ?? new MessageQueue());
   const [history] = useState(() => (props.history === undefined ? windowHistory() : props.history));

@@ -35,6 +35,9 @@ function Dialog(props: DialogProps): ReactNode {
   throw preloadDialogs().catch(() => undefined);
 }
 
+// Lays the content out as if the wrapper were not there; only the white space rule is inherited.
+const contentStyle = { display: 'contents', whiteSpace: 'pre-wrap' } as const;
+
 /** A dialog closed before its code arrived never showed: it has left at once. */
 function LeftUnseen({ onLeft }: { readonly onLeft: () => void }): null {
   useEffect(() => onLeft(), [onLeft]);
@@ -83,7 +86,8 @@ export function DialogLayer({ entry, current, leaving, onLeft }: DialogLayerProp
               transition: { ...transition, onExited: () => onLeft(entry.key) },
             }}
           >
-            {entry.content}
+            {/* A dialog's texts are shown as written, line breaks and spaces included. */}
+            <div style={contentStyle}>{entry.content}</div>
           </Dialog>
         </Suspense>
       </div>

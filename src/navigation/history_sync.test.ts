@@ -32,6 +32,23 @@ describe('HistorySync', () => {
     expect([history.url, history.position]).toEqual(['/home?google_sign_in=network_error', 1]);
   });
 
+  it('opened on a page with its home beneath: back leads home, forward to the page again', async () => {
+    const history = new MemoryHistory('/profile');
+    const navigator = new NavigatorState({ routes, initialRoute: '/profile', beneath: ['/'] });
+    new HistorySync(navigator, history).connect();
+    await settle();
+    expect([history.url, history.position, history.length]).toEqual(['/profile', 1, 2]);
+    history.back();
+    await settle();
+    expect([history.url, navigator.routes.map((route) => route.name)]).toEqual(['/', ['/']]);
+    history.forward();
+    await settle();
+    expect([history.url, navigator.routes.map((route) => route.name)]).toEqual([
+      '/profile',
+      ['/', '/profile'],
+    ]);
+  });
+
   it('follows replacements and removals with as few moves as it can', async () => {
     const { history, navigator } = setUp();
     void navigator.pushNamed('/home');

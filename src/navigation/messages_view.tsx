@@ -23,6 +23,8 @@ export function MessagesView({ queue }: MessagesViewProps): ReactNode {
         open={state.kind === 'showing'}
         message={state.message.text}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        // A message is shown as written, its line breaks and spaces included.
+        slotProps={{ content: { sx: { whiteSpace: 'pre-wrap' } } }}
         sx={{ bottom: { xs: 'max(8px, env(safe-area-inset-bottom))' } }}
       />
     </Suspense>

@@ -13,6 +13,26 @@ function make() {
 }
 
 describe('NavigatorState', () => {
+  it('starts with the routes named beneath the initial one under it', () => {
+    const navigator = new NavigatorState({
+      routes,
+      initialRoute: '/login',
+      beneath: ['/', '/home'],
+    });
+    expect(stackOf(navigator)).toEqual(['page:/', 'page:/home', 'page:/login']);
+    expect(navigator.canPop()).toBe(true);
+  });
+
+  it('settles the routes a reset removes, and asks none of their guards', async () => {
+    const navigator = make();
+    const home = navigator.pushNamed('/home');
+    navigator.addGuard(navigator.routes[1]!.key, () => false);
+    const dialog = navigator.showDialog('withdraw?');
+    void navigator.pushNamedAndRemoveUntil('/', () => false);
+    await expect(Promise.all([home, dialog])).resolves.toEqual([undefined, undefined]);
+    expect(stackOf(navigator)).toEqual(['page:/']);
+  });
+
   it('starts with the initial route alone and refuses an unknown one', () => {
     expect(stackOf(make())).toEqual(['page:/']);
     expect(() => new NavigatorState({ routes, initialRoute: '/nowhere' })).toThrow(
@@ -36,6 +56,24 @@ describe('NavigatorState', () => {
       name: 'push adds a page, named or not',
       act: (n: NavigatorState) => n.push('profile'),
       stack: ['page:/', 'page:profile'],
+    },
+    {
+      name: 'pushNamedAndRemoveUntil nothing leaves the named route alone',
+      act: (n: NavigatorState) => {
+        void n.pushNamed('/home');
+        void n.showDialog('withdraw?');
+        return n.pushNamedAndRemoveUntil('/', () => false);
+      },
+      stack: ['page:/'],
+    },
+    {
+      name: 'pushNamedAndRemoveUntil keeps the routes up to the one asked for',
+      act: (n: NavigatorState) => {
+        void n.pushNamed('/home');
+        void n.pushNamed('/login');
+        return n.pushNamedAndRemoveUntil('/login', routeNamed('/home'));
+      },
+      stack: ['page:/', 'page:/home', 'page:/login'],
     },
     {
       name: 'showDialog adds a dialog route',

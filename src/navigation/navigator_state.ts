@@ -28,6 +28,11 @@ export interface PageNavigator {
     predicate: RoutePredicate,
     options?: PageOptions,
   ): Promise<T | undefined>;
+  /** The same with a named route: `() => false` leaves it the only route. Asks no guard. */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+  ): Promise<T | undefined>;
   /** Pops the top route without asking it; the first page is never popped. */
   pop(result?: unknown): void;
   /** The back action: asks the top route's guards, newest first, then pops. False when it stays. */
@@ -54,6 +59,8 @@ interface LiveRoute {
 export interface NavigatorStateOptions {
   readonly routes: RouteTable;
   readonly initialRoute: string;
+  /** Named routes under the initial one, bottom first: a page opened first over its home. */
+  readonly beneath?: readonly string[];
 }
 
 /**
@@ -69,7 +76,9 @@ export class NavigatorState implements PageNavigator {
 
   constructor(options: NavigatorStateOptions) {
     this.table = options.routes;
-    this.live = [this.named(options.initialRoute, () => {})];
+    this.live = [...(options.beneath ?? []), options.initialRoute].map((name) =>
+      this.named(name, () => {}),
+    );
     this.snapshot = this.live.map((route) => route.entry);
   }
 
@@ -113,14 +122,24 @@ export class NavigatorState implements PageNavigator {
     predicate: RoutePredicate,
     options: PageOptions = {},
   ): Promise<T | undefined> {
-    return this.settled<T>((settle) => {
-      const next = this.page(page, options.name ?? null, settle);
-      let keep = this.live.length;
-      while (keep > 0 && !predicate(this.live[keep - 1]!.entry)) keep -= 1;
-      const removed = this.live.slice(keep);
-      this.set([...this.live.slice(0, keep), next]);
-      for (const route of removed.reverse()) route.settle(undefined);
-    });
+    return this.settled<T>((settle) =>
+      this.replaceAbove(predicate, this.page(page, options.name ?? null, settle)),
+    );
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+  ): Promise<T | undefined> {
+    return this.settled<T>((settle) => this.replaceAbove(predicate, this.named(name, settle)));
+  }
+
+  private replaceAbove(predicate: RoutePredicate, next: LiveRoute): void {
+    let keep = this.live.length;
+    while (keep > 0 && !predicate(this.live[keep - 1]!.entry)) keep -= 1;
+    const removed = this.live.slice(keep);
+    this.set([...this.live.slice(0, keep), next]);
+    for (const route of removed.reverse()) route.settle(undefined);
   }
 
   pop(result?: unknown): void {

@@ -38,6 +38,9 @@ export function GameRoutePage({ game }: GameRoutePageProps): React.JSX.Element {
     [game],
   );
 
+  // The route goes only when its player has gone; what was under way goes with it.
+  useEffect(() => () => game.abandonRun(), [game]);
+
   return (
     <div style={{ position: 'relative' }}>
       <GameView

@@ -82,6 +82,14 @@ export function liveLoanApplication(): {
   return mirror.record;
 }
 
+/**
+ * The mirror for a view that follows it as it changes: the total once the player's record has
+ * been heard of, null before. Read it again whenever `followScores` calls.
+ */
+export function liveTotalScore(): number | null {
+  return mirror.recordKnown ? mirror.totalScore : null;
+}
+
 /** Adds points to the mirror (the game, one per pipe pair passed). */
 export function addToTotalScore(delta: number): void {
   mirror.add(delta);

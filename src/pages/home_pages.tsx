@@ -22,6 +22,7 @@ import {
 } from './my_home_page_state';
 import { usePageState } from './page_state';
 import { PagedView } from './paged_view';
+import { PayoutProgressView } from './payout_progress';
 import { useHomeNavigator } from './use_home_navigator';
 import { useValue } from './value_notifier';
 
@@ -76,6 +77,7 @@ function HomeView({ state }: { readonly state: _MyHomePageState }): React.JSX.El
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', pb: '16px' }}>
         <Header />
         <CardPager state={state} />
+        <PayoutProgressView />
         <WithdrawBar onTap={() => void state._startWithdrawal(context)} />
         <PromotionalStrip state={state} />
       </Box>

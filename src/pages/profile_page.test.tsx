@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../config';
 import { AppNavigator, NavigatorState } from '../navigation';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
@@ -18,7 +19,9 @@ import { Authentication } from './authentication_helper';
 import { AuthenticationProvider } from './authentication_provider';
 import { deletionRequested } from './delete_account_dialog_state';
 import type { LoanApplicationRead } from './global_scores';
+import { PrivacyPolicyPage } from './privacy_policy';
 import { ProfilePage, ProfilePageState } from './profile_page';
+import { TermsOfServicePage } from './terms_of_service';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 
@@ -27,7 +30,13 @@ function services(user: IdentityUser | null, read: LoanApplicationRead) {
   const google = new ScriptedGoogleSignIn();
   const log = new CapturingLog();
   const navigator = new NavigatorState({
-    routes: { '/': () => 'home', '/withdrawals': () => 'withdrawals', '/payouts': () => 'payouts' },
+    routes: {
+      '/': () => 'home',
+      '/withdrawals': () => 'withdrawals',
+      '/payouts': () => 'payouts',
+      '/privacy': () => 'privacy',
+      '/terms': () => 'terms',
+    },
     initialRoute: '/',
   });
   const reads: string[] = [];
@@ -119,10 +128,14 @@ describe('ProfilePageState', () => {
     state.lifecycle('dispose');
   });
 
-  it('opens the payouts by their route', () => {
+  it.each<[string, (state: ProfilePageState) => void, string]>([
+    ['the payouts', (state) => state.openPayouts(), '/payouts'],
+    ['the privacy policy', (state) => state.openPrivacyPolicy(), '/privacy'],
+    ['the terms', (state) => state.openTerms(), '/terms'],
+  ])('opens %s by their route', (_what, open, route) => {
     const s = services(ada, { kind: 'absent' });
-    new ProfilePageState(s).openPayouts();
-    expect(s.navigator.routes.map((route) => route.name)).toEqual(['/', '/payouts']);
+    open(new ProfilePageState(s));
+    expect(s.navigator.routes.map((entry) => entry.name)).toEqual(['/', route]);
   });
 
   describe('Delete my account', () => {
@@ -191,7 +204,11 @@ describe('ProfilePage', () => {
     installCloudStore(
       new LocalCloudStore({ auth: () => ({ uid: 'ada', email: 'ada@example.com' }) }),
     );
-    const routes = { '/profile': () => <ProfilePage /> };
+    const routes = {
+      '/profile': () => <ProfilePage />,
+      '/privacy': () => <PrivacyPolicyPage />,
+      '/terms': () => <TermsOfServicePage />,
+    };
     render(
       <AuthenticationProvider
         create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
@@ -210,6 +227,28 @@ describe('ProfilePage', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Terms' }));
     expect(await screen.findByRole('heading', { name: 'Terms of Service' })).toBeTruthy();
+  });
+
+  it('leads to support: a mail to the contact address with the player in the subject', async () => {
+    const identity = new FakeIdentity({ uid: 'ada&b c', email: 'ada@example.com' });
+    installIdentity(identity);
+    installCloudStore(new LocalCloudStore({ auth: () => ({ uid: 'ada&b c', email: null }) }));
+    render(
+      <AuthenticationProvider
+        create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
+      >
+        <AppNavigator
+          routes={{ '/profile': () => <ProfilePage /> }}
+          initialRoute="/profile"
+          history={null}
+        />
+      </AuthenticationProvider>,
+    );
+    const link = await screen.findByRole('link', { name: 'Contact support' });
+    const href = new URL(link.getAttribute('href') ?? '');
+    expect(href.protocol).toBe('mailto:');
+    expect(href.pathname).toBe(config.contactEmail);
+    expect(href.searchParams.get('subject')).toBe('Plumora support (player ada&b c)');
   });
 });
 

@@ -30,14 +30,13 @@ import { type DeletionRequestOutcome, fileDeletionRequest } from './account_dele
 import { deletionFiledMessage } from './account_deletion_texts';
 import type { Authentication } from './authentication_helper';
 import { useAuthentication } from './authentication_provider';
+import { ContactSupportEntry } from './contact_support_entry';
 import { DeleteAccountDialog, deleteAccountDialogOptions } from './delete_account_dialog';
 import { deletionRequested } from './delete_account_dialog_state';
 import { type LoanApplicationRead, readLoanApplication } from './global_scores';
 import { LoginPage } from './login_page';
 import { PageState, usePageState } from './page_state';
 import { PrivacyOptionsEntry } from './privacy_options_entry';
-import { PrivacyPolicyPage } from './privacy_policy';
-import { TermsOfServicePage } from './terms_of_service';
 
 export interface ProfilePageServices {
   readonly navigator: PageNavigator;
@@ -114,11 +113,11 @@ export class ProfilePageState extends PageState {
   }
 
   openPrivacyPolicy(): void {
-    void this.services.navigator.push(<PrivacyPolicyPage />);
+    void this.services.navigator.pushNamed(privacyRoute);
   }
 
   openTerms(): void {
-    void this.services.navigator.push(<TermsOfServicePage />);
+    void this.services.navigator.pushNamed(termsRoute);
   }
 
   /**
@@ -169,6 +168,9 @@ interface Entry {
 /** The player's own withdrawal requests, and the operator's payouts. */
 export const withdrawalsRoute = '/withdrawals';
 export const payoutsRoute = '/payouts';
+/** The legal texts, by name, so a reload or a shared link finds them again. */
+export const privacyRoute = '/privacy';
+export const termsRoute = '/terms';
 
 const entries: readonly Entry[] = [
   { icon: <ReceiptLong />, title: 'Withdrawals', action: (state) => state.openWithdrawals() },
@@ -234,8 +236,13 @@ export function ProfilePage(): React.JSX.Element {
               </ListItemButton>
             ))}
           <PrivacyOptionsEntry />
+          <ContactSupportEntry />
         </List>
       </Box>
     </Box>
   );
 }
+
+// The legal pages it opens travel in its chunk.
+export { PrivacyPolicyPage } from './privacy_policy';
+export { TermsOfServicePage } from './terms_of_service';

@@ -154,6 +154,11 @@ export class ScoreMirror {
     return changes.reduce((total, change) => total + contribution(change), base + unsent);
   }
 
+  /** The record has been heard of (read, or found absent): the total is the player's own. */
+  get recordKnown(): boolean {
+    return this.session.record.kind !== 'unknown';
+  }
+
   /** The player followed: taken at first use, then kept in step with sign-ins. */
   get user(): IdentityUser | null {
     return this.followed;

@@ -74,7 +74,7 @@ export function WithdrawalDialog({ state, onDismiss }: WithdrawalDialogProps): R
                 htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
                 inputLabel: { shrink: true },
                 formHelperText: {
-                  sx: { whiteSpace: 'pre-line' },
+                  sx: { whiteSpace: 'pre-wrap' },
                   role: message ? 'alert' : undefined,
                 },
               }}

@@ -143,7 +143,7 @@ describe('WithdrawalDialogState', () => {
 describe('refusalText', () => {
   it('gives the present total for too small a total', () => {
     expect(refusalText({ kind: 'insufficientScore', totalScore: 4200 })).toBe(
-      'Nothing was withdrawn. Withdrawal amount exceeds your total game score of 4200.0.',
+      'Nothing was withdrawn. Withdrawal amount exceeds your \n total game score of 4200.0.',
     );
     expect(withdrawalTexts.nothingWithdrawn).toBe('Nothing was withdrawn.');
   });

@@ -40,7 +40,7 @@ export function refusalText(refusal: WithdrawalRefusal): string {
     case 'notSignedIn':
       return withdrawalTexts.notSignedIn;
     case 'insufficientScore':
-      return `${withdrawalTexts.nothingWithdrawn} ${amountMessages.aboveTotal(refusal.totalScore).replace(' \n ', ' ')}.`;
+      return `${withdrawalTexts.nothingWithdrawn} ${amountMessages.aboveTotal(refusal.totalScore)}.`;
     case 'refused':
       return `${withdrawalTexts.nothingWithdrawn} ${refusal.message}`;
   }

@@ -58,7 +58,12 @@ export function GameDialog({
       onPointerUp={(event) => event.stopPropagation()}
       slotProps={{
         paper: {
-          sx: { backgroundColor: dialogColors[background], borderRadius: '20px' },
+          sx: {
+            backgroundColor: dialogColors[background],
+            borderRadius: '20px',
+            // Texts as written, line breaks and spaces included.
+            whiteSpace: 'pre-wrap',
+          },
         },
         backdrop: barrier === 'faint' ? { sx: { backgroundColor: dialogColors.faintBarrier } } : {},
       }}

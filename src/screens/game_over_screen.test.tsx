@@ -94,6 +94,7 @@ describe('GameOverScreen', () => {
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Restart' }));
     expect(actions()).toEqual([
+      'clearPipePairs',
       'bird.reset',
       'remove gameOver',
       'resumeEngine',

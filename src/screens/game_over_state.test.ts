@@ -61,11 +61,12 @@ describe('GameOverScreenState', () => {
     expect(adNetwork.loads.map((load) => [load.adUnitId, load.request])).toEqual([[unit, {}]]);
   });
 
-  it('restarts: reset, remove the overlay, resume the engine, music from the start', () => {
+  it('restarts: pipes cleared, reset, remove the overlay, resume the engine, music from the start', () => {
     screen.initState();
     screen._onRestart();
     expect(journal).toEqual([
       'ad load',
+      'clearPipePairs',
       'bird.reset',
       'remove gameOver',
       'resumeEngine',

@@ -75,6 +75,7 @@ export class GameOverScreenState extends ScreenState {
 
   _onRestart(): void {
     const { game } = this;
+    game.clearPipePairs();
     game.bird.reset();
     game.overlays.remove(overlayNames.gameOver);
     game.resumeEngine();

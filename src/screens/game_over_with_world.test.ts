@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PipeGroup } from '../components';
+import { addPairOnField, pipeGroupsOf, stepWithBirdHeld } from '../components/testing/field';
+import { SequenceRandom } from '../components/testing/sequence_random';
 import type { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { installAds } from '../platform/ads';
@@ -82,5 +85,56 @@ describe('GameOverScreenState with HoverlyGame', () => {
     expect(sound.calls).toEqual(['music stop']);
     expect(game.bird.runScore).toBe(0);
     expect(game.overlays.isActive('gameOver')).toBe(false);
+  });
+});
+
+/** An opening at the top of the field: the bottom pipe covers the bird's start place. */
+const closedAtTheBird = () => new SequenceRandom([0, 0]);
+
+describe('Restart after a crash among pipe pairs', () => {
+  let game: HoverlyGame;
+  let screen: GameOverScreenState;
+
+  beforeEach(async () => {
+    installAds(new ScriptedAds());
+    installLog(new CapturingLog());
+    installAppRestart(new CountingAppRestart());
+    game = (await makeTestGame({ audio: new RecordingAudio() })).game;
+    // One pair behind the bird, one at it (the bird's x is 50), one just ahead of it.
+    for (const x of [-5, 39, 93]) {
+      const pair = await addPairOnField(game, closedAtTheBird());
+      pair.x = x;
+    }
+    game.bird.runScore = 12;
+    stepWithBirdHeld(game, 0);
+    expect(game.overlays.isActive('gameOver'), 'crashed at the pair').toBe(true);
+    screen = new GameOverScreenState(game, unit);
+    screen.initState();
+  });
+
+  it('starts the new run on a field without pairs, with no crash left to clear', () => {
+    screen._onRestart();
+    stepWithBirdHeld(game, 0);
+    expect(pipeGroupsOf(game)).toEqual([]);
+    expect(game.crashPending).toBe(false);
+  });
+
+  it('gives the player time: a bird left at its start place meets no pipe for over a second', () => {
+    screen._onRestart();
+    for (let frame = 0; frame < 72; frame++) stepWithBirdHeld(game, 1 / 60);
+    expect(game.overlays.isActive('gameOver')).toBe(false);
+    // The pair that was behind the bird scored nothing for the new run.
+    expect(game.bird.runScore).toBe(0);
+  });
+
+  it('keeps the field as it is on Resume', () => {
+    const before = pipeGroupsOf(game);
+    expect(before.every((pair) => pair instanceof PipeGroup)).toBe(true);
+    game.bird.suspendCollision();
+    game.bird.resume();
+    game.resumeEngine();
+    stepWithBirdHeld(game, 0);
+    // Only the oldest pair cleared itself for the crash, as it always has.
+    expect(pipeGroupsOf(game)).toEqual(before.slice(1));
   });
 });

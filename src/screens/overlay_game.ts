@@ -18,5 +18,7 @@ export interface OverlayGame {
   readonly overlays: { remove(name: OverlayName): void };
   pauseEngine(): void;
   resumeEngine(): void;
+  /** Takes every pipe pair off the field, so a restarted run starts clear of them. */
+  clearPipePairs(): void;
   readonly bird: OverlayBird;
 }

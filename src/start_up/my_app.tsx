@@ -8,11 +8,18 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { HoverlyGame } from '../game';
-import { AppNavigator, BackGuard, type BrowserHistory, type RouteTable } from '../navigation';
+import {
+  AppNavigator,
+  BackGuard,
+  type BrowserHistory,
+  NavigatorState,
+  type RouteTable,
+} from '../navigation';
 import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
-import { type AppRoute, appRoutes, firstRoute } from './app_routes';
+import { appRoutes, firstStack } from './app_routes';
 import { gameRoutePage } from './game_route_chunk';
 import { LazyPage, LazyPageView } from './lazy_page';
+import { followSignIn } from './sign_in_follower';
 import { StartingView } from './starting_view';
 
 // Each page is a chunk of its own: the first load carries the one page it shows.
@@ -28,6 +35,13 @@ const operatorPage = new LazyPage(() =>
 const deleteAccountInfoPage = new LazyPage(() =>
   import('../pages/delete_account_info_page').then((m) => m.DeleteAccountInfoPage),
 );
+// The legal pages come with the profile page's code, which leads to them.
+const privacyPage = new LazyPage(() =>
+  import('../pages/profile_page').then((m) => m.PrivacyPolicyPage),
+);
+const termsPage = new LazyPage(() =>
+  import('../pages/profile_page').then((m) => m.TermsOfServicePage),
+);
 
 /** Fetches the code of every page now, as a test or a prefetch may want. */
 export function preloadAllPages(): Promise<void> {
@@ -39,6 +53,8 @@ export function preloadAllPages(): Promise<void> {
       withdrawalsPage,
       operatorPage,
       deleteAccountInfoPage,
+      privacyPage,
+      termsPage,
       gameRoutePage,
     ].map((page) => page.preload()),
   ).then(() => undefined);
@@ -78,6 +94,8 @@ function routeTable(game: HoverlyGame): RouteTable {
     [appRoutes.withdrawals]: arriving(<LazyPageView page={withdrawalsPage} props={{}} />),
     [appRoutes.payouts]: arriving(<LazyPageView page={operatorPage} props={{}} />),
     [appRoutes.deleteAccount]: arriving(<LazyPageView page={deleteAccountInfoPage} props={{}} />),
+    [appRoutes.privacy]: arriving(<LazyPageView page={privacyPage} props={{}} />),
+    [appRoutes.terms]: arriving(<LazyPageView page={termsPage} props={{}} />),
     // The game route refuses every back action; a dialog over the game still closes on back.
     [appRoutes.game]: () => (
       <BackGuard onWillPop={refuseBack}>
@@ -158,17 +176,27 @@ function Routes(props: {
     () => authentication.signInStateKnown,
   );
   const [routes] = useState(() => routeTable(props.game));
-  const [first, setFirst] = useState<AppRoute | null>(null);
-  if (known && first === null) {
+  const [navigator, setNavigator] = useState<NavigatorState | null>(null);
+  if (known && navigator === null) {
     const pathname = props.pathname ?? window.location.pathname;
     const signedIn = authentication.currentUser !== null;
     // The start route's page, fetched now rather than when the navigator first draws it.
     void (signedIn ? homePage : loginPage).preload().catch(() => undefined);
-    setFirst(firstRoute(pathname, signedIn));
+    const first = firstStack(pathname, signedIn);
+    setNavigator(new NavigatorState({ routes, initialRoute: first.route, beneath: first.beneath }));
   }
-  if (first === null) return <StartingView />;
+  useEffect(
+    () => (navigator === null ? undefined : followSignIn(authentication, navigator)),
+    [authentication, navigator],
+  );
+  if (navigator === null) return <StartingView />;
   return (
-    <AppNavigator routes={routes} initialRoute={first} history={props.history}>
+    <AppNavigator
+      routes={routes}
+      initialRoute={navigator.routes.at(-1)?.name ?? appRoutes.start}
+      navigator={navigator}
+      history={props.history}
+    >
       {props.inNavigator}
     </AppNavigator>
   );

@@ -42,10 +42,7 @@ export async function expectGameOver(app: App, score: number): Promise<void> {
 
 const resumes = '(window.__autopilot.resumes)';
 
-/**
- * Taps Restart and waits for the engine to run again. Pipe pairs stay where they were, so the
- * bird may meet one at its start position and crash again at once; the resume still counts.
- */
+/** Taps Restart and waits for the engine to run again; the new run starts on a clear field. */
 export async function restart(app: App): Promise<void> {
   const before = await app.page.evaluate(resumes);
   await app.page.getByRole('button', { name: 'Restart' }).click();

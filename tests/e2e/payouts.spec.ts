@@ -17,11 +17,12 @@ test('a player files a request, the operator marks it paid, the history shows it
   // A player's profile does not lead to the payouts, and the address shows them nothing.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Payouts' })).toHaveCount(0);
-  // Typed in, the address opens the start route: a page pushed over home is never the first.
+  // Typed in, the address opens the page over home, and it tells a player it is not theirs.
   await page.goto('/payouts');
+  await expect(page.getByText('Operators only')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('button', { name: 'Withdraw' })).toBeVisible();
-  await expect(page.getByText('Operators only')).toHaveCount(0);
 
   await signInAs(page, /Olga Novak/);
   await openFromProfile(page, 'Payouts');

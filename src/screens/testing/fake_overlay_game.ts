@@ -34,6 +34,10 @@ export class FakeOverlayGame implements OverlayGame {
     this.journal.push('resumeEngine');
     this.paused = false;
   }
+
+  clearPipePairs(): void {
+    this.journal.push('clearPipePairs');
+  }
 }
 
 export class FakeBird implements OverlayBird {
