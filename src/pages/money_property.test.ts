@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
-import { type CommittedBatch, LocalCloudDatabase } from '../platform/cloud_store.local_database';
+import type { CommittedBatch } from '../platform/cloud_store.local_database';
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
 import { CloudPayouts } from './cloud_payouts';
@@ -10,6 +10,7 @@ import type { DecisionOutcome } from './payout_desk';
 import { Device } from './testing/device';
 import type { WithdrawalOutcome } from './withdrawal_outcome';
 import { readWithdrawalRequest } from './withdrawal_request_fields';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 
 /**
  * Random journeys of two players over two devices sharing one embedded database, with an
@@ -159,14 +160,14 @@ function scoreOf(data: DocumentData | undefined): number {
 }
 
 async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
-  const database = new LocalCloudDatabase({ storage: null });
-  scores.forEach((score, player) => {
+  const database = new MemoryCloudDatabase();
+  for (const [player, score] of scores.entries()) {
     const data: DocumentData =
       score === null
         ? { accountNumber: `TX${players[player]!.uid}` }
         : { accountNumber: `TX${players[player]!.uid}`, score };
-    database.apply([{ path: recordPath(player as PlayerIndex), data }]);
-  });
+    await database.apply([{ path: recordPath(player as PlayerIndex), data }]);
+  }
   const batches: CommittedBatch[] = [];
   database.onCommitted((batch) => batches.push(batch));
 
@@ -187,11 +188,11 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
     }
     if (current.kind === 'decide') {
       const filed = database
-        .paths()
+        .pathsNow()
         .filter((path) => path.startsWith('withdrawal_requests/'))
         .sort();
       const path = filed[current.pick % Math.max(1, filed.length)];
-      const data = path === undefined ? undefined : database.read(path);
+      const data = path === undefined ? undefined : database.readNow(path);
       const asked =
         path === undefined || data === undefined
           ? null
@@ -315,9 +316,9 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
     expect(returnedFor.has(id)).toBe(false);
     returnedFor.set(id, decision!.before?.amount as number);
   }
-  for (const path of database.paths().filter((p) => p.startsWith('withdrawal_requests/'))) {
+  for (const path of database.pathsNow().filter((p) => p.startsWith('withdrawal_requests/'))) {
     const id = path.slice(path.indexOf('/') + 1);
-    expect(returnedFor.has(id)).toBe(database.read(path)?.status === 'rejected');
+    expect(returnedFor.has(id)).toBe(database.readNow(path)?.status === 'rejected');
   }
 
   for (const player of [0, 1] as const) {
@@ -363,7 +364,7 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
       withdrawn += amount;
       reached.withdrawn += 1;
     }
-    const final = scoreOf(database.read(path));
+    const final = scoreOf(database.readNow(path));
     expect(final).toBe((scores[player] ?? 0) + storedAsEarned - withdrawn + returned);
     // Nothing reached the record that this player did not earn...
     expect(storedAsEarned).toBeLessThanOrEqual(earned[player]!);
@@ -383,7 +384,7 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
 }
 
 /** The operator's own device: the payout desk the operator page uses, on the same database. */
-function operatorDesk(database: LocalCloudDatabase): CloudPayouts {
+function operatorDesk(database: MemoryCloudDatabase): CloudPayouts {
   const store = new LocalCloudStore({ database, auth: () => operator, pendingStorage: null });
   const identity = new FakeIdentity(operator);
   identity.admins.add(operator.uid);

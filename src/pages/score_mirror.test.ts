@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import type { IdentityUser } from '../platform/identity';
 import { Device } from './testing/device';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const ask = { amount: 5000, accountNumber: 'TXada', email: 'ada@example.com' };
 
-let database: LocalCloudDatabase;
+let database: MemoryCloudDatabase;
 
 function seed(uid: string, data: Record<string, string | number | null>): void {
   database.apply([{ path: `loan_applications/${uid}`, data }]);
 }
 
 function score(uid = 'ada') {
-  return database.read(`loan_applications/${uid}`)?.score;
+  return database.readNow(`loan_applications/${uid}`)?.score;
 }
 
 function requests() {
   return database
-    .paths()
+    .pathsNow()
     .filter((path) => path.startsWith('withdrawal_requests/'))
-    .map((path) => database.read(path)!);
+    .map((path) => database.readNow(path)!);
 }
 
 /** A run's points, storing from the 20th on, as the pipe pairs do. */
@@ -33,7 +33,7 @@ function play(device: Device, points: number, from = 1): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  database = new LocalCloudDatabase({ storage: null });
+  database = new MemoryCloudDatabase();
 });
 
 afterEach(() => {

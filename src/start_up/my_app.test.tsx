@@ -13,7 +13,6 @@ import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
-import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { LocalGoogleSignIn } from '../platform/google_sign_in.local';
 import { type AuthStateListener, type IdentityUser, installIdentity } from '../platform/identity';
@@ -24,6 +23,7 @@ import { installPreferences } from '../platform/preferences';
 import { InMemoryPreferences } from '../platform/preferences.fake';
 import { SwitchableAppLifecycle } from '../platform/testing/switchable_app_lifecycle';
 import { MyApp, preloadAllPages } from './my_app';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 
 /** An identity whose first sign-in state waits until the test lets it through. */
 class SlowToRestoreIdentity extends FakeIdentity {
@@ -78,7 +78,7 @@ function open(identity: FakeIdentity, pathname = '/', onFirstPageShown?: () => v
   installIdentity(identity);
   installCloudStore(
     new LocalCloudStore({
-      database: new LocalCloudDatabase({ storage: null }),
+      database: new MemoryCloudDatabase(),
       auth: () => identity.currentUser,
     }),
   );
