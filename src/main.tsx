@@ -3,8 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { loadFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
-import { addToTotalScore, saveScoreToFirestore } from './pages/global_scores';
+import { addToTotalScore, saveScoreToFirestore, takeOverOwedPoints } from './pages/global_scores';
 import { LoanStatusProvider } from './pages/loan_status_provider';
+import { StorageFullNotice } from './pages/storage_full_notice';
 import { ads, installAds } from './platform/ads';
 import { localAdsForPage } from './platform/ads.local';
 import { installAppLifecycle } from './platform/app_lifecycle';
@@ -75,10 +76,17 @@ async function main(): Promise<void> {
             <LoanStatusProvider>
               <MyApp
                 game={game}
-                inNavigator={nativeShell ? <NativeBackButton /> : null}
+                inNavigator={
+                  <>
+                    {nativeShell ? <NativeBackButton /> : null}
+                    <StorageFullNotice />
+                  </>
+                }
                 onFirstPageShown={() =>
                   afterFirstPicture(() => {
                     warmUpCloud();
+                    // Points earlier pages could not send go now, whichever page this is.
+                    void takeOverOwedPoints();
                     sound.open();
                     preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
                     // Offline support and its update prompt: not what the first page needs.

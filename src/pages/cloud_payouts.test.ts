@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalCloudStore } from '../platform/cloud_store.local';
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { CloudPayouts } from './cloud_payouts';
 import type { WithdrawalRecord } from './withdrawal_record';
-import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const ben: IdentityUser = { uid: 'ben', email: null };

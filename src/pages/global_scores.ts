@@ -1,8 +1,10 @@
-import { cloudStore, type DocumentData } from '../platform/cloud_store';
+import { cloudStore, cloudStoreErrorCode, type DocumentData } from '../platform/cloud_store';
+import { installedDeviceStorage } from '../platform/device_storage';
 import { type IdentityUser, identity } from '../platform/identity';
 import { log } from '../platform/log';
+import { installedPagePresence } from '../platform/page_presence';
 import { installedTabStorage } from '../platform/tab_storage';
-import { owedPointsIn } from './owed_points';
+import { owedPointsOnDevice } from './owed_points';
 import {
   loanApplicationsCollection,
   recordRef,
@@ -33,7 +35,31 @@ export let totalScore = 0;
 /** The player the mirror follows; taken at first use, then kept in step with sign-ins. */
 export let user: IdentityUser | null = null;
 
+const storageFullListeners = new Set<(message: string) => void>();
+let lastStorageFullNotice = Number.NEGATIVE_INFINITY;
+const storageFullNoticeGapMs = 20_000;
+
+/**
+ * Hears when the device had no room to keep the player's points, with the words to show; at
+ * most once every 20 s, however many stores were refused meanwhile. Returns how to stop.
+ */
+export function onStorageFull(listener: (message: string) => void): () => void {
+  storageFullListeners.add(listener);
+  return () => {
+    storageFullListeners.delete(listener);
+  };
+}
+
+function tellStorageFull(error: unknown): void {
+  const now = Date.now();
+  if (Math.abs(now - lastStorageFullNotice) < storageFullNoticeGapMs) return;
+  lastStorageFullNotice = now;
+  const message = error instanceof Error ? error.message : String(error);
+  for (const listener of [...storageFullListeners]) listener(message);
+}
+
 function report(error: unknown, context: string): void {
+  if (cloudStoreErrorCode(error) === 'resource-exhausted') tellStorageFull(error);
   try {
     log().error(error, context);
   } catch {
@@ -41,16 +67,31 @@ function report(error: unknown, context: string): void {
   }
 }
 
+const owed = owedPointsOnDevice(installedDeviceStorage, installedPagePresence, installedTabStorage);
+
 const mirror = new ScoreMirror({
   store: cloudStore,
   identity,
   report,
-  owed: owedPointsIn(installedTabStorage),
+  owed,
   changed: () => {
     totalScore = mirror.totalScore;
     user = mirror.user;
   },
 });
+
+/**
+ * Sends what earlier pages of the app still owe: those of this tab before a reload or Quit, and
+ * those of tabs closed or crashed before they were sent. Start-up calls it once, on any page.
+ */
+export async function takeOverOwedPoints(): Promise<void> {
+  try {
+    await owed.takeOverLeftovers((uid, points) => mirror.adoptOwed(uid, points));
+    mirror.resumeOwed();
+  } catch (error) {
+    report(error, 'takeOverOwedPoints');
+  }
+}
 
 /** Adds points to the mirror (the game, one per pipe pair passed). */
 export function addToTotalScore(delta: number): void {

@@ -5,12 +5,12 @@ import { LocalCloudStore } from '../platform/cloud_store.local';
 import type { CommittedBatch } from '../platform/cloud_store.local_database';
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { CloudPayouts } from './cloud_payouts';
 import type { DecisionOutcome } from './payout_desk';
 import { Device } from './testing/device';
 import type { WithdrawalOutcome } from './withdrawal_outcome';
 import { readWithdrawalRequest } from './withdrawal_request_fields';
-import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 
 /**
  * Random journeys of two players over two devices sharing one embedded database, with an

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdentityUser } from '../platform/identity';
-import { Device } from './testing/device';
 import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
+import { Device } from './testing/device';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const ask = { amount: 5000, accountNumber: 'TXada', email: 'ada@example.com' };

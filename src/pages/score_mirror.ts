@@ -208,6 +208,36 @@ export class ScoreMirror {
     }
   }
 
+  /** Points a page that is gone still owed `uid`: this page owes them now, and sends them. */
+  adoptOwed(uid: string, points: number): void {
+    if (!Number.isFinite(points) || points <= 0) return;
+    this.followSignInsQuietly();
+    const { session } = this;
+    if (session.owner !== uid) {
+      // Kept for when that player's total is followed here.
+      try {
+        const owed = this.ports.owed;
+        owed?.write(uid, owed.read(uid) + points);
+      } catch (error) {
+        this.ports.report(error, 'keeping points to send');
+      }
+      return;
+    }
+    session.unsent += points;
+    this.setAsked(session, session.asked + points);
+    this.changed();
+    this.resumeOwed();
+  }
+
+  /** Sends what an earlier run of the app still owes the player signed in, whatever page is open. */
+  resumeOwed(): void {
+    this.followSignInsQuietly();
+    const { session } = this;
+    if (session.owner === null || session.asked <= 0) return;
+    this.listen();
+    void this.sendUnsent(session);
+  }
+
   /**
    * Withdraws points: sends the points not yet stored, then commits the deduction and the
    * request in one batch. Resolves as soon as the store has settled it, or with `waiting` when it
@@ -300,7 +330,12 @@ export class ScoreMirror {
       const code = cloudStoreErrorCode(error);
       return refusal({
         kind: 'refused',
-        message: code === undefined ? String(error) : `The store refused the withdrawal (${code}).`,
+        message:
+          code === undefined
+            ? String(error)
+            : code === 'resource-exhausted' || code === 'data-loss'
+              ? (error as Error).message
+              : `The store refused the withdrawal (${code}).`,
       });
     }
   }
@@ -411,8 +446,10 @@ export class ScoreMirror {
     } catch (error) {
       this.refused(session, change);
       this.ports.report(error, 'saveScoreToFirestore');
-      // The rules refuse a rise faster than play, or one whose record changed meanwhile.
-      return stamped && cloudStoreErrorCode(error) === 'permission-denied'
+      // The rules refuse a rise faster than play, or one whose record changed meanwhile; a
+      // device without room takes it once room returns. Both are tried again after a while.
+      const code = cloudStoreErrorCode(error);
+      return stamped && (code === 'permission-denied' || code === 'resource-exhausted')
         ? 'refusedForRate'
         : 'refused';
     }

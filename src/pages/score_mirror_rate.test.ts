@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { increment, serverTimestamp } from '../platform/cloud_store';
 import type { IdentityUser } from '../platform/identity';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { msPerPoint, scoreBurstCap } from './rise_pacer';
 import { Device } from './testing/device';
-import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const recordPath = 'loan_applications/ada';

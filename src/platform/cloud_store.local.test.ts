@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudStoreErrorCode, type DocumentData, increment } from './cloud_store';
+import { cloudStoreErrorCode, increment } from './cloud_store';
 import {
   alice,
   bob,
@@ -181,9 +181,9 @@ describe('local cloud store', () => {
     const after = new LocalCloudStore({ database, auth: () => alice, pendingStorage: pending });
     await after.whenIdle();
     expect(database.readNow(recordPath)?.score).toBe(3030);
-    expect(database.pathsNow().filter((path) => path.startsWith('withdrawal_requests/'))).toHaveLength(
-      1,
-    );
+    expect(
+      database.pathsNow().filter((path) => path.startsWith('withdrawal_requests/')),
+    ).toHaveLength(1);
     expect(after.pendingWrites).toBe(0);
     const again = new LocalCloudStore({ database, auth: () => alice, pendingStorage: pending });
     await again.whenIdle();

@@ -32,7 +32,9 @@ export interface DatabaseBacking {
    * Runs `work` on the documents as they are stored now and writes what it answers in the same
    * transaction; resolves once the change is on disk. `work` throwing writes nothing.
    */
-  transact<T>(work: (state: StoredState) => { readonly change: StoredChange; readonly result: T }): Promise<T>;
+  transact<T>(
+    work: (state: StoredState) => { readonly change: StoredChange; readonly result: T },
+  ): Promise<T>;
   close(): void;
 }
 

@@ -74,8 +74,7 @@ function open(factory: IDBFactory, name: string): Promise<Database> {
  */
 export class IndexedDbBacking implements DatabaseBacking {
   private readonly opened: Promise<Database>;
-  private cache: { readonly version: number; readonly entries: Map<string, unknown> } | null =
-    null;
+  private cache: { readonly version: number; readonly entries: Map<string, unknown> } | null = null;
 
   constructor(factory: IDBFactory, name: string, legacy: LegacyDatabase | null) {
     this.opened = open(factory, name).then(async (db) => {
@@ -159,7 +158,10 @@ export class IndexedDbBacking implements DatabaseBacking {
   }
 
   close(): void {
-    void this.opened.then((db) => db.close(), () => {});
+    void this.opened.then(
+      (db) => db.close(),
+      () => {},
+    );
   }
 
   private async database(): Promise<Database> {

@@ -21,9 +21,9 @@ import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
 import { installPreferences } from '../platform/preferences';
 import { InMemoryPreferences } from '../platform/preferences.fake';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { SwitchableAppLifecycle } from '../platform/testing/switchable_app_lifecycle';
 import { MyApp, preloadAllPages } from './my_app';
-import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 
 /** An identity whose first sign-in state waits until the test lets it through. */
 class SlowToRestoreIdentity extends FakeIdentity {
