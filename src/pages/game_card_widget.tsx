@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { DocumentData } from '../platform/cloud_store';
 import { identity } from '../platform/identity';
+import { DamagedRecordCard } from './damaged_record';
 import { decimalText } from './decimal_text';
 import { GameCard, PlaceholderCard } from './game_card';
 import { readLoanApplication, setUpFirebaseListeners, totalScore } from './global_scores';
@@ -14,7 +15,9 @@ type GameData =
   /** `scoreText` is the mirror when the read came back: the card shows that from then on. */
   | { readonly kind: 'loaded'; readonly data: DocumentData; readonly scoreText: string }
   /** No record, or the read failed: no retry within this card's life. */
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed' }
+  /** The record holds no total that can be shown: said plainly, never as a number. */
+  | { readonly kind: 'damaged' };
 
 /** The address line: the record's address; "Account Number" when it has none. */
 export function addressTextOf(data: DocumentData): string {
@@ -43,7 +46,7 @@ export class _GameCardWidgetState extends PageState {
         this._gameData =
           read.kind === 'present'
             ? { kind: 'loaded', data: read.data, scoreText: decimalText(totalScore) }
-            : { kind: 'failed' };
+            : { kind: read.kind === 'damaged' ? 'damaged' : 'failed' };
       });
     });
   }
@@ -57,6 +60,8 @@ export function GameCardWidget(): React.JSX.Element {
     <Box sx={{ px: '25px', height: '100%', boxSizing: 'border-box' }}>
       {data.kind === 'loaded' ? (
         <GameCard addressText={addressTextOf(data.data)} scoreText={data.scoreText} />
+      ) : data.kind === 'damaged' ? (
+        <DamagedRecordCard />
       ) : (
         <PlaceholderCard />
       )}

@@ -12,6 +12,7 @@ import {
   withdrawalRequest,
   withdrawalRequestsCollection,
 } from './score_mirror';
+import { storedScoreProblem } from './stored_score';
 import type { WithdrawalAsk, WithdrawalOutcome } from './withdrawal_outcome';
 
 /**
@@ -123,19 +124,32 @@ export function withdrawPoints(request: WithdrawalAsk): Promise<WithdrawalOutcom
   return mirror.withdraw(request);
 }
 
-/** A one-time read of a player record; a failure is already in the error log. */
+/**
+ * A one-time read of a player record; a failure is already in the error log. `damaged`: the
+ * store holds something no total can be made of (it says why), and it is left as it is.
+ */
 export type LoanApplicationRead =
   | { readonly kind: 'absent' }
   | { readonly kind: 'present'; readonly data: DocumentData }
+  | { readonly kind: 'damaged'; readonly reason: string }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /** Reads the record of `uid` (the caller takes the user signed in now). */
 export async function readLoanApplication(uid: string): Promise<LoanApplicationRead> {
   try {
     const snapshot = await cloudStore().getDoc(recordRef(cloudStore(), uid));
-    return snapshot.exists ? { kind: 'present', data: snapshot.data } : { kind: 'absent' };
+    if (!snapshot.exists) return { kind: 'absent' };
+    const problem = storedScoreProblem(snapshot.data);
+    if (problem !== null) {
+      report(new RangeError(`The player record is damaged: ${problem}.`), 'readLoanApplication');
+      return { kind: 'damaged', reason: problem };
+    }
+    return { kind: 'present', data: snapshot.data };
   } catch (error) {
     report(error, 'readLoanApplication');
+    if (cloudStoreErrorCode(error) === 'data-loss') {
+      return { kind: 'damaged', reason: error instanceof Error ? error.message : String(error) };
+    }
     return { kind: 'failed', error };
   }
 }

@@ -10,6 +10,7 @@ import { identity } from '../platform/identity';
 import { log } from '../platform/log';
 import { AddressFormDialog } from './address_form_dialog';
 import { easeInOut } from './curves';
+import { damagedRecordTexts } from './damaged_record';
 import { decimalText } from './decimal_text';
 import {
   readLoanApplication,
@@ -212,6 +213,10 @@ export class _MyHomePageState extends PageState {
       const read = await readLoanApplication(current.uid);
       // A failed read is in the error log already; the player sees nothing.
       if (!this.mounted || read.kind === 'failed') return;
+      if (read.kind === 'damaged') {
+        context.showMessage(damagedRecordTexts.withdraw);
+        return;
+      }
       if (read.kind === 'absent') {
         await this._showBankInputForm(context, current.uid);
         return;
