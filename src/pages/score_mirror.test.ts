@@ -40,6 +40,38 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('a device without room', () => {
+  it('keeps the points it could not store owed, and sends them once room returns', async () => {
+    seed('ada', { accountNumber: 'TXada', score: 100 });
+    const phone = new Device(database, { signedIn: ada });
+    phone.mirror.listen();
+    await vi.advanceTimersByTimeAsync(10);
+    phone.store.refuseWrites({ code: 'resource-exhausted' });
+    play(phone, 25);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(score()).toBe(100);
+    expect(phone.owedTo('ada')).toBe(25);
+    expect(phone.mirror.totalScore).toBe(125);
+    phone.store.clearFaults();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(score()).toBe(125);
+    expect(phone.owedTo('ada')).toBe(0);
+    expect(phone.mirror.totalScore).toBe(125);
+  });
+
+  it('sends what a page that is gone owed, once, from whatever page takes it over', async () => {
+    seed('ada', { accountNumber: 'TXada', score: 100 });
+    const phone = new Device(database, { signedIn: ada });
+    phone.mirror.adoptOwed('ada', 30);
+    phone.mirror.adoptOwed('ben', 4);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(score()).toBe(130);
+    expect(phone.mirror.totalScore).toBe(130);
+    // Another player's points wait here for that player.
+    expect(phone.owedTo('ben')).toBe(4);
+  });
+});
+
 describe('two devices of one player', () => {
   it('a store over a slow link no longer undoes a withdrawal made meanwhile', async () => {
     seed('ada', { accountNumber: 'TXada', score: 8000 });

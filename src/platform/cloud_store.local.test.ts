@@ -215,6 +215,44 @@ describe('local cloud store', () => {
     expect(memory.readNow('loan_applications/bob')?.score).toBe(10);
   });
 
+  it("follows the browser's connection: offline writes wait as pending and go on reconnect", async () => {
+    let heard: (online: boolean) => void = () => {};
+    const browser = {
+      online: false,
+      listen: (changed: typeof heard) => ((heard = changed), () => {}),
+    };
+    memory.apply([{ path: recordPath, data: { accountNumber: '' } }]);
+    const device = new LocalCloudStore({
+      database: memory,
+      auth: () => alice,
+      pendingStorage: null,
+      connection: browser,
+    });
+    expect(device.isOnline).toBe(false);
+    let settled = false;
+    const write = device.updateField(record(), 'accountNumber', 'B').then(() => {
+      settled = true;
+    });
+    await device.whenIdle();
+    expect([settled, device.pendingWrites, memory.readNow(recordPath)]).toEqual([
+      false,
+      1,
+      { accountNumber: '' },
+    ]);
+    heard(true);
+    await write;
+    expect(memory.readNow(recordPath)).toEqual({ accountNumber: 'B' });
+    // The test switch still counts beside the browser's state.
+    device.goOffline();
+    heard(true);
+    expect(device.isOnline).toBe(false);
+    heard(false);
+    device.goOnline();
+    expect(device.isOnline).toBe(false);
+    heard(true);
+    expect(device.isOnline).toBe(true);
+  });
+
   it('commits a batch only once', async () => {
     const batch = store.batch().set(record(), { accountNumber: 'A' });
     await batch.commit();
