@@ -1,8 +1,9 @@
+import 'fake-indexeddb/auto';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
-import type { CommittedBatch } from '../platform/cloud_store.local_database';
+import { type CommittedBatch, LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
 import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
@@ -22,7 +23,14 @@ import { readWithdrawalRequest } from './withdrawal_request_fields';
 const operator = { uid: 'olga', email: 'olga@example.com', admin: true } as const;
 
 /** What the journeys got to, so the run shows it reached the cases it checks. */
-const reached = { paid: 0, rejected: 0, alreadyDecided: 0, withdrawn: 0, lostAcrossReload: 0 };
+const reached = {
+  paid: 0,
+  rejected: 0,
+  alreadyDecided: 0,
+  withdrawn: 0,
+  lostAcrossReload: 0,
+  withdrawnByTabs: 0,
+};
 
 const players: readonly IdentityUser[] = [
   { uid: 'ada', email: 'ada@example.com' },
@@ -415,4 +423,127 @@ describe('money over two devices and two players', () => {
     expect(reached.rejected).toBeGreaterThan(0);
     expect(reached.alreadyDecided).toBeGreaterThan(0);
   }, 60_000);
+});
+
+type TabStep =
+  | {
+      readonly kind: 'run';
+      readonly tab: DeviceIndex;
+      readonly points: number;
+      readonly gapMs: number;
+    }
+  | { readonly kind: 'withdraw'; readonly tab: DeviceIndex; readonly amount: number }
+  | { readonly kind: 'wait'; readonly ms: number };
+
+const tabStep: fc.Arbitrary<TabStep> = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant('run' as const),
+      tab: deviceIndex,
+      points: fc.integer({ min: 20, max: 60 }),
+      gapMs: fc.constantFrom(0, 5, 1500),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('withdraw' as const),
+      tab: deviceIndex,
+      amount: fc.integer({ min: 5000, max: 9000 }),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.nat(4000) }) },
+);
+
+/** Waits for `work` while the fake clock runs, which the browser's database needs to answer. */
+async function settled<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const watched = work.finally(() => {
+    done = true;
+  });
+  while (!done) await vi.advanceTimersByTimeAsync(1);
+  return watched;
+}
+
+/**
+ * Two tabs of one player, each with its own connection to one browser's IndexedDB, playing and
+ * withdrawing at once: their commits meet only in the database, which must serialise them.
+ */
+async function runTwoTabs(start: number, steps: readonly TabStep[]): Promise<void> {
+  const { IDBFactory } = await import('fake-indexeddb');
+  const factory = new IDBFactory();
+  const databases = [0, 1].map(
+    () => new LocalCloudDatabase({ indexedDB: factory, legacy: null }),
+  ) as [LocalCloudDatabase, LocalCloudDatabase];
+  const path = recordPath(0);
+  await settled(databases[0].apply([{ path, data: { accountNumber: 'TXada', score: start } }]));
+  const tabs = databases.map((database) => new Device(database, { signedIn: players[0]! }));
+  for (const tab of tabs) tab.mirror.listen();
+  let earned = 0;
+  const outcomes: { readonly amount: number; readonly outcome: Promise<WithdrawalOutcome> }[] = [];
+  for (const current of steps) {
+    if (current.kind === 'wait') {
+      await vi.advanceTimersByTimeAsync(current.ms);
+      continue;
+    }
+    const tab = tabs[current.tab]!;
+    if (current.kind === 'withdraw') {
+      const ask = { amount: current.amount, accountNumber: 'TXada', email: 'ada@example.com' };
+      outcomes.push({ amount: current.amount, outcome: tab.mirror.withdraw(ask) });
+      continue;
+    }
+    for (let runScore = 1; runScore <= current.points; runScore += 1) {
+      tab.mirror.add(1);
+      earned += 1;
+      if (runScore >= 20) void tab.mirror.store();
+      await vi.advanceTimersByTimeAsync(current.gapMs);
+    }
+  }
+  await vi.advanceTimersByTimeAsync(3 * 3_600_000);
+  let withdrawn = 0;
+  let accepted = 0;
+  for (const { amount, outcome } of outcomes) {
+    let answer = await settled(outcome);
+    if (answer.kind === 'waiting') answer = await settled(answer.settled);
+    if (answer.kind === 'accepted') {
+      withdrawn += amount;
+      accepted += 1;
+    }
+  }
+  const stored = await settled(databases[1].read(path));
+  const requests = (await settled(databases[1].paths())).filter((key) =>
+    key.startsWith('withdrawal_requests/'),
+  );
+  expect(scoreOf(stored)).toBe(start + earned - withdrawn);
+  expect(requests).toHaveLength(accepted);
+  for (const tab of tabs) expect(tab.mirror.totalScore).toBe(start + earned - withdrawn);
+  reached.withdrawnByTabs += accepted;
+  for (const database of databases) database.close();
+}
+
+describe('money over two tabs of one player in one IndexedDB', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('adds up however their commits meet', async () => {
+    const seed = process.env.MONEY_SEED === undefined ? 20_261_221 : Number(process.env.MONEY_SEED);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: 20_000 }),
+        fc.array(tabStep, { minLength: 1, maxLength: 12 }),
+        async (start, steps) => {
+          vi.useFakeTimers();
+          try {
+            await runTwoTabs(start, steps);
+          } finally {
+            vi.useRealTimers();
+          }
+        },
+      ),
+      { seed, numRuns: 40 },
+    );
+    expect(reached.withdrawnByTabs).toBeGreaterThan(0);
+  }, 120_000);
 });
