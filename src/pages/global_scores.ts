@@ -52,7 +52,7 @@ export function onStorageFull(listener: (message: string) => void): () => void {
 }
 
 function tellStorageFull(error: unknown): void {
-  const now = Date.now();
+  const now = performance.now();
   if (Math.abs(now - lastStorageFullNotice) < storageFullNoticeGapMs) return;
   lastStorageFullNotice = now;
   const message = error instanceof Error ? error.message : String(error);
@@ -87,8 +87,14 @@ const mirror = new ScoreMirror({
  */
 export async function takeOverOwedPoints(): Promise<void> {
   try {
-    await owed.takeOverLeftovers((uid, points) => mirror.adoptOwed(uid, points));
-    mirror.resumeOwed();
+    // The mirror is left alone unless there is something to send: it takes the player at its
+    // first use, which belongs to the page that first needs it.
+    let adopted = false;
+    await owed.takeOverLeftovers((uid, points) => {
+      adopted = true;
+      mirror.adoptOwed(uid, points);
+    });
+    if (adopted) mirror.resumeOwed();
   } catch (error) {
     report(error, 'takeOverOwedPoints');
   }

@@ -30,7 +30,7 @@ export interface ScoreMirrorPorts {
   readonly changed?: () => void;
   /** How long a withdrawal waits for the store before it tells the caller it is waiting. */
   readonly withdrawalPatienceMs?: number;
-  /** The device's clock, in milliseconds, which paces the rises of the score. */
+  /** A clock in milliseconds that paces the rises of the score; the page's monotonic one by default. */
   readonly now?: () => number;
   /** Keeps the points a store was asked for and has not sent yet across a restart. */
   readonly owed?: OwedPoints;
@@ -464,7 +464,8 @@ export class ScoreMirror {
   }
 
   private now(): number {
-    return (this.ports.now ?? Date.now)();
+    // Only spans are measured: a clock that only runs forward, whatever the page clock does.
+    return (this.ports.now ?? (() => performance.now()))();
   }
 
   private accepted(session: Session, change: Change): void {

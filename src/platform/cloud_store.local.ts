@@ -271,7 +271,8 @@ export class LocalCloudStore implements CloudStore {
   constructor(options: LocalCloudStoreOptions = {}) {
     this.database = options.database ?? new LocalCloudDatabase();
     this.auth = options.auth ?? (() => null);
-    this.now = options.now ?? (() => new Date());
+    // Date.now, read at each call, so a page clock that is moved counts.
+    this.now = options.now ?? (() => new Date(Date.now()));
     this.pendingStorage =
       options.pendingStorage === undefined ? sessionStorageOrNull() : options.pendingStorage;
     this.pendingKey = options.pendingKey ?? 'plumora.cloud_store.pending';
@@ -574,9 +575,10 @@ export class LocalCloudStore implements CloudStore {
       write.sent = true;
       const connection = this.connection;
       // Never before a write sent earlier, even when the latency has changed since.
-      const due = Math.max(Date.now() + this.delayMs, this.lastDue);
+      // Measured on the clock that only runs forward: a page clock set back must not hold it.
+      const due = Math.max(performance.now() + this.delayMs, this.lastDue);
       this.lastDue = due;
-      this.schedule(() => this.arrive(write, connection), due - Date.now());
+      this.schedule(() => this.arrive(write, connection), due - performance.now());
     }
   }
 
