@@ -53,8 +53,13 @@ export async function launchOwnChromium(profileDir: string): Promise<OwnChromium
         if (child.exitCode !== null || child.signalCode !== null) resolve();
         else child.once('exit', () => resolve());
       });
+      const disconnected = new Promise<void>((resolve) => {
+        if (!browser.isConnected()) resolve();
+        else browser.once('disconnected', () => resolve());
+      });
       if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-      await ended;
+      // Playwright lets go of the browser before the journey ends, so nothing tries it later.
+      await Promise.all([ended, disconnected]);
     },
   };
 }

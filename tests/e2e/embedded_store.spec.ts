@@ -65,7 +65,7 @@ async function withdrawOnHome(page: Page, amount: number): Promise<void> {
 test('a store confirmed just before the browser is killed is there when it starts again', async ({
   baseURL,
 }, info) => {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   const profile = mkdtempSync(join(tmpdir(), 'plumora-killed-'));
   const player = { uid: 'killed-browser', email: null };
   let expected = 1000;
@@ -83,6 +83,8 @@ test('a store confirmed just before the browser is killed is there when it start
       // just sent can come again: localStorage, where they wait, reaches the disk later.)
       await expect.poll(() => storedScore(page, player.uid)).toBeGreaterThanOrEqual(expected);
       const before = (await storedScore(page, player.uid)) as number;
+      // Four points are as many as six seconds of play earn: the rules take them in one rise.
+      await page.waitForTimeout(6500);
       await earn(page, 4);
       // Confirmed: the browser's database has committed it.
       await expect
