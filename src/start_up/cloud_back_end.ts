@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { config, type FirebaseOptionSet } from '../config';
 import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
-import { LocalCloudStore } from '../platform/cloud_store.local';
 import { installDeviceStorage } from '../platform/device_storage';
 import { LocalDeviceStorage } from '../platform/device_storage.web';
 import { installGoogleSignIn } from '../platform/google_sign_in';
@@ -76,14 +75,18 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   const identity = new LocalIdentity({ adminEmails: [localOperatorAccount.email] });
   installIdentity(identity);
   installGoogleSignIn(localGoogleSignInForPage());
-  installCloudStore(
-    new LocalCloudStore({
+  // The embedded store's code, like Firestore's, comes at its first use or after the first page.
+  const store = new DeferredCloudStore(async () => {
+    const { LocalCloudStore } = await import('../platform/cloud_store.local');
+    return new LocalCloudStore({
       auth: () => {
         const user = identity.currentUser;
         return user === null
           ? null
           : { uid: user.uid, email: user.email ?? null, admin: identity.carriesAdminClaim(user) };
       },
-    }),
-  );
+    });
+  });
+  installCloudStore(store);
+  openInBackground = () => store.open();
 }
