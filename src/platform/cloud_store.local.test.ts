@@ -219,7 +219,10 @@ describe('local cloud store', () => {
     let heard: (online: boolean) => void = () => {};
     const browser = {
       online: false,
-      listen: (changed: typeof heard) => ((heard = changed), () => {}),
+      listen: (changed: typeof heard) => {
+        heard = changed;
+        return () => {};
+      },
     };
     memory.apply([{ path: recordPath, data: { accountNumber: '' } }]);
     const device = new LocalCloudStore({
