@@ -70,9 +70,21 @@ describe('GameCardWidget', () => {
   });
 
   it.each<[string, (world: PlayerWorld) => void]>([
-    ['a score of 1e308', (world) => world.seed('ada', { accountNumber: address, score: 1e308 })],
-    ['a score below zero', (world) => world.seed('ada', { accountNumber: address, score: -5 })],
-    ['a score that is text', (world) => world.seed('ada', { accountNumber: address, score: '9' })],
+    [
+      'a score of 1e308',
+      (world) =>
+        world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 1e308 }),
+    ],
+    [
+      'a score below zero',
+      (world) =>
+        world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: -5 }),
+    ],
+    [
+      'a score that is text',
+      (world) =>
+        world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: '9' }),
+    ],
     ['a record the store reports damaged', (world) => world.store.failReads({ code: 'data-loss' })],
   ])('says plainly that the record is damaged for %s, and shows no number', async (_, arrange) => {
     const world = await playerWorld(ada);

@@ -477,7 +477,11 @@ async function runTwoTabs(start: number, steps: readonly TabStep[]): Promise<voi
     () => new LocalCloudDatabase({ indexedDB: factory, legacy: null }),
   ) as [LocalCloudDatabase, LocalCloudDatabase];
   const path = recordPath(0);
-  await settled(databases[0].apply([{ path, data: { accountNumber: 'TXada', score: start } }]));
+  await settled(
+    databases[0].apply([
+      { path, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: start } },
+    ]),
+  );
   const tabs = databases.map((database) => new Device(database, { signedIn: players[0]! }));
   for (const tab of tabs) tab.mirror.listen();
   let earned = 0;
@@ -489,7 +493,11 @@ async function runTwoTabs(start: number, steps: readonly TabStep[]): Promise<voi
     }
     const tab = tabs[current.tab]!;
     if (current.kind === 'withdraw') {
-      const ask = { amount: current.amount, accountNumber: 'TXada', email: 'ada@example.com' };
+      const ask = {
+        amount: current.amount,
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        email: 'ada@example.com',
+      };
       outcomes.push({ amount: current.amount, outcome: tab.mirror.withdraw(ask) });
       continue;
     }

@@ -42,7 +42,7 @@ afterEach(() => {
 
 describe('a device without room', () => {
   it('keeps the points it could not store owed, and sends them once room returns', async () => {
-    seed('ada', { accountNumber: 'TXada', score: 100 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
     const phone = new Device(database, { signedIn: ada });
     phone.mirror.listen();
     await vi.advanceTimersByTimeAsync(10);
@@ -60,7 +60,7 @@ describe('a device without room', () => {
   });
 
   it('sends what a page that is gone owed, once, from whatever page takes it over', async () => {
-    seed('ada', { accountNumber: 'TXada', score: 100 });
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
     const phone = new Device(database, { signedIn: ada });
     phone.mirror.adoptOwed('ada', 30);
     phone.mirror.adoptOwed('ben', 4);

@@ -79,7 +79,8 @@ describe('the withdrawal flow', () => {
   it.each<[string, (world: PlayerWorld) => void]>([
     [
       'a score out of range',
-      (world) => world.seed('ada', { accountNumber: address, score: 1e308 }),
+      (world) =>
+        world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 1e308 }),
     ],
     ['a record the store reports damaged', (world) => world.store.failReads({ code: 'data-loss' })],
   ])('says why it cannot open for %s, and opens nothing', async (_, arrange) => {

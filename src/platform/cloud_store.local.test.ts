@@ -233,9 +233,11 @@ describe('local cloud store', () => {
     });
     expect(device.isOnline).toBe(false);
     let settled = false;
-    const write = device.updateField(record(), 'accountNumber', 'B').then(() => {
-      settled = true;
-    });
+    const write = device
+      .updateField(record(), 'accountNumber', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD')
+      .then(() => {
+        settled = true;
+      });
     await device.whenIdle();
     expect([settled, device.pendingWrites, memory.readNow(recordPath)]).toEqual([
       false,
@@ -244,7 +246,9 @@ describe('local cloud store', () => {
     ]);
     heard(true);
     await write;
-    expect(memory.readNow(recordPath)).toEqual({ accountNumber: 'B' });
+    expect(memory.readNow(recordPath)).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+    });
     // The test switch still counts beside the browser's state.
     device.goOffline();
     heard(true);

@@ -9,6 +9,7 @@ import { storageFullMessage } from './cloud_store.local_indexeddb';
 import { memoryStorage } from './testing/shared_storage';
 
 const recordPath = 'loan_applications/alice';
+const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 const legacyKey = 'plumora.cloud_store';
 const opened: LocalCloudDatabase[] = [];
 
@@ -74,12 +75,12 @@ describe('the embedded database in IndexedDB', () => {
     const factory = new IDBFactory();
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     const store = storeOn(tab(factory));
-    await store.setDoc(store.doc('loan_applications', 'alice'), { accountNumber: 'A' });
+    await store.setDoc(store.doc('loan_applications', 'alice'), { accountNumber: tron });
     await rise(store, 4);
     const writing = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
     expect(writing.length).toBeGreaterThan(0);
     for (const [, , options] of writing) expect(options).toEqual({ durability: 'strict' });
-    expect(await tab(factory).read(recordPath)).toMatchObject({ accountNumber: 'A', score: 4 });
+    expect(await tab(factory).read(recordPath)).toMatchObject({ accountNumber: tron, score: 4 });
   });
 
   it('serialises the commits of two tabs: every increment counts', async () => {
@@ -103,16 +104,16 @@ describe('the embedded database in IndexedDB', () => {
     const [first, second] = [storeOn(tab(factory)), storeOn(tab(factory))];
     const snapshots = collect(second, second.doc('loan_applications', 'alice'));
     expect((await snapshots.next()).exists).toBe(false);
-    await first.setDoc(first.doc('loan_applications', 'alice'), { accountNumber: 'A' });
+    await first.setDoc(first.doc('loan_applications', 'alice'), { accountNumber: tron });
     const heard = await snapshots.next();
-    expect(heard.exists && (heard.data as DocumentData)).toEqual({ accountNumber: 'A' });
+    expect(heard.exists && (heard.data as DocumentData)).toEqual({ accountNumber: tron });
     snapshots.stop();
   });
 
   it('refuses a write the device has no room for, with words for the player, and keeps the rest', async () => {
     const factory = new IDBFactory();
     const store = storeOn(tab(factory));
-    await store.setDoc(store.doc('loan_applications', 'alice'), { accountNumber: 'A' });
+    await store.setDoc(store.doc('loan_applications', 'alice'), { accountNumber: tron });
     const put = IDBObjectStore.prototype.put;
     const full = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -121,7 +122,7 @@ describe('the embedded database in IndexedDB', () => {
       code: 'resource-exhausted',
       message: storageFullMessage,
     });
-    expect(await store.database.read(recordPath)).toEqual({ accountNumber: 'A' });
+    expect(await store.database.read(recordPath)).toEqual({ accountNumber: tron });
     full.mockImplementation(put);
     await rise(store, 3);
     expect(await store.database.read(recordPath)).toMatchObject({ score: 3 });
@@ -129,7 +130,7 @@ describe('the embedded database in IndexedDB', () => {
 
   describe('taking over the localStorage database of an earlier version', () => {
     const stored = {
-      'loan_applications/alice': { accountNumber: 'A', score: 10 },
+      'loan_applications/alice': { accountNumber: tron, score: 10 },
       'loan_applications/bob': 7,
       'withdrawal_requests/r1': { uid: 'alice', amount: 5000, timestamp: { '\u0000date': 5 } },
     };
@@ -140,13 +141,13 @@ describe('the embedded database in IndexedDB', () => {
       const text = JSON.stringify(stored);
       legacy.setItem(legacyKey, text);
       const database = tab(factory, { legacy });
-      expect(await database.read(recordPath)).toEqual({ accountNumber: 'A', score: 10 });
+      expect(await database.read(recordPath)).toEqual({ accountNumber: tron, score: 10 });
       expect(await database.read('withdrawal_requests/r1')).toMatchObject({
         timestamp: new Date(5),
       });
       expect(legacy.getItem(legacyKey)).toBe(text);
       // Taken over once: what the old entry says later does not overwrite newer documents.
-      await database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 11 } }]);
+      await database.apply([{ path: recordPath, data: { accountNumber: tron, score: 11 } }]);
       legacy.setItem(legacyKey, JSON.stringify({ [recordPath]: { score: 0 } }));
       expect(await tab(factory, { legacy }).read(recordPath)).toMatchObject({ score: 11 });
     });
@@ -167,7 +168,7 @@ describe('the embedded database in IndexedDB', () => {
       await expect(tab(factory, { legacy }).read(recordPath)).rejects.toBeDefined();
       broken.mockRestore();
       const next = tab(factory, { legacy });
-      expect(await next.read(recordPath)).toEqual({ accountNumber: 'A', score: 10 });
+      expect(await next.read(recordPath)).toEqual({ accountNumber: tron, score: 10 });
       expect(await next.paths()).toHaveLength(3);
     });
 
@@ -181,7 +182,7 @@ describe('the embedded database in IndexedDB', () => {
         message: expect.stringContaining('damaged'),
       });
       await expect(
-        store.setDoc(store.doc('loan_applications', 'alice'), { accountNumber: 'A' }),
+        store.setDoc(store.doc('loan_applications', 'alice'), { accountNumber: tron }),
       ).rejects.toMatchObject({ code: 'data-loss' });
       expect(legacy.getItem(legacyKey)).toBe('{not json');
     });
@@ -202,7 +203,7 @@ describe('the embedded database in IndexedDB', () => {
       const legacy = memoryStorage();
       legacy.setItem(
         legacyKey,
-        JSON.stringify({ [path]: entry, 'loan_applications/bob': { accountNumber: 'B' } }),
+        JSON.stringify({ [path]: entry, 'loan_applications/bob': { accountNumber: tron } }),
       );
       const database = tab(factory, { legacy });
       const store = storeOn(database);
@@ -210,8 +211,8 @@ describe('the embedded database in IndexedDB', () => {
         code: 'data-loss',
       });
       await expect(rise(store, 1)).rejects.toMatchObject({ code: 'data-loss' });
-      expect(await database.read('loan_applications/bob')).toEqual({ accountNumber: 'B' });
-      await database.apply([{ path: 'loan_applications/carl', data: { accountNumber: 'C' } }]);
+      expect(await database.read('loan_applications/bob')).toEqual({ accountNumber: tron });
+      await database.apply([{ path: 'loan_applications/carl', data: { accountNumber: tron } }]);
       const raw = await new Promise<unknown>((resolve) => {
         const open = factory.open('plumora.cloud_store');
         open.onsuccess = () => {
@@ -274,7 +275,7 @@ describe('the embedded database in IndexedDB', () => {
       const page = clockAt(start);
       const database = tab(factory, { clock: page.source });
       const store = storeOn(database, () => new Date(page.clock.wallMs));
-      await database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 1000 } }]);
+      await database.apply([{ path: recordPath, data: { accountNumber: tron, score: 1000 } }]);
       page.pass(3_000, start + day);
       await rise(store, 2);
       page.pass(6_000, start + 9_000);
@@ -288,7 +289,7 @@ describe('the embedded database in IndexedDB', () => {
   it('takes the increments of two tabs of one player without losing any', async () => {
     const factory = new IDBFactory();
     const [first, second] = [storeOn(tab(factory)), storeOn(tab(factory))];
-    await first.database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 1000 } }]);
+    await first.database.apply([{ path: recordPath, data: { accountNumber: tron, score: 1000 } }]);
     const ref = (store: LocalCloudStore) => store.doc('loan_applications', 'alice');
     await Promise.all(
       Array.from({ length: 20 }, (_, index) => {
