@@ -78,39 +78,3 @@ export class MemoryBacking implements DatabaseBacking {
 
   close(): void {}
 }
-
-/**
- * A backing made at its first use, so its code (and the browser database's) arrives only when
- * a page asks for a document; every call waits for it.
- */
-export class DeferredBacking implements DatabaseBacking {
-  private made: Promise<DatabaseBacking> | null = null;
-
-  constructor(private readonly make: () => Promise<DatabaseBacking>) {}
-
-  async entry(path: string): Promise<unknown> {
-    return (await this.backing()).entry(path);
-  }
-
-  async paths(): Promise<readonly string[]> {
-    return (await this.backing()).paths();
-  }
-
-  async transact<T>(
-    work: (state: StoredState) => { readonly change: StoredChange; readonly result: T },
-  ): Promise<T> {
-    return (await this.backing()).transact(work);
-  }
-
-  close(): void {
-    void this.made?.then(
-      (backing) => backing.close(),
-      () => {},
-    );
-  }
-
-  private backing(): Promise<DatabaseBacking> {
-    this.made ??= this.make();
-    return this.made;
-  }
-}

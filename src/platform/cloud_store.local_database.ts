@@ -1,11 +1,6 @@
 import type { DocumentData } from './cloud_store';
-import {
-  type DatabaseBacking,
-  DeferredBacking,
-  MemoryBacking,
-  type StoredClock,
-} from './cloud_store.local_backing';
-import type { LegacyDatabase } from './cloud_store.local_indexeddb';
+import { type DatabaseBacking, MemoryBacking, type StoredClock } from './cloud_store.local_backing';
+import { IndexedDbBacking, type LegacyDatabase } from './cloud_store.local_indexeddb';
 import { copyData, decodeDocument, encodeValue } from './cloud_store.local_values';
 
 export type BrowserStorage = Pick<Storage, 'getItem' | 'setItem'>;
@@ -140,12 +135,11 @@ export class LocalCloudDatabase {
       this.backing = new MemoryBacking();
       this.channel = options.channel ?? null;
     } else {
-      const legacy = options.legacy === undefined ? pageLegacy() : options.legacy;
-      // The browser database's code comes after the first picture; the first use waits for it.
-      this.backing = new DeferredBacking(async () => {
-        const { IndexedDbBacking } = await import('./cloud_store.local_indexeddb');
-        return new IndexedDbBacking(factory, name, legacy);
-      });
+      this.backing = new IndexedDbBacking(
+        factory,
+        name,
+        options.legacy === undefined ? pageLegacy() : options.legacy,
+      );
       this.channel = options.channel === undefined ? broadcastChannel(name) : options.channel;
     }
     this.stopChannel =

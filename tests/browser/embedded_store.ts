@@ -9,11 +9,14 @@ import type { Page } from '@playwright/test';
 /** Every stored document, as stored (dates as { "\u0000date": ms }). */
 export function storedDocuments(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
       const open = indexedDB.open('plumora.cloud_store');
+      // Not made yet: looking must not make it (empty, it would lack the app's stores).
+      open.onupgradeneeded = () => open.transaction?.abort();
       open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
+      open.onerror = () => (open.error?.name === 'AbortError' ? resolve(null) : reject(open.error));
     });
+    if (db === null) return {};
     try {
       if (!db.objectStoreNames.contains('documents')) return {};
       const store = db.transaction('documents').objectStore('documents');
