@@ -49,7 +49,7 @@ async function busyField(): Promise<HoverlyGame> {
   // Nobody signed in: points count in the mirror and nothing is stored, as on a fresh device.
   installLog(quietLog);
   installIdentity(new LocalIdentity({ storage: null }));
-  installCloudStore(new LocalCloudStore({ database: new LocalCloudDatabase({ storage: null }) }));
+  installCloudStore(new LocalCloudStore({ database: new LocalCloudDatabase({ indexedDB: null }) }));
   const game = new HoverlyGame({
     images: new ImageCache(new FakeImageLoader({ ...TEST_IMAGE_SIZES })),
     // The player data as the app wires it, so scoring costs what it costs there.

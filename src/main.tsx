@@ -9,8 +9,10 @@ import {
   addToTotalScore,
   saveScoreToFirestore,
   setUpFirebaseListeners,
+  takeOverOwedPoints,
 } from './pages/global_scores';
 import { LoanStatusProvider } from './pages/loan_status_provider';
+import { StorageFullNotice } from './pages/storage_full_notice';
 import { ads } from './platform/ads';
 import { installAppLifecycle } from './platform/app_lifecycle';
 import { WebAppLifecycle } from './platform/app_lifecycle.web';
@@ -118,6 +120,7 @@ async function main(): Promise<void> {
                         <AppCheckNotice onRecovered={resendAfterAppCheck} />
                       </Suspense>
                     ) : null}
+                    <StorageFullNotice />
                   </>
                 }
                 onFirstPageShown={() =>
@@ -127,6 +130,8 @@ async function main(): Promise<void> {
                     preloadStartUpErrorScreen().catch((error: unknown) =>
                       log().error(error, 'error screen: load'),
                     );
+                    // Points earlier pages could not send go now, whichever page this is.
+                    void takeOverOwedPoints();
                     sound.open();
                     // The ad script and its consent message: never before the first page, and
                     // never inside the shells, whose ads and consent are the phone's own.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalCloudStore } from '../platform/cloud_store.local';
-import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { CloudPayouts } from './cloud_payouts';
 import type { WithdrawalRecord } from './withdrawal_record';
 
@@ -10,7 +10,7 @@ const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const ben: IdentityUser = { uid: 'ben', email: null };
 const olga: IdentityUser = { uid: 'olga', email: 'olga@example.com' };
 
-let database: LocalCloudDatabase;
+let database: MemoryCloudDatabase;
 
 /** One device: its identity, its store and the payouts as the pages see them. */
 function device(user: IdentityUser, admin = false) {
@@ -51,7 +51,7 @@ function filed(id: string, uid: string, amount: number, at: string, status = 'pe
 }
 
 function record(uid: string) {
-  return database.read(`loan_applications/${uid}`);
+  return database.readNow(`loan_applications/${uid}`);
 }
 
 /** Settles what the stores have under way while the timers are fake. */
@@ -69,7 +69,7 @@ async function answered<T>(work: Promise<T>): Promise<T> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  database = new LocalCloudDatabase({ storage: null });
+  database = new MemoryCloudDatabase();
   database.apply([
     {
       path: 'loan_applications/ada',
@@ -124,7 +124,7 @@ describe('the payouts in the cloud', () => {
     const desk = device(olga, true).payouts;
     const [request] = (await answered(desk.pendingRequests())).filter(({ id }) => id === 'a1');
     expect(await answered(desk.markPaid(request!, 'tx-81F3'))).toBe('decided');
-    expect(database.read('withdrawal_requests/a1')).toMatchObject({
+    expect(database.readNow('withdrawal_requests/a1')).toMatchObject({
       status: 'paid',
       payout_reference: 'tx-81F3',
       decided_by: 'olga',
@@ -146,7 +146,7 @@ describe('the payouts in the cloud', () => {
     const request = pending.find(({ id }) => id === 'b1') as WithdrawalRecord;
     expect(await answered(desk.reject(request, 'Wrong network'))).toBe('decided');
     expect(record('ben')).toMatchObject({ score: 7000, returnedRequest: 'b1' });
-    expect(database.read('withdrawal_requests/b1')).toMatchObject({
+    expect(database.readNow('withdrawal_requests/b1')).toMatchObject({
       status: 'rejected',
       rejection_reason: 'Wrong network',
       decided_by: 'olga',
@@ -161,7 +161,7 @@ describe('the payouts in the cloud', () => {
     await expect(answered(player.payouts.markPaid(request!, 'tx'))).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    expect(database.read('withdrawal_requests/b1')?.status).toBe('pending');
+    expect(database.readNow('withdrawal_requests/b1')?.status).toBe('pending');
   });
 
   it('leaves out, and reports, a stored request it cannot read', async () => {

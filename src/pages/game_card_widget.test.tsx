@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../platform/cloud_store';
 import type { IdentityUser } from '../platform/identity';
+import { damagedRecordTexts } from './damaged_record';
 import { addressTextOf } from './game_card_widget';
 import { type PlayerWorld, playerWorld } from './testing/player_world';
 
@@ -66,6 +67,32 @@ describe('GameCardWidget', () => {
     arrange(world);
     await showCard(world);
     expect(card()).toEqual(placeholder);
+  });
+
+  it.each<[string, (world: PlayerWorld) => void]>([
+    [
+      'a score of 1e308',
+      (world) =>
+        world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 1e308 }),
+    ],
+    [
+      'a score below zero',
+      (world) =>
+        world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: -5 }),
+    ],
+    [
+      'a score that is text',
+      (world) =>
+        world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: '9' }),
+    ],
+    ['a record the store reports damaged', (world) => world.store.failReads({ code: 'data-loss' })],
+  ])('says plainly that the record is damaged for %s, and shows no number', async (_, arrange) => {
+    const world = await playerWorld(ada);
+    arrange(world);
+    await showCard(world);
+    expect(screen.getByTestId('card-damaged').textContent).toBe(damagedRecordTexts.card);
+    expect(screen.queryByTestId('card-score')).toBeNull();
+    expect(screen.queryByTestId('card-dollars')).toBeNull();
   });
 
   it('shows the placeholder and reads nothing when nobody is signed in', async () => {

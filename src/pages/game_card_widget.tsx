@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { DocumentData } from '../platform/cloud_store';
 import { identity } from '../platform/identity';
+import { DamagedRecordCard } from './damaged_record';
 import { decimalText } from './decimal_text';
 import { GameCard, PlaceholderCard } from './game_card';
 import {
@@ -11,6 +12,7 @@ import {
   totalScore,
 } from './global_scores';
 import { PageState, usePageState } from './page_state';
+import { storedScoreProblem } from './stored_score';
 
 /** The one-time read of the player's record, as the card sees it. */
 type GameData =
@@ -20,7 +22,9 @@ type GameData =
   /** `scoreText` is the mirror as the card last heard of it. */
   | { readonly kind: 'loaded'; readonly data: DocumentData; readonly scoreText: string }
   /** No record, or the read failed: the card waits for the record's listener to bring one. */
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed' }
+  /** The record holds no total that can be shown: said plainly, never as a number. */
+  | { readonly kind: 'damaged' };
 
 /** The address line: the record's address; "Account Number" when it has none. */
 export function addressTextOf(data: DocumentData): string {
@@ -55,7 +59,7 @@ export class _GameCardWidgetState extends PageState {
         this._gameData =
           read.kind === 'present'
             ? { kind: 'loaded', data: read.data, scoreText: decimalText(totalScore) }
-            : { kind: 'failed' };
+            : { kind: read.kind === 'damaged' ? 'damaged' : 'failed' };
       });
       // The listener may have heard more since the read was made.
       this.followRecord(current.uid);
@@ -68,6 +72,10 @@ export class _GameCardWidgetState extends PageState {
     if (!this.mounted || data.kind === 'unset' || data.kind === 'pending') return;
     const live = liveLoanApplication();
     if (live === null || live.uid !== uid) return;
+    if (storedScoreProblem(live.data) !== null) {
+      if (data.kind !== 'damaged') this.setState(() => (this._gameData = { kind: 'damaged' }));
+      return;
+    }
     const scoreText = decimalText(totalScore);
     if (data.kind === 'loaded' && data.data === live.data && data.scoreText === scoreText) return;
     this.setState(() => {
@@ -89,6 +97,8 @@ export function GameCardWidget(): React.JSX.Element {
     <Box sx={{ px: '25px', height: '100%', boxSizing: 'border-box' }}>
       {data.kind === 'loaded' ? (
         <GameCard addressText={addressTextOf(data.data)} scoreText={data.scoreText} />
+      ) : data.kind === 'damaged' ? (
+        <DamagedRecordCard />
       ) : (
         <PlaceholderCard />
       )}

@@ -4,6 +4,7 @@ import type { LocalCloudStore } from '../platform/cloud_store.local';
 import type { IdentityUser } from '../platform/identity';
 import type { FakeIdentity, FakeIdentityOptions } from '../platform/identity.fake';
 import type { CapturingLog } from '../platform/log.fake';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const ben: IdentityUser = { uid: 'ben', email: null };
@@ -16,14 +17,13 @@ async function setUp(
   vi.resetModules();
   const { installCloudStore } = await import('../platform/cloud_store');
   const { LocalCloudStore } = await import('../platform/cloud_store.local');
-  const { LocalCloudDatabase } = await import('../platform/cloud_store.local_database');
   const { installIdentity } = await import('../platform/identity');
   const { FakeIdentity } = await import('../platform/identity.fake');
   const { installLog } = await import('../platform/log');
   const { CapturingLog } = await import('../platform/log.fake');
   const scores = await import('./global_scores');
   const who: FakeIdentity = new FakeIdentity(signedIn, identityOptions);
-  const database = new LocalCloudDatabase({ storage: null });
+  const database = new MemoryCloudDatabase();
   const store: LocalCloudStore = new LocalCloudStore({ database, auth: () => who.currentUser });
   const capture: CapturingLog = new CapturingLog();
   installIdentity(who);
@@ -39,13 +39,13 @@ async function setUp(
       database.apply([{ path: `loan_applications/${uid}`, data }]);
     },
     record(uid: string) {
-      return database.read(`loan_applications/${uid}`);
+      return database.readNow(`loan_applications/${uid}`);
     },
     requests() {
       return database
-        .paths()
+        .pathsNow()
         .filter((path) => path.startsWith('withdrawal_requests/'))
-        .map((path) => database.read(path)!);
+        .map((path) => database.readNow(path)!);
     },
   };
 }

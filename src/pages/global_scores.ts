@@ -1,8 +1,10 @@
-import { cloudStore, type DocumentData } from '../platform/cloud_store';
+import { cloudStore, cloudStoreErrorCode, type DocumentData } from '../platform/cloud_store';
+import { installedDeviceStorage } from '../platform/device_storage';
 import { type IdentityUser, identity } from '../platform/identity';
 import { log } from '../platform/log';
+import { installedPagePresence } from '../platform/page_presence';
 import { installedTabStorage } from '../platform/tab_storage';
-import { owedPointsIn } from './owed_points';
+import { owedPointsOnDevice } from './owed_points';
 import { type PayoutAddressSave, savePayoutAddressIn } from './payout_address_save';
 import {
   loanApplicationsCollection,
@@ -11,6 +13,7 @@ import {
   withdrawalRequest,
   withdrawalRequestsCollection,
 } from './score_mirror';
+import { storedScoreProblem } from './stored_score';
 import type { WithdrawalAsk, WithdrawalOutcome } from './withdrawal_outcome';
 
 /**
@@ -35,7 +38,31 @@ export let totalScore = 0;
 /** The player the mirror follows; taken at first use, then kept in step with sign-ins. */
 export let user: IdentityUser | null = null;
 
+const storageFullListeners = new Set<(message: string) => void>();
+let lastStorageFullNotice = Number.NEGATIVE_INFINITY;
+const storageFullNoticeGapMs = 20_000;
+
+/**
+ * Hears when the device had no room to keep the player's points, with the words to show; at
+ * most once every 20 s, however many stores were refused meanwhile. Returns how to stop.
+ */
+export function onStorageFull(listener: (message: string) => void): () => void {
+  storageFullListeners.add(listener);
+  return () => {
+    storageFullListeners.delete(listener);
+  };
+}
+
+function tellStorageFull(error: unknown): void {
+  const now = performance.now();
+  if (Math.abs(now - lastStorageFullNotice) < storageFullNoticeGapMs) return;
+  lastStorageFullNotice = now;
+  const message = error instanceof Error ? error.message : String(error);
+  for (const listener of [...storageFullListeners]) listener(message);
+}
+
 function report(error: unknown, context: string): void {
+  if (cloudStoreErrorCode(error) === 'resource-exhausted') tellStorageFull(error);
   try {
     log().error(error, context);
   } catch {
@@ -44,12 +71,13 @@ function report(error: unknown, context: string): void {
 }
 
 const followers = new Set<() => void>();
+const owed = owedPointsOnDevice(installedDeviceStorage, installedPagePresence, installedTabStorage);
 
 const mirror = new ScoreMirror({
   store: cloudStore,
   identity,
   report,
-  owed: owedPointsIn(installedTabStorage),
+  owed,
   changed: () => {
     totalScore = mirror.totalScore;
     user = mirror.user;
@@ -90,6 +118,25 @@ export function liveTotalScore(): number | null {
   return mirror.recordKnown ? mirror.totalScore : null;
 }
 
+/**
+ * Sends what earlier pages of the app still owe: those of this tab before a reload or Quit, and
+ * those of tabs closed or crashed before they were sent. Start-up calls it once, on any page.
+ */
+export async function takeOverOwedPoints(): Promise<void> {
+  try {
+    // The mirror is left alone unless there is something to send: it takes the player at its
+    // first use, which belongs to the page that first needs it.
+    let adopted = false;
+    await owed.takeOverLeftovers((uid, points) => {
+      adopted = true;
+      mirror.adoptOwed(uid, points);
+    });
+    if (adopted) mirror.resumeOwed();
+  } catch (error) {
+    report(error, 'takeOverOwedPoints');
+  }
+}
+
 /** Adds points to the mirror (the game, one per pipe pair passed). */
 export function addToTotalScore(delta: number): void {
   mirror.add(delta);
@@ -120,19 +167,32 @@ export function withdrawPoints(request: WithdrawalAsk): Promise<WithdrawalOutcom
   return mirror.withdraw(request);
 }
 
-/** A one-time read of a player record; a failure is already in the error log. */
+/**
+ * A one-time read of a player record; a failure is already in the error log. `damaged`: the
+ * store holds something no total can be made of (it says why), and it is left as it is.
+ */
 export type LoanApplicationRead =
   | { readonly kind: 'absent' }
   | { readonly kind: 'present'; readonly data: DocumentData }
+  | { readonly kind: 'damaged'; readonly reason: string }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /** Reads the record of `uid` (the caller takes the user signed in now). */
 export async function readLoanApplication(uid: string): Promise<LoanApplicationRead> {
   try {
     const snapshot = await cloudStore().getDoc(recordRef(cloudStore(), uid));
-    return snapshot.exists ? { kind: 'present', data: snapshot.data } : { kind: 'absent' };
+    if (!snapshot.exists) return { kind: 'absent' };
+    const problem = storedScoreProblem(snapshot.data);
+    if (problem !== null) {
+      report(new RangeError(`The player record is damaged: ${problem}.`), 'readLoanApplication');
+      return { kind: 'damaged', reason: problem };
+    }
+    return { kind: 'present', data: snapshot.data };
   } catch (error) {
     report(error, 'readLoanApplication');
+    if (cloudStoreErrorCode(error) === 'data-loss') {
+      return { kind: 'damaged', reason: error instanceof Error ? error.message : String(error) };
+    }
     return { kind: 'failed', error };
   }
 }

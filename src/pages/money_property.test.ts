@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/cloud_store';
@@ -5,6 +6,7 @@ import { LocalCloudStore } from '../platform/cloud_store.local';
 import { type CommittedBatch, LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { CloudPayouts } from './cloud_payouts';
 import { savePayoutAddressIn } from './payout_address_save';
 import type { DecisionOutcome } from './payout_desk';
@@ -34,6 +36,7 @@ const reached = {
   createdByStore: 0,
   addressSaved: 0,
   quietChecks: 0,
+  withdrawnByTabs: 0,
 };
 
 const players: readonly IdentityUser[] = [
@@ -216,19 +219,19 @@ function scoreOf(data: DocumentData | undefined): number {
   return typeof data?.score === 'number' ? data.score : 0;
 }
 
-function storedAddress(database: LocalCloudDatabase, player: PlayerIndex): string {
-  const address = database.read(recordPath(player))?.accountNumber;
+function storedAddress(database: MemoryCloudDatabase, player: PlayerIndex): string {
+  const address = database.readNow(recordPath(player))?.accountNumber;
   return typeof address === 'string' ? address : '';
 }
 
 async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey): Promise<void> {
-  const database = new LocalCloudDatabase({ storage: null });
-  scores.forEach((score, player) => {
-    if (score === 'none') return;
+  const database = new MemoryCloudDatabase();
+  for (const [player, score] of scores.entries()) {
+    if (score === 'none') continue;
     const accountNumber = addresses[player]!;
     const data: DocumentData = score === null ? { accountNumber } : { accountNumber, score };
-    database.apply([{ path: recordPath(player as PlayerIndex), data }]);
-  });
+    await database.apply([{ path: recordPath(player as PlayerIndex), data }]);
+  }
   const batches: CommittedBatch[] = [];
   database.onCommitted((batch) => batches.push(batch));
 
@@ -269,7 +272,7 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
       const current = device.identity.currentUser;
       if (player === null || !listening || current === null || !device.store.isOnline) return;
       if (device.mirror.user?.uid !== current.uid) return;
-      const stored = scoreOf(database.read(recordPath(player)));
+      const stored = scoreOf(database.readNow(recordPath(player)));
       reached.quietChecks += 1;
       expect(device.mirror.totalScore).toBe(stored + device.mirror.unsentPoints);
     });
@@ -283,11 +286,11 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
     }
     if (current.kind === 'decide') {
       const filed = database
-        .paths()
+        .pathsNow()
         .filter((path) => path.startsWith('withdrawal_requests/'))
         .sort();
       const path = filed[current.pick % Math.max(1, filed.length)];
-      const data = path === undefined ? undefined : database.read(path);
+      const data = path === undefined ? undefined : database.readNow(path);
       const asked =
         path === undefined || data === undefined
           ? null
@@ -438,9 +441,9 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
     expect(returnedFor.has(id)).toBe(false);
     returnedFor.set(id, decision!.before?.amount as number);
   }
-  for (const path of database.paths().filter((p) => p.startsWith('withdrawal_requests/'))) {
+  for (const path of database.pathsNow().filter((p) => p.startsWith('withdrawal_requests/'))) {
     const id = path.slice(path.indexOf('/') + 1);
-    expect(returnedFor.has(id)).toBe(database.read(path)?.status === 'rejected');
+    expect(returnedFor.has(id)).toBe(database.readNow(path)?.status === 'rejected');
   }
 
   for (const player of [0, 1] as const) {
@@ -493,7 +496,7 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
       withdrawn += amount;
       reached.withdrawn += 1;
     }
-    const final = scoreOf(database.read(path));
+    const final = scoreOf(database.readNow(path));
     const start = scores[player];
     expect(final).toBe(
       (typeof start === 'number' ? start : 0) + storedAsEarned - withdrawn + returned,
@@ -516,7 +519,7 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
 }
 
 /** The operator's own device: the payout desk the operator page uses, on the same database. */
-function operatorDesk(database: LocalCloudDatabase): {
+function operatorDesk(database: MemoryCloudDatabase): {
   readonly desk: CloudPayouts;
   readonly store: LocalCloudStore;
 } {
@@ -571,4 +574,135 @@ describe('money over two devices and two players', () => {
     expect(reached.addressSaved).toBeGreaterThan(0);
     expect(reached.quietChecks).toBeGreaterThan(0);
   }, 60_000);
+});
+
+type TabStep =
+  | {
+      readonly kind: 'run';
+      readonly tab: DeviceIndex;
+      readonly points: number;
+      readonly gapMs: number;
+    }
+  | { readonly kind: 'withdraw'; readonly tab: DeviceIndex; readonly amount: number }
+  | { readonly kind: 'wait'; readonly ms: number };
+
+const tabStep: fc.Arbitrary<TabStep> = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant('run' as const),
+      tab: deviceIndex,
+      points: fc.integer({ min: 20, max: 60 }),
+      gapMs: fc.constantFrom(0, 5, 1500),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('withdraw' as const),
+      tab: deviceIndex,
+      amount: fc.integer({ min: 5000, max: 9000 }),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.nat(4000) }) },
+);
+
+/** Waits for `work` while the fake clock runs, which the browser's database needs to answer. */
+async function settled<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const watched = work.finally(() => {
+    done = true;
+  });
+  while (!done) await vi.advanceTimersByTimeAsync(1);
+  return watched;
+}
+
+/**
+ * Two tabs of one player, each with its own connection to one browser's IndexedDB, playing and
+ * withdrawing at once: their commits meet only in the database, which must serialise them.
+ */
+async function runTwoTabs(start: number, steps: readonly TabStep[]): Promise<void> {
+  const { IDBFactory } = await import('fake-indexeddb');
+  const factory = new IDBFactory();
+  const databases = [0, 1].map(
+    () => new LocalCloudDatabase({ indexedDB: factory, legacy: null }),
+  ) as [LocalCloudDatabase, LocalCloudDatabase];
+  const path = recordPath(0);
+  await settled(
+    databases[0].apply([
+      { path, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: start } },
+    ]),
+  );
+  const tabs = databases.map((database) => new Device(database, { signedIn: players[0]! }));
+  for (const tab of tabs) tab.mirror.listen();
+  let earned = 0;
+  const outcomes: { readonly amount: number; readonly outcome: Promise<WithdrawalOutcome> }[] = [];
+  for (const current of steps) {
+    if (current.kind === 'wait') {
+      await vi.advanceTimersByTimeAsync(current.ms);
+      continue;
+    }
+    const tab = tabs[current.tab]!;
+    if (current.kind === 'withdraw') {
+      const ask = {
+        amount: current.amount,
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        email: 'ada@example.com',
+      };
+      outcomes.push({ amount: current.amount, outcome: tab.mirror.withdraw(ask) });
+      continue;
+    }
+    for (let runScore = 1; runScore <= current.points; runScore += 1) {
+      tab.mirror.add(1);
+      earned += 1;
+      if (runScore >= 20) void tab.mirror.store();
+      await vi.advanceTimersByTimeAsync(current.gapMs);
+    }
+  }
+  await vi.advanceTimersByTimeAsync(3 * 3_600_000);
+  let withdrawn = 0;
+  let accepted = 0;
+  for (const { amount, outcome } of outcomes) {
+    let answer = await settled(outcome);
+    if (answer.kind === 'waiting') answer = await settled(answer.settled);
+    if (answer.kind === 'accepted') {
+      withdrawn += amount;
+      accepted += 1;
+    }
+  }
+  const stored = await settled(databases[1].read(path));
+  const requests = (await settled(databases[1].paths())).filter((key) =>
+    key.startsWith('withdrawal_requests/'),
+  );
+  expect(scoreOf(stored)).toBe(start + earned - withdrawn);
+  expect(requests).toHaveLength(accepted);
+  for (const tab of tabs) expect(tab.mirror.totalScore).toBe(start + earned - withdrawn);
+  reached.withdrawnByTabs += accepted;
+  for (const database of databases) database.close();
+}
+
+describe('money over two tabs of one player in one IndexedDB', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('adds up however their commits meet', async () => {
+    const seed = process.env.MONEY_SEED === undefined ? 20_261_221 : Number(process.env.MONEY_SEED);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: 20_000 }),
+        fc.array(tabStep, { minLength: 1, maxLength: 12 }),
+        async (start, steps) => {
+          vi.useFakeTimers();
+          try {
+            await runTwoTabs(start, steps);
+          } finally {
+            vi.useRealTimers();
+          }
+        },
+      ),
+      { seed, numRuns: 40 },
+    );
+    expect(reached.withdrawnByTabs).toBeGreaterThan(0);
+  }, 120_000);
 });

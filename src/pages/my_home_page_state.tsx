@@ -9,6 +9,7 @@ import {
 import { identity } from '../platform/identity';
 import { log } from '../platform/log';
 import { easeInOut } from './curves';
+import { damagedRecordTexts } from './damaged_record';
 import { decimalText } from './decimal_text';
 import {
   readLoanApplication,
@@ -221,6 +222,10 @@ export class _MyHomePageState extends PageState {
       const read = await readLoanApplication(current.uid);
       // A failed read is in the error log already; the player sees nothing.
       if (!this.mounted || read.kind === 'failed') return;
+      if (read.kind === 'damaged') {
+        context.showMessage(damagedRecordTexts.withdraw);
+        return;
+      }
       if (read.kind === 'absent') {
         await this._showBankInputForm(context, current.uid);
         return;

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, MessageQueue, preloadDialogs } from '../navigation';
 import { LocalAccountDeletions } from '../platform/account_deletions.local';
-import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { OperatorPage } from './operator_page';
 import { FakePayouts, withdrawalRecord } from './testing/fake_payouts';
 
@@ -128,7 +128,7 @@ describe('OperatorPage', () => {
   });
 
   it('carries out a deletion request once confirmed, and holds one whose withdrawals wait', async () => {
-    const database = new LocalCloudDatabase({ storage: null });
+    const database = new MemoryCloudDatabase();
     const asked = new Date('2026-12-19T12:00:00Z');
     database.apply([
       {
@@ -172,7 +172,7 @@ describe('OperatorPage', () => {
       expect(screen.queryByRole('article', { name: /ada@example.com/ })).toBeNull(),
     );
     expect(deleted).toEqual(['ada']);
-    expect(database.read('loan_applications/ada')).toBeUndefined();
+    expect(database.readNow('loan_applications/ada')).toBeUndefined();
     expect(notices).toEqual(['Deleted the account of ada@example.com']);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import type { IdentityUser } from '../platform/identity';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { Device } from './testing/device';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
@@ -10,21 +10,21 @@ const ask = {
   email: 'ada@example.com',
 };
 
-let database: LocalCloudDatabase;
+let database: MemoryCloudDatabase;
 
 function seed(uid: string, data: Record<string, string | number | null>): void {
   database.apply([{ path: `loan_applications/${uid}`, data }]);
 }
 
 function score(uid = 'ada') {
-  return database.read(`loan_applications/${uid}`)?.score;
+  return database.readNow(`loan_applications/${uid}`)?.score;
 }
 
 function requests() {
   return database
-    .paths()
+    .pathsNow()
     .filter((path) => path.startsWith('withdrawal_requests/'))
-    .map((path) => database.read(path)!);
+    .map((path) => database.readNow(path)!);
 }
 
 /** A run's points, storing from the 20th on, as the pipe pairs do. */
@@ -37,11 +37,43 @@ function play(device: Device, points: number, from = 1): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  database = new LocalCloudDatabase({ storage: null });
+  database = new MemoryCloudDatabase();
 });
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('a device without room', () => {
+  it('keeps the points it could not store owed, and sends them once room returns', async () => {
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
+    const phone = new Device(database, { signedIn: ada });
+    phone.mirror.listen();
+    await vi.advanceTimersByTimeAsync(10);
+    phone.store.refuseWrites({ code: 'resource-exhausted' });
+    play(phone, 25);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(score()).toBe(100);
+    expect(phone.owedTo('ada')).toBe(25);
+    expect(phone.mirror.totalScore).toBe(125);
+    phone.store.clearFaults();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(score()).toBe(125);
+    expect(phone.owedTo('ada')).toBe(0);
+    expect(phone.mirror.totalScore).toBe(125);
+  });
+
+  it('sends what a page that is gone owed, once, from whatever page takes it over', async () => {
+    seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
+    const phone = new Device(database, { signedIn: ada });
+    phone.mirror.adoptOwed('ada', 30);
+    phone.mirror.adoptOwed('ben', 4);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(score()).toBe(130);
+    expect(phone.mirror.totalScore).toBe(130);
+    // Another player's points wait here for that player.
+    expect(phone.owedTo('ben')).toBe(4);
+  });
 });
 
 describe('two devices of one player', () => {

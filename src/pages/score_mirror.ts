@@ -30,7 +30,7 @@ export interface ScoreMirrorPorts {
   readonly changed?: () => void;
   /** How long a withdrawal waits for the store before it tells the caller it is waiting. */
   readonly withdrawalPatienceMs?: number;
-  /** The device's clock, in milliseconds, which paces the rises of the score. */
+  /** A clock in milliseconds that paces the rises of the score; the page's monotonic one by default. */
   readonly now?: () => number;
   /** Keeps the points a store was asked for and has not sent yet across a restart. */
   readonly owed?: OwedPoints;
@@ -226,6 +226,36 @@ export class ScoreMirror {
     }
   }
 
+  /** Points a page that is gone still owed `uid`: this page owes them now, and sends them. */
+  adoptOwed(uid: string, points: number): void {
+    if (!Number.isFinite(points) || points <= 0) return;
+    this.followSignInsQuietly();
+    const { session } = this;
+    if (session.owner !== uid) {
+      // Kept for when that player's total is followed here.
+      try {
+        const owed = this.ports.owed;
+        owed?.write(uid, owed.read(uid) + points);
+      } catch (error) {
+        this.ports.report(error, 'keeping points to send');
+      }
+      return;
+    }
+    session.unsent += points;
+    this.setAsked(session, session.asked + points);
+    this.changed();
+    this.resumeOwed();
+  }
+
+  /** Sends what an earlier run of the app still owes the player signed in, whatever page is open. */
+  resumeOwed(): void {
+    this.followSignInsQuietly();
+    const { session } = this;
+    if (session.owner === null || session.asked <= 0) return;
+    this.listen();
+    void this.sendUnsent(session);
+  }
+
   /**
    * Withdraws points: sends the points not yet stored, then commits the deduction and the
    * request in one batch. Resolves as soon as the store has settled it, or with `waiting` when it
@@ -318,7 +348,12 @@ export class ScoreMirror {
       const code = cloudStoreErrorCode(error);
       return refusal({
         kind: 'refused',
-        message: code === undefined ? String(error) : `The store refused the withdrawal (${code}).`,
+        message:
+          code === undefined
+            ? String(error)
+            : code === 'resource-exhausted' || code === 'data-loss'
+              ? (error as Error).message
+              : `The store refused the withdrawal (${code}).`,
       });
     }
   }
@@ -436,8 +471,10 @@ export class ScoreMirror {
     } catch (error) {
       this.refused(session, change);
       this.ports.report(error, 'saveScoreToFirestore');
-      // The rules refuse a rise faster than play, or one whose record changed meanwhile.
-      return stamped && cloudStoreErrorCode(error) === 'permission-denied'
+      // The rules refuse a rise faster than play, or one whose record changed meanwhile; a
+      // device without room takes it once room returns. Both are tried again after a while.
+      const code = cloudStoreErrorCode(error);
+      return stamped && (code === 'permission-denied' || code === 'resource-exhausted')
         ? 'refusedForRate'
         : 'refused';
     }
@@ -452,7 +489,8 @@ export class ScoreMirror {
   }
 
   private now(): number {
-    return (this.ports.now ?? Date.now)();
+    // Only spans are measured: a clock that only runs forward, whatever the page clock does.
+    return (this.ports.now ?? (() => performance.now()))();
   }
 
   private accepted(session: Session, change: Change): void {

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { increment, serverTimestamp } from '../platform/cloud_store';
-import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import type { IdentityUser } from '../platform/identity';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { msPerPoint, scoreBurstCap } from './rise_pacer';
 import { Device } from './testing/device';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const recordPath = 'loan_applications/ada';
 
-let database: LocalCloudDatabase;
+let database: MemoryCloudDatabase;
 /** Every rise the store accepted, in points, in order. */
 let rises: number[];
 
 function score(): unknown {
-  return database.read(recordPath)?.score;
+  return database.readNow(recordPath)?.score;
 }
 
 /** A run as the game plays it: a pipe pair every 1.5 s, storing from the 20th point on. */
@@ -27,7 +27,7 @@ async function playRun(device: Device, points: number): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-  database = new LocalCloudDatabase({ storage: null });
+  database = new MemoryCloudDatabase();
   database.apply([
     { path: recordPath, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' } },
   ]);
@@ -58,7 +58,7 @@ describe('score rises against the rate the store takes', () => {
     expect(phone.errors).toEqual([]);
     expect(score()).toBe(12 + 35 + 8 + 60 + 19 + 25);
     expect(phone.mirror.totalScore).toBe(159);
-    expect(database.read(recordPath)?.scoreUpdatedAt).toBeInstanceOf(Date);
+    expect(database.readNow(recordPath)?.scoreUpdatedAt).toBeInstanceOf(Date);
   });
 
   it('brings a long stretch of offline play in parts, each within the bound, losing nothing', async () => {

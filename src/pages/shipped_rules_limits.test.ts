@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type CloudStore, increment, serverTimestamp } from '../platform/cloud_store';
 import { alice, olga, request } from '../platform/cloud_store.contract';
 import { LocalCloudStore } from '../platform/cloud_store.local';
-import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { decisionTextLimit } from './decision_dialog_state';
 import { msPerPoint, scoreBurstCap } from './rise_pacer';
 import { minimumWithdrawal } from './withdrawal_outcome';
@@ -15,7 +15,7 @@ const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 const recordPath = 'loan_applications/alice';
 const now = new Date('2026-06-01T12:00:00Z');
 
-let database: LocalCloudDatabase;
+let database: MemoryCloudDatabase;
 const storeFor = (user: typeof alice) =>
   new LocalCloudStore({ database, auth: () => user, pendingStorage: null, now: () => now });
 
@@ -42,7 +42,8 @@ function withdraw(store: CloudStore, amount: number): Promise<void> {
 
 describe('the pages and the shipped rules', () => {
   beforeEach(() => {
-    database = new LocalCloudDatabase({ storage: null });
+    // The store's time is the database's: it stands still at `now` here.
+    database = new MemoryCloudDatabase({ clock: { wall: () => now.getTime(), elapsed: () => 0 } });
   });
 
   it.each([

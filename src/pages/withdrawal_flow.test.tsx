@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IdentityUser } from '../platform/identity';
+import { damagedRecordTexts } from './damaged_record';
 import { FakeHomeNavigator } from './testing/fake_home_navigator';
 import { type PlayerWorld, playerWorld } from './testing/player_world';
 
@@ -93,6 +94,22 @@ describe('the withdrawal flow', () => {
     world.store.failReads();
     await tapWithdraw();
     expect(navigator.dialogs).toEqual([]);
+  });
+
+  it.each<[string, (world: PlayerWorld) => void]>([
+    [
+      'a score out of range',
+      (world) =>
+        world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 1e308 }),
+    ],
+    ['a record the store reports damaged', (world) => world.store.failReads({ code: 'data-loss' })],
+  ])('says why it cannot open for %s, and opens nothing', async (_, arrange) => {
+    const world = await playerWorld(ada);
+    const { navigator, tapWithdraw } = await homePage(world);
+    arrange(world);
+    await tapWithdraw();
+    expect(navigator.dialogs).toEqual([]);
+    expect(navigator.messages).toEqual([damagedRecordTexts.withdraw]);
   });
 
   it('first use: refuses a blank address, saves a typed one trimmed, then offers the withdrawal', async () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LocalAccountDeletions } from './account_deletions.local';
 import type { DocumentData } from './cloud_store';
-import { LocalCloudDatabase } from './cloud_store.local_database';
+import { MemoryCloudDatabase } from './testing/memory_cloud_database';
 
 const early = new Date('2026-03-01T10:00:00Z');
 const late = new Date('2026-03-02T10:00:00Z');
 
 function world(documents: Record<string, DocumentData>) {
-  const database = new LocalCloudDatabase({ storage: null });
+  const database = new MemoryCloudDatabase();
   database.apply(Object.entries(documents).map(([path, data]) => ({ path, data })));
   const deletedAccounts: string[] = [];
   const desk = new LocalAccountDeletions(async () => database, {
@@ -50,7 +50,10 @@ describe('deletion requests on the embedded back end', () => {
       'withdrawal_requests/w1': withdrawal('ada', 'paid'),
     });
     expect(await desk.carryOut('ada')).toEqual({ kind: 'deleted' });
-    expect(database.paths().sort()).toEqual(['loan_applications/bea', 'withdrawal_requests/w1']);
+    expect([...database.pathsNow()].sort()).toEqual([
+      'loan_applications/bea',
+      'withdrawal_requests/w1',
+    ]);
     expect(deletedAccounts).toEqual(['ada']);
     expect(await desk.carryOut('ada')).toEqual({ kind: 'gone' });
     expect(deletedAccounts).toEqual(['ada']);
@@ -64,7 +67,7 @@ describe('deletion requests on the embedded back end', () => {
       'withdrawal_requests/w2': withdrawal('ada', 'pending'),
     });
     expect(await desk.carryOut('ada')).toEqual({ kind: 'waiting', pendingWithdrawals: 2 });
-    expect(database.paths()).toHaveLength(4);
+    expect(database.pathsNow()).toHaveLength(4);
     expect(deletedAccounts).toEqual([]);
   });
 });

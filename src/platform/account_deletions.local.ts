@@ -23,13 +23,14 @@ export class LocalAccountDeletions implements AccountDeletions {
 
   async list(): Promise<readonly DeletionCase[]> {
     const database = await this.openDatabase();
+    const read = await database.snapshot();
+    const paths = await database.paths();
     const prefix = `${deletionRequestsCollection}/`;
-    const cases = database
-      .paths()
+    const cases = paths
       .filter((path) => path.startsWith(prefix))
       .flatMap((path) => {
-        const data = database.read(path);
-        return data === undefined ? [] : [caseOf(database, path.slice(prefix.length), data)];
+        const data = readable(read, path);
+        return data === undefined ? [] : [caseOf(read, paths, path.slice(prefix.length), data)];
       });
     return cases.sort(
       (a, b) => (a.requestedAt?.getTime() ?? Infinity) - (b.requestedAt?.getTime() ?? Infinity),
@@ -38,31 +39,48 @@ export class LocalAccountDeletions implements AccountDeletions {
 
   async carryOut(uid: string): Promise<CarryOutOutcome> {
     const database = await this.openDatabase();
+    const read = await database.snapshot();
+    const paths = await database.paths();
     const path = `${deletionRequestsCollection}/${uid}`;
-    if (database.read(path) === undefined) return { kind: 'gone' };
-    const waiting = pendingWithdrawals(database, uid);
+    if (readable(read, path) === undefined) return { kind: 'gone' };
+    const waiting = pendingWithdrawals(read, paths, uid);
     if (waiting > 0) return { kind: 'waiting', pendingWithdrawals: waiting };
-    database.remove([`${recordsCollection}/${uid}`, path]);
+    await database.remove([`${recordsCollection}/${uid}`, path]);
     this.identity.deleteAccount(uid);
     return { kind: 'deleted' };
   }
 }
 
-function caseOf(database: LocalCloudDatabase, uid: string, data: DocumentData): DeletionCase {
+type Reader = (path: string) => DocumentData | undefined;
+
+// A damaged document is the operator's to look at; it neither lists nor blocks the rest.
+function readable(read: Reader, path: string): DocumentData | undefined {
+  try {
+    return read(path);
+  } catch {
+    return undefined;
+  }
+}
+
+function caseOf(
+  read: Reader,
+  paths: readonly string[],
+  uid: string,
+  data: DocumentData,
+): DeletionCase {
   const at = data.requested_at;
   return {
     uid,
     email: text(data.email_address),
     requestedAt: at instanceof Date ? at : null,
-    pendingWithdrawals: pendingWithdrawals(database, uid),
+    pendingWithdrawals: pendingWithdrawals(read, paths, uid),
   };
 }
 
-function pendingWithdrawals(database: LocalCloudDatabase, uid: string): number {
+function pendingWithdrawals(read: Reader, paths: readonly string[], uid: string): number {
   const prefix = `${requestsCollection}/`;
-  return database
-    .paths()
+  return paths
     .filter((path) => path.startsWith(prefix))
-    .map((path) => database.read(path))
+    .map((path) => readable(read, path))
     .filter((data) => data?.uid === uid && data.status === 'pending').length;
 }

@@ -3,9 +3,9 @@ import type { CloudStore } from './cloud_store';
 import { alice, collect, describeCloudStoreContract, rise } from './cloud_store.contract';
 import { DeferredCloudStore } from './cloud_store.deferred';
 import { LocalCloudStore } from './cloud_store.local';
-import { LocalCloudDatabase } from './cloud_store.local_database';
+import { MemoryCloudDatabase } from './testing/memory_cloud_database';
 
-let database = new LocalCloudDatabase({ storage: null });
+let database = new MemoryCloudDatabase();
 const inner = new Map<CloudStore, LocalCloudStore>();
 
 describeCloudStoreContract('deferred, over the local store', () => ({
@@ -15,7 +15,7 @@ describeCloudStoreContract('deferred, over the local store', () => ({
     inner.set(deferred, local);
     return deferred;
   },
-  peek: async (path) => database.read(path),
+  peek: async (path) => database.readNow(path),
   seed: async (path, data) => database.apply([{ path, data }]),
   setOnline: async (store, online) => {
     const local = inner.get(store);
@@ -24,7 +24,7 @@ describeCloudStoreContract('deferred, over the local store', () => ({
     else local.goOffline();
   },
   reset: async () => {
-    database = new LocalCloudDatabase({ storage: null });
+    database = new MemoryCloudDatabase();
     inner.clear();
   },
 }));
@@ -39,7 +39,7 @@ describe('DeferredCloudStore', () => {
     made = 0;
     failNext = false;
     local = new LocalCloudStore({
-      database: new LocalCloudDatabase({ storage: null }),
+      database: new MemoryCloudDatabase(),
       auth: () => alice,
       pendingStorage: null,
     });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudStoreErrorCode, type DocumentData, increment } from './cloud_store';
+import { cloudStoreErrorCode, increment } from './cloud_store';
 import {
   alice,
   bob,
@@ -9,15 +9,18 @@ import {
   rise,
 } from './cloud_store.contract';
 import { LocalCloudStore } from './cloud_store.local';
-import { LocalCloudDatabase } from './cloud_store.local_database';
-import { memoryStorage, SharedStorage } from './testing/shared_storage';
+import { MemoryCloudDatabase } from './testing/memory_cloud_database';
+import { memoryStorage } from './testing/shared_storage';
 
-let database = new LocalCloudDatabase({ storage: null });
+const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
+
+let database = new MemoryCloudDatabase();
 
 describeCloudStoreContract('local', () => ({
   storeFor: async (user) =>
     new LocalCloudStore({ database, auth: () => user, pendingStorage: null }),
-  peek: async (path) => database.read(path),
+  peek: async (path) => database.readNow(path),
   seed: async (path, data) => database.apply([{ path, data }]),
   setOnline: async (store, online) => {
     if (!(store instanceof LocalCloudStore)) throw new Error('not a local store');
@@ -25,12 +28,12 @@ describeCloudStoreContract('local', () => ({
     else store.goOffline();
   },
   reset: async () => {
-    database = new LocalCloudDatabase({ storage: null });
+    database = new MemoryCloudDatabase();
   },
 }));
 
 describe('local cloud store', () => {
-  let storage: ReturnType<typeof memoryStorage>;
+  let memory: MemoryCloudDatabase;
   let store: LocalCloudStore;
   const record = () => store.doc('loan_applications', alice.uid);
   const recordPath = 'loan_applications/alice';
@@ -49,9 +52,9 @@ describe('local cloud store', () => {
   }
 
   beforeEach(() => {
-    storage = memoryStorage();
+    memory = new MemoryCloudDatabase();
     store = new LocalCloudStore({
-      database: new LocalCloudDatabase({ storage, storageEvents: null }),
+      database: memory,
       auth: () => alice,
       pendingStorage: null,
     });
@@ -61,105 +64,25 @@ describe('local cloud store', () => {
     vi.useRealTimers();
   });
 
-  it('keeps documents across a reload of the page', async () => {
-    await store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
-    store.database.apply([
-      {
-        path: recordPath,
-        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 6234.5 },
-      },
-    ]);
-    const { ask, commit } = withdraw(store, 5000);
-    await commit;
-    const reloaded = new LocalCloudDatabase({ storage, storageEvents: null });
-    expect(reloaded.read(recordPath)).toEqual({
-      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-      score: 1234.5,
-      lastWithdrawal: ask.id,
-    });
-    expect(reloaded.read(ask.path)?.timestamp).toBeInstanceOf(Date);
-  });
-
-  it('refuses a damaged storage entry with a clear error and leaves it as it is', async () => {
-    storage.setItem('plumora.cloud_store', '{not json');
-    const damaged = new LocalCloudStore({
-      database: new LocalCloudDatabase({ storage, storageEvents: null }),
-      auth: () => alice,
-      pendingStorage: null,
-    });
-    await expect(damaged.getDoc(record())).rejects.toMatchObject({
-      code: 'data-loss',
-      message: expect.stringContaining('damaged'),
-    });
-    await expect(
-      damaged.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
-    ).rejects.toMatchObject({
-      code: 'data-loss',
-    });
-    expect(storage.getItem('plumora.cloud_store')).toBe('{not json');
-  });
-
-  it('refuses one damaged document and keeps serving and keeping the others', async () => {
-    storage.setItem(
-      'plumora.cloud_store',
-      JSON.stringify({ 'loan_applications/bob': 7, 'loan_applications/alice': { score: 1 } }),
-    );
-    const database = new LocalCloudDatabase({ storage, storageEvents: null });
-    expect(() => database.read('loan_applications/bob')).toThrow(/Damaged/);
-    expect(database.read(recordPath)).toEqual({ score: 1 });
-    database.apply([{ path: recordPath, data: { score: 2 } }]);
-    expect(JSON.parse(storage.getItem('plumora.cloud_store')!)).toEqual({
-      'loan_applications/bob': 7,
-      'loan_applications/alice': { score: 2 },
-    });
-  });
-
-  it('reads a stored field "__proto__" as a field, and the record keeps taking scores', async () => {
-    storage.setItem(
-      'plumora.cloud_store',
-      '{"loan_applications/alice":{"accountNumber":"A","score":10,"__proto__":{"score":"x"}}}',
-    );
-    const fresh = new LocalCloudStore({
-      database: new LocalCloudDatabase({ storage, storageEvents: null }),
-      auth: () => alice,
-      pendingStorage: null,
-    });
-    const snapshots = collect(fresh, record());
-    const first = await snapshots.next();
-    if (!first.exists) throw new Error('expected the record');
-    expect(Object.getPrototypeOf(first.data)).toBe(Object.prototype);
-    expect(Object.hasOwn(first.data, '__proto__')).toBe(true);
-    // The operator's field stays as it was; the score still changes.
-    await rise(fresh, 5);
-    expect(fresh.database.read(recordPath)?.score).toBe(15);
-    snapshots.stop();
-  });
-
   it('fills a server timestamp with its own clock', async () => {
-    const clock = new Date(Date.UTC(2024, 5, 19, 10, 30));
+    // Ahead of every time the database has handed out, which it never goes back before.
+    const clock = new Date(Date.UTC(2099, 5, 19, 10, 30));
     const timed = new LocalCloudStore({
-      database: store.database,
+      database: memory,
       auth: () => alice,
       now: () => clock,
       pendingStorage: null,
     });
-    store.database.apply([
-      {
-        path: recordPath,
-        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5000 },
-      },
-    ]);
+    memory.apply([{ path: recordPath, data: { accountNumber: tron, score: 5000 } }]);
     const { ask, commit } = withdraw(timed, 5000);
     await commit;
-    expect(store.database.read(ask.path)?.timestamp).toEqual(clock);
+    expect(memory.readNow(ask.path)?.timestamp).toEqual(clock);
   });
 
   it('shows a write at once and settles it only after the delay', async () => {
     vi.useFakeTimers();
     store.delayMs = 500;
-    store.database.apply([
-      { path: recordPath, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 3 } },
-    ]);
+    memory.apply([{ path: recordPath, data: { accountNumber: tron, score: 3 } }]);
     const seen: string[] = [];
     store.onSnapshot(record(), {
       next: (snapshot) =>
@@ -173,11 +96,11 @@ describe('local cloud store', () => {
     const write = store.updateField(record(), 'score', 2).then(() => seen.push('written'));
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual(['3', '2 pending']);
-    expect(store.database.read(recordPath)?.score).toBe(3);
+    expect(memory.readNow(recordPath)?.score).toBe(3);
     await vi.advanceTimersByTimeAsync(500);
     await write;
     expect(seen).toEqual(['3', '2 pending', 'written']);
-    expect(store.database.read(recordPath)?.score).toBe(2);
+    expect(memory.readNow(recordPath)?.score).toBe(2);
   });
 
   it('refuses writes while a write fault is set, optionally for one collection', async () => {
@@ -189,10 +112,7 @@ describe('local cloud store', () => {
     });
     store.clearFaults();
     await rise(store, 1);
-    expect(store.database.read(recordPath)).toMatchObject({
-      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-      score: 1,
-    });
+    expect(memory.readNow(recordPath)).toMatchObject({ accountNumber: tron, score: 1 });
   });
 
   it('fails reads while a read fault is set', async () => {
@@ -203,17 +123,11 @@ describe('local cloud store', () => {
   });
 
   it('reads offline from what it has seen, and fails for what it has not', async () => {
-    store.database.apply([
-      { path: recordPath, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' } },
-    ]);
+    memory.apply([{ path: recordPath, data: { accountNumber: tron } }]);
     await store.getDoc(record());
     store.goOffline();
-    store.database.apply([
-      { path: recordPath, data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 9 } },
-    ]);
-    expect(await store.getDoc(record())).toMatchObject({
-      data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
-    });
+    memory.apply([{ path: recordPath, data: { accountNumber: tron, score: 9 } }]);
+    expect(await store.getDoc(record())).toMatchObject({ data: { accountNumber: tron } });
     await expect(store.getDoc(store.doc('loan_applications', 'other'))).rejects.toMatchObject({
       code: 'unavailable',
     });
@@ -237,7 +151,7 @@ describe('local cloud store', () => {
   it('ends a listener whose identity signs out', async () => {
     let signedIn: typeof alice | null = alice;
     const judged = new LocalCloudStore({
-      database: store.database,
+      database: memory,
       auth: () => signedIn,
       pendingStorage: null,
     });
@@ -255,20 +169,13 @@ describe('local cloud store', () => {
     void store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
     await store.whenIdle();
     expect(seen).toEqual(['snapshot', 'snapshot']);
-    expect(store.database.read(recordPath)).toEqual({
-      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-    });
+    expect(memory.readNow(recordPath)).toEqual({ accountNumber: tron });
   });
 
   it('keeps unsent writes across a reload and sends each once', async () => {
     const pending = memoryStorage();
-    const database = store.database;
-    database.apply([
-      {
-        path: recordPath,
-        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 },
-      },
-    ]);
+    const database = memory;
+    database.apply([{ path: recordPath, data: { accountNumber: tron, score: 8000 } }]);
     const before = new LocalCloudStore({ database, auth: () => alice, pendingStorage: pending });
     before.goOffline();
     void rise(before, 30);
@@ -276,88 +183,84 @@ describe('local cloud store', () => {
     before.close();
     const after = new LocalCloudStore({ database, auth: () => alice, pendingStorage: pending });
     await after.whenIdle();
-    expect(database.read(recordPath)?.score).toBe(3030);
-    expect(database.paths().filter((path) => path.startsWith('withdrawal_requests/'))).toHaveLength(
-      1,
-    );
+    expect(database.readNow(recordPath)?.score).toBe(3030);
+    expect(
+      database.pathsNow().filter((path) => path.startsWith('withdrawal_requests/')),
+    ).toHaveLength(1);
     expect(after.pendingWrites).toBe(0);
     const again = new LocalCloudStore({ database, auth: () => alice, pendingStorage: pending });
     await again.whenIdle();
-    expect(database.read(recordPath)?.score).toBe(3030);
+    expect(database.readNow(recordPath)?.score).toBe(3030);
   });
 
   it("sends a player's waiting writes only while that player is signed in here", async () => {
     let signedIn: typeof alice | null = alice;
     const device = new LocalCloudStore({
-      database: store.database,
+      database: memory,
       auth: () => signedIn,
       pendingStorage: null,
     });
-    store.database.apply([
-      {
-        path: recordPath,
-        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 },
-      },
-      {
-        path: 'loan_applications/bob',
-        data: { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 10 },
-      },
+    memory.apply([
+      { path: recordPath, data: { accountNumber: tron, score: 10 } },
+      { path: 'loan_applications/bob', data: { accountNumber: polygon, score: 10 } },
     ]);
     device.goOffline();
     const write = rise(device, 5);
     signedIn = bob;
     device.goOnline();
     await device.whenIdle();
-    expect(store.database.read(recordPath)?.score).toBe(10);
+    expect(memory.readNow(recordPath)?.score).toBe(10);
     signedIn = alice;
     // Anything the device does sends what waits for the player now signed in.
     await device.getDoc(record());
     await write;
-    expect(store.database.read(recordPath)?.score).toBe(15);
-    expect(store.database.read('loan_applications/bob')?.score).toBe(10);
+    expect(memory.readNow(recordPath)?.score).toBe(15);
+    expect(memory.readNow('loan_applications/bob')?.score).toBe(10);
   });
 
-  describe('two tabs of one browser', () => {
-    function tabs() {
-      const shared = new SharedStorage();
-      return [shared.tab(), shared.tab()].map(
-        (tab) =>
-          new LocalCloudStore({
-            database: new LocalCloudDatabase({ storage: tab.storage, storageEvents: tab.events }),
-            auth: () => alice,
-            pendingStorage: null,
-          }),
-      ) as [LocalCloudStore, LocalCloudStore];
-    }
-
-    it("never erase each other's writes", async () => {
-      const [first, second] = tabs();
-      await first.setDoc(first.doc('loan_applications', alice.uid), { accountNumber: '' });
-      await second.updateField(
-        second.doc('loan_applications', alice.uid),
-        'accountNumber',
-        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-      );
-      await rise(first, 4);
-      expect(second.database.read(recordPath)).toMatchObject({
-        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-        score: 4,
-      });
+  it("follows the browser's connection: offline writes wait as pending and go on reconnect", async () => {
+    let heard: (online: boolean) => void = () => {};
+    const browser = {
+      online: false,
+      listen: (changed: typeof heard) => {
+        heard = changed;
+        return () => {};
+      },
+    };
+    memory.apply([{ path: recordPath, data: { accountNumber: '' } }]);
+    const device = new LocalCloudStore({
+      database: memory,
+      auth: () => alice,
+      pendingStorage: null,
+      connection: browser,
     });
-
-    it("hear each other's changes", async () => {
-      const [first, second] = tabs();
-      const snapshots = collect(second, second.doc('loan_applications', alice.uid));
-      expect((await snapshots.next()).exists).toBe(false);
-      await first.setDoc(first.doc('loan_applications', alice.uid), {
-        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+    expect(device.isOnline).toBe(false);
+    let settled = false;
+    const write = device
+      .updateField(record(), 'accountNumber', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD')
+      .then(() => {
+        settled = true;
       });
-      const heard = await snapshots.next();
-      expect(heard.exists && (heard.data as DocumentData)).toEqual({
-        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-      });
-      snapshots.stop();
+    await device.whenIdle();
+    expect([settled, device.pendingWrites, memory.readNow(recordPath)]).toEqual([
+      false,
+      1,
+      { accountNumber: '' },
+    ]);
+    heard(true);
+    await write;
+    expect(memory.readNow(recordPath)).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
     });
+    // The test switch still counts beside the browser's state.
+    device.goOffline();
+    heard(true);
+    expect(device.isOnline).toBe(false);
+    heard(false);
+    device.goOnline();
+    expect(device.isOnline).toBe(false);
+    heard(true);
+    expect(device.isOnline).toBe(true);
   });
 
   it('commits a batch only once', async () => {

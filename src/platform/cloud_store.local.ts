@@ -19,7 +19,7 @@ import {
   type DocumentReader,
   LocalCloudDatabase,
 } from './cloud_store.local_database';
-import type { BatchView, StoreAuth } from './cloud_store.local_judge';
+import type { BatchView, ReadContext, StoreAuth } from './cloud_store.local_judge';
 import { mayList, mayRead, mayWrite } from './cloud_store.local_shipped_rules';
 import {
   checkWriteData,
@@ -52,6 +52,42 @@ export interface LocalCloudStoreOptions {
    * more, as the real client logs it; the changes it carried are gone.
    */
   readonly onOrphanRefused?: (error: unknown, changes: readonly OrphanChange[]) => void;
+  /**
+   * The browser's connection state, which the store follows; the page's navigator.onLine and
+   * online/offline events when left out, none with null. goOffline/goOnline still switch it.
+   */
+  readonly connection?: ConnectionState | null;
+}
+
+/** Whether the device has a network connection, and word when that changes. */
+export interface ConnectionState {
+  readonly online: boolean;
+  listen(changed: (online: boolean) => void): () => void;
+}
+
+function pageConnection(): ConnectionState | null {
+  if (
+    typeof globalThis.navigator === 'undefined' ||
+    typeof globalThis.addEventListener !== 'function' ||
+    typeof globalThis.navigator.onLine !== 'boolean'
+  ) {
+    return null;
+  }
+  return {
+    get online() {
+      return globalThis.navigator.onLine;
+    },
+    listen(changed) {
+      const online = () => changed(true);
+      const offline = () => changed(false);
+      globalThis.addEventListener('online', online);
+      globalThis.addEventListener('offline', offline);
+      return () => {
+        globalThis.removeEventListener('online', online);
+        globalThis.removeEventListener('offline', offline);
+      };
+    },
+  };
 }
 
 /** One document change of a refused write nobody waited for. */
@@ -207,7 +243,13 @@ export class LocalCloudStore implements CloudStore {
   private readonly pendingKey: string;
   private readonly onOrphanRefused: LocalCloudStoreOptions['onOrphanRefused'];
   private online = true;
+  /** Set by goOffline, for tests; the browser's own state counts beside it. */
+  private switchedOffline = false;
+  private browserOffline = false;
+  private readonly stopConnection: () => void;
   private closed = false;
+  /** What this device asks of the store, one at a time and in order, as over one connection. */
+  private serverQueue: Promise<void> = Promise.resolve();
   /** Counts connections: writes sent on one that has gone are sent again on the next. */
   private connection = 0;
   private lastDue = 0;
@@ -224,11 +266,20 @@ export class LocalCloudStore implements CloudStore {
   constructor(options: LocalCloudStoreOptions = {}) {
     this.database = options.database ?? new LocalCloudDatabase();
     this.auth = options.auth ?? (() => null);
-    this.now = options.now ?? (() => new Date());
+    // Date.now, read at each call, so a page clock that is moved counts.
+    this.now = options.now ?? (() => new Date(Date.now()));
     this.pendingStorage =
       options.pendingStorage === undefined ? sessionStorageOrNull() : options.pendingStorage;
     this.pendingKey = options.pendingKey ?? 'plumora.cloud_store.pending';
     this.onOrphanRefused = options.onOrphanRefused;
+    const connection = options.connection === undefined ? pageConnection() : options.connection;
+    this.browserOffline = connection !== null && !connection.online;
+    this.online = !this.browserOffline;
+    this.stopConnection =
+      connection?.listen((online) => {
+        this.browserOffline = !online;
+        this.followConnection();
+      }) ?? (() => {});
     this.takeOverPending();
     this.pump();
   }
@@ -266,13 +317,14 @@ export class LocalCloudStore implements CloudStore {
         });
         return;
       }
-      this.later(() => {
+      this.later(async () => {
         try {
           if (hits(this.readFault, ref.collectionPath)) {
             throw faultError(this.readFault, `read of ${ref.path}`);
           }
-          const stored = this.database.read(ref.path);
-          if (!mayRead(ref.collectionPath, ref.id, stored, this.auth(), this.readContext())) {
+          const stored = await this.database.read(ref.path);
+          const context = await this.readContext();
+          if (!mayRead(ref.collectionPath, ref.id, stored, this.auth(), context)) {
             throw permissionDenied();
           }
           this.cache.set(ref.path, stored);
@@ -299,17 +351,26 @@ export class LocalCloudStore implements CloudStore {
         );
         return;
       }
-      this.later(() => {
+      this.later(async () => {
         try {
           if (hits(this.readFault, collection.path)) {
             throw faultError(this.readFault, `query of ${collection.path}`);
           }
-          if (!mayList(collection.path, { field, value }, this.auth(), this.readContext())) {
+          if (!mayList(collection.path, { field, value }, this.auth(), await this.readContext())) {
             throw permissionDenied();
           }
           const inCollection = (path: string) => refOf(path).collectionPath === collection.path;
-          const paths = new Set(this.database.paths().filter(inCollection));
-          for (const path of paths) this.cache.set(path, this.database.read(path));
+          const paths = new Set((await this.database.paths()).filter(inCollection));
+          for (const path of paths) {
+            let stored: DocumentData | undefined;
+            try {
+              stored = await this.database.read(path);
+            } catch {
+              // A damaged document is left out of the answer; a read of it reports it.
+              continue;
+            }
+            this.cache.set(path, stored);
+          }
           for (const write of this.queue) {
             for (const operation of write.operations) {
               if (inCollection(operation.ref.path)) paths.add(operation.ref.path);
@@ -389,16 +450,25 @@ export class LocalCloudStore implements CloudStore {
 
   /** The connection goes away: writes wait and show locally, other devices' changes stop coming. */
   goOffline(): void {
-    if (!this.online) return;
-    this.online = false;
-    this.connection += 1;
-    for (const write of this.queue) write.sent = false;
+    this.switchedOffline = true;
+    this.followConnection();
   }
 
   /** The connection returns: listeners catch up and waiting writes are sent, in order. */
   goOnline(): void {
-    if (this.online) return;
-    this.online = true;
+    this.switchedOffline = false;
+    this.followConnection();
+  }
+
+  private followConnection(): void {
+    const online = !this.switchedOffline && !this.browserOffline;
+    if (online === this.online || this.closed) return;
+    this.online = online;
+    if (!online) {
+      this.connection += 1;
+      for (const write of this.queue) write.sent = false;
+      return;
+    }
     for (const listener of this.listeners) this.attach(listener);
     this.pump();
   }
@@ -423,6 +493,7 @@ export class LocalCloudStore implements CloudStore {
    */
   close(): void {
     this.closed = true;
+    this.stopConnection();
     this.connection += 1;
     for (const listener of [...this.listeners]) this.stop(listener);
   }
@@ -505,28 +576,31 @@ export class LocalCloudStore implements CloudStore {
       write.sent = true;
       const connection = this.connection;
       // Never before a write sent earlier, even when the latency has changed since.
-      const due = Math.max(Date.now() + this.delayMs, this.lastDue);
+      // Measured on the clock that only runs forward: a page clock set back must not hold it.
+      const due = Math.max(performance.now() + this.delayMs, this.lastDue);
       this.lastDue = due;
-      this.schedule(() => this.arrive(write, connection), due - Date.now());
+      this.schedule(() => this.arrive(write, connection), due - performance.now());
     }
   }
 
   /** A sent write reaches the store, unless the connection it went out on has gone. */
-  private arrive(write: PendingWrite, connection: number): void {
+  private async arrive(write: PendingWrite, connection: number): Promise<void> {
     if (connection !== this.connection || !this.queue.includes(write)) return;
     let refusal: { readonly error: unknown } | null = null;
     try {
-      this.commitOnServer(write);
+      await this.commitOnServer(write);
     } catch (error) {
       refusal = { error };
     }
+    if (this.closed) return;
     this.queue.splice(this.queue.indexOf(write), 1);
     this.savePending();
     for (const operation of write.operations) {
       try {
-        this.cache.set(operation.ref.path, this.database.read(operation.ref.path));
+        this.cache.set(operation.ref.path, await this.database.read(operation.ref.path));
       } catch {
-        // A damaged document: reads of it report that; this device forgets its copy.
+        // A damaged document, or the database away: reads of it report that; this device
+        // forgets its copy.
         this.cache.delete(operation.ref.path);
       }
     }
@@ -544,22 +618,22 @@ export class LocalCloudStore implements CloudStore {
     }
   }
 
-  private commitOnServer(write: PendingWrite): void {
+  private async commitOnServer(write: PendingWrite): Promise<void> {
     const fault = this.writeFault;
     const hit = write.operations.find((operation) => hits(fault, operation.ref.collectionPath));
     if (hit !== undefined && fault !== null) {
       throw faultError(fault, `write of ${hit.ref.path}`);
     }
     const { auth } = write;
-    const time = this.now();
-    this.database.commit(
-      (read) => judgeBatch(write.operations, read, auth, time),
+    await this.database.commit(
+      (read, time) => judgeBatch(write.operations, read, auth, time),
       auth?.uid ?? null,
+      this.now().getTime(),
     );
   }
 
   private attach(listener: Listener): void {
-    this.later(() => {
+    this.later((): Promise<void> | undefined => {
       if (!listener.active || !this.online || this.closed) return;
       if (hits(this.listenFault, listener.ref.collectionPath)) {
         this.end(listener, faultError(this.listenFault, `listener on ${listener.ref.path}`));
@@ -570,22 +644,24 @@ export class LocalCloudStore implements CloudStore {
           this.later(() => this.fetch(listener));
         });
       }
-      this.fetch(listener);
+      return this.fetch(listener);
     });
   }
 
   /** The store's present state of a listened document reaches this device. */
-  private fetch(listener: Listener): void {
+  private async fetch(listener: Listener): Promise<void> {
     if (!listener.active || !this.online || this.closed) return;
     let stored: DocumentData | undefined;
     try {
-      stored = this.database.read(listener.ref.path);
+      stored = await this.database.read(listener.ref.path);
     } catch (error) {
       this.end(listener, error);
       return;
     }
+    if (!listener.active || !this.online || this.closed) return;
     // Access is judged at each delivery, as the real store does when the identity changes.
-    const context = this.readContext();
+    const context = await this.readContext();
+    if (!listener.active || !this.online || this.closed) return;
     if (!mayRead(listener.ref.collectionPath, listener.ref.id, stored, this.auth(), context)) {
       this.end(listener, permissionDenied());
       return;
@@ -594,8 +670,9 @@ export class LocalCloudStore implements CloudStore {
     this.deliverAll();
   }
 
-  private readContext() {
-    return { read: (path: string) => this.database.read(path), time: this.now() };
+  /** What a read's rules may look at besides the document: the store at one moment, and its time. */
+  private async readContext(): Promise<ReadContext> {
+    return { read: await this.database.snapshot(), time: this.now() };
   }
 
   private view(path: string): View {
@@ -690,26 +767,47 @@ export class LocalCloudStore implements CloudStore {
   }
 
   private soon(step: () => void): void {
-    this.schedule(step, 0);
+    this.schedule(step, 0, false);
   }
 
-  private later(step: () => void): void {
+  private later(step: () => void | Promise<void>): void {
     this.schedule(step, this.delayMs);
   }
 
-  private schedule(step: () => void, delay: number): void {
+  /**
+   * Runs `step` after `delay`; a step that asks the database waits for the ones before it, so
+   * answers come back in the order they were asked.
+   */
+  private schedule(step: () => void | Promise<void>, delay: number, onServer = true): void {
     this.timers += 1;
-    setTimeout(() => {
-      try {
-        if (!this.closed) step();
-      } finally {
-        this.timers -= 1;
-        if (this.timers === 0) {
-          const waiters = this.idleWaiters;
-          this.idleWaiters = [];
-          for (const resolve of waiters) resolve();
-        }
+    const finish = () => {
+      this.timers -= 1;
+      if (this.timers === 0) {
+        const waiters = this.idleWaiters;
+        this.idleWaiters = [];
+        for (const resolve of waiters) resolve();
       }
+    };
+    setTimeout(() => {
+      if (!onServer) {
+        try {
+          if (!this.closed) step();
+        } finally {
+          finish();
+        }
+        return;
+      }
+      const run = this.serverQueue.then(async () => {
+        if (!this.closed) await step();
+      });
+      this.serverQueue = run.catch(() => {});
+      run.then(finish, (error: unknown) => {
+        finish();
+        // Steps settle their own callers; anything left is a fault of the store itself.
+        queueMicrotask(() => {
+          throw error;
+        });
+      });
     }, delay);
   }
 }

@@ -1,20 +1,40 @@
-import { CloudStoreError, type DocumentData } from './cloud_store';
+import type { DocumentData } from './cloud_store';
+import { type DatabaseBacking, MemoryBacking, type StoredClock } from './cloud_store.local_backing';
+import { IndexedDbBacking, type LegacyDatabase } from './cloud_store.local_indexeddb';
 import { copyData, decodeDocument, encodeValue } from './cloud_store.local_values';
 
 export type BrowserStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-/** Calls `changed` with the key of an entry another tab has changed; returns how to stop. */
-export type StorageEvents = (changed: (key: string | null) => void) => () => void;
-
-export interface LocalCloudDatabaseOptions {
-  /** Where documents persist; the browser's localStorage when left out, memory only without one. */
-  readonly storage?: BrowserStorage | null;
-  readonly storageKey?: string;
-  /** Changes made by other tabs; the window's storage events when left out. */
-  readonly storageEvents?: StorageEvents | null;
+/** Tells the other tabs which documents a commit changed, and hears what theirs changed. */
+export interface ChangeChannel {
+  post(paths: readonly string[]): void;
+  listen(heard: (paths: readonly string[]) => void): () => void;
 }
 
-export type DocumentWatcher = (data: DocumentData | undefined) => void;
+/** The page's clocks: the wall clock can be moved, `elapsed` only runs forward. */
+export interface DatabaseClock {
+  readonly wall: () => number;
+  readonly elapsed: () => number;
+}
+
+export interface LocalCloudDatabaseOptions {
+  /**
+   * The browser's IndexedDB, where documents persist; the page's when left out, memory only
+   * with null (or where the page has none).
+   */
+  readonly indexedDB?: IDBFactory | null;
+  readonly name?: string;
+  /** The localStorage database of earlier builds; the page's localStorage when left out. */
+  readonly legacy?: LegacyDatabase | null;
+  /** Changes made by other tabs; a BroadcastChannel when left out (IndexedDB only). */
+  readonly channel?: ChangeChannel | null;
+  readonly clock?: DatabaseClock;
+  /** Where the documents are kept, in place of the choice above; for tests. */
+  readonly backing?: DatabaseBacking;
+}
+
+/** Told that a document may have changed; read it to see how. */
+export type DocumentWatcher = () => void;
 
 /** One write of a committed batch: the document's new content. */
 export interface AppliedWrite {
@@ -36,123 +56,185 @@ export interface CommittedBatch {
 /** What a batch may look at while it is judged: the documents as they are stored now. */
 export type DocumentReader = (path: string) => DocumentData | undefined;
 
-function browserStorage(): BrowserStorage | null {
+export const defaultDatabaseName = 'plumora.cloud_store';
+const legacyKey = 'plumora.cloud_store';
+
+function pageIndexedDb(): IDBFactory | null {
   try {
-    return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
+    return typeof globalThis.indexedDB === 'undefined' ? null : globalThis.indexedDB;
+  } catch {
+    return null;
+  }
+}
+
+function pageLegacy(): LegacyDatabase | null {
+  try {
+    return typeof globalThis.localStorage === 'undefined'
+      ? null
+      : { storage: globalThis.localStorage, key: legacyKey };
   } catch {
     // Some browsers throw on access when storage is blocked.
     return null;
   }
 }
 
-function windowStorageEvents(): StorageEvents | null {
-  if (typeof globalThis.addEventListener !== 'function' || typeof StorageEvent === 'undefined') {
-    return null;
-  }
-  return (changed) => {
-    const onStorage = (event: StorageEvent) => changed(event.key);
-    globalThis.addEventListener('storage', onStorage);
-    return () => globalThis.removeEventListener('storage', onStorage);
+function broadcastChannel(name: string): ChangeChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(name);
+  const listeners = new Set<(paths: readonly string[]) => void>();
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    const { data } = event;
+    if (!Array.isArray(data) || !data.every((path) => typeof path === 'string')) return;
+    for (const listener of [...listeners]) listener(data);
+  };
+  return {
+    post: (paths) => channel.postMessage([...paths]),
+    listen: (heard) => {
+      listeners.add(heard);
+      return () => {
+        listeners.delete(heard);
+        if (listeners.size === 0) channel.close();
+      };
+    },
   };
 }
 
-type Raw = Record<string, unknown>;
+const pageClock: DatabaseClock = {
+  wall: () => Date.now(),
+  elapsed: () => performance.now(),
+};
 
 /**
  * The documents of the embedded store: the server side shared by every LocalCloudStore that uses
- * it. They persist as one JSON entry in the browser's storage, and every commit reads the entry
- * as it is now and writes back only what it changed, so tabs sharing the storage never erase each
- * other's writes; changes made by another tab reach this tab's watchers through storage events.
- * A damaged entry is refused with a clear error and never overwritten.
+ * it. They persist in the browser's IndexedDB, where each commit is one transaction that the
+ * browser serialises with those of other tabs; a commit resolves once it is on disk, and other
+ * tabs hear of it on a BroadcastChannel. A damaged document is refused with a clear error on its
+ * own, left as it is, and the rest works.
+ *
+ * The store's time never runs backwards: it is kept with the documents, and between two times it
+ * hands out, this page counts the time that really passed, whatever the page's clock is set to.
  */
 export class LocalCloudDatabase {
   private readonly watchers = new Map<string, Set<DocumentWatcher>>();
   private readonly committedListeners = new Set<(batch: CommittedBatch) => void>();
-  private readonly storage: BrowserStorage | null;
-  private readonly storageKey: string;
-  /** The entry as last parsed, and its text; memory-only databases keep just the map. */
-  private raw: Raw = {};
-  private rawText: string | null = null;
-  private readonly decoded = new Map<string, DocumentData>();
-  private readonly stopEvents: () => void;
+  private readonly backing: DatabaseBacking;
+  private readonly channel: ChangeChannel | null;
+  private readonly clock: DatabaseClock;
+  private readonly stopChannel: () => void;
+  /** The last time this page handed out, and the elapsed clock's reading then. */
+  private anchor: { readonly time: number; readonly at: number } | null = null;
 
   constructor(options: LocalCloudDatabaseOptions = {}) {
-    this.storage = options.storage === undefined ? browserStorage() : options.storage;
-    this.storageKey = options.storageKey ?? 'plumora.cloud_store';
-    const events =
-      options.storageEvents === undefined ? windowStorageEvents() : options.storageEvents;
-    this.stopEvents =
-      this.storage === null || events === null
-        ? () => {}
-        : events((key) => {
-            if (key === null || key === this.storageKey) this.heardOtherTab();
-          });
+    const factory = options.indexedDB === undefined ? pageIndexedDb() : options.indexedDB;
+    const name = options.name ?? defaultDatabaseName;
+    this.clock = options.clock ?? pageClock;
+    if (options.backing !== undefined) {
+      this.backing = options.backing;
+      this.channel = options.channel ?? null;
+    } else if (factory === null) {
+      this.backing = new MemoryBacking();
+      this.channel = options.channel ?? null;
+    } else {
+      this.backing = new IndexedDbBacking(
+        factory,
+        name,
+        options.legacy === undefined ? pageLegacy() : options.legacy,
+      );
+      this.channel = options.channel === undefined ? broadcastChannel(name) : options.channel;
+    }
+    this.stopChannel =
+      this.channel?.listen((paths) => {
+        for (const path of paths) this.tell(path);
+      }) ?? (() => {});
   }
 
   /** A copy of the document, or undefined when there is none; a damaged one is refused. */
-  read(path: string): DocumentData | undefined {
-    this.refresh();
-    return this.readLoaded(path);
+  async read(path: string): Promise<DocumentData | undefined> {
+    const entry = await this.backing.entry(path);
+    return entry === undefined ? undefined : decodeDocument(entry, path);
   }
 
   /**
    * Judges and applies one batch against the documents as they are stored now: `judge` sees
-   * them and answers the writes to make (or throws, and nothing is written). All writes are
-   * persisted together, then watchers hear of them.
+   * them and the store's time of this commit, and answers the writes to make (or throws, and
+   * nothing is written). All writes are stored together, on disk before this resolves; then
+   * watchers here and in other tabs hear of them. `wall` is the page clock's reading.
    */
-  commit(judge: (read: DocumentReader) => readonly AppliedWrite[], uid: string | null): void {
-    this.refresh();
-    const writes = judge((path) => this.readLoaded(path));
-    const changes = writes.map((write) => ({
-      path: write.path,
-      before: this.readLoaded(write.path),
-      after: copyData(write.data),
-    }));
-    const next: Raw = { ...this.raw };
-    for (const change of changes) {
-      Object.defineProperty(next, change.path, {
-        value: encodeValue(change.after),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    this.persist(next);
-    for (const change of changes) {
-      this.decoded.set(change.path, change.after);
-    }
-    const batch: CommittedBatch = { uid, writes: changes };
+  async commit(
+    judge: (read: DocumentReader, time: Date) => readonly AppliedWrite[],
+    uid: string | null,
+    wall: number = this.clock.wall(),
+  ): Promise<void> {
+    const elapsedAt = this.clock.elapsed();
+    const { batch, time } = await this.backing.transact((state) => {
+      const decoded = new Map<string, DocumentData>();
+      const read: DocumentReader = (path) => {
+        const entry = state.entry(path);
+        if (entry === undefined) return undefined;
+        let data = decoded.get(path);
+        if (data === undefined) {
+          data = decodeDocument(entry, path);
+          decoded.set(path, data);
+        }
+        return copyData(data);
+      };
+      const time = this.serverTime(state.clock, wall, elapsedAt);
+      const writes = judge(read, new Date(time));
+      const changes = writes.map((write) => ({
+        path: write.path,
+        before: read(write.path),
+        after: copyData(write.data),
+      }));
+      const entries = new Map<string, unknown>();
+      for (const change of changes) entries.set(change.path, encodeValue(change.after));
+      const clock: StoredClock = { time, wall };
+      const batch: CommittedBatch = { uid, writes: changes };
+      return { change: { entries, clock }, result: { batch, time } };
+    });
+    this.anchor = { time, at: elapsedAt };
     for (const listener of [...this.committedListeners]) listener(batch);
-    for (const change of changes) this.tell(change.path);
+    const paths = batch.writes.map((write) => write.path);
+    for (const path of paths) this.tell(path);
+    if (paths.length > 0) this.channel?.post(paths);
   }
 
   /** Applies writes past the rules, the way an operator's tools would. */
-  apply(writes: readonly AppliedWrite[]): void {
-    this.commit(() => writes, null);
+  apply(writes: readonly AppliedWrite[]): Promise<void> {
+    return this.commit(() => writes, null);
   }
 
   /**
    * Deletes documents past the rules, as an operator's tools do (the rules let no client delete);
-   * watchers hear that they are gone.
+   * watchers here and in other tabs hear that they are gone.
    */
-  remove(paths: readonly string[]): void {
-    this.refresh();
-    const gone = paths.filter((path) => Object.hasOwn(this.raw, path));
-    if (gone.length === 0) return;
-    const next: Raw = {};
-    for (const [path, value] of Object.entries(this.raw)) {
-      if (!gone.includes(path)) {
-        Object.defineProperty(next, path, {
-          value,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      }
-    }
-    this.persist(next);
-    for (const path of gone) this.decoded.delete(path);
+  async remove(paths: readonly string[], wall: number = this.clock.wall()): Promise<void> {
+    const gone = await this.backing.transact((state) => {
+      const present = paths.filter((path) => state.entry(path) !== undefined);
+      const clock: StoredClock = state.clock ?? { time: wall, wall };
+      return { change: { entries: new Map(), removed: present, clock }, result: present };
+    });
     for (const path of gone) this.tell(path);
+    if (gone.length > 0) this.channel?.post(gone);
+  }
+
+  /**
+   * A reader of the documents as they are stored now, all at one moment: what a read's rules may
+   * look at besides the document read.
+   */
+  snapshot(): Promise<DocumentReader> {
+    return this.backing.view((state) => {
+      const decoded = new Map<string, DocumentData>();
+      return (path: string) => {
+        const entry = state.entry(path);
+        if (entry === undefined) return undefined;
+        let data = decoded.get(path);
+        if (data === undefined) {
+          data = decodeDocument(entry, path);
+          decoded.set(path, data);
+        }
+        return copyData(data);
+      };
+    });
   }
 
   watch(path: string, watcher: DocumentWatcher): () => void {
@@ -167,7 +249,7 @@ export class LocalCloudDatabase {
     };
   }
 
-  /** Hears of every committed batch; for tests. */
+  /** Hears of every batch committed here; for tests. */
   onCommitted(listener: (batch: CommittedBatch) => void): () => void {
     this.committedListeners.add(listener);
     return () => {
@@ -175,105 +257,34 @@ export class LocalCloudDatabase {
     };
   }
 
-  /** Every document path held, for tests and tools. */
-  paths(): string[] {
-    this.refresh();
-    return Object.keys(this.raw);
+  /** Every document path held, for queries, tests and tools. */
+  paths(): Promise<readonly string[]> {
+    return this.backing.paths();
   }
 
-  /** Stops hearing of other tabs. */
+  /** Stops hearing of other tabs and lets the browser's database go. */
   close(): void {
-    this.stopEvents();
+    this.stopChannel();
+    this.backing.close();
   }
 
-  private readLoaded(path: string): DocumentData | undefined {
-    if (!Object.hasOwn(this.raw, path)) {
-      return undefined;
-    }
-    let data = this.decoded.get(path);
-    if (data === undefined) {
-      data = decodeDocument(this.raw[path], path);
-      this.decoded.set(path, data);
-    }
-    return copyData(data);
-  }
-
-  /** Takes in what other tabs stored since the entry was last read. */
-  private refresh(): void {
-    if (this.storage === null) {
-      return;
-    }
-    const text = this.storage.getItem(this.storageKey);
-    if (text === this.rawText) {
-      return;
-    }
-    if (text === null) {
-      this.raw = {};
-    } else {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        throw this.damagedEntry();
-      }
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        throw this.damagedEntry();
-      }
-      this.raw = parsed as Raw;
-    }
-    this.rawText = text;
-    this.decoded.clear();
-  }
-
-  private damagedEntry(): CloudStoreError {
-    return new CloudStoreError(
-      'data-loss',
-      `The embedded database in the browser's storage ("${this.storageKey}") is damaged; ` +
-        'it has been left as it is.',
-    );
-  }
-
-  private persist(next: Raw): void {
-    if (this.storage === null) {
-      this.raw = next;
-      return;
-    }
-    const text = JSON.stringify(next);
-    try {
-      this.storage.setItem(this.storageKey, text);
-    } catch (error) {
-      throw new CloudStoreError(
-        'unavailable',
-        `The browser refused to store the documents: ${error}`,
-      );
-    }
-    this.raw = next;
-    this.rawText = text;
-  }
-
-  private heardOtherTab(): void {
-    const before = new Map<string, unknown>();
-    for (const path of this.watchers.keys()) before.set(path, this.raw[path]);
-    try {
-      this.refresh();
-    } catch {
-      // A damaged entry: the next read reports it.
-      return;
-    }
-    for (const [path, old] of before) {
-      if (JSON.stringify(this.raw[path]) !== JSON.stringify(old)) this.tell(path);
-    }
+  /**
+   * The time of a commit: never before the latest time handed out, and from there running with
+   * the time that really passed. The page clock counts only when it is ahead of both.
+   */
+  private serverTime(stored: StoredClock | undefined, wall: number, elapsedAt: number): number {
+    if (stored === undefined) return wall;
+    const { anchor } = this;
+    const since =
+      anchor !== null && anchor.time >= stored.time
+        ? // This page handed out the latest time: its own clock says how long ago.
+          anchor.time + Math.max(0, elapsedAt - anchor.at)
+        : // Another page did: only a page clock that has moved on since says how long ago.
+          stored.time + Math.max(0, wall - stored.wall);
+    return Math.max(wall, stored.time, since);
   }
 
   private tell(path: string): void {
-    let data: DocumentData | undefined;
-    try {
-      data = this.readLoaded(path);
-    } catch {
-      return;
-    }
-    for (const watcher of [...(this.watchers.get(path) ?? [])]) {
-      watcher(data === undefined ? undefined : copyData(data));
-    }
+    for (const watcher of [...(this.watchers.get(path) ?? [])]) watcher();
   }
 }

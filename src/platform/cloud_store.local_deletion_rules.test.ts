@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { cloudStoreErrorCode, serverTimestamp, type WriteData } from './cloud_store';
 import { alice, bob, type ContractUser, olga } from './cloud_store.contract';
 import { LocalCloudStore } from './cloud_store.local';
-import { LocalCloudDatabase } from './cloud_store.local_database';
+import { MemoryCloudDatabase } from './testing/memory_cloud_database';
 
 const at = new Date('2026-03-01T10:00:00Z');
 
-function storeAs(user: ContractUser | null, database: LocalCloudDatabase): LocalCloudStore {
+function storeAs(user: ContractUser | null, database: MemoryCloudDatabase): LocalCloudStore {
   return new LocalCloudStore({ database, auth: () => user, pendingStorage: null, now: () => at });
 }
 
@@ -61,18 +61,18 @@ describe('deletion requests in the embedded store', () => {
     ],
     ['as nobody', null, 'alice', asked(alice), 'permission-denied'],
   ])('a player writing %s', async (_, user, id, data, expected) => {
-    const store = storeAs(user, new LocalCloudDatabase({ storage: null }));
+    const store = storeAs(user, new MemoryCloudDatabase());
     expect(await outcome(store.setDoc(store.doc('deletion_requests', id), data))).toBe(expected);
   });
 
   it('is written once: asking again or changing it is refused, and the stored one stays', async () => {
-    const database = new LocalCloudDatabase({ storage: null });
+    const database = new MemoryCloudDatabase();
     const store = storeAs(alice, database);
     const ref = store.doc('deletion_requests', 'alice');
     await store.setDoc(ref, asked(alice));
     expect(await outcome(store.setDoc(ref, asked(alice)))).toBe('permission-denied');
     expect(await outcome(store.updateField(ref, 'email_address', ''))).toBe('permission-denied');
-    expect(database.read('deletion_requests/alice')).toEqual({
+    expect(database.readNow('deletion_requests/alice')).toEqual({
       uid: 'alice',
       email_address: 'alice@example.com',
       requested_at: at,
@@ -80,7 +80,7 @@ describe('deletion requests in the embedded store', () => {
   });
 
   it('is read by its owner and by operators, and listed by operators only', async () => {
-    const database = new LocalCloudDatabase({ storage: null });
+    const database = new MemoryCloudDatabase();
     const own = storeAs(alice, database);
     await own.setDoc(own.doc('deletion_requests', 'alice'), asked(alice));
     const ref = (store: LocalCloudStore) => store.doc('deletion_requests', 'alice');
@@ -98,12 +98,12 @@ describe('deletion requests in the embedded store', () => {
   });
 
   it('is gone for its owner once the operator removes it', async () => {
-    const database = new LocalCloudDatabase({ storage: null });
+    const database = new MemoryCloudDatabase();
     const store = storeAs(alice, database);
     const ref = store.doc('deletion_requests', 'alice');
     await store.setDoc(ref, asked(alice));
     database.remove(['deletion_requests/alice', 'loan_applications/nobody']);
-    expect(database.paths()).toEqual([]);
+    expect(database.pathsNow()).toEqual([]);
     expect((await store.getDoc(ref)).exists).toBe(false);
   });
 });

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { cloudStoreErrorCode, type DocumentData, increment, serverTimestamp } from './cloud_store';
 import { alice, bob, olga } from './cloud_store.contract';
 import { LocalCloudStore } from './cloud_store.local';
-import { LocalCloudDatabase } from './cloud_store.local_database';
 import type { StoreAuth } from './cloud_store.local_judge';
+import { MemoryCloudDatabase } from './testing/memory_cloud_database';
 
 const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 const requestPath = 'withdrawal_requests/r1';
@@ -28,12 +28,12 @@ async function codeOf(promise: Promise<unknown>): Promise<string | null> {
 
 /** Where the hand-written copy of the rules and the rules themselves used to part. */
 describe('the embedded store judges as firestore.rules does', () => {
-  let database: LocalCloudDatabase;
+  let database: MemoryCloudDatabase;
   const storeFor = (user: StoreAuth) =>
     new LocalCloudStore({ database, auth: () => user, pendingStorage: null });
 
   beforeEach(() => {
-    database = new LocalCloudDatabase({ storage: null });
+    database = new MemoryCloudDatabase();
   });
 
   it("accepts an operator's decision written as a whole-document set: it updates the request", async () => {
@@ -46,7 +46,10 @@ describe('the embedded store judges as firestore.rules does', () => {
       decided_by: olga.uid,
       decided_at: serverTimestamp(),
     });
-    expect(database.read(requestPath)).toMatchObject({ status: 'paid', payout_reference: 'tx-1' });
+    expect(database.readNow(requestPath)).toMatchObject({
+      status: 'paid',
+      payout_reference: 'tx-1',
+    });
   });
 
   it.each([
@@ -103,7 +106,7 @@ describe('the embedded store judges as firestore.rules does', () => {
       })
       .commit();
     expect(await codeOf(filing)).toBe('permission-denied');
-    expect(database.read(recordPath)).toEqual({ accountNumber: address, score: 8000 });
+    expect(database.readNow(recordPath)).toEqual({ accountNumber: address, score: 8000 });
     const desk = storeFor(olga);
     const decision = desk.updateFields(desk.doc('withdrawal_requests', 'missing'), {
       status: 'paid',

@@ -171,6 +171,7 @@ export type CloudStoreErrorCode =
   | 'unavailable'
   | 'invalid-argument'
   | 'already-exists'
+  | 'resource-exhausted'
   | 'data-loss';
 
 export class CloudStoreError extends Error {

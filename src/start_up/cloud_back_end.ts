@@ -8,12 +8,16 @@ import { localAppleSignInForPage } from '../platform/apple_sign_in.local_page';
 import { installCloudStore } from '../platform/cloud_store';
 import { DeferredCloudStore } from '../platform/cloud_store.deferred';
 import type { LocalCloudStore } from '../platform/cloud_store.local';
+import { installDeviceStorage } from '../platform/device_storage';
+import { LocalDeviceStorage } from '../platform/device_storage.web';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { localOperatorAccount } from '../platform/google_sign_in.local';
 import { localGoogleSignInForPage } from '../platform/google_sign_in.local_page';
 import { installIdentity } from '../platform/identity';
 import { LocalIdentity } from '../platform/identity.local';
 import { log } from '../platform/log';
+import { installPagePresence } from '../platform/page_presence';
+import { WebLockPagePresence } from '../platform/page_presence.web';
 import { installPreferences } from '../platform/preferences';
 import { LocalStoragePreferences } from '../platform/preferences.local';
 import { installTabStorage } from '../platform/tab_storage';
@@ -67,6 +71,8 @@ export function warmUpCloud(): void {
 export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   installPreferences(new LocalStoragePreferences());
   installTabStorage(new SessionTabStorage());
+  installDeviceStorage(new LocalDeviceStorage());
+  installPagePresence(new WebLockPagePresence());
   if (cloud.kind === 'firebase') {
     const [
       { initializeApp },

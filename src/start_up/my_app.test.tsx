@@ -13,7 +13,6 @@ import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio.fake';
 import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store.local';
-import { LocalCloudDatabase } from '../platform/cloud_store.local_database';
 import { installGoogleSignIn } from '../platform/google_sign_in';
 import { LocalGoogleSignIn } from '../platform/google_sign_in.local';
 import { type AuthStateListener, type IdentityUser, installIdentity } from '../platform/identity';
@@ -22,6 +21,7 @@ import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log.fake';
 import { installPreferences } from '../platform/preferences';
 import { InMemoryPreferences } from '../platform/preferences.fake';
+import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { SwitchableAppLifecycle } from '../platform/testing/switchable_app_lifecycle';
 import { MyApp, preloadAllPages } from './my_app';
 
@@ -78,7 +78,7 @@ function open(identity: FakeIdentity, pathname = '/', onFirstPageShown?: () => v
   installIdentity(identity);
   installCloudStore(
     new LocalCloudStore({
-      database: new LocalCloudDatabase({ storage: null }),
+      database: new MemoryCloudDatabase(),
       auth: () => identity.currentUser,
     }),
   );

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { onlyRecordPath, putStoredEntries, storedDocuments } from './embedded_store';
 
 /** Signs in through the embedded account chooser; the home page follows. */
 export async function signInAs(page: Page, who: RegExp): Promise<void> {
@@ -9,25 +10,14 @@ export async function signInAs(page: Page, who: RegExp): Promise<void> {
   await page.getByRole('heading', { name: 'Plumora' }).waitFor();
 }
 
-const storeKey = 'plumora.cloud_store';
-
 /**
  * Gives the signed-in player's record a score, as the operator could, in the embedded store's
- * storage; the page is then opened again so it reads it. The record must exist.
+ * database; the page is then opened again so it reads it. The record must exist.
  */
 export async function setStoredScore(page: Page, score: number): Promise<void> {
-  await page.evaluate(
-    ({ key, score }) => {
-      const raw = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, object>;
-      const records = Object.keys(raw).filter((path) => path.startsWith('loan_applications/'));
-      if (records.length !== 1)
-        throw new Error(`Expected one player record, found ${records.length}`);
-      const path = records[0] as string;
-      raw[path] = { ...raw[path], score };
-      localStorage.setItem(key, JSON.stringify(raw));
-    },
-    { key: storeKey, score },
-  );
+  const path = await onlyRecordPath(page);
+  const record = (await storedDocuments(page))[path] as Record<string, unknown>;
+  await putStoredEntries(page, { [path]: { ...record, score } });
 }
 
 /** The promotional strip's position in pages: 0 on the first, 1.5 between the second and third. */

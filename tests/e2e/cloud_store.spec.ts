@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { App, autopilotSource, screenshotRoot } from '../browser/app_page';
+import { storedDocuments } from '../browser/embedded_store';
 import { restart, startFromMenu, stopAutopilot } from '../browser/game_steps';
 import { expect, test } from './support/app';
 
@@ -31,19 +32,17 @@ async function storeFromTheTwentiethPoint(app: App): Promise<void> {
   throw new Error('the autopilot never passed a pipe pair');
 }
 
-/** The record as the embedded back end keeps it in the browser's storage. */
-function storedScore(app: App): Promise<number | undefined> {
-  return app.page.evaluate((path) => {
-    const text = localStorage.getItem('plumora.cloud_store');
-    const documents = text === null ? {} : (JSON.parse(text) as Record<string, { score?: number }>);
-    return documents[path]?.score;
-  }, recordPath);
+/** The record as the embedded back end keeps it in the browser's database. */
+async function storedScore(app: App): Promise<number | undefined> {
+  const record = (await storedDocuments(app.page))[recordPath] as { score?: number } | undefined;
+  return record?.score;
 }
 
 test('two tabs of one browser add up their points in the one record', async ({ app }, info) => {
   test.setTimeout(300_000);
   const context = app.page.context();
-  // A signed-in player with a record, put in place once, before either tab starts.
+  // A signed-in player with a record, put in place once, before either tab starts, in the
+  // localStorage database of an earlier version, which the first tab takes over.
   await context.addInitScript(
     ({ user, path }) => {
       if (localStorage.getItem('plumora.identity') !== null) return;

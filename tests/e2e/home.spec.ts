@@ -1,3 +1,4 @@
+import { storedDocuments } from '../browser/embedded_store';
 import { setStoredScore, signInAs, stripPosition, swipeCardsLeft } from '../browser/home_steps';
 import { expect, test } from './support/app';
 
@@ -61,8 +62,8 @@ test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, 
   await expect(cards.getByText('$ 2.00').last()).toBeVisible();
   await app.screenshot('home-after-withdrawal');
 
-  const stored = await page.evaluate(() => localStorage.getItem('plumora.cloud_store') ?? '');
-  const requests = Object.entries(JSON.parse(stored) as Record<string, Record<string, unknown>>)
+  const stored = await storedDocuments(page);
+  const requests = Object.entries(stored as Record<string, Record<string, unknown>>)
     .filter(([path]) => path.startsWith('withdrawal_requests/'))
     .map(([, request]) => request);
   expect(requests).toHaveLength(1);
@@ -98,8 +99,9 @@ test('a total spent on another device meanwhile: the store refuses, the present 
   await expect(page.getByText(/total game score of 3000\.0/)).toBeVisible();
   await expect(page.getByText(/Nothing was withdrawn\./)).toBeVisible();
   await app.screenshot('withdrawal-refused-total-spent');
-  const stored = await page.evaluate(() => localStorage.getItem('plumora.cloud_store') ?? '');
-  const entries = Object.entries(JSON.parse(stored) as Record<string, Record<string, unknown>>);
+  const entries = Object.entries(
+    (await storedDocuments(page)) as Record<string, Record<string, unknown>>,
+  );
   expect(entries.filter(([path]) => path.startsWith('withdrawal_requests/'))).toHaveLength(1);
   expect(entries.find(([path]) => path.startsWith('loan_applications/'))?.[1]).toMatchObject({
     score: 3000,

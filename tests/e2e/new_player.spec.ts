@@ -1,10 +1,9 @@
+import { putStoredEntries, storedDocuments } from '../browser/embedded_store';
 import { restart, scoreThenCrash, startFromMenu } from '../browser/game_steps';
 import { setStoredScore, signInAs } from '../browser/home_steps';
 import { openFromProfile, payoutAddress } from '../browser/payout_steps';
 import { playFromHome } from '../browser/shell_steps';
 import { expect, test } from './support/app';
-
-const storeKey = 'plumora.cloud_store';
 
 test('a first sign-in: a run past 20 shows on the card, a checked address, a withdrawal the card follows', async ({
   app,
@@ -43,15 +42,12 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
   await page.getByRole('button', { name: 'Yes!' }).click();
   await page.getByRole('heading', { name: 'Plumora' }).waitFor();
   // Every point of both runs, stored once: the card and the record agree.
-  const storedScore = () =>
-    page.evaluate((key) => {
-      const raw = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<
-        string,
-        { score?: number }
-      >;
-      const path = Object.keys(raw).find((entry) => entry.startsWith('loan_applications/'));
-      return path === undefined ? null : (raw[path]?.score ?? null);
-    }, storeKey);
+  const storedScore = async () => {
+    const documents = await storedDocuments(page);
+    const path = Object.keys(documents).find((entry) => entry.startsWith('loan_applications/'));
+    const record = path === undefined ? undefined : (documents[path] as { score?: number });
+    return record?.score ?? null;
+  };
   await expect.poll(storedScore, { timeout: 30_000 }).toBe(points + run);
   await expect(cards.getByText(`${points + run}.0`)).toBeVisible();
   await expect(cards.getByRole('article', { name: 'Score card' })).toBeVisible();
@@ -149,16 +145,14 @@ test('the operator page marks an address saved before addresses were checked', a
   await page.getByRole('button', { name: 'Withdraw' }).last().click();
   await page.getByRole('button', { name: 'Got it!' }).click();
   // An older build saved addresses exactly as typed, spaces and all.
-  await page.evaluate((key) => {
-    const raw = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<
-      string,
-      Record<string, unknown>
-    >;
-    for (const [path, data] of Object.entries(raw)) {
-      if (path.startsWith('withdrawal_requests/')) data.account_number = ` ${data.account_number}`;
-    }
-    localStorage.setItem(key, JSON.stringify(raw));
-  }, storeKey);
+  const documents = await storedDocuments(page);
+  const older: Record<string, unknown> = {};
+  for (const [path, data] of Object.entries(documents)) {
+    if (!path.startsWith('withdrawal_requests/')) continue;
+    const request = data as Record<string, unknown>;
+    older[path] = { ...request, account_number: ` ${String(request.account_number)}` };
+  }
+  await putStoredEntries(page, older);
 
   await signInAs(page, /Olga Novak/);
   await openFromProfile(page, 'Payouts');

@@ -50,6 +50,11 @@ export class Device {
     this.mirror = this.newMirror();
   }
 
+  /** What a store of this device still owes `uid`. */
+  owedTo(uid: string): number {
+    return this.owedPoints.get(uid) ?? 0;
+  }
+
   reload(): void {
     const { delayMs, isOnline } = this.store;
     this.store.close();

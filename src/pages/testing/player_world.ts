@@ -4,6 +4,7 @@ import type { LocalCloudStore } from '../../platform/cloud_store.local';
 import type { IdentityUser } from '../../platform/identity';
 import type { FakeIdentity } from '../../platform/identity.fake';
 import type { CapturingLog } from '../../platform/log.fake';
+import { MemoryCloudDatabase } from '../../platform/testing/memory_cloud_database';
 
 /**
  * A fresh process for one test: the score mirror exists once per process, so the modules are
@@ -14,14 +15,13 @@ export async function playerWorld(signedIn: IdentityUser | null) {
   vi.resetModules();
   const { installCloudStore } = await import('../../platform/cloud_store');
   const { LocalCloudStore } = await import('../../platform/cloud_store.local');
-  const { LocalCloudDatabase } = await import('../../platform/cloud_store.local_database');
   const { installIdentity } = await import('../../platform/identity');
   const { FakeIdentity } = await import('../../platform/identity.fake');
   const { installLog } = await import('../../platform/log');
   const { CapturingLog } = await import('../../platform/log.fake');
   const scores = await import('../global_scores');
   const who: FakeIdentity = new FakeIdentity(signedIn);
-  const database = new LocalCloudDatabase({ storage: null });
+  const database = new MemoryCloudDatabase();
   const store: LocalCloudStore = new LocalCloudStore({ database, auth: () => who.currentUser });
   const log: CapturingLog = new CapturingLog();
   installIdentity(who);
@@ -37,13 +37,13 @@ export async function playerWorld(signedIn: IdentityUser | null) {
       database.apply([{ path: `loan_applications/${uid}`, data }]);
     },
     record(uid: string): DocumentData | undefined {
-      return database.read(`loan_applications/${uid}`);
+      return database.readNow(`loan_applications/${uid}`);
     },
     requests(): DocumentData[] {
       return database
-        .paths()
+        .pathsNow()
         .filter((path) => path.startsWith('withdrawal_requests/'))
-        .map((path) => database.read(path) ?? {});
+        .map((path) => database.readNow(path) ?? {});
     },
   };
 }
