@@ -18,17 +18,7 @@ test('the play field draws, a tap lifts the bird, the ground scrolls, the bird c
 }) => {
   const { page } = app;
   await startFromMenu(app);
-  await page.waitForTimeout(300);
-  // The field is a stack of layers: read what the screen shows, not one canvas.
-  const shot = PNG.sync.read(await page.screenshot());
-  const seen = new Set<number>();
-  for (let i = 0; i < shot.data.length && seen.size < 16; i += 4 * 97) {
-    seen.add((shot.data[i]! << 16) | (shot.data[i + 1]! << 8) | shot.data[i + 2]!);
-  }
-  const colours = seen.size;
-  expect(colours, 'the screen shows the field').toBeGreaterThanOrEqual(8);
-  await app.screenshot('play-field');
-
+  // The tap first: on a busy machine a slow screenshot could outlast the bird's fall.
   const groundOffset = 'game.children[1].parallax.layers[0].scrollOffset.x';
   const groundBefore = await app.game<number>(groundOffset);
   const yBefore = await app.game<number>('game.bird.y');
@@ -38,6 +28,16 @@ test('the play field draws, a tap lifts the bird, the ground scrolls, the bird c
     .poll(() => app.game<number>('game.bird.y'), { message: 'the bird rose after the tap' })
     .toBeLessThan(yBefore);
   expect(await app.game<number>(groundOffset), 'the ground scrolled').not.toBe(groundBefore);
+
+  // The field is a stack of layers: read what the screen shows, not one canvas.
+  const shot = PNG.sync.read(await page.screenshot());
+  const seen = new Set<number>();
+  for (let i = 0; i < shot.data.length && seen.size < 16; i += 4 * 97) {
+    seen.add((shot.data[i]! << 16) | (shot.data[i + 1]! << 8) | shot.data[i + 2]!);
+  }
+  const colours = seen.size;
+  expect(colours, 'the screen shows the field').toBeGreaterThanOrEqual(8);
+  await app.screenshot('play-field');
 
   await app.waitForGame("game.paused && game.overlays.isActive('gameOver')", 10_000);
   const y = await app.game<number>('game.bird.y');
