@@ -112,10 +112,14 @@ export function liveLoanApplication(): {
 
 /**
  * The mirror for a view that follows it as it changes: the total once the player's record has
- * been heard of, null before. Read it again whenever `followScores` calls.
+ * been heard of, null before and while the record is damaged. Read it again whenever `followScores` calls.
  */
 export function liveTotalScore(): number | null {
-  return mirror.recordKnown ? mirror.totalScore : null;
+  if (!mirror.recordKnown) return null;
+  // A record whose "score" the rules could never have stored has no total to show.
+  const live = mirror.record;
+  if (live !== null && storedScoreProblem(live.data) !== null) return null;
+  return mirror.totalScore;
 }
 
 /**

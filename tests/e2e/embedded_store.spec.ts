@@ -227,6 +227,8 @@ for (const { name, entry } of damagedKinds) {
     await page.reload();
     await expect(page.getByTestId('card-damaged').first()).toHaveText(damagedCard);
     await expect(page.getByText('1.0e+308')).toHaveCount(0);
+    // Nor does the way to the first payout count from a total nobody can know.
+    await expect(page.getByText(/first payout|Withdraw is open/)).toHaveCount(0);
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await expect(page.getByText(damagedWithdraw)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
