@@ -1,5 +1,10 @@
 import type { DocumentData } from './cloud_store';
-import { type DatabaseBacking, MemoryBacking, type StoredClock } from './cloud_store.local_backing';
+import {
+  type DatabaseBacking,
+  MemoryBacking,
+  type StoredClock,
+  type StoredState,
+} from './cloud_store.local_backing';
 import { IndexedDbBacking, type LegacyDatabase } from './cloud_store.local_indexeddb';
 import { copyData, decodeDocument, encodeValue } from './cloud_store.local_values';
 
@@ -99,6 +104,21 @@ function broadcastChannel(name: string): ChangeChannel | null {
   };
 }
 
+/** Reads the documents one transaction found, each decoded once, handing out copies. */
+function readerOf(state: StoredState): DocumentReader {
+  const decoded = new Map<string, DocumentData>();
+  return (path) => {
+    const entry = state.entry(path);
+    if (entry === undefined) return undefined;
+    let data = decoded.get(path);
+    if (data === undefined) {
+      data = decodeDocument(entry, path);
+      decoded.set(path, data);
+    }
+    return copyData(data);
+  };
+}
+
 const pageClock: DatabaseClock = {
   wall: () => Date.now(),
   elapsed: () => performance.now(),
@@ -167,17 +187,7 @@ export class LocalCloudDatabase {
   ): Promise<void> {
     const elapsedAt = this.clock.elapsed();
     const { batch, time } = await this.backing.transact((state) => {
-      const decoded = new Map<string, DocumentData>();
-      const read: DocumentReader = (path) => {
-        const entry = state.entry(path);
-        if (entry === undefined) return undefined;
-        let data = decoded.get(path);
-        if (data === undefined) {
-          data = decodeDocument(entry, path);
-          decoded.set(path, data);
-        }
-        return copyData(data);
-      };
+      const read = readerOf(state);
       const time = this.serverTime(state.clock, wall, elapsedAt);
       const writes = judge(read, new Date(time));
       const changes = writes.map((write) => ({
@@ -222,19 +232,7 @@ export class LocalCloudDatabase {
    * look at besides the document read.
    */
   snapshot(): Promise<DocumentReader> {
-    return this.backing.view((state) => {
-      const decoded = new Map<string, DocumentData>();
-      return (path: string) => {
-        const entry = state.entry(path);
-        if (entry === undefined) return undefined;
-        let data = decoded.get(path);
-        if (data === undefined) {
-          data = decodeDocument(entry, path);
-          decoded.set(path, data);
-        }
-        return copyData(data);
-      };
-    });
+    return this.backing.view(readerOf);
   }
 
   watch(path: string, watcher: DocumentWatcher): () => void {

@@ -110,6 +110,23 @@ describe('the embedded database in IndexedDB', () => {
     snapshots.stop();
   });
 
+  it("deletes past the rules for every tab, and a snapshot sees another tab's latest commit", async () => {
+    const factory = new IDBFactory();
+    const [first, second] = [tab(factory), tab(factory)];
+    await first.apply([
+      { path: recordPath, data: { score: 1 } },
+      { path: 'deletion_requests/alice', data: { uid: 'alice' } },
+    ]);
+    // The second tab's snapshot is read afresh after the first tab's commit.
+    await second.apply([{ path: recordPath, data: { score: 2 } }]);
+    expect((await first.snapshot())(recordPath)).toEqual({ score: 2 });
+
+    await second.remove([recordPath, 'deletion_requests/alice', 'loan_applications/nobody']);
+    expect(await first.paths()).toEqual([]);
+    expect((await first.snapshot())(recordPath)).toBeUndefined();
+    expect(await tab(factory).read('deletion_requests/alice')).toBeUndefined();
+  });
+
   it('refuses a write the device has no room for, with words for the player, and keeps the rest', async () => {
     const factory = new IDBFactory();
     const store = storeOn(tab(factory));
