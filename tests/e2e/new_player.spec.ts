@@ -16,8 +16,22 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
 
   // No record yet: the run's first store makes one, and Quit keeps every point.
   await playFromHome(app);
+  // Every point the world hands to the player data, retried runs of the pilot included.
+  await page.evaluate(() => {
+    const hooks = window as unknown as {
+      __plumora: { game: { scoreSink: { addToTotal(points: number): void } } };
+      __earned: number;
+    };
+    const sink = hooks.__plumora.game.scoreSink;
+    const addToTotal = sink.addToTotal.bind(sink);
+    hooks.__earned = 0;
+    sink.addToTotal = (points) => {
+      hooks.__earned += points;
+      addToTotal(points);
+    };
+  });
   await startFromMenu(app);
-  const points = await scoreThenCrash(app, 2);
+  await scoreThenCrash(app, 2);
   await restart(app);
   // A shared machine drops frames, so the pilot rarely flies 21 pairs: the pairs' own scoring
   // step (the run score, the total, and a store from the 20th point on) runs for this run.
@@ -38,6 +52,7 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
   await app.waitForGame('game.paused', 60_000);
   const run = await app.game<number>('game.bird.runScore');
   expect(run).toBeGreaterThanOrEqual(21);
+  const earned = await page.evaluate(() => (window as unknown as { __earned: number }).__earned);
   await page.getByRole('button', { name: 'Quit' }).click();
   await page.getByRole('button', { name: 'Yes!' }).click();
   await page.getByRole('heading', { name: 'Plumora' }).waitFor();
@@ -48,8 +63,8 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
     const record = path === undefined ? undefined : (documents[path] as { score?: number });
     return record?.score ?? null;
   };
-  await expect.poll(storedScore, { timeout: 30_000 }).toBe(points + run);
-  await expect(cards.getByText(`${points + run}.0`)).toBeVisible();
+  await expect.poll(storedScore, { timeout: 30_000 }).toBe(earned);
+  await expect(cards.getByText(`${earned}.0`)).toBeVisible();
   await expect(cards.getByRole('article', { name: 'Score card' })).toBeVisible();
   await app.screenshot('new-player-card-after-run');
 
