@@ -33,6 +33,10 @@ describe('the Apple sign-in a Firebase build installs', () => {
     const apple = await firebaseAppleSignInFor(app, '127.0.0.1:9099', false);
     expect(apple).toBeInstanceOf(FirebaseWebAppleSignIn);
     expect(getApps().map((made) => made.name)).toEqual(['[DEFAULT]', 'apple-sign-in']);
+    // A retried start-up reuses what the first made.
+    const again = await firebaseAppleSignInFor(app, '127.0.0.1:9099', false);
+    expect(again).toBeInstanceOf(FirebaseWebAppleSignIn);
+    expect(getApps().map((made) => made.name)).toEqual(['[DEFAULT]', 'apple-sign-in']);
     expect(requests).toEqual([]);
   });
 
