@@ -63,9 +63,15 @@ test('a player who refuses ads sees none; Privacy options takes a new answer tha
   const second = await scoreThenCrash(app, 0);
   await stopAutopilot(app);
   await expectGameOver(app, second);
-  await page.getByRole('button', { name: 'Resume' }).click();
-  await page.getByRole('button', { name: 'Yes!' }).click();
-  await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
+  // The ad is asked for as game over opens; on a busy machine it may still be loading, and the
+  // player is told to retry shortly, as for any ad not yet loaded.
+  const notYet = page.getByText('Ad not yet loaded, retry shortly');
+  await expect(async () => {
+    if (await notYet.isVisible()) await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Resume' }).click();
+    await page.getByRole('button', { name: 'Yes!' }).click();
+    await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 60_000 });
   await app.screenshot('consent-given-video');
   await page.getByRole('button', { name: /close/i }).click();
   await app.waitForGame("!game.paused && !game.overlays.isActive('gameOver')");
