@@ -23,6 +23,7 @@ describe('the decision dialog state', () => {
     ['markPaid', '   ', 'Enter the payout reference'],
     ['reject', '', 'Enter a reason'],
     ['reject', 'x'.repeat(501), 'At most 500 characters'],
+    ['markPaid', '😀'.repeat(501), 'At most 500 characters'],
   ] as const)(
     '%s with %j asks again under the field and sends nothing',
     async (kind, text, error) => {
@@ -38,6 +39,22 @@ describe('the decision dialog state', () => {
       expect(state.error).toBeNull();
     },
   );
+
+  it.each([
+    ['500 letters', 'x'.repeat(500)],
+    ['251 emoji (502 UTF-16 units)', '😀'.repeat(251)],
+    ['500 emoji', '😀'.repeat(500)],
+    ['500 characters once the spaces are trimmed', ` ${'é'.repeat(500)} `],
+  ])('sends %s, the most the store keeps', async (_name, text) => {
+    const { state, sent, closes } = dialog('reject');
+    state.setText(text);
+    await state.confirm();
+    expect({ error: state.error, sent, closes: closes() }).toEqual({
+      error: null,
+      sent: [text.trim()],
+      closes: 1,
+    });
+  });
 
   it('sends the trimmed text once, then closes', async () => {
     const { state, sent, closes } = dialog('markPaid');

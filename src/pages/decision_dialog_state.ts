@@ -1,8 +1,12 @@
+import { characterCount } from './character_count';
 import { PageState } from './page_state';
 
 export type DecisionKind = 'markPaid' | 'reject';
 
-/** Longest payout reference or reason kept; longer text is refused under the field. */
+/**
+ * Longest payout reference or reason kept, in characters as the rules count them; longer text is
+ * refused under the field.
+ */
 export const decisionTextLimit = 500;
 
 const emptyFieldMessage: Record<DecisionKind, string> = {
@@ -52,7 +56,7 @@ export class DecisionDialogState extends PageState {
     const error =
       text === ''
         ? emptyFieldMessage[this.kind]
-        : text.length > decisionTextLimit
+        : characterCount(text) > decisionTextLimit
           ? `At most ${decisionTextLimit} characters`
           : null;
     this.setState(() => {

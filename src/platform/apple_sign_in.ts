@@ -1,6 +1,7 @@
 /**
- * Sign in with Apple. Adapters: apple_sign_in.local.ts (the embedded chooser's Apple account)
- * and apple_sign_in.capacitor.ts (the Firebase Authentication plugin in the phone shells).
+ * Sign in with Apple. Adapters: apple_sign_in.local.ts (the embedded chooser's Apple account),
+ * apple_sign_in.capacitor.ts (the Firebase Authentication plugin in the phone shells) and
+ * apple_sign_in.firebase_web.ts (Firebase's Apple provider in a browser popup).
  */
 
 /** What Apple gives back, exchanged for a cloud identity. */

@@ -1,10 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  type GoogleSignIn,
-  type GoogleSignInAccount,
-  GoogleSignInError,
-  signInCanceled,
-} from './google_sign_in';
+import { popupFailureOf } from './firebase_popup_failure';
+import { type GoogleSignIn, type GoogleSignInAccount, GoogleSignInError } from './google_sign_in';
 import { authEmulatorUrl } from './identity.firebase';
 
 /** What Google's sign-in popup gives back: the account and its tokens. */
@@ -19,32 +15,10 @@ export interface PopupResult {
 /** Opens the popup; rejects with the SDK's error (code "auth/…") when it does not sign in. */
 export type GooglePopup = () => Promise<PopupResult>;
 
-// The person closed the popup, or the browser never let it open: nobody was chosen.
-const noAccount = new Set([
-  'auth/popup-closed-by-user',
-  'auth/cancelled-popup-request',
-  'auth/popup-blocked',
-]);
-
-const clientCodes: Readonly<Record<string, string>> = {
-  'auth/user-cancelled': signInCanceled,
-  'auth/network-request-failed': 'network_error',
-};
-
-function codeOf(error: unknown): string | null {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
-  return typeof error.code === 'string' ? error.code : null;
-}
-
 /** A popup failure as the Google client reports it; null where it means "no account". */
 export function popupFailure(error: unknown): GoogleSignInError | null {
-  const code = codeOf(error);
-  if (code !== null && noAccount.has(code)) return null;
-  const clientCode =
-    code === null
-      ? 'sign_in_failed'
-      : (clientCodes[code] ?? code.replace(/^auth\//, '').replaceAll('-', '_'));
-  return new GoogleSignInError(clientCode, error instanceof Error ? error.message : String(error));
+  const failure = popupFailureOf(error);
+  return failure.kind === 'noAccount' ? null : new GoogleSignInError(failure.code, failure.message);
 }
 
 /**

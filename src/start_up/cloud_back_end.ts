@@ -79,11 +79,13 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       { createFirebaseIdentity },
       { createFirebaseWebGoogleSignIn },
       { startFirebaseAppCheck, appCheckStatus },
+      { firebaseAppleSignInFor },
     ] = await Promise.all([
       import('firebase/app'),
       import('../platform/identity.firebase'),
       import('../platform/google_sign_in.firebase_web'),
       import('../platform/app_check.firebase'),
+      import('./firebase_apple_sign_in'),
     ]);
     // A retried start-up gets the app made the first time: same options, same default app.
     const app = initializeApp(cloud.options);
@@ -97,8 +99,9 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       await createFirebaseIdentity(app, config.emulators.auth, Capacitor.isNativePlatform()),
     );
     installGoogleSignIn(await createFirebaseWebGoogleSignIn(app, config.emulators.auth));
-    // In a browser Google is the only sign-in; the shells put Apple's in (native_adapters).
-    installAppleSignIn(null);
+    installAppleSignIn(
+      await firebaseAppleSignInFor(app, config.emulators.auth, Capacitor.isNativePlatform()),
+    );
     // The database's code is the largest part of the SDK and no first page needs it: it is
     // fetched at its first use, or in the background once the first page is drawn.
     const store = new DeferredCloudStore(async () => {

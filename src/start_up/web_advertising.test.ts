@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../config';
-import { ads } from '../platform/ads';
+import { AdSize, ads, defaultAdRequest, type LoadAdError } from '../platform/ads';
+import { ConsentGatedAds, noConsentError } from '../platform/ads.consent_gated';
 import { DeferredAds } from '../platform/ads.deferred';
-import { LocalAds } from '../platform/ads.local';
 import { WebAds } from '../platform/ads.web';
 import { consent } from '../platform/consent';
 import { LocalConsent } from '../platform/consent.local';
@@ -27,12 +27,12 @@ const realAds = {
   VITE_ADSENSE_BANNER_SLOT: '4444444444',
 };
 
-async function install(env: Record<string, string>, inShell = false) {
+async function install(env: Record<string, string>, inShell = false, search = '') {
   installLog(new CapturingLog());
   const page = new FakeAdPage();
   const installed = await installWebAdvertising(readConfig(env), () => null, inShell, {
     globals: page,
-    search: '',
+    search,
     insert: page.insert,
   });
   return { page, installed };
@@ -40,11 +40,11 @@ async function install(env: Record<string, string>, inShell = false) {
 
 describe('the ads and consent start-up gives a browser', () => {
   it.each<[string, Record<string, string>, unknown, unknown]>([
-    ['the embedded back end', {}, LocalAds, LocalConsent],
+    ['the embedded back end', {}, ConsentGatedAds, LocalConsent],
     [
       'a Firebase build that asks for test ads',
       { ...realAds, VITE_TEST_ADS: 'on' },
-      LocalAds,
+      ConsentGatedAds,
       LocalConsent,
     ],
     ['a Firebase build', realAds, WebAds, GoogleConsent],
@@ -84,12 +84,53 @@ describe('the ads and consent start-up gives a browser', () => {
     const deferred = ads() as DeferredAds;
     let made = false;
     void deferred.adapter().then((adapter) => {
-      made = adapter instanceof LocalAds;
+      made = adapter instanceof ConsentGatedAds;
     });
     await new Promise((done) => setTimeout(done, 10));
     expect(made).toBe(false);
     installed.afterFirstPage();
     await vi.waitFor(() => expect(made).toBe(true));
     expect(page.inserted).toEqual([]);
+  });
+
+  it('keeps the test ads to the local consent answer, and to a new one from the privacy options', async () => {
+    const { installed } = await install({}, false, '?consent=noAds');
+    installed.afterFirstPage();
+    const unit = 'ca-app-pub-3940256099942544/5224354917';
+    const loadRewarded = () =>
+      new Promise<LoadAdError | 'loaded'>((answer) =>
+        ads().loadRewarded(unit, defaultAdRequest, {
+          onAdLoaded: () => answer('loaded'),
+          onAdFailedToLoad: answer,
+        }),
+      );
+    const loadBanner = () =>
+      new Promise<LoadAdError | 'loaded'>((answer) =>
+        ads()
+          .createBanner({
+            adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+            size: AdSize.banner,
+            request: defaultAdRequest,
+            listener: {
+              onAdLoaded: () => answer('loaded'),
+              onAdFailedToLoad: (_ad, e) => answer(e),
+            },
+          })
+          .load(),
+      );
+    expect(await loadRewarded()).toEqual(noConsentError);
+    expect(await loadBanner()).toEqual(noConsentError);
+
+    await vi.waitFor(() => expect(consent()).toBeInstanceOf(LocalConsent));
+    expect(consent().privacyOptionsRequired()).toBe(true);
+    // The local message is the page's confirm box; the player takes personalised ads.
+    vi.stubGlobal('confirm', () => true);
+    try {
+      expect(await consent().showPrivacyOptions()).toEqual({ kind: 'personalised' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(await loadRewarded()).toBe('loaded');
+    expect(await loadBanner()).toBe('loaded');
   });
 });

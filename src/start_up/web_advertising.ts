@@ -1,8 +1,9 @@
 import type { AppConfig } from '../config';
 import type { AdScriptGlobals, InsertScript } from '../platform/ad_script';
 import { installAds } from '../platform/ads';
+import { ConsentGatedAds } from '../platform/ads.consent_gated';
 import { DeferredAds } from '../platform/ads.deferred';
-import { consent, installConsent } from '../platform/consent';
+import { type Consent, installConsent } from '../platform/consent';
 import type { ConsentGlobals } from '../platform/consent.web';
 import type { PausableWorld } from './game_break_pause';
 
@@ -52,20 +53,29 @@ export function installWebAdvertising(
   const choice = browserAdvertisingFor(settings, inShell);
   if (choice.kind === 'testAds') {
     const search = page.search ?? window.location.search;
-    // The test ads' code is not what the first page needs: it comes after it.
-    const deferred = new DeferredAds(() =>
-      import('../platform/ads.local').then(({ localAdsForPage }) => localAdsForPage({}, search)),
-    );
-    installAds(deferred);
-    // So is the local consent, which is for trying the app by hand.
-    const afterFirstPage = () => {
-      deferred.open();
-      void import('../platform/consent.local').then(
+    // The local consent is for trying the app by hand; like the test ads' code, it is not what
+    // the first page needs, so both come after it. The test ads follow its answer.
+    let madeConsent: Promise<Consent> | null = null;
+    const localConsent = () => {
+      madeConsent ??= import('../platform/consent.local').then(
         ({ LocalConsent, localConsentSettingsFromUrl }) => {
-          installConsent(new LocalConsent(localConsentSettingsFromUrl(search)));
-          return consent().gather();
+          const local = new LocalConsent(localConsentSettingsFromUrl(search));
+          installConsent(local);
+          return local;
         },
       );
+      return madeConsent;
+    };
+    const deferred = new DeferredAds(() =>
+      Promise.all([import('../platform/ads.local'), localConsent()]).then(
+        ([{ localAdsForPage }, answers]) =>
+          new ConsentGatedAds(localAdsForPage({}, search), answers),
+      ),
+    );
+    installAds(deferred);
+    const afterFirstPage = () => {
+      deferred.open();
+      void localConsent().then((local) => local.gather());
     };
     return Promise.resolve({ choice, afterFirstPage });
   }

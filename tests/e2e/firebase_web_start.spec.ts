@@ -35,10 +35,18 @@ test('a desktop browser starts a Firebase build on the Web option set, up to the
   page.on('console', (message) => {
     if (message.type() === 'error') logged.push(message.text());
   });
+  // Both popups' apps are made at start-up; neither may reach past this machine before a tap.
+  const away: string[] = [];
+  page.on('request', (request) => {
+    const { protocol, hostname } = new URL(request.url());
+    if (protocol.startsWith('http') && hostname !== '127.0.0.1') away.push(request.url());
+  });
   await page.goto(server!.url);
 
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue with Apple' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'This device is not supported' })).toHaveCount(0);
   expect(logged.filter((line) => line.includes('start-up:'))).toEqual([]);
   await app.screenshot('start-up-firebase-web');
+  expect(away).toEqual([]);
 });
