@@ -13,11 +13,16 @@ export const addressFormTexts = Object.freeze({
   network: 'Only USDT(TRC20) Polygon Network',
   hint: 'Address',
   blank: 'Please enter your USDT address',
+  taken:
+    'This address is already used by another account. Each account needs an address of its own; enter yours.',
 });
 
+/** How a save ended, as the form needs to know it. */
+export type AddressFormSaveOutcome = 'saved' | 'taken' | 'failed';
+
 export interface AddressFormDialogProps {
-  /** Saves the address exactly as typed; true once the store has accepted it. */
-  readonly onSave: (address: string) => Promise<boolean>;
+  /** Saves the address exactly as typed; `saved` once the store has accepted it. */
+  readonly onSave: (address: string) => Promise<AddressFormSaveOutcome>;
   /** Cancel, a tap outside, or the back action. */
   readonly onDismiss: () => void;
 }
@@ -39,9 +44,11 @@ export function AddressFormDialog({
       return;
     }
     setSaving(true);
-    const saved = await onSave(address);
-    // Accepted: the caller closes the form. Refused: it stays open to try again.
-    if (!saved) setSaving(false);
+    const outcome = await onSave(address);
+    // Accepted: the caller closes the form. Refused: it stays open, saying why.
+    if (outcome === 'saved') return;
+    setSaving(false);
+    if (outcome === 'taken') setMessage(addressFormTexts.taken);
   };
 
   return (

@@ -1,8 +1,16 @@
-import { cloudStore, type DocumentData } from '../platform/cloud_store';
+import {
+  type CloudStore,
+  cloudStore,
+  cloudStoreErrorCode,
+  type DocumentData,
+  type DocumentReference,
+  serverTimestamp,
+} from '../platform/cloud_store';
 import { type IdentityUser, identity } from '../platform/identity';
 import { log } from '../platform/log';
 import { installedTabStorage } from '../platform/tab_storage';
 import { owedPointsIn } from './owed_points';
+import { payoutAddressesCollection, payoutAddressKey } from './payout_address_key';
 import {
   loanApplicationsCollection,
   recordRef,
@@ -103,29 +111,62 @@ function isEmptyAddress(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
+/** How a payout-address save ended: `taken` when another account holds the address. */
+export type AddressSaveOutcome = 'saved' | 'taken' | 'failed';
+
 /**
- * The payout-address save. Without a record it creates one holding only "accountNumber"; a
- * record whose address is empty or missing gets it set; an address already set is never changed.
- * Resolves true once the store has accepted it, false otherwise (the error is in the log).
+ * The payout-address save. Without a record it creates one holding "accountNumber" and the
+ * store's time of creation; a record whose address is empty or missing gets it set; an address
+ * already set is never changed. The same batch claims the address for this account in
+ * "payout_addresses", which the rules let only one account do. Resolves `saved` once the store
+ * has accepted it, `taken` when another account holds the address (nothing saved), `failed`
+ * otherwise (the error is in the log).
  */
-export async function savePayoutAddress(uid: string, address: string): Promise<boolean> {
+export async function savePayoutAddress(uid: string, address: string): Promise<AddressSaveOutcome> {
   try {
     const store = cloudStore();
     const ref = recordRef(store, uid);
     const found = await store.getDoc(ref);
-    if (!found.exists) {
-      await store.setDoc(ref, { accountNumber: address });
-      return true;
-    }
-    if (!isEmptyAddress(found.data.accountNumber)) {
+    if (found.exists && !isEmptyAddress(found.data.accountNumber)) {
       report(new Error('The payout address is already set.'), 'savePayoutAddress');
-      return false;
+      return 'failed';
     }
-    await store.updateField(ref, 'accountNumber', address);
-    return true;
+    const key = payoutAddressKey(address.trim());
+    if (key.includes('/') || key === '.' || key === '..') {
+      report(new Error('Not a payout address.'), 'savePayoutAddress');
+      return 'failed';
+    }
+    const batch = store.batch();
+    if (found.exists) batch.update(ref, 'accountNumber', address);
+    // Record creation: every path that creates a record stamps "createdAt" with the store's time.
+    else batch.set(ref, { accountNumber: address, createdAt: serverTimestamp() });
+    const index = key === '' ? null : store.doc(payoutAddressesCollection, key);
+    if (index !== null) batch.set(index, { uid });
+    try {
+      await batch.commit();
+      return 'saved';
+    } catch (error) {
+      if (index !== null && (await heldByAnother(store, index, error))) return 'taken';
+      throw error;
+    }
   } catch (error) {
     report(error, 'savePayoutAddress');
-    return false;
+    return 'failed';
+  }
+}
+
+/** After a refused save: the rules let nobody but its owner read an address's index. */
+async function heldByAnother(
+  store: CloudStore,
+  index: DocumentReference,
+  refusal: unknown,
+): Promise<boolean> {
+  if (cloudStoreErrorCode(refusal) !== 'permission-denied') return false;
+  try {
+    const found = await store.getDoc(index);
+    return found.exists && found.data.uid !== (identity().currentUser?.uid ?? null);
+  } catch (error) {
+    return cloudStoreErrorCode(error) === 'permission-denied';
   }
 }
 

@@ -232,9 +232,9 @@ export class _MyHomePageState extends PageState {
         <AddressFormDialog
           onDismiss={close}
           onSave={async (address) => {
-            const saved = await savePayoutAddress(uid, address);
-            if (saved) close();
-            return saved;
+            const outcome = await savePayoutAddress(uid, address);
+            if (outcome === 'saved') close();
+            return outcome;
           }}
         />
       ),

@@ -399,8 +399,13 @@ export class ScoreMirror {
     const store = this.ports.store();
     const change: Change = { delta, points: true, phase: 'sent' };
     const ref = store.doc(loanApplicationsCollection, owner);
+    // A rise also adds to "earned", the count of all points ever earned, which nothing lowers.
     const write = stamped
-      ? store.updateFields(ref, { score: increment(delta), scoreUpdatedAt: serverTimestamp() })
+      ? store.updateFields(ref, {
+          score: increment(delta),
+          earned: increment(delta),
+          scoreUpdatedAt: serverTimestamp(),
+        })
       : store.updateField(ref, 'score', increment(delta));
     session.unsent -= delta;
     session.changes.push(change);

@@ -124,12 +124,44 @@ function withoutUndefined(data: WriteData): WriteData {
   ) as WriteData;
 }
 
-/** A rise of the player's score as the mirror sends it: the increment with the store's time. */
+/**
+ * A rise of the player's score as the mirror sends it: the increment, the same added to
+ * "earned", and the store's time.
+ */
 export function rise(on: CloudStore, by: number, uid = alice.uid): Promise<void> {
   return on.updateFields(on.doc('loan_applications', uid), {
     score: increment(by),
+    earned: increment(by),
     scoreUpdatedAt: serverTimestamp(),
   });
+}
+
+export const tronAddress = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+export const polygonAddress = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
+
+/** The key an address is indexed under in "payout_addresses" (Polygon in lower case). */
+function addressKey(address: string): string {
+  const trimmed = address.trim();
+  return /^0[xX]/.test(trimmed) ? trimmed.toLowerCase() : trimmed;
+}
+
+/** A record created as the address form creates it: address, creation time and index. */
+export function createRecord(on: CloudStore, address: string, uid = alice.uid): Promise<void> {
+  const batch = on.batch().set(on.doc('loan_applications', uid), {
+    accountNumber: address,
+    createdAt: serverTimestamp(),
+  });
+  if (address.trim() !== '') batch.set(on.doc('payout_addresses', addressKey(address)), { uid });
+  return batch.commit();
+}
+
+/** An address set in a record that has none yet, with its index. */
+export function setAddress(on: CloudStore, address: string, uid = alice.uid): Promise<void> {
+  return on
+    .batch()
+    .update(on.doc('loan_applications', uid), 'accountNumber', address)
+    .set(on.doc('payout_addresses', addressKey(address)), { uid })
+    .commit();
 }
 
 /** Resolves once a snapshot matching `test` has arrived (taking the ones before it). */
@@ -185,8 +217,11 @@ export function describeCloudStoreContract(
       });
 
       it('writes a whole document and reads it back as a map', async () => {
-        await store.setDoc(record, { accountNumber: 'TXa1b2c3' });
-        expect(dataOf(await store.getDoc(record))).toEqual({ accountNumber: 'TXa1b2c3' });
+        await createRecord(store, tronAddress);
+        expect(dataOf(await store.getDoc(record))).toEqual({
+          accountNumber: tronAddress,
+          createdAt: expect.any(Date),
+        });
       });
 
       it('refuses a single-field update of a missing document with not-found', async () => {
@@ -205,21 +240,25 @@ export function describeCloudStoreContract(
       });
 
       it('increments a missing field to the amount, then adds to it', async () => {
-        await store.setDoc(record, { accountNumber: 'A' });
+        await createRecord(store, tronAddress);
         await rise(store, 20);
         await store.updateField(record, 'score', increment(-1.5));
-        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: 'A', score: 18.5 });
+        expect(await target().peek(recordPath)).toMatchObject({
+          accountNumber: tronAddress,
+          score: 18.5,
+          earned: 20,
+        });
       });
 
       it('changes several fields in one write, the store time filled in', async () => {
-        await store.setDoc(record, { accountNumber: '' });
+        await createRecord(store, '');
         await store.updateFields(record, {
-          accountNumber: 'TXa1b2c3',
           score: increment(7),
+          earned: increment(7),
           scoreUpdatedAt: serverTimestamp(),
         });
         const stored = await target().peek(recordPath);
-        expect(stored).toMatchObject({ accountNumber: 'TXa1b2c3', score: 7 });
+        expect(stored).toMatchObject({ accountNumber: '', score: 7, earned: 7 });
         expect(stored?.scoreUpdatedAt).toBeInstanceOf(Date);
       });
 
@@ -236,10 +275,14 @@ export function describeCloudStoreContract(
       it('delivers the present state first, then each change of the data', async () => {
         const snapshots = collect(store, record);
         expect((await snapshots.next()).exists).toBe(false);
-        await store.setDoc(record, { accountNumber: '' });
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: '' });
-        await store.updateField(record, 'accountNumber', 'A');
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: 'A' });
+        await createRecord(store, '');
+        expect(dataOf(await snapshots.next())).toMatchObject({ accountNumber: '' });
+        await setAddress(store, tronAddress);
+        expect(
+          dataOf(await nextWhere(snapshots, (s) => dataOf(s)?.accountNumber !== '')),
+        ).toMatchObject({
+          accountNumber: tronAddress,
+        });
         snapshots.stop();
       });
 
@@ -301,9 +344,9 @@ export function describeCloudStoreContract(
         const first = collect(store, record);
         await first.next();
         first.stop();
-        await store.setDoc(record, { accountNumber: 'A' });
+        await createRecord(store, tronAddress);
         const second = collect(store, record);
-        expect(dataOf(await second.next())).toEqual({ accountNumber: 'A' });
+        expect(dataOf(await second.next())).toMatchObject({ accountNumber: tronAddress });
         second.stop();
         expect(first.received).toHaveLength(1);
       });
@@ -429,15 +472,27 @@ export function describeCloudStoreContract(
         ['no address', {}],
         ['an address that is a number', { accountNumber: 42 }],
         ['a field of its own', { accountNumber: 'A', vip: true }],
+        ['no creation time', { accountNumber: '' }],
+        ['a creation time of its own', { accountNumber: '', createdAt: new Date() }],
+        [
+          'an address but no index of it',
+          { accountNumber: tronAddress, createdAt: serverTimestamp() },
+        ],
       ])('refuses to create a record with %s', async (_case, data) => {
         expect(await codeOf(store.setDoc(record, data))).toBe('permission-denied');
         expect(await target().peek(recordPath)).toBeUndefined();
       });
 
-      it.each(['TXa1b2c3', ''])('creates a record holding only the address %j', async (text) => {
-        await store.setDoc(record, { accountNumber: text });
-        expect(await target().peek(recordPath)).toEqual({ accountNumber: text });
-      });
+      it.each([tronAddress, ''])(
+        'creates a record holding the address %j and its time',
+        async (text) => {
+          await createRecord(store, text);
+          expect(await target().peek(recordPath)).toEqual({
+            accountNumber: text,
+            createdAt: expect.any(Date),
+          });
+        },
+      );
 
       it.each<[string, number | string]>([
         ['far above the ceiling', 1e308],
@@ -462,7 +517,7 @@ export function describeCloudStoreContract(
       });
 
       it('keeps a payout address once it is set', async () => {
-        await store.setDoc(record, { accountNumber: 'A' });
+        await createRecord(store, tronAddress);
         expect(await codeOf(store.setDoc(record, { accountNumber: 'B' }))).toBe(
           'permission-denied',
         );
@@ -471,7 +526,10 @@ export function describeCloudStoreContract(
         );
         expect(await codeOf(store.setDoc(record, { score: 5 }))).toBe('permission-denied');
         await rise(store, 5);
-        expect(await target().peek(recordPath)).toMatchObject({ accountNumber: 'A', score: 5 });
+        expect(await target().peek(recordPath)).toMatchObject({
+          accountNumber: tronAddress,
+          score: 5,
+        });
       });
 
       it.each<[string, DocumentData]>([
@@ -480,8 +538,8 @@ export function describeCloudStoreContract(
         ['missing', { score: 10 }],
       ])('lets an address that is %s be set once', async (_case, data) => {
         await target().seed(recordPath, data);
-        await store.updateField(record, 'accountNumber', 'TXnew');
-        expect(await target().peek(recordPath)).toEqual({ accountNumber: 'TXnew', score: 10 });
+        await setAddress(store, tronAddress);
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: tronAddress, score: 10 });
         expect(await codeOf(store.updateField(record, 'accountNumber', 'TXother'))).toBe(
           'permission-denied',
         );

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudStoreErrorCode, type DocumentData, increment } from './cloud_store';
+import { cloudStoreErrorCode, type DocumentData, increment, serverTimestamp } from './cloud_store';
 import {
   alice,
   bob,
   collect,
+  createRecord,
   describeCloudStoreContract,
   request,
   rise,
+  setAddress,
+  tronAddress,
 } from './cloud_store.contract';
 import { LocalCloudStore } from './cloud_store.local';
 import { LocalCloudDatabase } from './cloud_store.local_database';
@@ -62,7 +65,7 @@ describe('local cloud store', () => {
   });
 
   it('keeps documents across a reload of the page', async () => {
-    await store.setDoc(record(), { accountNumber: 'A' });
+    await createRecord(store, tronAddress);
     store.database.apply([{ path: recordPath, data: { accountNumber: 'A', score: 6234.5 } }]);
     const { ask, commit } = withdraw(store, 5000);
     await commit;
@@ -168,14 +171,14 @@ describe('local cloud store', () => {
 
   it('refuses writes while a write fault is set, optionally for one collection', async () => {
     store.refuseWrites({ collection: 'withdrawal_requests' });
-    await store.setDoc(record(), { accountNumber: 'A' });
+    await createRecord(store, tronAddress);
     store.refuseWrites();
     await expect(rise(store, 1)).rejects.toMatchObject({
       code: 'permission-denied',
     });
     store.clearFaults();
     await rise(store, 1);
-    expect(store.database.read(recordPath)).toMatchObject({ accountNumber: 'A', score: 1 });
+    expect(store.database.read(recordPath)).toMatchObject({ accountNumber: tronAddress, score: 1 });
   });
 
   it('fails reads while a read fault is set', async () => {
@@ -221,7 +224,7 @@ describe('local cloud store', () => {
     const snapshots = collect(judged, record());
     await snapshots.next();
     signedIn = null;
-    await store.setDoc(record(), { accountNumber: 'A' });
+    await createRecord(store, tronAddress);
     expect(cloudStoreErrorCode(await snapshots.error())).toBe('permission-denied');
   });
 
@@ -229,10 +232,14 @@ describe('local cloud store', () => {
     const seen: string[] = [];
     store.onSnapshot(record(), { next: () => seen.push('snapshot'), error: () => {} });
     await store.whenIdle();
-    void store.setDoc(record(), { accountNumber: 'A' });
+    void createRecord(store, tronAddress);
     await store.whenIdle();
-    expect(seen).toEqual(['snapshot', 'snapshot']);
-    expect(store.database.read(recordPath)).toEqual({ accountNumber: 'A' });
+    // The write shows at once, then again with the store's time in place of its placeholder.
+    expect(seen).toEqual(['snapshot', 'snapshot', 'snapshot']);
+    expect(store.database.read(recordPath)).toEqual({
+      accountNumber: tronAddress,
+      createdAt: expect.any(Date),
+    });
   });
 
   it('keeps unsent writes across a reload and sends each once', async () => {
@@ -296,25 +303,31 @@ describe('local cloud store', () => {
 
     it("never erase each other's writes", async () => {
       const [first, second] = tabs();
-      await first.setDoc(first.doc('loan_applications', alice.uid), { accountNumber: '' });
-      await second.updateField(second.doc('loan_applications', alice.uid), 'accountNumber', 'A');
+      await createRecord(first, '');
+      await setAddress(second, tronAddress);
       await rise(first, 4);
-      expect(second.database.read(recordPath)).toMatchObject({ accountNumber: 'A', score: 4 });
+      expect(second.database.read(recordPath)).toMatchObject({
+        accountNumber: tronAddress,
+        score: 4,
+      });
     });
 
     it("hear each other's changes", async () => {
       const [first, second] = tabs();
       const snapshots = collect(second, second.doc('loan_applications', alice.uid));
       expect((await snapshots.next()).exists).toBe(false);
-      await first.setDoc(first.doc('loan_applications', alice.uid), { accountNumber: 'A' });
+      await createRecord(first, tronAddress);
       const heard = await snapshots.next();
-      expect(heard.exists && (heard.data as DocumentData)).toEqual({ accountNumber: 'A' });
+      expect(heard.exists && (heard.data as DocumentData)).toEqual({
+        accountNumber: tronAddress,
+        createdAt: expect.any(Date),
+      });
       snapshots.stop();
     });
   });
 
   it('commits a batch only once', async () => {
-    const batch = store.batch().set(record(), { accountNumber: 'A' });
+    const batch = store.batch().set(record(), { accountNumber: '', createdAt: serverTimestamp() });
     await batch.commit();
     await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
   });

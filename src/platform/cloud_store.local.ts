@@ -1,4 +1,5 @@
 import {
+  type Aggregation,
   type CloudStore,
   CloudStoreError,
   type CloudStoreErrorCode,
@@ -6,6 +7,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  type QueryCondition,
   type QueryDocument,
   type SnapshotObserver,
   type Unsubscribe,
@@ -38,6 +40,26 @@ import {
   sameData,
   withField,
 } from './cloud_store.local_values';
+
+function meetsAll(data: DocumentData, where: readonly QueryCondition[]): boolean {
+  return where.every((condition) => {
+    if (!Object.hasOwn(data, condition.field)) return false;
+    const value = data[condition.field];
+    return condition.op === '=='
+      ? value === condition.value
+      : value instanceof Date && value.getTime() >= condition.value.getTime();
+  });
+}
+
+function aggregated(matched: readonly DocumentData[], aggregation: Aggregation): number {
+  if (aggregation.kind === 'count') return matched.length;
+  let total = 0;
+  for (const data of matched) {
+    const value = Object.hasOwn(data, aggregation.field) ? data[aggregation.field] : undefined;
+    if (typeof value === 'number') total += value;
+  }
+  return total;
+}
 
 export interface LocalCloudStoreOptions {
   /** Documents to share with other stores (one per device or tab); a new persisted one if left out. */
@@ -309,7 +331,7 @@ export class LocalCloudStore implements CloudStore {
           if (hits(this.readFault, collection.path)) {
             throw faultError(this.readFault, `query of ${collection.path}`);
           }
-          if (!mayList(collection.path, { field, value }, this.auth())) {
+          if (!mayList(collection.path, [{ field, op: '==', value }], this.auth())) {
             throw permissionDenied();
           }
           const inCollection = (path: string) => refOf(path).collectionPath === collection.path;
@@ -328,6 +350,49 @@ export class LocalCloudStore implements CloudStore {
             }
           }
           resolve(found);
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  }
+
+  aggregate<K extends string>(
+    collection: CollectionReference,
+    where: readonly QueryCondition[],
+    aggregations: Readonly<Record<K, Aggregation>>,
+  ): Promise<Readonly<Record<K, number>>> {
+    this.pump();
+    return new Promise((resolve, reject) => {
+      if (!this.online) {
+        this.soon(() =>
+          reject(
+            new CloudStoreError(
+              'unavailable',
+              'Failed to run the aggregation: the client is offline.',
+            ),
+          ),
+        );
+        return;
+      }
+      this.later(() => {
+        try {
+          if (hits(this.readFault, collection.path)) {
+            throw faultError(this.readFault, `aggregation over ${collection.path}`);
+          }
+          if (!mayList(collection.path, where, this.auth())) throw permissionDenied();
+          // Worked out on the store's side, over what it holds, as the real store does.
+          const matched: DocumentData[] = [];
+          for (const path of this.database.paths()) {
+            if (refOf(path).collectionPath !== collection.path) continue;
+            const data = this.database.read(path);
+            if (data !== undefined && meetsAll(data, where)) matched.push(data);
+          }
+          const result: Partial<Record<K, number>> = {};
+          for (const alias of Object.keys(aggregations) as K[]) {
+            result[alias] = aggregated(matched, aggregations[alias]);
+          }
+          resolve(result as Record<K, number>);
         } catch (error) {
           reject(error);
         }

@@ -33,14 +33,16 @@ export interface WriteRequest {
   readonly batch: BatchView;
 }
 
-/** A query's one condition: `field` equals `value`. */
+/** One condition of a query, as the rules see it. */
 export interface QueryFilter {
   readonly field: string;
-  readonly value: string;
+  readonly op: '==' | '>=';
+  readonly value: string | Date;
 }
 
 export const recordsCollection = 'loan_applications';
 export const requestsCollection = 'withdrawal_requests';
+export const addressesCollection = 'payout_addresses';
 
 /** Far above anything a player can earn, and small enough that every sum stays exact. */
 export const maxScore = 1_000_000_000;
@@ -115,10 +117,64 @@ function changedKeys(before: DocumentData, after: DocumentData): Set<string> {
   return keys;
 }
 
-function mayCreateRecord(after: DocumentData): boolean {
-  const keys = Object.keys(after);
+/** addressKey of firestore.rules: Tron as it is, Polygon (hex) in lower case. */
+function addressKey(address: string): string {
+  const trimmed = address.trim();
+  return /^0[xX]/.test(trimmed) ? trimmed.toLowerCase() : trimmed;
+}
+
+/** Setting a non-empty address needs its index document, for this owner, after the batch. */
+function addressHeldBy(uid: string, address: string, batch: BatchView): boolean {
+  if (address.trim() === '') return true;
+  const key = addressKey(address);
+  if (key.includes('/')) return false;
+  return field(batch.after(`${addressesCollection}/${key}`), 'uid') === uid;
+}
+
+function mayCreateRecord(request: WriteRequest): boolean {
+  const { after } = request;
   return (
-    keys.length === 1 && keys[0] === 'accountNumber' && typeof after.accountNumber === 'string'
+    hasOnly(Object.keys(after), ['accountNumber', 'createdAt']) &&
+    has(after, 'accountNumber') &&
+    has(after, 'createdAt') &&
+    typeof after.accountNumber === 'string' &&
+    sameTime(after.createdAt, request.time) &&
+    addressHeldBy(request.id, after.accountNumber, request.batch)
+  );
+}
+
+function storedEarned(data: DocumentData | undefined): number {
+  const earned = field(data, 'earned');
+  return typeof earned === 'number' ? earned : 0;
+}
+
+/** Each rise adds the same to "earned"; nothing else touches it. */
+function earnedFollowsRise(before: DocumentData, after: DocumentData, changed: Set<string>) {
+  const rise = storedScore(after) - storedScore(before);
+  return rise > 0 ? field(after, 'earned') === storedEarned(before) + rise : !changed.has('earned');
+}
+
+/** The batch sets the owner's address, empty until now, to the one `key` stands for. */
+function addressSetNow(uid: string, key: string, batch: BatchView): boolean {
+  const path = `${recordsCollection}/${uid}`;
+  const before = batch.before(path);
+  const address = field(batch.after(path), 'accountNumber');
+  return (
+    batch.after(path) !== undefined &&
+    typeof address === 'string' &&
+    address.trim() !== '' &&
+    addressKey(address) === key &&
+    (before === undefined || emptyAddress(before))
+  );
+}
+
+function mayCreateAddressIndex(request: WriteRequest, auth: StoreAuth): boolean {
+  const { after } = request;
+  return (
+    request.before === undefined &&
+    hasOnly(Object.keys(after), ['uid']) &&
+    after.uid === auth.uid &&
+    addressSetNow(auth.uid, request.id, request.batch)
   );
 }
 
@@ -159,12 +215,15 @@ function mayUpdateOwnRecord(request: WriteRequest, before: DocumentData): boolea
   const { after, time } = request;
   const changed = changedKeys(before, after);
   return (
-    hasOnly(changed, ['score', 'accountNumber', 'scoreUpdatedAt', 'lastWithdrawal']) &&
+    hasOnly(changed, ['score', 'earned', 'accountNumber', 'scoreUpdatedAt', 'lastWithdrawal']) &&
     (!changed.has('lastWithdrawal') || withdrawalNamed(request)) &&
     (!changed.has('score') || validScore(field(after, 'score'))) &&
     riseWithinRate(before, after, changed, time) &&
+    earnedFollowsRise(before, after, changed) &&
     (!changed.has('accountNumber') ||
-      (emptyAddress(before) && typeof field(after, 'accountNumber') === 'string'))
+      (emptyAddress(before) &&
+        typeof after.accountNumber === 'string' &&
+        addressHeldBy(request.id, after.accountNumber, request.batch)))
   );
 }
 
@@ -278,7 +337,10 @@ function mayDecide(request: WriteRequest, auth: StoreAuth | null): boolean {
   }
 }
 
-/** A player reads their own record and their own requests; an operator reads every request. */
+/**
+ * A player reads their own record, their own requests and the index of their own address; an
+ * operator reads them all. A missing index document may be read by anyone signed in.
+ */
 export function mayRead(
   collectionPath: string,
   id: string,
@@ -288,28 +350,38 @@ export function mayRead(
   if (auth === null) return false;
   switch (collectionPath) {
     case recordsCollection:
-      return id === auth.uid;
+      return id === auth.uid || isOperator(auth);
     case requestsCollection:
       return data !== undefined && (field(data, 'uid') === auth.uid || isOperator(auth));
+    case addressesCollection:
+      return data === undefined || field(data, 'uid') === auth.uid || isOperator(auth);
     default:
       return false;
   }
 }
 
 /**
- * Whether a query may run. As in the real store, the query itself must ask for no more than the
- * asker may read: a player's list of requests names their own uid.
+ * Whether a query (or an aggregation over one) may run. As in the real store, the query itself
+ * must ask for no more than the asker may read: a player's list of requests names their own uid;
+ * records are listed by operators only.
  */
 export function mayList(
   collectionPath: string,
-  filter: QueryFilter,
+  filters: readonly QueryFilter[],
   auth: StoreAuth | null,
 ): boolean {
-  return (
-    auth !== null &&
-    collectionPath === requestsCollection &&
-    ((filter.field === 'uid' && filter.value === auth.uid) || isOperator(auth))
-  );
+  if (auth === null) return false;
+  switch (collectionPath) {
+    case recordsCollection:
+      return isOperator(auth);
+    case requestsCollection:
+      return (
+        isOperator(auth) ||
+        filters.some(({ field, op, value }) => field === 'uid' && op === '==' && value === auth.uid)
+      );
+    default:
+      return false;
+  }
 }
 
 /** Whether one write of a batch is allowed; the batch passes when every write does. */
@@ -323,13 +395,15 @@ export function mayWrite(request: WriteRequest, auth: StoreAuth | null): boolean
       if (request.id !== auth.uid) return false;
       if (request.before === undefined) {
         // An update of a missing record passes here and is then refused as not found.
-        return request.kind === 'update' || mayCreateRecord(request.after);
+        return request.kind === 'update' || mayCreateRecord(request);
       }
       return mayUpdateOwnRecord(request, request.before);
     case requestsCollection:
       return request.before === undefined
         ? mayCreateRequest(request, auth)
         : mayDecide(request, auth);
+    case addressesCollection:
+      return mayCreateAddressIndex(request, auth);
     default:
       return false;
   }
