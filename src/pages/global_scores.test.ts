@@ -7,6 +7,8 @@ import type { CapturingLog } from '../platform/log.fake';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const ben: IdentityUser = { uid: 'ben', email: null };
+const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
 
 // The mirror lives once per process, so every case loads the module afresh.
 async function setUp(
@@ -40,6 +42,13 @@ async function setUp(
     },
     record(uid: string) {
       return database.read(`loan_applications/${uid}`);
+    },
+    /** Any document, past the access rules. */
+    seedDoc(path: string, data: DocumentData) {
+      database.apply([{ path, data }]);
+    },
+    read(path: string) {
+      return database.read(path);
     },
     requests() {
       return database
@@ -157,16 +166,18 @@ describe('score mirror and player record', () => {
   it('after the payout address is saved, the next store writes the score and it comes back', async () => {
     world.scores.setUpFirebaseListeners();
     playRun(world, 3);
-    expect(await world.scores.savePayoutAddress('ada', 'TXa1b2c3')).toBe(true);
+    expect(await world.scores.savePayoutAddress('ada', tron)).toBe('saved');
     await world.store.whenIdle();
-    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3' });
+    expect(world.record('ada')).toEqual({ accountNumber: tron, createdAt: expect.any(Date) });
     expect(world.scores.totalScore).toBe(3);
     world.scores.addToTotalScore(1);
     await world.scores.saveScoreToFirestore();
     await world.store.whenIdle();
     expect(world.record('ada')).toEqual({
-      accountNumber: 'TXa1b2c3',
+      accountNumber: tron,
+      createdAt: expect.any(Date),
       score: 4,
+      earned: 4,
       scoreUpdatedAt: expect.any(Date),
     });
     expect(world.scores.totalScore).toBe(4);
@@ -250,8 +261,8 @@ describe('one-time record read and payout-address save', () => {
   });
 
   it('writes the whole record with the address exactly as typed, even when empty', async () => {
-    expect(await world.scores.savePayoutAddress('ada', '  ')).toBe(true);
-    expect(world.record('ada')).toEqual({ accountNumber: '  ' });
+    expect(await world.scores.savePayoutAddress('ada', '  ')).toBe('saved');
+    expect(world.record('ada')).toEqual({ accountNumber: '  ', createdAt: expect.any(Date) });
   });
 
   it.each<[string, DocumentData]>([
@@ -260,15 +271,45 @@ describe('one-time record read and payout-address save', () => {
     ['missing', { score: 10 }],
   ])('sets an address that is %s once, and never changes it after', async (_case, data) => {
     world.seed('ada', data);
-    expect(await world.scores.savePayoutAddress('ada', 'TXa1b2c3')).toBe(true);
-    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3', score: 10 });
-    expect(await world.scores.savePayoutAddress('ada', 'TXother')).toBe(false);
-    expect(world.record('ada')).toEqual({ accountNumber: 'TXa1b2c3', score: 10 });
+    expect(await world.scores.savePayoutAddress('ada', tron)).toBe('saved');
+    expect(world.record('ada')).toEqual({ accountNumber: tron, score: 10 });
+    expect(await world.scores.savePayoutAddress('ada', polygon)).toBe('failed');
+    expect(world.record('ada')).toEqual({ accountNumber: tron, score: 10 });
   });
 
-  it('answers false when the address write is refused', async () => {
+  it.each([
+    ['a Tron address under itself', tron, tron],
+    ['a Polygon address under its lower case', polygon, polygon.toLowerCase()],
+  ])('claims %s for the account in the same save', async (_case, address, key) => {
+    expect(await world.scores.savePayoutAddress('ada', address)).toBe('saved');
+    expect(world.read(`payout_addresses/${key}`)).toEqual({ uid: 'ada' });
+    expect(world.record('ada')?.accountNumber).toBe(address);
+  });
+
+  it.each<[string, string, string, DocumentData | undefined]>([
+    ['a Tron address', tron, tron, undefined],
+    [
+      'a Polygon address in another case',
+      polygon.toUpperCase().replace('0X', '0x'),
+      polygon.toLowerCase(),
+      undefined,
+    ],
+    ['an address, into a record without one', tron, tron, { accountNumber: '', score: 10 }],
+  ])(
+    'tells a second account that %s is taken, and saves nothing',
+    async (_case, address, key, own) => {
+      world.seedDoc(`payout_addresses/${key}`, { uid: 'ben' });
+      world.seed('ben', { accountNumber: key, score: 0 });
+      if (own !== undefined) world.seed('ada', own);
+      expect(await world.scores.savePayoutAddress('ada', address)).toBe('taken');
+      expect(world.record('ada')).toEqual(own);
+      expect(world.read(`payout_addresses/${key}`)).toEqual({ uid: 'ben' });
+    },
+  );
+
+  it('answers failed when the address write is refused', async () => {
     world.store.refuseWrites();
-    expect(await world.scores.savePayoutAddress('ada', 'TX')).toBe(false);
+    expect(await world.scores.savePayoutAddress('ada', tron)).toBe('failed');
     expect(world.record('ada')).toBeUndefined();
   });
 });

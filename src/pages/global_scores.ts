@@ -1,16 +1,9 @@
-import {
-  type CloudStore,
-  cloudStore,
-  cloudStoreErrorCode,
-  type DocumentData,
-  type DocumentReference,
-  serverTimestamp,
-} from '../platform/cloud_store';
+import { cloudStore, type DocumentData } from '../platform/cloud_store';
 import { type IdentityUser, identity } from '../platform/identity';
 import { log } from '../platform/log';
 import { installedTabStorage } from '../platform/tab_storage';
 import { owedPointsIn } from './owed_points';
-import { payoutAddressesCollection, payoutAddressKey } from './payout_address_key';
+import { type AddressSaveOutcome, saveAddressInStore } from './payout_address_save';
 import {
   loanApplicationsCollection,
   recordRef,
@@ -26,6 +19,7 @@ import type { WithdrawalAsk, WithdrawalOutcome } from './withdrawal_outcome';
  * earned here to the signed-in player's record.
  */
 
+export type { AddressSaveOutcome } from './payout_address_save';
 export type {
   WithdrawalAsk,
   WithdrawalOutcome,
@@ -107,67 +101,14 @@ export async function readLoanApplication(uid: string): Promise<LoanApplicationR
   }
 }
 
-function isEmptyAddress(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-/** How a payout-address save ended: `taken` when another account holds the address. */
-export type AddressSaveOutcome = 'saved' | 'taken' | 'failed';
-
 /**
- * The payout-address save. Without a record it creates one holding "accountNumber" and the
- * store's time of creation; a record whose address is empty or missing gets it set; an address
- * already set is never changed. The same batch claims the address for this account in
- * "payout_addresses", which the rules let only one account do. Resolves `saved` once the store
- * has accepted it, `taken` when another account holds the address (nothing saved), `failed`
- * otherwise (the error is in the log).
+ * The payout-address save for the player `uid`, on the installed store (see
+ * saveAddressInStore). Never rejects.
  */
-export async function savePayoutAddress(uid: string, address: string): Promise<AddressSaveOutcome> {
-  try {
-    const store = cloudStore();
-    const ref = recordRef(store, uid);
-    const found = await store.getDoc(ref);
-    if (found.exists && !isEmptyAddress(found.data.accountNumber)) {
-      report(new Error('The payout address is already set.'), 'savePayoutAddress');
-      return 'failed';
-    }
-    const key = payoutAddressKey(address.trim());
-    if (key.includes('/') || key === '.' || key === '..') {
-      report(new Error('Not a payout address.'), 'savePayoutAddress');
-      return 'failed';
-    }
-    const batch = store.batch();
-    if (found.exists) batch.update(ref, 'accountNumber', address);
-    // Record creation: every path that creates a record stamps "createdAt" with the store's time.
-    else batch.set(ref, { accountNumber: address, createdAt: serverTimestamp() });
-    const index = key === '' ? null : store.doc(payoutAddressesCollection, key);
-    if (index !== null) batch.set(index, { uid });
-    try {
-      await batch.commit();
-      return 'saved';
-    } catch (error) {
-      if (index !== null && (await heldByAnother(store, index, error))) return 'taken';
-      throw error;
-    }
-  } catch (error) {
-    report(error, 'savePayoutAddress');
-    return 'failed';
-  }
-}
-
-/** After a refused save: the rules let nobody but its owner read an address's index. */
-async function heldByAnother(
-  store: CloudStore,
-  index: DocumentReference,
-  refusal: unknown,
-): Promise<boolean> {
-  if (cloudStoreErrorCode(refusal) !== 'permission-denied') return false;
-  try {
-    const found = await store.getDoc(index);
-    return found.exists && found.data.uid !== (identity().currentUser?.uid ?? null);
-  } catch (error) {
-    return cloudStoreErrorCode(error) === 'permission-denied';
-  }
+export function savePayoutAddress(uid: string, address: string): Promise<AddressSaveOutcome> {
+  return saveAddressInStore(cloudStore(), uid, address, (error) =>
+    report(error, 'savePayoutAddress'),
+  );
 }
 
 /**

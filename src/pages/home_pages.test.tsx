@@ -90,6 +90,9 @@ describe('MyHomePage', () => {
     act(() => void navigator.pushNamed('/profile'));
     await act(() => world.store.whenIdle());
     expect(names()).toEqual(['/home', '/profile']);
-    expect(world.record('ada')).toEqual({ accountNumber: 'TXYZ1234567890abcdefghijklmnopqrs' });
+    expect(world.record('ada')).toEqual({
+      accountNumber: 'TXYZ1234567890abcdefghijklmnopqrs',
+      createdAt: expect.any(Date),
+    });
   });
 });

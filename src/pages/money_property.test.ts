@@ -6,6 +6,8 @@ import { type CommittedBatch, LocalCloudDatabase } from '../platform/cloud_store
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
 import { CloudPayouts } from './cloud_payouts';
+import { payoutAddressKey } from './payout_address_key';
+import { type AddressSaveOutcome, saveAddressInStore } from './payout_address_save';
 import type { DecisionOutcome } from './payout_desk';
 import { Device } from './testing/device';
 import type { WithdrawalOutcome } from './withdrawal_outcome';
@@ -21,7 +23,22 @@ import { readWithdrawalRequest } from './withdrawal_request_fields';
 const operator = { uid: 'olga', email: 'olga@example.com', admin: true } as const;
 
 /** What the journeys got to, so the run shows it reached the cases it checks. */
-const reached = { paid: 0, rejected: 0, alreadyDecided: 0, withdrawn: 0, lostAcrossReload: 0 };
+const reached = {
+  paid: 0,
+  rejected: 0,
+  alreadyDecided: 0,
+  withdrawn: 0,
+  lostAcrossReload: 0,
+  addressTaken: 0,
+  addressSaved: 0,
+};
+
+/** Addresses players try to claim; two spellings of one Polygon address are one address. */
+const sharedAddresses = [
+  'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+  '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+  '0x5a557a9fc4e90e33587da2c7ec11365b80a5caef',
+] as const;
 
 const players: readonly IdentityUser[] = [
   { uid: 'ada', email: 'ada@example.com' },
@@ -47,6 +64,8 @@ type Step =
   | { readonly kind: 'latency'; readonly device: DeviceIndex; readonly ms: number }
   | { readonly kind: 'listen'; readonly device: DeviceIndex }
   | { readonly kind: 'wait'; readonly ms: number }
+  /** The device's player saves a payout address the other player may try too. */
+  | { readonly kind: 'claimAddress'; readonly device: DeviceIndex; readonly pick: 0 | 1 | 2 }
   /** The operator decides one request, any, also one already decided. */
   | { readonly kind: 'decide'; readonly pick: number; readonly verdict: 'paid' | 'rejected' };
 
@@ -54,6 +73,9 @@ interface Journey {
   /** Each player's stored score at the start; null for a record without one. */
   readonly scores: readonly [number | null, number | null];
   readonly signedIn: readonly [PlayerIndex | null, PlayerIndex | null];
+  readonly addressless: readonly [boolean, boolean];
+  /** Whether a third account holds the Tron address already. */
+  readonly tronHeld: boolean;
   readonly steps: readonly Step[];
 }
 
@@ -115,6 +137,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('listen' as const), device: deviceIndex }),
   },
   {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('claimAddress' as const),
+      device: deviceIndex,
+      pick: fc.constantFrom<0 | 1 | 2>(0, 1, 2),
+    }),
+  },
+  {
     weight: 6,
     arbitrary: fc.record({
       kind: fc.constant('decide' as const),
@@ -137,6 +167,9 @@ const journey: fc.Arbitrary<Journey> = fc.record({
     fc.option(fc.integer({ min: 0, max: 20_000 }), { nil: null }),
   ),
   signedIn: fc.tuple(fc.option(playerIndex, { nil: null }), fc.option(playerIndex, { nil: null })),
+  /** Whether each player's record starts without a payout address, free to claim one. */
+  addressless: fc.tuple(fc.boolean(), fc.boolean()),
+  tronHeld: fc.boolean(),
   steps: fc.array(step, { minLength: 1, maxLength: 25 }),
 });
 
@@ -158,13 +191,18 @@ function scoreOf(data: DocumentData | undefined): number {
   return typeof data?.score === 'number' ? data.score : 0;
 }
 
-async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
+async function runJourney(journey: Journey): Promise<void> {
+  const { scores, signedIn, addressless, tronHeld, steps } = journey;
   const database = new LocalCloudDatabase({ storage: null });
+  if (tronHeld) {
+    database.apply([
+      { path: `loan_applications/cyd`, data: { accountNumber: sharedAddresses[0], score: 0 } },
+      { path: `payout_addresses/${sharedAddresses[0]}`, data: { uid: 'cyd' } },
+    ]);
+  }
   scores.forEach((score, player) => {
-    const data: DocumentData =
-      score === null
-        ? { accountNumber: `TX${players[player]!.uid}` }
-        : { accountNumber: `TX${players[player]!.uid}`, score };
+    const accountNumber = addressless[player] ? '' : `TX${players[player]!.uid}`;
+    const data: DocumentData = score === null ? { accountNumber } : { accountNumber, score };
     database.apply([{ path: recordPath(player as PlayerIndex), data }]);
   });
   const batches: CommittedBatch[] = [];
@@ -179,6 +217,8 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
   const outcomes: Promise<WithdrawalOutcome>[] = [];
   const desk = operatorDesk(database);
   const decisions: Promise<DecisionOutcome | 'failed'>[] = [];
+  /** Each claim's outcome once it has one; a save whose player signed out there waits on. */
+  const claims: { readonly uid: string; outcome: AddressSaveOutcome | null }[] = [];
 
   for (const current of steps) {
     if (current.kind === 'wait') {
@@ -243,13 +283,26 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
         }
         break;
       }
+      case 'claimAddress': {
+        const user = device.identity.currentUser;
+        if (user === null) break;
+        const address = sharedAddresses[current.pick];
+        const claim: (typeof claims)[number] = { uid: user.uid, outcome: null };
+        claims.push(claim);
+        void saveAddressInStore(device.store, user.uid, address, () => {}).then((outcome) => {
+          claim.outcome = outcome;
+        });
+        break;
+      }
       case 'withdraw': {
         const user = device.identity.currentUser;
         if (user === null) break;
+        // The address as the withdrawal dialog shows it: the one in the record.
+        const address = database.read(`loan_applications/${user.uid}`)?.accountNumber;
         outcomes.push(
           device.mirror.withdraw({
             amount: current.amount,
-            accountNumber: `TX${user.uid}`,
+            accountNumber: typeof address === 'string' ? address : '',
             email: user.email ?? '',
           }),
         );
@@ -288,6 +341,27 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
     if (answer.kind === 'waiting') await Promise.race([answer.settled, Promise.resolve()]);
   }
   await Promise.all(decisions);
+
+  // One payout address, one account: each index names the one record holding its address,
+  // a claim was saved exactly when it won the index, and no two records share an address.
+  const keyOf = (address: string) => payoutAddressKey(address.trim());
+  const holders = new Map<string, string[]>();
+  for (const uid of ['ada', 'ben', 'cyd']) {
+    const address = database.read(`loan_applications/${uid}`)?.accountNumber;
+    if (typeof address !== 'string' || !sharedAddresses.includes(address as never)) continue;
+    holders.set(keyOf(address), [...(holders.get(keyOf(address)) ?? []), uid]);
+  }
+  for (const [key, uids] of holders) {
+    expect(uids).toHaveLength(1);
+    expect(database.read(`payout_addresses/${key}`)).toEqual({ uid: uids[0] });
+  }
+  for (const { uid, outcome } of claims) {
+    if (outcome === 'taken') reached.addressTaken += 1;
+    if (outcome !== 'saved') continue;
+    reached.addressSaved += 1;
+    const address = database.read(`loan_applications/${uid}`)?.accountNumber;
+    expect(typeof address === 'string' && holders.get(keyOf(address))).toEqual([uid]);
+  }
 
   // Each request is decided at most once, a rejection returning its amount to its owner.
   const returnedFor = new Map<string, number>();
@@ -349,6 +423,11 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
         (sum, write) => sum + scoreOf(write.after) - scoreOf(write.before),
         0,
       );
+      if (batch.writes.some((write) => write.path.startsWith('payout_addresses/'))) {
+        // A payout-address save: the address and its index, no points.
+        expect(change).toBe(0);
+        continue;
+      }
       if (requests.length === 0) {
         expect(change).toBeGreaterThan(0);
         storedAsEarned += change;
@@ -365,6 +444,8 @@ async function runJourney({ scores, signedIn, steps }: Journey): Promise<void> {
     }
     const final = scoreOf(database.read(path));
     expect(final).toBe((scores[player] ?? 0) + storedAsEarned - withdrawn + returned);
+    // The earned counter holds every rise and nothing else: withdrawals and refunds leave it.
+    expect(database.read(path)?.earned ?? 0).toBe(storedAsEarned);
     // Nothing reached the record that this player did not earn...
     expect(storedAsEarned).toBeLessThanOrEqual(earned[player]!);
     // ...and every point whose store was started, on a device where the player stayed signed
@@ -413,5 +494,7 @@ describe('money over two devices and two players', () => {
     expect(reached.paid).toBeGreaterThan(0);
     expect(reached.rejected).toBeGreaterThan(0);
     expect(reached.alreadyDecided).toBeGreaterThan(0);
+    expect(reached.addressSaved).toBeGreaterThan(0);
+    expect(reached.addressTaken).toBeGreaterThan(0);
   }, 60_000);
 });
