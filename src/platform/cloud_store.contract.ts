@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   type CloudStore,
   cloudStoreErrorCode,
+  countOf,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
   increment,
   serverTimestamp,
+  sumOf,
   type WriteData,
 } from './cloud_store';
 
@@ -355,6 +357,103 @@ export function describeCloudStoreContract(
         const snapshots = collect(store, store.doc('loan_applications', bob.uid));
         expect(cloudStoreErrorCode(await snapshots.error())).toBe('permission-denied');
         expect(snapshots.received).toHaveLength(0);
+      });
+    });
+
+    describe('aggregations', () => {
+      const records = (on: CloudStore) => on.collection('loan_applications');
+      const asks = (on: CloudStore) => on.collection('withdrawal_requests');
+
+      async function seedBooks(): Promise<void> {
+        await target().seed(recordPath, { accountNumber: tronAddress, score: 1200.5 });
+        await target().seed('loan_applications/bob', { accountNumber: tronAddress, score: 300 });
+        await target().seed('loan_applications/carl', { accountNumber: '' });
+        await target().seed('withdrawal_requests/r1', {
+          uid: alice.uid,
+          amount: 5000,
+          status: 'paid',
+          decided_at: new Date('2026-12-10T00:00:00Z'),
+        });
+        await target().seed('withdrawal_requests/r2', {
+          uid: bob.uid,
+          amount: 6000,
+          status: 'paid',
+          decided_at: new Date('2026-12-01T00:00:00Z'),
+        });
+        await target().seed('withdrawal_requests/r3', {
+          uid: bob.uid,
+          amount: 7000,
+          status: 'pending',
+        });
+      }
+
+      it('counts and sums every record for an operator, passing over missing scores', async () => {
+        await seedBooks();
+        const desk = await target().storeFor(olga);
+        expect(
+          await desk.aggregate(records(desk), [], { owed: sumOf('score'), records: countOf }),
+        ).toEqual({ owed: 1500.5, records: 3 });
+        expect(
+          await desk.aggregate(
+            records(desk),
+            [{ field: 'accountNumber', op: '==', value: tronAddress }],
+            { holders: countOf },
+          ),
+        ).toEqual({ holders: 2 });
+      });
+
+      it('meets every condition, a time from its value on', async () => {
+        await seedBooks();
+        const desk = await target().storeFor(olga);
+        const since = (iso: string) => [
+          { field: 'status', op: '==', value: 'paid' } as const,
+          { field: 'decided_at', op: '>=', value: new Date(iso) } as const,
+        ];
+        expect(
+          await desk.aggregate(asks(desk), since('2026-12-10T00:00:00Z'), {
+            points: sumOf('amount'),
+            requests: countOf,
+          }),
+        ).toEqual({ points: 5000, requests: 1 });
+        expect(
+          await desk.aggregate(asks(desk), since('2026-11-01T00:00:00Z'), {
+            points: sumOf('amount'),
+          }),
+        ).toEqual({ points: 11_000 });
+        expect(
+          await desk.aggregate(asks(desk), since('2026-12-11T00:00:00Z'), {
+            points: sumOf('amount'),
+            requests: countOf,
+          }),
+        ).toEqual({ points: 0, requests: 0 });
+      });
+
+      it('refuses a player what they may not list, and counts their own', async () => {
+        await seedBooks();
+        expect(await codeOf(store.aggregate(records(store), [], { owed: sumOf('score') }))).toBe(
+          'permission-denied',
+        );
+        expect(
+          await codeOf(
+            store.aggregate(asks(store), [{ field: 'status', op: '==', value: 'pending' }], {
+              requests: countOf,
+            }),
+          ),
+        ).toBe('permission-denied');
+        expect(
+          await store.aggregate(asks(store), [{ field: 'uid', op: '==', value: alice.uid }], {
+            requests: countOf,
+          }),
+        ).toEqual({ requests: 1 });
+      });
+
+      it('refuses to aggregate without a connection', async () => {
+        const desk = await target().storeFor(olga);
+        await target().setOnline(desk, false);
+        expect(await codeOf(desk.aggregate(records(desk), [], { records: countOf }))).toBe(
+          'unavailable',
+        );
+        await target().setOnline(desk, true);
       });
     });
 

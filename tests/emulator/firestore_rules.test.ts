@@ -32,6 +32,16 @@ interface RuleCase {
 }
 
 const aliceRecord = (db: Db) => db.collection('loan_applications').doc('alice');
+const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+
+/** The address set in alice's record with its index, as the address form saves it. */
+function claimAddress(db: Db, record: Record<string, unknown> | null = null): Promise<void> {
+  const batch = db.batch();
+  if (record === null) batch.update(aliceRecord(db), { accountNumber: tron });
+  else batch.set(aliceRecord(db), record);
+  batch.set(db.collection('payout_addresses').doc(tron), { uid: 'alice' });
+  return batch.commit();
+}
 const withAddress = { 'loan_applications/alice': { accountNumber: 'TXa1b2c3', score: 100 } };
 const withPoints = { 'loan_applications/alice': { accountNumber: 'TXa1b2c3', score: 8000 } };
 
@@ -91,16 +101,28 @@ const cases: readonly RuleCase[] = [
     allowed: false,
   },
   {
-    name: 'a player creates their record with an address',
+    name: 'a player creates their record with an address, its time and its index',
     as: 'alice',
-    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TXa1b2c3' }),
+    attempt: (db) => claimAddress(db, { accountNumber: tron, createdAt: stamp() }),
     allowed: true,
   },
   {
-    name: 'a player creates their record with an empty address',
+    name: 'a player creates their record with an empty address and its time',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: '', createdAt: stamp() }),
+    allowed: true,
+  },
+  {
+    name: 'a record created without its creation time',
     as: 'alice',
     attempt: (db) => aliceRecord(db).set({ accountNumber: '' }),
-    allowed: true,
+    allowed: false,
+  },
+  {
+    name: 'a record created with a creation time of its own',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: '', createdAt: new Date() }),
+    allowed: false,
   },
   {
     name: "a player creates another player's record",
@@ -142,7 +164,8 @@ const cases: readonly RuleCase[] = [
     name: 'a player stores their score, stamped with the server time',
     as: 'alice',
     seed: withAddress,
-    attempt: (db) => aliceRecord(db).update({ score: 350.5, scoreUpdatedAt: stamp() }),
+    attempt: (db) =>
+      aliceRecord(db).update({ score: 350.5, earned: 250.5, scoreUpdatedAt: stamp() }),
     allowed: true,
   },
   {
@@ -187,15 +210,34 @@ const cases: readonly RuleCase[] = [
     attempt: (db) =>
       aliceRecord(db).update({
         score: firebase.firestore.FieldValue.increment(20),
+        earned: firebase.firestore.FieldValue.increment(20),
         scoreUpdatedAt: stamp(),
       }),
     allowed: true,
   },
   {
+    name: 'a player adds points without adding them to what they earned',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) =>
+      aliceRecord(db).update({
+        score: firebase.firestore.FieldValue.increment(20),
+        scoreUpdatedAt: stamp(),
+      }),
+    allowed: false,
+  },
+  {
+    name: 'a player lowers what they earned',
+    as: 'alice',
+    seed: { 'loan_applications/alice': { accountNumber: tron, score: 100, earned: 500 } },
+    attempt: (db) => aliceRecord(db).update({ earned: 10 }),
+    allowed: false,
+  },
+  {
     name: "a player stores the score of a record holding the operator's fields",
     as: 'alice',
     seed: { 'loan_applications/alice': { accountNumber: null, score: 100, reviewed: true } },
-    attempt: (db) => aliceRecord(db).update({ score: 120, scoreUpdatedAt: stamp() }),
+    attempt: (db) => aliceRecord(db).update({ score: 120, earned: 20, scoreUpdatedAt: stamp() }),
     allowed: true,
   },
   {
@@ -209,21 +251,21 @@ const cases: readonly RuleCase[] = [
     name: 'a player sets an empty payout address',
     as: 'alice',
     seed: { 'loan_applications/alice': { accountNumber: '', score: 100 } },
-    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXnew' }),
+    attempt: (db) => claimAddress(db),
     allowed: true,
   },
   {
     name: 'a player sets a payout address that is null',
     as: 'alice',
     seed: { 'loan_applications/alice': { accountNumber: null, score: 100 } },
-    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXnew' }),
+    attempt: (db) => claimAddress(db),
     allowed: true,
   },
   {
     name: 'a player sets a missing payout address',
     as: 'alice',
     seed: { 'loan_applications/alice': { score: 100 } },
-    attempt: (db) => aliceRecord(db).update({ accountNumber: 'TXnew' }),
+    attempt: (db) => claimAddress(db),
     allowed: true,
   },
   {
