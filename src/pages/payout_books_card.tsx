@@ -22,7 +22,7 @@ function Line({ label, value }: { readonly label: string; readonly value: string
       <Typography
         role="rowheader"
         variant="body2"
-        sx={{ color: 'text.secondary', width: '7.5em', flex: 'none' }}
+        sx={{ color: 'text.secondary', width: '8.6em', flex: 'none', whiteSpace: 'nowrap' }}
       >
         {label}
       </Typography>
