@@ -3,12 +3,11 @@ import {
   type CloudValue,
   cloudStore,
   cloudStoreErrorCode,
-  countOf,
   increment,
   type QueryCondition,
   serverTimestamp,
-  sumOf,
 } from '../platform/cloud_store';
+import { countOf, sumOf } from '../platform/cloud_store_aggregations';
 import { type Identity, identity } from '../platform/identity';
 import { log } from '../platform/log';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';

@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   type CloudStore,
   cloudStoreErrorCode,
-  countOf,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
   increment,
   serverTimestamp,
-  sumOf,
   type WriteData,
 } from './cloud_store';
+import { countOf, sumOf } from './cloud_store_aggregations';
 
 /**
  * What every CloudStore adapter must do, run against the embedded store and, where an emulator is

@@ -41,26 +41,6 @@ import {
   withField,
 } from './cloud_store.local_values';
 
-function meetsAll(data: DocumentData, where: readonly QueryCondition[]): boolean {
-  return where.every((condition) => {
-    if (!Object.hasOwn(data, condition.field)) return false;
-    const value = data[condition.field];
-    return condition.op === '=='
-      ? value === condition.value
-      : value instanceof Date && value.getTime() >= condition.value.getTime();
-  });
-}
-
-function aggregated(matched: readonly DocumentData[], aggregation: Aggregation): number {
-  if (aggregation.kind === 'count') return matched.length;
-  let total = 0;
-  for (const data of matched) {
-    const value = Object.hasOwn(data, aggregation.field) ? data[aggregation.field] : undefined;
-    if (typeof value === 'number') total += value;
-  }
-  return total;
-}
-
 export interface LocalCloudStoreOptions {
   /** Documents to share with other stores (one per device or tab); a new persisted one if left out. */
   readonly database?: LocalCloudDatabase;
@@ -316,6 +296,51 @@ export class LocalCloudStore implements CloudStore {
     field: string,
     value: string,
   ): Promise<readonly QueryDocument[]> {
+    return this.query(collection.path, [{ field, op: '==', value }], (inCollection) => {
+      const paths = new Set(this.database.paths().filter(inCollection));
+      for (const path of paths) this.cache.set(path, this.database.read(path));
+      for (const write of this.queue) {
+        for (const operation of write.operations) {
+          if (inCollection(operation.ref.path)) paths.add(operation.ref.path);
+        }
+      }
+      const found: QueryDocument[] = [];
+      for (const path of paths) {
+        const { data } = this.view(path);
+        if (data !== undefined && Object.hasOwn(data, field) && data[field] === value) {
+          found.push({ ref: refOf(path), data: copyData(data) });
+        }
+      }
+      return found;
+    });
+  }
+
+  async aggregate<K extends string>(
+    collection: CollectionReference,
+    where: readonly QueryCondition[],
+    aggregations: Readonly<Record<K, Aggregation>>,
+  ): Promise<Readonly<Record<K, number>>> {
+    // Only the operator's page aggregates, so the work is fetched with its first use.
+    const { aggregateDocuments } = await import('./cloud_store.local_aggregate');
+    // Worked out on the store's side, over what it holds (no pending writes), as the real one.
+    return this.query(collection.path, where, (inCollection) =>
+      aggregateDocuments(
+        this.database
+          .paths()
+          .filter(inCollection)
+          .map((path) => this.database.read(path)),
+        where,
+        aggregations,
+      ),
+    );
+  }
+
+  /** A query the rules judge as a list of `filters`; it needs the connection. */
+  private query<T>(
+    collectionPath: string,
+    filters: readonly QueryCondition[],
+    run: (inCollection: (path: string) => boolean) => T,
+  ): Promise<T> {
     this.pump();
     return new Promise((resolve, reject) => {
       if (!this.online) {
@@ -328,71 +353,11 @@ export class LocalCloudStore implements CloudStore {
       }
       this.later(() => {
         try {
-          if (hits(this.readFault, collection.path)) {
-            throw faultError(this.readFault, `query of ${collection.path}`);
+          if (hits(this.readFault, collectionPath)) {
+            throw faultError(this.readFault, `query of ${collectionPath}`);
           }
-          if (!mayList(collection.path, [{ field, op: '==', value }], this.auth())) {
-            throw permissionDenied();
-          }
-          const inCollection = (path: string) => refOf(path).collectionPath === collection.path;
-          const paths = new Set(this.database.paths().filter(inCollection));
-          for (const path of paths) this.cache.set(path, this.database.read(path));
-          for (const write of this.queue) {
-            for (const operation of write.operations) {
-              if (inCollection(operation.ref.path)) paths.add(operation.ref.path);
-            }
-          }
-          const found: QueryDocument[] = [];
-          for (const path of paths) {
-            const { data } = this.view(path);
-            if (data !== undefined && Object.hasOwn(data, field) && data[field] === value) {
-              found.push({ ref: refOf(path), data: copyData(data) });
-            }
-          }
-          resolve(found);
-        } catch (error) {
-          reject(error);
-        }
-      });
-    });
-  }
-
-  aggregate<K extends string>(
-    collection: CollectionReference,
-    where: readonly QueryCondition[],
-    aggregations: Readonly<Record<K, Aggregation>>,
-  ): Promise<Readonly<Record<K, number>>> {
-    this.pump();
-    return new Promise((resolve, reject) => {
-      if (!this.online) {
-        this.soon(() =>
-          reject(
-            new CloudStoreError(
-              'unavailable',
-              'Failed to run the aggregation: the client is offline.',
-            ),
-          ),
-        );
-        return;
-      }
-      this.later(() => {
-        try {
-          if (hits(this.readFault, collection.path)) {
-            throw faultError(this.readFault, `aggregation over ${collection.path}`);
-          }
-          if (!mayList(collection.path, where, this.auth())) throw permissionDenied();
-          // Worked out on the store's side, over what it holds, as the real store does.
-          const matched: DocumentData[] = [];
-          for (const path of this.database.paths()) {
-            if (refOf(path).collectionPath !== collection.path) continue;
-            const data = this.database.read(path);
-            if (data !== undefined && meetsAll(data, where)) matched.push(data);
-          }
-          const result: Partial<Record<K, number>> = {};
-          for (const alias of Object.keys(aggregations) as K[]) {
-            result[alias] = aggregated(matched, aggregations[alias]);
-          }
-          resolve(result as Record<K, number>);
+          if (!mayList(collectionPath, filters, this.auth())) throw permissionDenied();
+          resolve(run((path) => refOf(path).collectionPath === collectionPath));
         } catch (error) {
           reject(error);
         }

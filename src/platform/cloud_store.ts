@@ -96,12 +96,6 @@ export type Aggregation =
   | { readonly kind: 'count' }
   | { readonly kind: 'sum'; readonly field: string };
 
-export const countOf: Aggregation = Object.freeze({ kind: 'count' });
-
-export function sumOf(field: string): Aggregation {
-  return Object.freeze({ kind: 'sum', field });
-}
-
 export interface SnapshotObserver {
   /** Every change of the document's data; never for a change of metadata alone. */
   next(snapshot: DocumentSnapshot): void;
