@@ -417,11 +417,16 @@ export class ScoreMirror {
     const store = this.ports.store();
     const change: Change = { delta, points: true, phase: 'sent' };
     const ref = store.doc(loanApplicationsCollection, owner);
+    // A rise also adds to "earned", the count of all points ever earned, which nothing lowers.
     const write = !stamped
       ? store.updateField(ref, 'score', increment(delta))
       : session.record.kind === 'absent'
         ? store.setDoc(ref, firstRecord(delta))
-        : store.updateFields(ref, { score: increment(delta), scoreUpdatedAt: serverTimestamp() });
+        : store.updateFields(ref, {
+            score: increment(delta),
+            earned: increment(delta),
+            scoreUpdatedAt: serverTimestamp(),
+          });
     session.unsent -= delta;
     session.changes.push(change);
     try {
@@ -642,6 +647,7 @@ export function firstRecord(points: number): WriteData {
   return {
     accountNumber: '',
     score: points,
+    earned: points,
     scoreUpdatedAt: serverTimestamp(),
     createdAt: serverTimestamp(),
   };

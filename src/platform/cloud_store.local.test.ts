@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudStoreErrorCode, type DocumentData, increment } from './cloud_store';
+import { cloudStoreErrorCode, type DocumentData, increment, serverTimestamp } from './cloud_store';
 import {
   alice,
   bob,
   collect,
+  createRecord,
   describeCloudStoreContract,
   request,
   rise,
+  setAddress,
+  tronAddress,
 } from './cloud_store.contract';
 import { LocalCloudStore } from './cloud_store.local';
 import { LocalCloudDatabase } from './cloud_store.local_database';
@@ -62,12 +65,9 @@ describe('local cloud store', () => {
   });
 
   it('keeps documents across a reload of the page', async () => {
-    await store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    await createRecord(store, tronAddress);
     store.database.apply([
-      {
-        path: recordPath,
-        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 6234.5 },
-      },
+      { path: recordPath, data: { accountNumber: tronAddress, score: 6234.5 } },
     ]);
     const { ask, commit } = withdraw(store, 5000);
     await commit;
@@ -182,17 +182,14 @@ describe('local cloud store', () => {
 
   it('refuses writes while a write fault is set, optionally for one collection', async () => {
     store.refuseWrites({ collection: 'withdrawal_requests' });
-    await store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    await createRecord(store, tronAddress);
     store.refuseWrites();
     await expect(rise(store, 1)).rejects.toMatchObject({
       code: 'permission-denied',
     });
     store.clearFaults();
     await rise(store, 1);
-    expect(store.database.read(recordPath)).toMatchObject({
-      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-      score: 1,
-    });
+    expect(store.database.read(recordPath)).toMatchObject({ accountNumber: tronAddress, score: 1 });
   });
 
   it('fails reads while a read fault is set', async () => {
@@ -244,7 +241,7 @@ describe('local cloud store', () => {
     const snapshots = collect(judged, record());
     await snapshots.next();
     signedIn = null;
-    await store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    await createRecord(store, tronAddress);
     expect(cloudStoreErrorCode(await snapshots.error())).toBe('permission-denied');
   });
 
@@ -252,11 +249,13 @@ describe('local cloud store', () => {
     const seen: string[] = [];
     store.onSnapshot(record(), { next: () => seen.push('snapshot'), error: () => {} });
     await store.whenIdle();
-    void store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    void createRecord(store, tronAddress);
     await store.whenIdle();
-    expect(seen).toEqual(['snapshot', 'snapshot']);
+    // The write shows at once, then again with the store's time in place of its placeholder.
+    expect(seen).toEqual(['snapshot', 'snapshot', 'snapshot']);
     expect(store.database.read(recordPath)).toEqual({
-      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      accountNumber: tronAddress,
+      createdAt: expect.any(Date),
     });
   });
 
@@ -332,15 +331,11 @@ describe('local cloud store', () => {
 
     it("never erase each other's writes", async () => {
       const [first, second] = tabs();
-      await first.setDoc(first.doc('loan_applications', alice.uid), { accountNumber: '' });
-      await second.updateField(
-        second.doc('loan_applications', alice.uid),
-        'accountNumber',
-        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-      );
+      await createRecord(first, '');
+      await setAddress(second, tronAddress);
       await rise(first, 4);
       expect(second.database.read(recordPath)).toMatchObject({
-        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        accountNumber: tronAddress,
         score: 4,
       });
     });
@@ -349,21 +344,18 @@ describe('local cloud store', () => {
       const [first, second] = tabs();
       const snapshots = collect(second, second.doc('loan_applications', alice.uid));
       expect((await snapshots.next()).exists).toBe(false);
-      await first.setDoc(first.doc('loan_applications', alice.uid), {
-        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-      });
+      await createRecord(first, tronAddress);
       const heard = await snapshots.next();
       expect(heard.exists && (heard.data as DocumentData)).toEqual({
-        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        accountNumber: tronAddress,
+        createdAt: expect.any(Date),
       });
       snapshots.stop();
     });
   });
 
   it('commits a batch only once', async () => {
-    const batch = store
-      .batch()
-      .set(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    const batch = store.batch().set(record(), { accountNumber: '', createdAt: serverTimestamp() });
     await batch.commit();
     await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
   });

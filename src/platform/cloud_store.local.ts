@@ -1,4 +1,5 @@
 import {
+  type Aggregation,
   type CloudStore,
   CloudStoreError,
   type CloudStoreErrorCode,
@@ -6,6 +7,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  type QueryCondition,
   type QueryDocument,
   type SnapshotObserver,
   type Unsubscribe,
@@ -289,6 +291,51 @@ export class LocalCloudStore implements CloudStore {
     field: string,
     value: string,
   ): Promise<readonly QueryDocument[]> {
+    return this.query(collection.path, [{ field, op: '==', value }], (inCollection) => {
+      const paths = new Set(this.database.paths().filter(inCollection));
+      for (const path of paths) this.cache.set(path, this.database.read(path));
+      for (const write of this.queue) {
+        for (const operation of write.operations) {
+          if (inCollection(operation.ref.path)) paths.add(operation.ref.path);
+        }
+      }
+      const found: QueryDocument[] = [];
+      for (const path of paths) {
+        const { data } = this.view(path);
+        if (data !== undefined && Object.hasOwn(data, field) && data[field] === value) {
+          found.push({ ref: refOf(path), data: copyData(data) });
+        }
+      }
+      return found;
+    });
+  }
+
+  async aggregate<K extends string>(
+    collection: CollectionReference,
+    where: readonly QueryCondition[],
+    aggregations: Readonly<Record<K, Aggregation>>,
+  ): Promise<Readonly<Record<K, number>>> {
+    // Only the operator's page aggregates, so the work is fetched with its first use.
+    const { aggregateDocuments } = await import('./cloud_store.local_aggregate');
+    // Worked out on the store's side, over what it holds (no pending writes), as the real one.
+    return this.query(collection.path, where, (inCollection) =>
+      aggregateDocuments(
+        this.database
+          .paths()
+          .filter(inCollection)
+          .map((path) => this.database.read(path)),
+        where,
+        aggregations,
+      ),
+    );
+  }
+
+  /** A query the rules judge as a list of `filters`; it needs the connection. */
+  private query<T>(
+    collectionPath: string,
+    filters: readonly QueryCondition[],
+    run: (inCollection: (path: string) => boolean) => T,
+  ): Promise<T> {
     this.pump();
     return new Promise((resolve, reject) => {
       if (!this.online) {
@@ -301,28 +348,13 @@ export class LocalCloudStore implements CloudStore {
       }
       this.later(() => {
         try {
-          if (hits(this.readFault, collection.path)) {
-            throw faultError(this.readFault, `query of ${collection.path}`);
+          if (hits(this.readFault, collectionPath)) {
+            throw faultError(this.readFault, `query of ${collectionPath}`);
           }
-          if (!mayList(collection.path, { field, value }, this.auth(), this.readContext())) {
+          if (!mayList(collectionPath, filters, this.auth(), this.readContext())) {
             throw permissionDenied();
           }
-          const inCollection = (path: string) => refOf(path).collectionPath === collection.path;
-          const paths = new Set(this.database.paths().filter(inCollection));
-          for (const path of paths) this.cache.set(path, this.database.read(path));
-          for (const write of this.queue) {
-            for (const operation of write.operations) {
-              if (inCollection(operation.ref.path)) paths.add(operation.ref.path);
-            }
-          }
-          const found: QueryDocument[] = [];
-          for (const path of paths) {
-            const { data } = this.view(path);
-            if (data !== undefined && Object.hasOwn(data, field) && data[field] === value) {
-              found.push({ ref: refOf(path), data: copyData(data) });
-            }
-          }
-          resolve(found);
+          resolve(run((path) => refOf(path).collectionPath === collectionPath));
         } catch (error) {
           reject(error);
         }

@@ -12,21 +12,52 @@ export async function signInAs(page: Page, who: RegExp): Promise<void> {
 const storeKey = 'plumora.cloud_store';
 
 /**
- * Gives the signed-in player's record a score, as the operator could, in the embedded store's
- * storage; the page is then opened again so it reads it. The record must exist.
+ * Gives a player's record a score, as the operator could, in the embedded store's storage; the
+ * page is then opened again so it reads it. The record must exist: the only one, or the one
+ * holding the payout address `address`.
  */
-export async function setStoredScore(page: Page, score: number): Promise<void> {
+export async function setStoredScore(
+  page: Page,
+  score: number,
+  address: string | null = null,
+): Promise<void> {
   await page.evaluate(
-    ({ key, score }) => {
-      const raw = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, object>;
-      const records = Object.keys(raw).filter((path) => path.startsWith('loan_applications/'));
+    ({ key, score, address }) => {
+      const raw = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<
+        string,
+        Record<string, unknown>
+      >;
+      const records = Object.keys(raw).filter(
+        (path) =>
+          path.startsWith('loan_applications/') &&
+          (address === null || raw[path]?.accountNumber === address),
+      );
       if (records.length !== 1)
         throw new Error(`Expected one player record, found ${records.length}`);
       const path = records[0] as string;
       raw[path] = { ...raw[path], score };
       localStorage.setItem(key, JSON.stringify(raw));
     },
-    { key: storeKey, score },
+    { key: storeKey, score, address },
+  );
+}
+
+/**
+ * Puts a record in the embedded store's storage past the rules, as one saved before a check
+ * existed would be; the page is then opened again so it reads it.
+ */
+export async function seedStoredRecord(
+  page: Page,
+  uid: string,
+  data: Readonly<Record<string, string | number>>,
+): Promise<void> {
+  await page.evaluate(
+    ({ key, path, data }) => {
+      const raw = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, object>;
+      raw[path] = data;
+      localStorage.setItem(key, JSON.stringify(raw));
+    },
+    { key: storeKey, path: `loan_applications/${uid}`, data },
   );
 }
 
