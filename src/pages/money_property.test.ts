@@ -633,6 +633,38 @@ const slowFirstSnapshots: readonly Journey[] = (['none', 1000] as const).map((st
   ],
 }));
 
+/**
+ * Journeys that once lost points: a player without a record trying an address another account
+ * holds and then storing a run (the refused save's record showed for a moment), and a player
+ * signing out and in again on one device with points of a short run not sent yet.
+ */
+const onceLost: readonly Journey[] = [
+  {
+    scores: [0, 'none'],
+    snapshotDelays: [[0], [500]],
+    signedIn: [null, 1],
+    addressless: [false, false],
+    tronHeld: false,
+    steps: [
+      { kind: 'claimAddress', device: 1, pick: 0 },
+      { kind: 'run', device: 1, points: 20, gapMs: 0 },
+      { kind: 'online', device: 0 },
+    ],
+  },
+  {
+    scores: ['none', 'none'],
+    snapshotDelays: [[0], [0]],
+    signedIn: [1, null],
+    addressless: [false, false],
+    tronHeld: false,
+    steps: [
+      { kind: 'run', device: 0, points: 1, gapMs: 0 },
+      { kind: 'signOut', device: 0 },
+      { kind: 'signIn', device: 0, player: 1 },
+    ],
+  },
+];
+
 describe('money over two devices and two players', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -649,7 +681,11 @@ describe('money over two devices and two players', () => {
           vi.useRealTimers();
         }
       }),
-      { seed, numRuns: 1000, examples: slowFirstSnapshots.map((example) => [example]) },
+      {
+        seed,
+        numRuns: 1000,
+        examples: [...slowFirstSnapshots, ...onceLost].map((example) => [example]),
+      },
     );
     // The journeys reached every case they check.
     expect(reached.withdrawn).toBeGreaterThan(0);

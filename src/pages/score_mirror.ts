@@ -111,6 +111,11 @@ function contribution(change: Change): number {
   }
 }
 
+/** Read afresh: a send awaited in between may have changed it. */
+function recordKindOf(session: Session): Session['record']['kind'] {
+  return session.record.kind;
+}
+
 function newSession(owner: string | null, base: number, unsent = 0): Session {
   return {
     owner,
@@ -363,6 +368,7 @@ export class ScoreMirror {
     if (part > 0) {
       session.rising = true;
       this.setAsked(session, session.asked - part);
+      const sentTo = session.record.kind;
       const outcome = await this.sendChange(session, owner, part, true);
       session.rising = false;
       if (outcome === 'accepted') {
@@ -370,8 +376,10 @@ export class ScoreMirror {
       } else {
         this.setAsked(session, session.asked + part);
         if (outcome === 'refusedForRate') session.pacer.refused(part, this.now());
+        // Sent to a record that a refused write had only shown (an address save of another
+        // account's address): now known to be absent, the points create it.
+        else if (!(sentTo === 'present' && recordKindOf(session) === 'absent')) return;
         // Refused for another reason (no record yet): the next store or snapshot tries again.
-        else return;
       }
     }
     if (session.asked > 0 && session === this.session) {
@@ -492,6 +500,7 @@ export class ScoreMirror {
       return;
     }
     const first = session.record.kind === 'unknown';
+    const vanished = session.record.kind === 'present' && !snapshot.exists;
     session.record = snapshot.exists
       ? { kind: 'present', data: snapshot.data }
       : { kind: 'absent' };
@@ -505,8 +514,9 @@ export class ScoreMirror {
       // next point, whatever the record's score holds.
       this.askForUnsent(session);
       void this.sendUnsent(session);
-    } else if (first && session.asked > 0) {
-      // No record yet, and a store is waiting: its points create it.
+    } else if ((first || vanished) && session.asked > 0) {
+      // No record yet (or the one a refused write showed is gone), and a store is waiting: its
+      // points create it.
       void this.sendUnsent(session);
     }
   }
@@ -572,7 +582,10 @@ export class ScoreMirror {
     if (next === null) {
       // The record may change while nobody is signed in here: load it again before withdrawing.
       this.stopRecordListener();
-      this.replaceSession(newSession(previous.owner, this.totalScore));
+      // Points not sent yet stay this player's, to go when they sign in here again.
+      this.replaceSession(
+        newSession(previous.owner, this.totalScore - previous.unsent, previous.unsent),
+      );
       return;
     }
     if (previous.owner !== next.uid) {
