@@ -164,6 +164,12 @@ export class ScoreMirror {
     return this.followed;
   }
 
+  /** Whether the last snapshot of `uid`'s record, followed here, found none. */
+  recordAbsentFor(uid: string): boolean {
+    const { owner, record } = this.session;
+    return owner === uid && record.kind === 'absent';
+  }
+
   /** The followed player's record as its last snapshot gave it; null until it is heard of. */
   get record(): { readonly uid: string; readonly data: DocumentData } | null {
     const { owner, record } = this.session;
