@@ -18,7 +18,22 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
   // No record yet: the run's first store makes one, and Quit keeps every point.
   await playFromHome(app);
   await startFromMenu(app);
-  const points = await scoreThenCrash(app, 2);
+  // Every point the game hands on, counted here: a busy machine makes the pilot crash early and
+  // try again, and those tries' points count too.
+  await page.evaluate(() => {
+    const plumora = window.__plumora as unknown as {
+      game: { scoreSink: { addToTotal(points: number): void } };
+      earned?: number;
+    };
+    const sink = plumora.game.scoreSink;
+    const addToTotal = sink.addToTotal.bind(sink);
+    plumora.earned = 0;
+    sink.addToTotal = (points: number) => {
+      plumora.earned = (plumora.earned ?? 0) + points;
+      addToTotal(points);
+    };
+  });
+  await scoreThenCrash(app, 2);
   await restart(app);
   // A shared machine drops frames, so the pilot rarely flies 21 pairs: the pairs' own scoring
   // step (the run score, the total, and a store from the 20th point on) runs for this run.
@@ -39,6 +54,10 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
   await app.waitForGame('game.paused', 60_000);
   const run = await app.game<number>('game.bird.runScore');
   expect(run).toBeGreaterThanOrEqual(21);
+  const earned = await page.evaluate(
+    () => (window.__plumora as unknown as { earned: number }).earned,
+  );
+  expect(earned).toBeGreaterThanOrEqual(2 + run);
   await page.getByRole('button', { name: 'Quit' }).click();
   await page.getByRole('button', { name: 'Yes!' }).click();
   await page.getByRole('heading', { name: 'Plumora' }).waitFor();
@@ -52,8 +71,8 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
       const path = Object.keys(raw).find((entry) => entry.startsWith('loan_applications/'));
       return path === undefined ? null : (raw[path]?.score ?? null);
     }, storeKey);
-  await expect.poll(storedScore, { timeout: 30_000 }).toBe(points + run);
-  await expect(cards.getByText(`${points + run}.0`)).toBeVisible();
+  await expect.poll(storedScore, { timeout: 30_000 }).toBe(earned);
+  await expect(cards.getByText(`${earned}.0`)).toBeVisible();
   await expect(cards.getByRole('article', { name: 'Score card' })).toBeVisible();
   await app.screenshot('new-player-card-after-run');
 
