@@ -16,6 +16,8 @@ export const addressFormTexts = Object.freeze({
   hint: 'Address',
   blank: addressMessages.blank,
   locked: 'A payout address is already set for this account; it cannot be changed.',
+  taken:
+    'This address is already used by another account. Each account needs an address of its own; enter yours.',
   failed: 'The address was not saved. Please try again.',
 });
 
@@ -28,6 +30,8 @@ function saveMessage(save: PayoutAddressSave): string | null {
       return save.message;
     case 'locked':
       return addressFormTexts.locked;
+    case 'taken':
+      return addressFormTexts.taken;
     case 'failed':
       return addressFormTexts.failed;
   }

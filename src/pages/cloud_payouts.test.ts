@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalCloudStore } from '../platform/cloud_store.local';
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
@@ -176,5 +176,93 @@ describe('the payouts in the cloud', () => {
     const nobody = device(ada);
     nobody.identity.setUser(null);
     await expect(nobody.payouts.ownRequests()).rejects.toThrow('Nobody is signed in.');
+  });
+});
+
+describe('the books, the accounts and the history in the cloud', () => {
+  // The embedded store fetches its aggregation code at first use; fetched before the fake
+  // timers run, it answers within the time the cases give it.
+  beforeAll(async () => {
+    await import('../platform/cloud_store.local_aggregate');
+  });
+
+  const now = new Date('2026-12-20T12:00:00Z');
+  const daysAgo = (days: number) => new Date(now.getTime() - days * 86_400_000);
+  const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
+
+  function decided(id: string, status: 'paid' | 'rejected', amount: number, ago: number) {
+    filed(id, 'ben', amount, '2026-11-01T10:00:00Z', status);
+    const data = database.readNow(`withdrawal_requests/${id}`)!;
+    database.apply([
+      { path: `withdrawal_requests/${id}`, data: { ...data, decided_at: daysAgo(ago) } },
+    ]);
+  }
+
+  it('sums what is owed, pending and decided lately, for an operator only', async () => {
+    decided('p1', 'paid', 5000, 2);
+    decided('p2', 'paid', 8000, 20);
+    decided('p3', 'paid', 9000, 40);
+    decided('x1', 'rejected', 6000, 6.9);
+    const books = await answered(device(olga, true).payouts.books(now));
+    expect(books).toEqual({
+      owedPoints: 1000,
+      pending: { requests: 2, points: 12_000 },
+      paidLast7Days: { requests: 1, points: 5000 },
+      paidLast30Days: { requests: 2, points: 13_000 },
+      rejectedLast7Days: { requests: 1, points: 6000 },
+      rejectedLast30Days: { requests: 1, points: 6000 },
+    });
+    await expect(answered(device(ada).payouts.books(now))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it("gathers the facts of a request's account, the address's holders in both spellings", async () => {
+    database.apply([
+      {
+        path: 'loan_applications/ada',
+        data: {
+          accountNumber: polygon,
+          score: 1000,
+          earned: 12_000,
+          createdAt: daysAgo(3),
+          scoreUpdatedAt: daysAgo(1),
+        },
+      },
+      { path: 'loan_applications/cyd', data: { accountNumber: polygon.toLowerCase(), score: 0 } },
+      // Ben's address is held by ben alone here.
+      {
+        path: 'loan_applications/ben',
+        data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 0 },
+      },
+    ]);
+    const desk = device(olga, true).payouts;
+    const [asked] = (await answered(desk.pendingRequests())).filter(({ uid }) => uid === 'ada');
+    const facts = await answered(desk.accountFacts({ ...asked!, address: polygon }));
+    expect(facts).toMatchObject({
+      createdAt: daysAgo(3),
+      lastRiseAt: daysAgo(1),
+      earned: 12_000,
+      addressHolders: 2,
+    });
+    expect(facts.requests.map(({ id }) => id).sort()).toEqual(['a1', 'a2']);
+    // A record from before the creation time and the counter.
+    const ben = (await answered(desk.pendingRequests())).find(({ uid }) => uid === 'ben')!;
+    const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+    expect(await answered(desk.accountFacts({ ...ben, address: tron }))).toMatchObject({
+      createdAt: null,
+      lastRiseAt: null,
+      earned: null,
+      addressHolders: 1,
+    });
+  });
+
+  it('lists the decided requests to an operator', async () => {
+    decided('x1', 'rejected', 6000, 1);
+    const history = await answered(device(olga, true).payouts.decidedRequests());
+    expect(history.map(({ id, status }) => [id, status.kind]).sort()).toEqual([
+      ['a2', 'paid'],
+      ['x1', 'rejected'],
+    ]);
   });
 });

@@ -1,13 +1,17 @@
 import {
   type CloudStore,
+  type CloudValue,
   cloudStore,
   cloudStoreErrorCode,
   increment,
+  type QueryCondition,
   serverTimestamp,
 } from '../platform/cloud_store';
+import { countOf, sumOf } from '../platform/cloud_store_aggregations';
 import { type Identity, identity } from '../platform/identity';
 import { log } from '../platform/log';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';
+import type { AccountFacts, PayoutBooks, PayoutLedger, PointsTally } from './payout_ledger';
 import { loanApplicationsCollection, withdrawalRequestsCollection } from './score_mirror';
 import type { WithdrawalHistory } from './withdrawal_history';
 import type { WithdrawalRecord } from './withdrawal_record';
@@ -27,7 +31,13 @@ export interface CloudPayoutsPorts {
  * The payout pages' data in the cloud: a player's own requests, the pending ones for operators,
  * and the decisions, written as the rules demand.
  */
-export class CloudPayouts implements WithdrawalHistory, PayoutDesk {
+const dayMs = 86_400_000;
+
+function dateIn(value: CloudValue | undefined): Date | null {
+  return value instanceof Date ? value : null;
+}
+
+export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger {
   constructor(private readonly ports: CloudPayoutsPorts) {}
 
   async ownRequests(): Promise<readonly WithdrawalRecord[]> {
@@ -43,6 +53,78 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk {
 
   pendingRequests(): Promise<readonly WithdrawalRecord[]> {
     return this.requestsWhere('status', 'pending');
+  }
+
+  /** Sums worked out by the store: no record or request is downloaded for them. */
+  async books(now: Date): Promise<PayoutBooks> {
+    const store = this.ports.store();
+    const requests = store.collection(withdrawalRequestsCollection);
+    const tally = async (where: readonly QueryCondition[]): Promise<PointsTally> =>
+      store.aggregate(requests, where, { requests: countOf, points: sumOf('amount') });
+    const decidedSince = (status: 'paid' | 'rejected', days: number) =>
+      tally([
+        { field: 'status', op: '==', value: status },
+        {
+          field: decisionFields.decidedAt,
+          op: '>=',
+          value: new Date(now.getTime() - days * dayMs),
+        },
+      ]);
+    const [owed, pending, paid7, paid30, rejected7, rejected30] = await Promise.all([
+      store.aggregate(store.collection(loanApplicationsCollection), [], { points: sumOf('score') }),
+      tally([{ field: 'status', op: '==', value: 'pending' }]),
+      decidedSince('paid', 7),
+      decidedSince('paid', 30),
+      decidedSince('rejected', 7),
+      decidedSince('rejected', 30),
+    ]);
+    return {
+      owedPoints: owed.points,
+      pending,
+      paidLast7Days: paid7,
+      paidLast30Days: paid30,
+      rejectedLast7Days: rejected7,
+      rejectedLast30Days: rejected30,
+    };
+  }
+
+  async accountFacts(request: WithdrawalRecord): Promise<AccountFacts> {
+    const store = this.ports.store();
+    const records = store.collection(loanApplicationsCollection);
+    const holdersOf = async (address: string) =>
+      (
+        await store.aggregate(records, [{ field: 'accountNumber', op: '==', value: address }], {
+          holders: countOf,
+        })
+      ).holders;
+    // Records from before the one-account check may hold a Polygon address in either spelling.
+    const lower = request.address.toLowerCase();
+    const spellings =
+      /^0x/i.test(request.address) && lower !== request.address
+        ? [request.address, lower]
+        : [request.address];
+    const [found, requests, ...holders] = await Promise.all([
+      store.getDoc(store.doc(loanApplicationsCollection, request.uid)),
+      this.requestsWhere('uid', request.uid),
+      ...spellings.map(holdersOf),
+    ]);
+    const data = found.exists ? found.data : {};
+    const earned = Object.hasOwn(data, 'earned') ? data.earned : undefined;
+    return {
+      createdAt: dateIn(Object.hasOwn(data, 'createdAt') ? data.createdAt : undefined),
+      lastRiseAt: dateIn(Object.hasOwn(data, 'scoreUpdatedAt') ? data.scoreUpdatedAt : undefined),
+      earned: typeof earned === 'number' ? earned : null,
+      addressHolders: holders.reduce((sum, count) => sum + count, 0),
+      requests,
+    };
+  }
+
+  async decidedRequests(): Promise<readonly WithdrawalRecord[]> {
+    const [paid, rejected] = await Promise.all([
+      this.requestsWhere('status', 'paid'),
+      this.requestsWhere('status', 'rejected'),
+    ]);
+    return [...paid, ...rejected];
   }
 
   markPaid(request: WithdrawalRecord, payoutReference: string): Promise<DecisionOutcome> {

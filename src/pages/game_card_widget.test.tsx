@@ -141,6 +141,21 @@ describe('GameCardWidget', () => {
     expect(card()).toMatchObject({ score: '3020.0', dollars: '$ 2.01' });
   });
 
+  it('takes back an address another account holds: the card shows no record again', async () => {
+    const world = await playerWorld(ada);
+    world.seedDoc(`payout_addresses/${address}`, { uid: 'ben' });
+    world.seed('ben', { accountNumber: address, score: 0 });
+    world.scores.setUpFirebaseListeners();
+    await showCard(world);
+    expect(card()).toEqual(placeholder);
+    expect(await act(() => world.scores.savePayoutAddress('ada', address))).toEqual({
+      kind: 'taken',
+    });
+    await act(() => world.store.whenIdle());
+    expect(world.record('ada')).toBeUndefined();
+    expect(card()).toEqual(placeholder);
+  });
+
   it('stops following once the card has left', async () => {
     const world = await playerWorld(ada);
     world.seed('ada', { accountNumber: address, score: 7000 });

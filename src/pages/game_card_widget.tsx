@@ -7,6 +7,7 @@ import { GameCard, PlaceholderCard } from './game_card';
 import {
   followScores,
   liveLoanApplication,
+  liveLoanApplicationAbsent,
   readLoanApplication,
   setUpFirebaseListeners,
   totalScore,
@@ -71,6 +72,13 @@ export class _GameCardWidgetState extends PageState {
     const data = this._gameData;
     if (!this.mounted || data.kind === 'unset' || data.kind === 'pending') return;
     const live = liveLoanApplication();
+    if (live === null && data.kind === 'loaded' && liveLoanApplicationAbsent(uid)) {
+      // What a refused write had shown (an address another account holds) is undone.
+      this.setState(() => {
+        this._gameData = { kind: 'failed' };
+      });
+      return;
+    }
     if (live === null || live.uid !== uid) return;
     if (storedScoreProblem(live.data) !== null) {
       if (data.kind !== 'damaged') this.setState(() => (this._gameData = { kind: 'damaged' }));

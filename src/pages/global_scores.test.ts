@@ -8,6 +8,8 @@ import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const ben: IdentityUser = { uid: 'ben', email: null };
+const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
 
 // The mirror lives once per process, so every case loads the module afresh.
 async function setUp(
@@ -40,6 +42,13 @@ async function setUp(
     },
     record(uid: string) {
       return database.readNow(`loan_applications/${uid}`);
+    },
+    /** Any document, past the access rules. */
+    seedDoc(path: string, data: DocumentData) {
+      database.apply([{ path, data }]);
+    },
+    read(path: string) {
+      return database.readNow(path);
     },
     requests() {
       return database
@@ -91,6 +100,7 @@ describe('score mirror and player record', () => {
     expect(world.record('ada')).toEqual({
       accountNumber: '',
       score: 20,
+      earned: 20,
       scoreUpdatedAt: expect.any(Date),
       createdAt: expect.any(Date),
     });
@@ -159,18 +169,18 @@ describe('score mirror and player record', () => {
   it('after the payout address is saved, the next store writes the score and it comes back', async () => {
     world.scores.setUpFirebaseListeners();
     playRun(world, 3);
-    expect(
-      await world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD'),
-    ).toMatchObject({ kind: 'saved' });
+    expect(await world.scores.savePayoutAddress('ada', tron)).toMatchObject({ kind: 'saved' });
     await world.store.whenIdle();
-    expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    expect(world.record('ada')).toEqual({ accountNumber: tron, createdAt: expect.any(Date) });
     expect(world.scores.totalScore).toBe(3);
     world.scores.addToTotalScore(1);
     await world.scores.saveScoreToFirestore();
     await world.store.whenIdle();
     expect(world.record('ada')).toEqual({
-      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      accountNumber: tron,
+      createdAt: expect.any(Date),
       score: 4,
+      earned: 4,
       scoreUpdatedAt: expect.any(Date),
     });
     expect(world.scores.totalScore).toBe(4);
@@ -268,7 +278,10 @@ describe('one-time record read and payout-address save', () => {
       kind: 'saved',
       address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
     });
-    expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    expect(world.record('ada')).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      createdAt: expect.any(Date),
+    });
   });
 
   it.each([
@@ -317,6 +330,36 @@ describe('one-time record read and payout-address save', () => {
       score: 10,
     });
   });
+
+  it.each([
+    ['a Tron address under itself', tron, tron],
+    ['a Polygon address under its lower case', polygon, polygon.toLowerCase()],
+  ])('claims %s for the account in the same save', async (_case, address, key) => {
+    expect(await world.scores.savePayoutAddress('ada', address)).toMatchObject({ kind: 'saved' });
+    expect(world.read(`payout_addresses/${key}`)).toEqual({ uid: 'ada' });
+    expect(world.record('ada')?.accountNumber).toBe(address);
+  });
+
+  it.each<[string, string, string, DocumentData | undefined]>([
+    ['a Tron address', tron, tron, undefined],
+    [
+      'a Polygon address in another case',
+      polygon.toUpperCase().replace('0X', '0x'),
+      polygon.toLowerCase(),
+      undefined,
+    ],
+    ['an address, into a record without one', tron, tron, { accountNumber: '', score: 10 }],
+  ])(
+    'tells a second account that %s is taken, and saves nothing',
+    async (_case, address, key, own) => {
+      world.seedDoc(`payout_addresses/${key}`, { uid: 'ben' });
+      world.seed('ben', { accountNumber: key, score: 0 });
+      if (own !== undefined) world.seed('ada', own);
+      expect(await world.scores.savePayoutAddress('ada', address)).toEqual({ kind: 'taken' });
+      expect(world.record('ada')).toEqual(own);
+      expect(world.read(`payout_addresses/${key}`)).toEqual({ uid: 'ben' });
+    },
+  );
 
   it('answers failed when the address write is refused', async () => {
     world.store.refuseWrites();

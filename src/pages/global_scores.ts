@@ -141,6 +141,11 @@ export async function takeOverOwedPoints(): Promise<void> {
   }
 }
 
+/** Whether the listener last heard that `uid` has no record (one a refused write showed is gone). */
+export function liveLoanApplicationAbsent(uid: string): boolean {
+  return mirror.recordAbsentFor(uid);
+}
+
 /** Adds points to the mirror (the game, one per pipe pair passed). */
 export function addToTotalScore(delta: number): void {
   mirror.add(delta);

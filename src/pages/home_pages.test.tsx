@@ -94,6 +94,9 @@ describe('MyHomePage', () => {
     act(() => void navigator.pushNamed('/profile'));
     await act(() => world.store.whenIdle());
     expect(names()).toEqual(['/home', '/profile']);
-    expect(world.record('ada')).toEqual({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    expect(world.record('ada')).toEqual({
+      accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+      createdAt: expect.any(Date),
+    });
   });
 });

@@ -8,7 +8,8 @@ import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity.fake';
 import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
 import { CloudPayouts } from './cloud_payouts';
-import { savePayoutAddressIn } from './payout_address_save';
+import { payoutAddressKey } from './payout_address_key';
+import { type PayoutAddressSave, savePayoutAddressIn } from './payout_address_save';
 import type { DecisionOutcome } from './payout_desk';
 import { Device } from './testing/device';
 import type { WithdrawalOutcome } from './withdrawal_outcome';
@@ -35,9 +36,17 @@ const reached = {
   lostAcrossReload: 0,
   createdByStore: 0,
   addressSaved: 0,
+  addressTaken: 0,
   quietChecks: 0,
   withdrawnByTabs: 0,
 };
+
+/** Addresses players try to claim; two spellings of one Polygon address are one address. */
+const sharedAddresses = [
+  'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+  '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
+  '0x5a557a9fc4e90e33587da2c7ec11365b80a5caef',
+] as const;
 
 const players: readonly IdentityUser[] = [
   { uid: 'ada', email: 'ada@example.com' },
@@ -75,6 +84,8 @@ type Step =
     }
   | { readonly kind: 'saveAddress'; readonly device: DeviceIndex }
   | { readonly kind: 'wait'; readonly ms: number }
+  /** The device's player saves a payout address the other player may try too. */
+  | { readonly kind: 'claimAddress'; readonly device: DeviceIndex; readonly pick: 0 | 1 | 2 }
   /** The operator decides one request, any, also one already decided. */
   | { readonly kind: 'decide'; readonly pick: number; readonly verdict: 'paid' | 'rejected' };
 
@@ -86,6 +97,9 @@ interface Journey {
   /** How late each device's snapshots arrive, in turn. */
   readonly snapshotDelays: readonly [readonly number[], readonly number[]];
   readonly signedIn: readonly [PlayerIndex | null, PlayerIndex | null];
+  readonly addressless: readonly [boolean, boolean];
+  /** Whether a third account holds the Tron address already. */
+  readonly tronHeld: boolean;
   readonly steps: readonly Step[];
 }
 
@@ -155,6 +169,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('saveAddress' as const), device: deviceIndex }),
   },
   {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('claimAddress' as const),
+      device: deviceIndex,
+      pick: fc.constantFrom<0 | 1 | 2>(0, 1, 2),
+    }),
+  },
+  {
     weight: 6,
     arbitrary: fc.record({
       kind: fc.constant('decide' as const),
@@ -182,10 +204,16 @@ const delays = fc.array(
   { minLength: 1, maxLength: 6 },
 );
 
+/** Mostly not: a record without an address cannot withdraw, and withdrawals need their share. */
+const addressless = fc.constantFrom(false, false, false, true);
+
 const journey: fc.Arbitrary<Journey> = fc.record({
   scores: fc.tuple(startRecord, startRecord),
   snapshotDelays: fc.tuple(delays, delays),
   signedIn: fc.tuple(fc.option(playerIndex, { nil: null }), fc.option(playerIndex, { nil: null })),
+  /** Whether each player's record starts without a payout address, free to claim one. */
+  addressless: fc.tuple(addressless, addressless),
+  tronHeld: fc.boolean(),
   steps: fc.array(step, { minLength: 1, maxLength: 25 }),
 });
 
@@ -224,13 +252,30 @@ function storedAddress(database: MemoryCloudDatabase, player: PlayerIndex): stri
   return typeof address === 'string' ? address : '';
 }
 
-async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey): Promise<void> {
+async function runJourney(journey: Journey): Promise<void> {
+  const { scores, snapshotDelays, signedIn, addressless, tronHeld, steps } = journey;
   const database = new MemoryCloudDatabase();
+  // A third account holds the Tron address, unless ada's record starts with it.
+  if (tronHeld && (scores[0] === 'none' || addressless[0])) {
+    await database.apply([
+      { path: `loan_applications/cyd`, data: { accountNumber: sharedAddresses[0], score: 0 } },
+      { path: `payout_addresses/${sharedAddresses[0]}`, data: { uid: 'cyd' } },
+    ]);
+  }
   for (const [player, score] of scores.entries()) {
     if (score === 'none') continue;
-    const accountNumber = addresses[player]!;
+    const accountNumber = addressless[player] ? '' : addresses[player]!;
     const data: DocumentData = score === null ? { accountNumber } : { accountNumber, score };
     await database.apply([{ path: recordPath(player as PlayerIndex), data }]);
+    // An address saved before holds its index, as the address form leaves it.
+    if (accountNumber !== '') {
+      await database.apply([
+        {
+          path: `payout_addresses/${payoutAddressKey(accountNumber)}`,
+          data: { uid: players[player]!.uid },
+        },
+      ]);
+    }
   }
   const batches: CommittedBatch[] = [];
   database.onCommitted((batch) => batches.push(batch));
@@ -254,6 +299,8 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
   const outcomes: Promise<WithdrawalOutcome>[] = [];
   const { desk, store: deskStore } = operatorDesk(database);
   const decisions: Promise<DecisionOutcome | 'failed'>[] = [];
+  /** Each claim's outcome once it has one; a save whose player signed out there waits on. */
+  const claims: { readonly uid: string; outcome: PayoutAddressSave | null }[] = [];
 
   /**
    * With nothing under way anywhere, each following mirror shows its player's stored score plus
@@ -343,6 +390,17 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
         }
         break;
       }
+      case 'claimAddress': {
+        const user = device.identity.currentUser;
+        if (user === null) break;
+        const address = sharedAddresses[current.pick];
+        const claim: (typeof claims)[number] = { uid: user.uid, outcome: null };
+        claims.push(claim);
+        void savePayoutAddressIn(device.store, user.uid, address, () => {}).then((outcome) => {
+          claim.outcome = outcome;
+        });
+        break;
+      }
       case 'withdraw': {
         const user = device.identity.currentUser;
         const { player } = track;
@@ -415,6 +473,27 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
   }
   await Promise.all(decisions);
 
+  // One payout address, one account: each index names the one record holding its address,
+  // a claim was saved exactly when it won the index, and no two records share an address.
+  const keyOf = (address: string) => payoutAddressKey(address.trim());
+  const holders = new Map<string, string[]>();
+  for (const uid of ['ada', 'ben', 'cyd']) {
+    const address = database.readNow(`loan_applications/${uid}`)?.accountNumber;
+    if (typeof address !== 'string' || !sharedAddresses.includes(address as never)) continue;
+    holders.set(keyOf(address), [...(holders.get(keyOf(address)) ?? []), uid]);
+  }
+  for (const [key, uids] of holders) {
+    expect(uids).toHaveLength(1);
+    expect(database.readNow(`payout_addresses/${key}`)).toEqual({ uid: uids[0] });
+  }
+  for (const { uid, outcome } of claims) {
+    if (outcome?.kind === 'taken') reached.addressTaken += 1;
+    if (outcome?.kind !== 'saved') continue;
+    reached.addressSaved += 1;
+    const address = database.readNow(`loan_applications/${uid}`)?.accountNumber;
+    expect(typeof address === 'string' && holders.get(keyOf(address))).toEqual([uid]);
+  }
+
   // Each request is decided at most once, a rejection returning its amount to its owner.
   const returnedFor = new Map<string, number>();
   for (const batch of batches) {
@@ -475,13 +554,19 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
         (sum, write) => sum + scoreOf(write.after) - scoreOf(write.before),
         0,
       );
+      const indexes = batch.writes.filter((write) => write.path.startsWith('payout_addresses/'));
+      if (indexes.length > 0 || (requests.length === 0 && change === 0)) {
+        // A payout-address save: the address, set once, and its index; no points.
+        expect(change).toBe(0);
+        expect(onRecord).toHaveLength(1);
+        const address = onRecord[0]!.after.accountNumber;
+        expect(sharedAddresses).toContain(address);
+        expect(indexes.map((write) => write.path)).toEqual([
+          `payout_addresses/${payoutAddressKey(address as string)}`,
+        ]);
+        continue;
+      }
       if (requests.length === 0) {
-        if (change === 0) {
-          // The payout address, set once; nothing else of the record moves.
-          expect(onRecord).toHaveLength(1);
-          expect(onRecord[0]!.after.accountNumber).toBe(addresses[player]);
-          continue;
-        }
         expect(change).toBeGreaterThan(0);
         if (onRecord.some((write) => write.before === undefined)) reached.createdByStore += 1;
         storedAsEarned += change;
@@ -501,6 +586,8 @@ async function runJourney({ scores, snapshotDelays, signedIn, steps }: Journey):
     expect(final).toBe(
       (typeof start === 'number' ? start : 0) + storedAsEarned - withdrawn + returned,
     );
+    // The earned counter holds every rise and nothing else: withdrawals and refunds leave it.
+    expect(database.readNow(path)?.earned ?? 0).toBe(storedAsEarned);
     // Nothing reached the record that this player did not earn...
     expect(storedAsEarned).toBeLessThanOrEqual(earned[player]!);
     // ...and every point whose store was started, on a device where the player stayed signed
@@ -538,6 +625,8 @@ const slowFirstSnapshots: readonly Journey[] = (['none', 1000] as const).map((st
   scores: [start, null],
   snapshotDelays: [[0], [0]],
   signedIn: [0, null],
+  addressless: [false, false],
+  tronHeld: false,
   steps: [
     { kind: 'listen', device: 0, firstSnapshotMs: 2000 },
     { kind: 'run', device: 0, points: 20, gapMs: 0 },
@@ -546,6 +635,38 @@ const slowFirstSnapshots: readonly Journey[] = (['none', 1000] as const).map((st
     { kind: 'wait', ms: 3000 },
   ],
 }));
+
+/**
+ * Journeys that once lost points: a player without a record trying an address another account
+ * holds and then storing a run (the refused save's record showed for a moment), and a player
+ * signing out and in again on one device with points of a short run not sent yet.
+ */
+const onceLost: readonly Journey[] = [
+  {
+    scores: [0, 'none'],
+    snapshotDelays: [[0], [500]],
+    signedIn: [null, 1],
+    addressless: [false, false],
+    tronHeld: false,
+    steps: [
+      { kind: 'claimAddress', device: 1, pick: 0 },
+      { kind: 'run', device: 1, points: 20, gapMs: 0 },
+      { kind: 'online', device: 0 },
+    ],
+  },
+  {
+    scores: ['none', 'none'],
+    snapshotDelays: [[0], [0]],
+    signedIn: [1, null],
+    addressless: [false, false],
+    tronHeld: false,
+    steps: [
+      { kind: 'run', device: 0, points: 1, gapMs: 0 },
+      { kind: 'signOut', device: 0 },
+      { kind: 'signIn', device: 0, player: 1 },
+    ],
+  },
+];
 
 describe('money over two devices and two players', () => {
   afterEach(() => {
@@ -563,7 +684,11 @@ describe('money over two devices and two players', () => {
           vi.useRealTimers();
         }
       }),
-      { seed, numRuns: 600, examples: slowFirstSnapshots.map((example) => [example]) },
+      {
+        seed,
+        numRuns: 1000,
+        examples: [...slowFirstSnapshots, ...onceLost].map((example) => [example]),
+      },
     );
     // The journeys reached every case they check.
     expect(reached.withdrawn).toBeGreaterThan(0);
@@ -572,6 +697,7 @@ describe('money over two devices and two players', () => {
     expect(reached.alreadyDecided).toBeGreaterThan(0);
     expect(reached.createdByStore).toBeGreaterThan(0);
     expect(reached.addressSaved).toBeGreaterThan(0);
+    expect(reached.addressTaken).toBeGreaterThan(0);
     expect(reached.quietChecks).toBeGreaterThan(0);
   }, 60_000);
 });

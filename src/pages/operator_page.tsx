@@ -17,13 +17,19 @@ import { DecisionDialog, decisionDialogOptions } from './decision_dialog';
 import type { DecisionKind } from './decision_dialog_state';
 import { DeletionRequestsSection } from './deletion_requests_section';
 import { dollarText } from './dollar_text';
+import type { SignalsView } from './operator_ledger_state';
 import { OperatorPageState } from './operator_page_state';
 import { PageNotice } from './page_notice';
 import { usePageState } from './page_state';
 import { PayoutAddress } from './payout_address';
+import { PayoutBooksCard } from './payout_books_card';
 import type { PayoutDesk } from './payout_desk';
+import { PayoutHistorySection } from './payout_history_section';
+import type { PayoutLedger } from './payout_ledger';
 import { PayoutPageFrame } from './payout_page_frame';
 import { RequestSkeletons } from './request_skeletons';
+import { RiskSignalList } from './risk_signal_list';
+import { saveTextFile } from './save_text_file';
 import { StaleListAlert } from './stale_list_alert';
 import { ageText } from './time_text';
 import type { WithdrawalRecord } from './withdrawal_record';
@@ -31,6 +37,8 @@ import type { WithdrawalRecord } from './withdrawal_record';
 export interface OperatorPageProps {
   /** The cloud's when left out. */
   readonly desk?: PayoutDesk;
+  /** The cloud's when the desk is left out too; no books, signals or history when null. */
+  readonly ledger?: PayoutLedger | null;
   /** The clock the ages of requests are measured by. */
   readonly now?: () => Date;
   /** The back end's when left out (null: the operator's script carries deletions out). */
@@ -40,12 +48,31 @@ export interface OperatorPageProps {
 const noticeMs = 4000;
 
 /** The operator's desk: pending withdrawal requests, oldest first, each paid or rejected once. */
-export function OperatorPage({ desk, now, deletions }: OperatorPageProps): React.JSX.Element {
+export function OperatorPage({
+  desk,
+  ledger,
+  now,
+  deletions,
+}: OperatorPageProps): React.JSX.Element {
   const navigator = useNavigator();
   const messages = useMessages();
   const notify = (message: string) => messages.showMessage(message, noticeMs);
-  const state = usePageState(() => new OperatorPageState(desk ?? cloudPayouts(), { notify, now }));
+  const state = usePageState(() => {
+    const cloud = desk === undefined ? cloudPayouts() : null;
+    return new OperatorPageState(desk ?? cloud!, {
+      notify,
+      now,
+      ledger: ledger === undefined ? cloud : ledger,
+    });
+  });
   const { view } = state;
+  const books = state.ledger;
+  const exportHistory = () => {
+    const csv = state.ledger?.exportCsv() ?? null;
+    if (csv === null) return;
+    saveTextFile(`payouts-history-${state.now.toISOString().slice(0, 10)}.csv`, csv);
+    notify('History exported');
+  };
   const onBack = () => void navigator.maybePop();
   const decide = (kind: DecisionKind, request: WithdrawalRecord) =>
     void state.openDecision(kind, request, (send) =>
@@ -71,6 +98,9 @@ export function OperatorPage({ desk, now, deletions }: OperatorPageProps): React
       onRefresh={view.kind === 'loaded' ? () => state.refresh() : undefined}
       busy={busy}
     >
+      {books !== null && (view.kind === 'loaded' || view.kind === 'failed') ? (
+        <PayoutBooksCard books={books.books} onRetry={() => state.refresh()} />
+      ) : null}
       {view.kind === 'checking' || view.kind === 'loading' ? <RequestSkeletons /> : null}
       {view.kind === 'not-operator' ? (
         <PageNotice
@@ -112,12 +142,21 @@ export function OperatorPage({ desk, now, deletions }: OperatorPageProps): React
               request={request}
               now={state.now}
               deciding={state.deciding.has(request.id)}
+              signals={books?.signalsOf(request, state.now) ?? null}
               onCopy={() => copy(request.address)}
               onMarkPaid={() => decide('markPaid', request)}
               onReject={() => decide('reject', request)}
             />
           ))}
         </Stack>
+      ) : null}
+      {books !== null && view.kind === 'loaded' ? (
+        <PayoutHistorySection
+          history={books.historyRead}
+          onFilter={(filter) => books.setFilter(filter)}
+          onPage={(page) => books.setPage(page)}
+          onExport={exportHistory}
+        />
       ) : null}
       {view.kind === 'loaded' ? (
         <DeletionRequestsSection
@@ -137,6 +176,8 @@ interface PendingCardProps {
   readonly request: WithdrawalRecord;
   readonly now: Date;
   readonly deciding: boolean;
+  /** The signals of the request's account; null where the page reads none. */
+  readonly signals: SignalsView | null;
   readonly onCopy: () => void;
   readonly onMarkPaid: () => void;
   readonly onReject: () => void;
@@ -146,17 +187,41 @@ function PendingCard({
   request,
   now,
   deciding,
+  signals,
   onCopy,
   onMarkPaid,
   onReject,
 }: PendingCardProps): React.JSX.Element {
+  const strong = signals?.kind === 'loaded' ? signals.strong : 0;
   return (
     <Paper
       component="article"
       variant="outlined"
       aria-label={`Request of ${request.email || 'a player without e-mail'}`}
-      sx={{ p: 2, borderRadius: 3 }}
+      data-strong-signals={strong}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        ...(strong > 0 ? { borderColor: '#A12622', borderWidth: 2 } : {}),
+      }}
     >
+      {strong > 0 ? (
+        <Typography
+          variant="body2"
+          role="note"
+          sx={{
+            color: '#A12622',
+            bgcolor: '#FBE1DF',
+            fontWeight: 700,
+            px: 1,
+            py: 0.5,
+            mb: 1,
+            borderRadius: 1.5,
+          }}
+        >
+          Look closer: {strong === 1 ? '1 strong signal' : `${strong} strong signals`}. You decide.
+        </Typography>
+      ) : null}
       <Typography
         variant="subtitle1"
         sx={{
@@ -189,6 +254,7 @@ function PendingCard({
           <ContentCopy fontSize="small" />
         </IconButton>
       </Stack>
+      {signals === null ? null : <RiskSignalList view={signals} />}
       <Stack direction="row" spacing={1} sx={{ mt: 1.5, justifyContent: 'flex-end' }}>
         {deciding ? (
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary' }}>

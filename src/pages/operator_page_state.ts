@@ -1,8 +1,10 @@
 import { log } from '../platform/log';
 import { decimalText } from './decimal_text';
 import type { DecisionKind, SendDecision } from './decision_dialog_state';
+import { OperatorLedgerState } from './operator_ledger_state';
 import { PageState } from './page_state';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';
+import type { PayoutLedger } from './payout_ledger';
 import { type RequestListView, readFailed, rereading } from './request_list_view';
 import { oldestFirst, type WithdrawalRecord } from './withdrawal_record';
 
@@ -23,6 +25,8 @@ export interface OperatorPageOptions {
   readonly notify: (message: string) => void;
   /** The clock the ages of requests are measured by. */
   readonly now?: (() => Date) | undefined;
+  /** The books, the accounts behind requests and the history; none shown when left out. */
+  readonly ledger?: PayoutLedger | null | undefined;
 }
 
 const ageTickMs = 60_000;
@@ -37,6 +41,8 @@ export class OperatorPageState extends PageState {
   /** Requests whose decision has been sent and not yet answered. */
   deciding: ReadonlySet<string> = new Set();
   now: Date;
+  /** The books, the signals and the history, once access is confirmed. */
+  readonly ledger: OperatorLedgerState | null;
   private readonly _notify: (message: string) => void;
   private readonly _clock: () => Date;
   private _ticker: ReturnType<typeof setInterval> | null = null;
@@ -53,6 +59,11 @@ export class OperatorPageState extends PageState {
     this._notify = options.notify;
     this._clock = options.now ?? (() => new Date());
     this.now = this._clock();
+    const ledger = options.ledger ?? null;
+    this.ledger =
+      ledger === null
+        ? null
+        : new OperatorLedgerState(ledger, (change) => this.setState(change), this._clock);
   }
 
   override initState(): void {
@@ -61,6 +72,7 @@ export class OperatorPageState extends PageState {
 
   override dispose(): void {
     this._disposed = true;
+    this.ledger?.dispose();
     if (this._ticker !== null) clearInterval(this._ticker);
     this._ticker = null;
   }
@@ -128,6 +140,7 @@ export class OperatorPageState extends PageState {
       if (this._dialogFor !== request.id) this._notify('The decision was not saved. Try again.');
       return false;
     }
+    this.ledger?.decided();
     this._notify(
       outcome === 'already-decided'
         ? 'This request had already been decided.'
@@ -184,5 +197,6 @@ export class OperatorPageState extends PageState {
       this.now = this._clock();
       this.view = next;
     });
+    this.ledger?.load(next.kind === 'loaded' ? next.requests : []);
   }
 }

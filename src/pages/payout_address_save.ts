@@ -1,5 +1,11 @@
-import { type CloudStore, cloudStoreErrorCode } from '../platform/cloud_store';
+import {
+  type CloudStore,
+  cloudStoreErrorCode,
+  type DocumentReference,
+  serverTimestamp,
+} from '../platform/cloud_store';
 import { checkPayoutAddress } from './payout_address_check';
+import { payoutAddressesCollection, payoutAddressKey } from './payout_address_key';
 import { recordRef } from './score_mirror';
 
 /** How a payout-address save ended. */
@@ -9,60 +15,90 @@ export type PayoutAddressSave =
   | { readonly kind: 'invalid'; readonly message: string }
   /** The record holds an address already, which never changes. */
   | { readonly kind: 'locked' }
+  /** Another account holds this address. Nothing was written. */
+  | { readonly kind: 'taken' }
   /** The store did not take it; the error is in the log. */
   | { readonly kind: 'failed'; readonly error: unknown };
+
+type Report = (error: unknown, context: string) => void;
 
 function isEmptyAddress(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
 /**
- * Saves a checked payout address, trimmed, into the record of `uid`: a record holding only the
- * address when there is none, or the address set once in a record whose address is still empty
- * (the player's first store makes such a record). An address already set is never changed.
+ * Saves a checked payout address, trimmed, into the record of `uid`: a new record holding the
+ * address and the store's time of creation when there is none, or the address set once in a
+ * record whose address is still empty (the player's first store makes such a record). The same
+ * batch claims the address for this account in "payout_addresses", which the rules let one
+ * account only do. An address already set is never changed. Never rejects.
  */
 export async function savePayoutAddressIn(
   store: CloudStore,
   uid: string,
   typed: string,
-  report: (error: unknown, context: string) => void,
+  report: Report,
 ): Promise<PayoutAddressSave> {
   const check = checkPayoutAddress(typed);
   if (check.kind === 'invalid') return check;
   const { address } = check;
   const ref = recordRef(store, uid);
+  const index = store.doc(payoutAddressesCollection, payoutAddressKey(address));
   try {
     const found = await store.getDoc(ref);
-    if (!found.exists) {
-      try {
-        await store.setDoc(ref, { accountNumber: address });
-        return { kind: 'saved', address };
-      } catch (error) {
-        // The first store may have made the record meanwhile: set the address in it instead.
-        if (cloudStoreErrorCode(error) !== 'permission-denied') throw error;
-        const again = await store.getDoc(ref);
-        if (!again.exists) throw error;
-        return await setInRecord(store, ref, again.data.accountNumber, address, report);
-      }
+    if (found.exists && !isEmptyAddress(found.data.accountNumber)) return locked(report);
+    try {
+      await claim(store, ref, index, uid, address, found.exists);
+      return { kind: 'saved', address };
+    } catch (error) {
+      if (cloudStoreErrorCode(error) !== 'permission-denied') throw error;
+      if (await heldByAnother(store, index, uid)) return { kind: 'taken' };
+      if (found.exists) throw error;
+      // The first store may have made the record meanwhile: set the address in it instead.
+      const again = await store.getDoc(ref);
+      if (!again.exists) throw error;
+      if (!isEmptyAddress(again.data.accountNumber)) return locked(report);
+      await claim(store, ref, index, uid, address, true);
+      return { kind: 'saved', address };
     }
-    return await setInRecord(store, ref, found.data.accountNumber, address, report);
   } catch (error) {
     report(error, 'savePayoutAddress');
     return { kind: 'failed', error };
   }
 }
 
-async function setInRecord(
+function locked(report: Report): PayoutAddressSave {
+  report(new Error('The payout address is already set.'), 'savePayoutAddress');
+  return { kind: 'locked' };
+}
+
+/** One batch: the address into the record (made now, stamped, when there is none) and its index. */
+function claim(
   store: CloudStore,
-  ref: ReturnType<typeof recordRef>,
-  stored: unknown,
+  ref: DocumentReference,
+  index: DocumentReference,
+  uid: string,
   address: string,
-  report: (error: unknown, context: string) => void,
-): Promise<PayoutAddressSave> {
-  if (!isEmptyAddress(stored)) {
-    report(new Error('The payout address is already set.'), 'savePayoutAddress');
-    return { kind: 'locked' };
+  recordExists: boolean,
+): Promise<void> {
+  const batch = store.batch();
+  if (recordExists) batch.update(ref, 'accountNumber', address);
+  // Every path that creates a record stamps "createdAt" with the store's time.
+  else batch.set(ref, { accountNumber: address, createdAt: serverTimestamp() });
+  batch.set(index, { uid });
+  return batch.commit();
+}
+
+/** After a refused save: the rules let nobody but its owner read an address's index. */
+async function heldByAnother(
+  store: CloudStore,
+  index: DocumentReference,
+  uid: string,
+): Promise<boolean> {
+  try {
+    const found = await store.getDoc(index);
+    return found.exists && found.data.uid !== uid;
+  } catch (error) {
+    return cloudStoreErrorCode(error) === 'permission-denied';
   }
-  await store.updateField(ref, 'accountNumber', address);
-  return { kind: 'saved', address };
 }

@@ -111,6 +111,11 @@ function contribution(change: Change): number {
   }
 }
 
+/** Read afresh: a send awaited in between may have changed it. */
+function recordKindOf(session: Session): Session['record']['kind'] {
+  return session.record.kind;
+}
+
 function newSession(owner: string | null, base: number, unsent = 0): Session {
   return {
     owner,
@@ -162,6 +167,12 @@ export class ScoreMirror {
   /** The player followed: taken at first use, then kept in step with sign-ins. */
   get user(): IdentityUser | null {
     return this.followed;
+  }
+
+  /** Whether the last snapshot of `uid`'s record, followed here, found none. */
+  recordAbsentFor(uid: string): boolean {
+    const { owner, record } = this.session;
+    return owner === uid && record.kind === 'absent';
   }
 
   /** The followed player's record as its last snapshot gave it; null until it is heard of. */
@@ -403,6 +414,7 @@ export class ScoreMirror {
     if (part > 0) {
       session.rising = true;
       this.setAsked(session, session.asked - part);
+      const sentTo = session.record.kind;
       const outcome = await this.sendChange(session, owner, part, true);
       session.rising = false;
       if (outcome === 'accepted') {
@@ -410,8 +422,10 @@ export class ScoreMirror {
       } else {
         this.setAsked(session, session.asked + part);
         if (outcome === 'refusedForRate') session.pacer.refused(part, this.now());
+        // Sent to a record that a refused write had only shown (an address save of another
+        // account's address): now known to be absent, the points create it.
+        else if (!(sentTo === 'present' && recordKindOf(session) === 'absent')) return;
         // Refused for another reason (no record yet): the next store or snapshot tries again.
-        else return;
       }
     }
     if (session.asked > 0 && session === this.session) {
@@ -457,11 +471,16 @@ export class ScoreMirror {
     const store = this.ports.store();
     const change: Change = { delta, points: true, phase: 'sent' };
     const ref = store.doc(loanApplicationsCollection, owner);
+    // A rise also adds to "earned", the count of all points ever earned, which nothing lowers.
     const write = !stamped
       ? store.updateField(ref, 'score', increment(delta))
       : session.record.kind === 'absent'
         ? store.setDoc(ref, firstRecord(delta))
-        : store.updateFields(ref, { score: increment(delta), scoreUpdatedAt: serverTimestamp() });
+        : store.updateFields(ref, {
+            score: increment(delta),
+            earned: increment(delta),
+            scoreUpdatedAt: serverTimestamp(),
+          });
     session.unsent -= delta;
     session.changes.push(change);
     try {
@@ -530,6 +549,7 @@ export class ScoreMirror {
       return;
     }
     const first = session.record.kind === 'unknown';
+    const vanished = session.record.kind === 'present' && !snapshot.exists;
     session.record = snapshot.exists
       ? { kind: 'present', data: snapshot.data }
       : { kind: 'absent' };
@@ -543,8 +563,9 @@ export class ScoreMirror {
       // next point, whatever the record's score holds.
       this.askForUnsent(session);
       void this.sendUnsent(session);
-    } else if (first && session.asked > 0) {
-      // No record yet, and a store is waiting: its points create it.
+    } else if ((first || vanished) && session.asked > 0) {
+      // No record yet (or the one a refused write showed is gone), and a store is waiting: its
+      // points create it.
       void this.sendUnsent(session);
     }
   }
@@ -610,7 +631,10 @@ export class ScoreMirror {
     if (next === null) {
       // The record may change while nobody is signed in here: load it again before withdrawing.
       this.stopRecordListener();
-      this.replaceSession(newSession(previous.owner, this.totalScore));
+      // Points not sent yet stay this player's, to go when they sign in here again.
+      this.replaceSession(
+        newSession(previous.owner, this.totalScore - previous.unsent, previous.unsent),
+      );
       return;
     }
     if (previous.owner !== next.uid) {
@@ -685,6 +709,7 @@ export function firstRecord(points: number): WriteData {
   return {
     accountNumber: '',
     score: points,
+    earned: points,
     scoreUpdatedAt: serverTimestamp(),
     createdAt: serverTimestamp(),
   };

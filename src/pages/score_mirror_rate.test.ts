@@ -94,9 +94,10 @@ describe('score rises against the rate the store takes', () => {
   it('refuses a burst a modified client sends, and a rise faster than play', async () => {
     const cheat = new Device(database, { signedIn: ada });
     const record = cheat.store.doc('loan_applications', 'ada');
-    const rise = async (by: number) => {
+    const rise = async (by: number, earned = by) => {
       const write = cheat.store.updateFields(record, {
         score: increment(by),
+        earned: increment(earned),
         scoreUpdatedAt: serverTimestamp(),
       });
       const answer = write.then(
@@ -112,5 +113,11 @@ describe('score rises against the rate the store takes', () => {
     expect(await rise(11)).toBe('permission-denied');
     expect(await rise(10)).toBe('accepted');
     expect(score()).toBe(scoreBurstCap + 10);
+    // A rise that leaves the earned counter behind would make the account look slower.
+    await vi.advanceTimersByTimeAsync(10 * msPerPoint);
+    expect(await rise(10, 0)).toBe('permission-denied');
+    expect(await rise(10, 9)).toBe('permission-denied');
+    expect(await rise(10)).toBe('accepted');
+    expect(database.readNow(recordPath)?.earned).toBe(scoreBurstCap + 20);
   });
 });

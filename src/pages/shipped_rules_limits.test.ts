@@ -62,6 +62,7 @@ describe('the pages and the shipped rules', () => {
     const store = storeFor(alice);
     const write = store.updateFields(store.doc('loan_applications', alice.uid), {
       score: increment(rise),
+      earned: increment(rise),
       scoreUpdatedAt: serverTimestamp(),
     });
     expect(await accepted(write)).toBe(expected);
@@ -79,6 +80,7 @@ describe('the pages and the shipped rules', () => {
     const store = storeFor(alice);
     const write = store.updateFields(store.doc('loan_applications', alice.uid), {
       score: increment(rise),
+      earned: increment(rise),
       scoreUpdatedAt: serverTimestamp(),
     });
     expect(await accepted(write)).toBe(expected);

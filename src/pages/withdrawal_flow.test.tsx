@@ -127,7 +127,7 @@ describe('the withdrawal flow', () => {
 
     type('Address', ` ${address} `);
     await press('Save', world);
-    expect(world.record('ada')).toEqual({ accountNumber: address });
+    expect(world.record('ada')).toEqual({ accountNumber: address, createdAt: expect.any(Date) });
     expect(navigator.openDialogs).toEqual([]);
     view.unmount();
 

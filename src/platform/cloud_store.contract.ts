@@ -7,8 +7,10 @@ import {
   type DocumentSnapshot,
   increment,
   serverTimestamp,
+  type WriteBatch,
   type WriteData,
 } from './cloud_store';
+import { countOf, sumOf } from './cloud_store_aggregations';
 
 /**
  * What every CloudStore adapter must do, run against the embedded store and, where an emulator is
@@ -124,12 +126,44 @@ function withoutUndefined(data: WriteData): WriteData {
   ) as WriteData;
 }
 
-/** A rise of the player's score as the mirror sends it: the increment with the store's time. */
+/**
+ * A rise of the player's score as the mirror sends it: the increment, the same added to
+ * "earned", and the store's time.
+ */
 export function rise(on: CloudStore, by: number, uid = alice.uid): Promise<void> {
   return on.updateFields(on.doc('loan_applications', uid), {
     score: increment(by),
+    earned: increment(by),
     scoreUpdatedAt: serverTimestamp(),
   });
+}
+
+export const tronAddress = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+export const polygonAddress = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
+
+/** The key an address is indexed under in "payout_addresses" (Polygon in lower case). */
+function addressKey(address: string): string {
+  const trimmed = address.trim();
+  return /^0[xX]/.test(trimmed) ? trimmed.toLowerCase() : trimmed;
+}
+
+/** A record created as the address form creates it: address, creation time and index. */
+export function createRecord(on: CloudStore, address: string, uid = alice.uid): Promise<void> {
+  const batch = on.batch().set(on.doc('loan_applications', uid), {
+    accountNumber: address,
+    createdAt: serverTimestamp(),
+  });
+  if (address.trim() !== '') batch.set(on.doc('payout_addresses', addressKey(address)), { uid });
+  return batch.commit();
+}
+
+/** An address set in a record that has none yet, with its index. */
+export function setAddress(on: CloudStore, address: string, uid = alice.uid): Promise<void> {
+  return on
+    .batch()
+    .update(on.doc('loan_applications', uid), 'accountNumber', address)
+    .set(on.doc('payout_addresses', addressKey(address)), { uid })
+    .commit();
 }
 
 /** Resolves once a snapshot matching `test` has arrived (taking the ones before it). */
@@ -185,9 +219,10 @@ export function describeCloudStoreContract(
       });
 
       it('writes a whole document and reads it back as a map', async () => {
-        await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+        await createRecord(store, tronAddress);
         expect(dataOf(await store.getDoc(record))).toEqual({
-          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          accountNumber: tronAddress,
+          createdAt: expect.any(Date),
         });
       });
 
@@ -210,27 +245,25 @@ export function describeCloudStoreContract(
       });
 
       it('increments a missing field to the amount, then adds to it', async () => {
-        await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+        await createRecord(store, tronAddress);
         await rise(store, 20);
         await store.updateField(record, 'score', increment(-1.5));
         expect(await target().peek(recordPath)).toMatchObject({
-          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          accountNumber: tronAddress,
           score: 18.5,
+          earned: 20,
         });
       });
 
       it('changes several fields in one write, the store time filled in', async () => {
-        await store.setDoc(record, { accountNumber: '' });
+        await createRecord(store, '');
         await store.updateFields(record, {
-          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
           score: increment(7),
+          earned: increment(7),
           scoreUpdatedAt: serverTimestamp(),
         });
         const stored = await target().peek(recordPath);
-        expect(stored).toMatchObject({
-          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-          score: 7,
-        });
+        expect(stored).toMatchObject({ accountNumber: '', score: 7, earned: 7 });
         expect(stored?.scoreUpdatedAt).toBeInstanceOf(Date);
       });
 
@@ -250,11 +283,13 @@ export function describeCloudStoreContract(
       it('delivers the present state first, then each change of the data', async () => {
         const snapshots = collect(store, record);
         expect((await snapshots.next()).exists).toBe(false);
-        await store.setDoc(record, { accountNumber: '' });
-        expect(dataOf(await snapshots.next())).toEqual({ accountNumber: '' });
-        await store.updateField(record, 'accountNumber', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD');
-        expect(dataOf(await snapshots.next())).toEqual({
-          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        await createRecord(store, '');
+        expect(dataOf(await snapshots.next())).toMatchObject({ accountNumber: '' });
+        await setAddress(store, tronAddress);
+        expect(
+          dataOf(await nextWhere(snapshots, (s) => dataOf(s)?.accountNumber !== '')),
+        ).toMatchObject({
+          accountNumber: tronAddress,
         });
         snapshots.stop();
       });
@@ -335,11 +370,9 @@ export function describeCloudStoreContract(
         const first = collect(store, record);
         await first.next();
         first.stop();
-        await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+        await createRecord(store, tronAddress);
         const second = collect(store, record);
-        expect(dataOf(await second.next())).toEqual({
-          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-        });
+        expect(dataOf(await second.next())).toMatchObject({ accountNumber: tronAddress });
         second.stop();
         expect(first.received).toHaveLength(1);
       });
@@ -348,6 +381,103 @@ export function describeCloudStoreContract(
         const snapshots = collect(store, store.doc('loan_applications', bob.uid));
         expect(cloudStoreErrorCode(await snapshots.error())).toBe('permission-denied');
         expect(snapshots.received).toHaveLength(0);
+      });
+    });
+
+    describe('aggregations', () => {
+      const records = (on: CloudStore) => on.collection('loan_applications');
+      const asks = (on: CloudStore) => on.collection('withdrawal_requests');
+
+      async function seedBooks(): Promise<void> {
+        await target().seed(recordPath, { accountNumber: tronAddress, score: 1200.5 });
+        await target().seed('loan_applications/bob', { accountNumber: tronAddress, score: 300 });
+        await target().seed('loan_applications/carl', { accountNumber: '' });
+        await target().seed('withdrawal_requests/r1', {
+          uid: alice.uid,
+          amount: 5000,
+          status: 'paid',
+          decided_at: new Date('2026-12-10T00:00:00Z'),
+        });
+        await target().seed('withdrawal_requests/r2', {
+          uid: bob.uid,
+          amount: 6000,
+          status: 'paid',
+          decided_at: new Date('2026-12-01T00:00:00Z'),
+        });
+        await target().seed('withdrawal_requests/r3', {
+          uid: bob.uid,
+          amount: 7000,
+          status: 'pending',
+        });
+      }
+
+      it('counts and sums every record for an operator, passing over missing scores', async () => {
+        await seedBooks();
+        const desk = await target().storeFor(olga);
+        expect(
+          await desk.aggregate(records(desk), [], { owed: sumOf('score'), records: countOf }),
+        ).toEqual({ owed: 1500.5, records: 3 });
+        expect(
+          await desk.aggregate(
+            records(desk),
+            [{ field: 'accountNumber', op: '==', value: tronAddress }],
+            { holders: countOf },
+          ),
+        ).toEqual({ holders: 2 });
+      });
+
+      it('meets every condition, a time from its value on', async () => {
+        await seedBooks();
+        const desk = await target().storeFor(olga);
+        const since = (iso: string) => [
+          { field: 'status', op: '==', value: 'paid' } as const,
+          { field: 'decided_at', op: '>=', value: new Date(iso) } as const,
+        ];
+        expect(
+          await desk.aggregate(asks(desk), since('2026-12-10T00:00:00Z'), {
+            points: sumOf('amount'),
+            requests: countOf,
+          }),
+        ).toEqual({ points: 5000, requests: 1 });
+        expect(
+          await desk.aggregate(asks(desk), since('2026-11-01T00:00:00Z'), {
+            points: sumOf('amount'),
+          }),
+        ).toEqual({ points: 11_000 });
+        expect(
+          await desk.aggregate(asks(desk), since('2026-12-11T00:00:00Z'), {
+            points: sumOf('amount'),
+            requests: countOf,
+          }),
+        ).toEqual({ points: 0, requests: 0 });
+      });
+
+      it('refuses a player what they may not list, and counts their own', async () => {
+        await seedBooks();
+        expect(await codeOf(store.aggregate(records(store), [], { owed: sumOf('score') }))).toBe(
+          'permission-denied',
+        );
+        expect(
+          await codeOf(
+            store.aggregate(asks(store), [{ field: 'status', op: '==', value: 'pending' }], {
+              requests: countOf,
+            }),
+          ),
+        ).toBe('permission-denied');
+        expect(
+          await store.aggregate(asks(store), [{ field: 'uid', op: '==', value: alice.uid }], {
+            requests: countOf,
+          }),
+        ).toEqual({ requests: 1 });
+      });
+
+      it('refuses to aggregate without a connection', async () => {
+        const desk = await target().storeFor(olga);
+        await target().setOnline(desk, false);
+        expect(await codeOf(desk.aggregate(records(desk), [], { records: countOf }))).toBe(
+          'unavailable',
+        );
+        await target().setOnline(desk, true);
       });
     });
 
@@ -485,10 +615,17 @@ export function describeCloudStoreContract(
 
     describe('player records', () => {
       it.each<[string, WriteData]>([
-        ['a score', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 }],
-        ['no address', {}],
-        ['an address that is a number', { accountNumber: 42 }],
-        ['a field of its own', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', vip: true }],
+        // Each case is whole but for what it names, so that is what is refused.
+        ['a score', { accountNumber: '', createdAt: serverTimestamp(), score: 10 }],
+        ['no address', { createdAt: serverTimestamp() }],
+        ['an address that is a number', { accountNumber: 42, createdAt: serverTimestamp() }],
+        ['a field of its own', { accountNumber: '', createdAt: serverTimestamp(), vip: true }],
+        ['no creation time', { accountNumber: '' }],
+        ['a creation time of its own', { accountNumber: '', createdAt: new Date() }],
+        [
+          'an address but no index of it',
+          { accountNumber: tronAddress, createdAt: serverTimestamp() },
+        ],
       ])('refuses to create a record with %s', async (_case, data) => {
         expect(await codeOf(store.setDoc(record, data))).toBe('permission-denied');
         expect(await target().peek(recordPath)).toBeUndefined();
@@ -496,6 +633,14 @@ export function describeCloudStoreContract(
 
       const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
       const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
+
+      /** The address's index too, where it can be named, so only its shape can be refused. */
+      const withIndex = (batch: WriteBatch, address: string): WriteBatch => {
+        const key = addressKey(address);
+        return key === '' || key.includes('/')
+          ? batch
+          : batch.set(store.doc('payout_addresses', key), { uid: alice.uid });
+      };
 
       it.each<[string, string]>([
         ['made up', 'TXa1b2c3'],
@@ -507,19 +652,30 @@ export function describeCloudStoreContract(
         ['HTML', '<b>0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF</b>'],
         ['blanks', '   '],
       ])('refuses an address that is %s, at creation and when set', async (_case, address) => {
-        expect(await codeOf(store.setDoc(record, { accountNumber: address }))).toBe(
-          'permission-denied',
-        );
+        const created = store
+          .batch()
+          .set(record, { accountNumber: address, createdAt: serverTimestamp() });
+        expect(await codeOf(withIndex(created, address).commit())).toBe('permission-denied');
         await target().seed(recordPath, { accountNumber: '', score: 10 });
-        expect(await codeOf(store.updateField(record, 'accountNumber', address))).toBe(
-          'permission-denied',
-        );
+        const set = store.batch().update(record, 'accountNumber', address);
+        expect(await codeOf(withIndex(set, address).commit())).toBe('permission-denied');
         expect(await target().peek(recordPath)).toEqual({ accountNumber: '', score: 10 });
       });
 
+      it.each([tronAddress, ''])(
+        'creates a record holding the address %j and its time',
+        async (text) => {
+          await createRecord(store, text);
+          expect(await target().peek(recordPath)).toEqual({
+            accountNumber: text,
+            createdAt: expect.any(Date),
+          });
+        },
+      );
+
       it.each([tron, polygon, polygon.toLowerCase()])('takes the address %s', async (address) => {
         await target().seed(recordPath, { accountNumber: '', score: 10 });
-        await store.updateField(record, 'accountNumber', address);
+        await setAddress(store, address);
         expect(await target().peek(recordPath)).toEqual({ accountNumber: address, score: 10 });
       });
 
@@ -532,45 +688,51 @@ export function describeCloudStoreContract(
         });
       });
 
+      /** What the first store of a player without a record writes. */
+      const firstRise: WriteData = {
+        accountNumber: '',
+        score: 20,
+        earned: 20,
+        scoreUpdatedAt: serverTimestamp(),
+        createdAt: serverTimestamp(),
+      };
+
+      const firstRiseWithout = (field: string): WriteData =>
+        Object.fromEntries(Object.entries(firstRise).filter(([key]) => key !== field));
+
       it('creates a record with an empty address and a first rise, stamped with the store time', async () => {
         await store.setDoc(record, {
           accountNumber: '',
           score: 20,
+          earned: 20,
           scoreUpdatedAt: serverTimestamp(),
           createdAt: serverTimestamp(),
         });
         const stored = await target().peek(recordPath);
-        expect(stored).toMatchObject({ accountNumber: '', score: 20 });
+        expect(stored).toMatchObject({ accountNumber: '', score: 20, earned: 20 });
         expect(stored?.createdAt).toBeInstanceOf(Date);
-        // The address can still be set, once.
-        await store.updateField(record, 'accountNumber', tron);
+        // The address can still be set, once, with its index.
+        await setAddress(store, tron);
         expect(await target().peek(recordPath)).toMatchObject({ accountNumber: tron, score: 20 });
       });
 
       it.each<[string, WriteData]>([
+        ['a first rise above the burst cap', { ...firstRise, score: 301, earned: 301 }],
+        ['a first rise without the store time', firstRiseWithout('scoreUpdatedAt')],
+        ['a first rise with a time of its own', { ...firstRise, scoreUpdatedAt: new Date() }],
+        ['a creation time of its own', { ...firstRise, createdAt: new Date(Date.now() - 60_000) }],
+        ['a negative first score', { ...firstRise, score: -5, earned: -5 }],
         [
-          'a first rise above the burst cap',
-          { accountNumber: '', score: 301, scoreUpdatedAt: serverTimestamp() },
+          'a time without a score',
+          { accountNumber: '', scoreUpdatedAt: serverTimestamp(), createdAt: serverTimestamp() },
         ],
-        ['a first rise without the store time', { accountNumber: '', score: 20 }],
+        ['a first rise without "earned"', firstRiseWithout('earned')],
+        ['a first rise that "earned" does not match', { ...firstRise, earned: 19 }],
         [
-          'a first rise with a time of its own',
-          { accountNumber: '', score: 20, scoreUpdatedAt: new Date() },
+          '"earned" without a score',
+          { accountNumber: '', earned: 20, createdAt: serverTimestamp() },
         ],
-        [
-          'a creation time of its own',
-          {
-            accountNumber: '',
-            score: 20,
-            scoreUpdatedAt: serverTimestamp(),
-            createdAt: new Date(Date.now() - 60_000),
-          },
-        ],
-        [
-          'a negative first score',
-          { accountNumber: '', score: -5, scoreUpdatedAt: serverTimestamp() },
-        ],
-        ['a time without a score', { accountNumber: '', scoreUpdatedAt: serverTimestamp() }],
+        ['a first rise without a creation time', firstRiseWithout('createdAt')],
       ])('refuses to create a record with %s', async (_case, data) => {
         expect(await codeOf(store.setDoc(record, data))).toBe('permission-denied');
         expect(await target().peek(recordPath)).toBeUndefined();
@@ -587,14 +749,6 @@ export function describeCloudStoreContract(
         expect(await codeOf(late)).toBe('permission-denied');
         expect(await target().peek(recordPath)).toEqual({ accountNumber: '', score: 20 });
       });
-
-      it.each(['TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', ''])(
-        'creates a record holding only the address %j',
-        async (text) => {
-          await store.setDoc(record, { accountNumber: text });
-          expect(await target().peek(recordPath)).toEqual({ accountNumber: text });
-        },
-      );
 
       it.each<[string, number | string]>([
         ['far above the ceiling', 1e308],
@@ -628,25 +782,17 @@ export function describeCloudStoreContract(
       });
 
       it('keeps a payout address once it is set', async () => {
-        await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+        await createRecord(store, tronAddress);
         expect(
           await codeOf(
             store.setDoc(record, { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF' }),
           ),
         ).toBe('permission-denied');
-        expect(
-          await codeOf(
-            store.updateField(
-              record,
-              'accountNumber',
-              '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
-            ),
-          ),
-        ).toBe('permission-denied');
+        expect(await codeOf(setAddress(store, polygonAddress))).toBe('permission-denied');
         expect(await codeOf(store.setDoc(record, { score: 5 }))).toBe('permission-denied');
         await rise(store, 5);
         expect(await target().peek(recordPath)).toMatchObject({
-          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+          accountNumber: tronAddress,
           score: 5,
         });
       });
@@ -657,20 +803,9 @@ export function describeCloudStoreContract(
         ['missing', { score: 10 }],
       ])('lets an address that is %s be set once', async (_case, data) => {
         await target().seed(recordPath, data);
-        await store.updateField(record, 'accountNumber', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD');
-        expect(await target().peek(recordPath)).toEqual({
-          accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-          score: 10,
-        });
-        expect(
-          await codeOf(
-            store.updateField(
-              record,
-              'accountNumber',
-              '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
-            ),
-          ),
-        ).toBe('permission-denied');
+        await setAddress(store, tronAddress);
+        expect(await target().peek(recordPath)).toEqual({ accountNumber: tronAddress, score: 10 });
+        expect(await codeOf(setAddress(store, polygonAddress))).toBe('permission-denied');
       });
 
       it("stores the score of a record holding the operator's own fields", async () => {

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CloudStore } from './cloud_store';
+import { type CloudStore, serverTimestamp } from './cloud_store';
 import { alice, collect, describeCloudStoreContract, rise } from './cloud_store.contract';
 import { DeferredCloudStore } from './cloud_store.deferred';
 import { LocalCloudStore } from './cloud_store.local';
 import { MemoryCloudDatabase } from './testing/memory_cloud_database';
 
 let database = new MemoryCloudDatabase();
+/** A record as the address form makes it, with no address to index. */
+const newRecord = { accountNumber: '', createdAt: serverTimestamp() };
 const inner = new Map<CloudStore, LocalCloudStore>();
 
 describeCloudStoreContract('deferred, over the local store', () => ({
@@ -61,24 +63,18 @@ describe('DeferredCloudStore', () => {
       collectionPath: 'loan_applications',
     });
     expect(made).toBe(0);
-    await Promise.all([
-      store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
-      store.getDoc(record),
-    ]);
+    await Promise.all([store.setDoc(record, newRecord), store.getDoc(record)]);
     await store.open();
     expect(made).toBe(1);
   });
 
   it('applies operations asked before the adapter is there in the order asked', async () => {
     const record = store.doc('loan_applications', alice.uid);
-    const written = store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    const written = store.setDoc(record, newRecord);
     const updated = rise(store, 25);
     const read = store.getDoc(record);
     await Promise.all([written, updated]);
-    expect(await read).toMatchObject({
-      exists: true,
-      data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 25 },
-    });
+    expect(await read).toMatchObject({ exists: true, data: { accountNumber: '', score: 25 } });
   });
 
   it('starts a listener once the adapter is there, and never one stopped before that', async () => {
@@ -86,7 +82,7 @@ describe('DeferredCloudStore', () => {
     const stopped = collect(store, record);
     stopped.stop();
     const listening = collect(store, record);
-    await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    await store.setDoc(record, newRecord);
     expect((await listening.next()).exists).toBe(true);
     expect(stopped.received).toEqual([]);
     listening.stop();
@@ -98,21 +94,19 @@ describe('DeferredCloudStore', () => {
     const listening = collect(store, record);
     await expect(store.getDoc(record)).rejects.toThrow('cannot load the database');
     expect(await listening.error()).toEqual(new Error('cannot load the database'));
-    await store.setDoc(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    await store.setDoc(record, newRecord);
     expect(made).toBe(2);
   });
 
   it('commits a batch built before the adapter is there, once it is', async () => {
     const record = store.doc('loan_applications', alice.uid);
-    const batch = store
-      .batch()
-      .set(record, { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    const batch = store.batch().set(record, newRecord);
     expect(made).toBe(0);
     await batch.commit();
     expect(made).toBe(1);
     expect(await store.getDoc(record)).toMatchObject({
       exists: true,
-      data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
+      data: { accountNumber: '' },
     });
   });
 

@@ -1,8 +1,10 @@
 import type {
+  Aggregation,
   CloudStore,
   CollectionReference,
   DocumentReference,
   DocumentSnapshot,
+  QueryCondition,
   QueryDocument,
   SnapshotObserver,
   Unsubscribe,
@@ -124,6 +126,14 @@ export class DeferredCloudStore implements CloudStore {
     value: string,
   ): Promise<readonly QueryDocument[]> {
     return (await this.open()).getDocsWhere(collection, field, value);
+  }
+
+  async aggregate<K extends string>(
+    collection: CollectionReference,
+    where: readonly QueryCondition[],
+    aggregations: Readonly<Record<K, Aggregation>>,
+  ): Promise<Readonly<Record<K, number>>> {
+    return (await this.open()).aggregate(collection, where, aggregations);
   }
 
   async setDoc(ref: DocumentReference, data: WriteData): Promise<void> {

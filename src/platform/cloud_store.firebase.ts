@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as FirestoreSdk from 'firebase/firestore';
 import {
+  type Aggregation,
   type CloudStore,
   type CloudValue,
   type CollectionReference,
@@ -10,6 +11,7 @@ import {
   isCloudScalar,
   isIncrement,
   isServerTimestamp,
+  type QueryCondition,
   type QueryDocument,
   type SnapshotObserver,
   type Unsubscribe,
@@ -113,6 +115,36 @@ export class FirebaseCloudStore implements CloudStore {
       ref: toRef(snapshot.ref),
       data: this.fromSdkData(snapshot.data()),
     }));
+  }
+
+  async aggregate<K extends string>(
+    collection: CollectionReference,
+    where: readonly QueryCondition[],
+    aggregations: Readonly<Record<K, Aggregation>>,
+  ): Promise<Readonly<Record<K, number>>> {
+    const { sdk } = this;
+    const query = sdk.query(
+      sdk.collection(this.db, collection.path),
+      ...where.map(({ field, op, value }) =>
+        sdk.where(
+          new sdk.FieldPath(field),
+          op,
+          value instanceof Date ? sdk.Timestamp.fromDate(value) : value,
+        ),
+      ),
+    );
+    const spec: Record<string, FirestoreSdk.AggregateField<number>> = {};
+    for (const alias of Object.keys(aggregations) as K[]) {
+      const aggregation = aggregations[alias];
+      spec[alias] = aggregation.kind === 'count' ? sdk.count() : sdk.sum(aggregation.field);
+    }
+    const found = (await sdk.getAggregateFromServer(query, spec)).data();
+    const result: Partial<Record<K, number>> = {};
+    for (const alias of Object.keys(aggregations) as K[]) {
+      // An empty sum comes back as 0; a missing value would mean a field the store skipped.
+      result[alias] = Number(found[alias] ?? 0);
+    }
+    return result as Record<K, number>;
   }
 
   setDoc(ref: DocumentReference, data: WriteData): Promise<void> {

@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudStoreErrorCode, increment } from './cloud_store';
+import { cloudStoreErrorCode, increment, serverTimestamp } from './cloud_store';
 import {
   alice,
   bob,
   collect,
+  createRecord,
   describeCloudStoreContract,
   request,
   rise,
+  setAddress,
+  tronAddress,
 } from './cloud_store.contract';
 import { LocalCloudStore } from './cloud_store.local';
 import { MemoryCloudDatabase } from './testing/memory_cloud_database';
 import { memoryStorage } from './testing/shared_storage';
 
-const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+const tron = tronAddress;
 const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
 
 let database = new MemoryCloudDatabase();
@@ -105,7 +108,7 @@ describe('local cloud store', () => {
 
   it('refuses writes while a write fault is set, optionally for one collection', async () => {
     store.refuseWrites({ collection: 'withdrawal_requests' });
-    await store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    await createRecord(store, tronAddress);
     store.refuseWrites();
     await expect(rise(store, 1)).rejects.toMatchObject({
       code: 'permission-denied',
@@ -158,7 +161,7 @@ describe('local cloud store', () => {
     const snapshots = collect(judged, record());
     await snapshots.next();
     signedIn = null;
-    await store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    await createRecord(store, tronAddress);
     expect(cloudStoreErrorCode(await snapshots.error())).toBe('permission-denied');
   });
 
@@ -166,10 +169,14 @@ describe('local cloud store', () => {
     const seen: string[] = [];
     store.onSnapshot(record(), { next: () => seen.push('snapshot'), error: () => {} });
     await store.whenIdle();
-    void store.setDoc(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    void createRecord(store, tronAddress);
     await store.whenIdle();
-    expect(seen).toEqual(['snapshot', 'snapshot']);
-    expect(memory.readNow(recordPath)).toEqual({ accountNumber: tron });
+    // The write shows at once, then again with the store's time in place of its placeholder.
+    expect(seen).toEqual(['snapshot', 'snapshot', 'snapshot']);
+    expect(memory.readNow(recordPath)).toEqual({
+      accountNumber: tron,
+      createdAt: expect.any(Date),
+    });
   });
 
   it('keeps unsent writes across a reload and sends each once', async () => {
@@ -236,11 +243,9 @@ describe('local cloud store', () => {
     });
     expect(device.isOnline).toBe(false);
     let settled = false;
-    const write = device
-      .updateField(record(), 'accountNumber', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD')
-      .then(() => {
-        settled = true;
-      });
+    const write = setAddress(device, tron).then(() => {
+      settled = true;
+    });
     await device.whenIdle();
     expect([settled, device.pendingWrites, memory.readNow(recordPath)]).toEqual([
       false,
@@ -264,9 +269,7 @@ describe('local cloud store', () => {
   });
 
   it('commits a batch only once', async () => {
-    const batch = store
-      .batch()
-      .set(record(), { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' });
+    const batch = store.batch().set(record(), { accountNumber: '', createdAt: serverTimestamp() });
     await batch.commit();
     await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
   });

@@ -1,4 +1,5 @@
 import {
+  type Aggregation,
   type CloudStore,
   CloudStoreError,
   type CloudStoreErrorCode,
@@ -6,6 +7,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  type QueryCondition,
   type QueryDocument,
   type SnapshotObserver,
   type Unsubscribe,
@@ -341,6 +343,66 @@ export class LocalCloudStore implements CloudStore {
     field: string,
     value: string,
   ): Promise<readonly QueryDocument[]> {
+    return this.query(collection.path, [{ field, op: '==', value }], async (inCollection) => {
+      const paths = new Set(await this.storedPathsWhere(inCollection));
+      for (const path of paths) {
+        let stored: DocumentData | undefined;
+        try {
+          stored = await this.database.read(path);
+        } catch {
+          // A damaged document is left out of the answer; a read of it reports it.
+          continue;
+        }
+        this.cache.set(path, stored);
+      }
+      for (const write of this.queue) {
+        for (const operation of write.operations) {
+          if (inCollection(operation.ref.path)) paths.add(operation.ref.path);
+        }
+      }
+      const found: QueryDocument[] = [];
+      for (const path of paths) {
+        const { data } = this.view(path);
+        if (data !== undefined && Object.hasOwn(data, field) && data[field] === value) {
+          found.push({ ref: refOf(path), data: copyData(data) });
+        }
+      }
+      return found;
+    });
+  }
+
+  async aggregate<K extends string>(
+    collection: CollectionReference,
+    where: readonly QueryCondition[],
+    aggregations: Readonly<Record<K, Aggregation>>,
+  ): Promise<Readonly<Record<K, number>>> {
+    // Only the operator's page aggregates, so the work is fetched with its first use.
+    const { aggregateDocuments } = await import('./cloud_store.local_aggregate');
+    // Worked out on the store's side, over what it holds (no pending writes), as the real one.
+    return this.query(collection.path, where, async (inCollection) => {
+      const read = await this.database.snapshot();
+      const documents = (await this.storedPathsWhere(inCollection)).flatMap((path) => {
+        try {
+          return [read(path)];
+        } catch {
+          // A damaged document counts for nothing; a read of it reports it.
+          return [];
+        }
+      });
+      return aggregateDocuments(documents, where, aggregations);
+    });
+  }
+
+  private async storedPathsWhere(inCollection: (path: string) => boolean): Promise<string[]> {
+    return (await this.database.paths()).filter(inCollection);
+  }
+
+  /** A query the rules judge as a list of `filters`; it needs the connection. */
+  private query<T>(
+    collectionPath: string,
+    filters: readonly QueryCondition[],
+    run: (inCollection: (path: string) => boolean) => Promise<T>,
+  ): Promise<T> {
     this.pump();
     return new Promise((resolve, reject) => {
       if (!this.online) {
@@ -353,37 +415,13 @@ export class LocalCloudStore implements CloudStore {
       }
       this.later(async () => {
         try {
-          if (hits(this.readFault, collection.path)) {
-            throw faultError(this.readFault, `query of ${collection.path}`);
+          if (hits(this.readFault, collectionPath)) {
+            throw faultError(this.readFault, `query of ${collectionPath}`);
           }
-          if (!mayList(collection.path, { field, value }, this.auth(), await this.readContext())) {
+          if (!mayList(collectionPath, filters, this.auth(), await this.readContext())) {
             throw permissionDenied();
           }
-          const inCollection = (path: string) => refOf(path).collectionPath === collection.path;
-          const paths = new Set((await this.database.paths()).filter(inCollection));
-          for (const path of paths) {
-            let stored: DocumentData | undefined;
-            try {
-              stored = await this.database.read(path);
-            } catch {
-              // A damaged document is left out of the answer; a read of it reports it.
-              continue;
-            }
-            this.cache.set(path, stored);
-          }
-          for (const write of this.queue) {
-            for (const operation of write.operations) {
-              if (inCollection(operation.ref.path)) paths.add(operation.ref.path);
-            }
-          }
-          const found: QueryDocument[] = [];
-          for (const path of paths) {
-            const { data } = this.view(path);
-            if (data !== undefined && Object.hasOwn(data, field) && data[field] === value) {
-              found.push({ ref: refOf(path), data: copyData(data) });
-            }
-          }
-          resolve(found);
+          resolve(await run((path) => refOf(path).collectionPath === collectionPath));
         } catch (error) {
           reject(error);
         }

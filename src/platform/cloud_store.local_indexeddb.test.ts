@@ -2,7 +2,13 @@ import 'fake-indexeddb/auto';
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DocumentData, increment } from './cloud_store';
-import { alice, collect, describeCloudStoreContract, rise } from './cloud_store.contract';
+import {
+  alice,
+  collect,
+  createRecord,
+  describeCloudStoreContract,
+  rise,
+} from './cloud_store.contract';
 import { LocalCloudStore } from './cloud_store.local';
 import { type DatabaseClock, LocalCloudDatabase } from './cloud_store.local_database';
 import { storageFullMessage } from './cloud_store.local_indexeddb';
@@ -75,7 +81,7 @@ describe('the embedded database in IndexedDB', () => {
     const factory = new IDBFactory();
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     const store = storeOn(tab(factory));
-    await store.setDoc(store.doc('loan_applications', 'alice'), { accountNumber: tron });
+    await createRecord(store, tron);
     await rise(store, 4);
     const writing = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
     expect(writing.length).toBeGreaterThan(0);
@@ -104,9 +110,12 @@ describe('the embedded database in IndexedDB', () => {
     const [first, second] = [storeOn(tab(factory)), storeOn(tab(factory))];
     const snapshots = collect(second, second.doc('loan_applications', 'alice'));
     expect((await snapshots.next()).exists).toBe(false);
-    await first.setDoc(first.doc('loan_applications', 'alice'), { accountNumber: tron });
+    await createRecord(first, tron);
     const heard = await snapshots.next();
-    expect(heard.exists && (heard.data as DocumentData)).toEqual({ accountNumber: tron });
+    expect(heard.exists && (heard.data as DocumentData)).toEqual({
+      accountNumber: tron,
+      createdAt: expect.any(Date),
+    });
     snapshots.stop();
   });
 
@@ -130,7 +139,7 @@ describe('the embedded database in IndexedDB', () => {
   it('refuses a write the device has no room for, with words for the player, and keeps the rest', async () => {
     const factory = new IDBFactory();
     const store = storeOn(tab(factory));
-    await store.setDoc(store.doc('loan_applications', 'alice'), { accountNumber: tron });
+    await createRecord(store, tron);
     const put = IDBObjectStore.prototype.put;
     const full = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -139,7 +148,10 @@ describe('the embedded database in IndexedDB', () => {
       code: 'resource-exhausted',
       message: storageFullMessage,
     });
-    expect(await store.database.read(recordPath)).toEqual({ accountNumber: tron });
+    expect(await store.database.read(recordPath)).toEqual({
+      accountNumber: tron,
+      createdAt: expect.any(Date),
+    });
     full.mockImplementation(put);
     await rise(store, 3);
     expect(await store.database.read(recordPath)).toMatchObject({ score: 3 });

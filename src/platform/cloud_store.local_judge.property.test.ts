@@ -117,8 +117,8 @@ describe('the shipped rules on random documents and batches', () => {
             expect(typeof shippedJudge.mayRead(w.collectionPath, w.id, data, who, context)).toBe(
               'boolean',
             );
-            const filter = { field: 'uid', value: who?.uid ?? 'alice' };
-            expect(typeof shippedJudge.mayList(w.collectionPath, filter, who, context)).toBe(
+            const filters = [{ field: 'uid', op: '==', value: who?.uid ?? 'alice' } as const];
+            expect(typeof shippedJudge.mayList(w.collectionPath, filters, who, context)).toBe(
               'boolean',
             );
           }

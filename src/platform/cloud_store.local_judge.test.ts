@@ -1,9 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cloudStoreErrorCode, type DocumentData, increment, serverTimestamp } from './cloud_store';
+import {
+  cloudStoreErrorCode,
+  type DocumentData,
+  increment,
+  type QueryCondition,
+  serverTimestamp,
+} from './cloud_store';
 import { alice, bob, olga } from './cloud_store.contract';
 import { LocalCloudStore } from './cloud_store.local';
 import type { StoreAuth } from './cloud_store.local_judge';
+import { mayList } from './cloud_store.local_shipped_rules';
+import { sumOf } from './cloud_store_aggregations';
 import { MemoryCloudDatabase } from './testing/memory_cloud_database';
+
+const isPending: QueryCondition = { field: 'status', op: '==', value: 'pending' };
 
 const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 const requestPath = 'withdrawal_requests/r1';
@@ -119,5 +129,69 @@ describe('the embedded store judges as firestore.rules does', () => {
     expect(
       await codeOf(other.updateFields(other.doc('loan_applications', bob.uid), { score: 1 })),
     ).toBe('not-found');
+  });
+});
+
+/** Aggregations are judged as lists of the same query: what the equalities fix is all it knows. */
+describe('the embedded store judges aggregations as list queries', () => {
+  let database: MemoryCloudDatabase;
+  const storeFor = (user: StoreAuth) =>
+    new LocalCloudStore({ database, auth: () => user, pendingStorage: null });
+  const since = new Date('2026-01-01T00:00:00Z');
+
+  beforeEach(() => {
+    database = new MemoryCloudDatabase();
+    database.apply([
+      { path: recordPath, data: { accountNumber: address, score: 700 } },
+      { path: requestPath, data: pending },
+      { path: 'withdrawal_requests/r2', data: { ...pending, uid: bob.uid, amount: 6000 } },
+    ]);
+  });
+
+  it.each<[string, StoreAuth, string, readonly QueryCondition[], number | 'permission-denied']>([
+    ['an operator sums every record', olga, 'loan_applications', [], 700],
+    ['a player sums every record', alice, 'loan_applications', [], 'permission-denied'],
+    ['an operator sums a status', olga, 'withdrawal_requests', [isPending], 11_000],
+    [
+      'an operator sums a status since a time',
+      olga,
+      'withdrawal_requests',
+      [isPending, { field: 'timestamp', op: '>=', value: since }],
+      11_000,
+    ],
+    ['a player sums a status', alice, 'withdrawal_requests', [isPending], 'permission-denied'],
+    [
+      'a player sums their own requests',
+      alice,
+      'withdrawal_requests',
+      [isPending, { field: 'uid', op: '==', value: alice.uid }],
+      5000,
+    ],
+    [
+      "a player sums another's requests",
+      alice,
+      'withdrawal_requests',
+      [{ field: 'uid', op: '==', value: bob.uid }],
+      'permission-denied',
+    ],
+  ])('%s', async (_case, who, collection, where, expected) => {
+    const store = storeFor(who);
+    const field = collection === 'loan_applications' ? 'score' : 'amount';
+    const asked = store
+      .aggregate(store.collection(collection), where, { total: sumOf(field) })
+      .then(({ total }) => total);
+    expect(await asked.catch((error: unknown) => cloudStoreErrorCode(error))).toBe(expected);
+  });
+
+  it('knows nothing of a field a range asks for, and a range elsewhere changes nothing', () => {
+    const context = { read: () => undefined, time: since };
+    const own = { field: 'uid', op: '==', value: alice.uid } as const;
+    const uidFrom = { field: 'uid', op: '>=', value: since } as const;
+    const timeFrom = { field: 'timestamp', op: '>=', value: since } as const;
+    expect(mayList('withdrawal_requests', [uidFrom], alice, context)).toBe(false);
+    expect(mayList('withdrawal_requests', [own], alice, context)).toBe(true);
+    expect(mayList('withdrawal_requests', [own, timeFrom], alice, context)).toBe(true);
+    expect(mayList('withdrawal_requests', [timeFrom], alice, context)).toBe(false);
+    expect(mayList('withdrawal_requests', [timeFrom], olga, context)).toBe(true);
   });
 });

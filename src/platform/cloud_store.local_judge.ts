@@ -1,4 +1,4 @@
-import type { DocumentData } from './cloud_store';
+import type { DocumentData, QueryCondition } from './cloud_store';
 import {
   AccessBudget,
   accessCallLimits,
@@ -41,11 +41,8 @@ export interface WriteRequest {
   readonly batch: BatchView;
 }
 
-/** A query's one condition: `field` equals `value`. */
-export interface QueryFilter {
-  readonly field: string;
-  readonly value: string;
-}
+/** One condition of a query (or of an aggregation over one), as the rules see it. */
+export type QueryFilter = QueryCondition;
 
 /** What a read's rules may look at besides the document: the store now, and its time. */
 export interface ReadContext {
@@ -61,10 +58,13 @@ export interface StoreJudge {
     auth: StoreAuth | null,
     context: ReadContext,
   ): boolean;
-  /** Whether a query may run: it must ask for no more than the asker may read. */
+  /**
+   * Whether a query, or an aggregation over one, may run: it must ask for no more than the asker
+   * may read, whatever documents it finds.
+   */
   mayList(
     collectionPath: string,
-    filter: QueryFilter,
+    filters: readonly QueryFilter[],
     auth: StoreAuth | null,
     context: ReadContext,
   ): boolean;
@@ -80,6 +80,18 @@ function rulesAuth(auth: StoreAuth | null): RulesAuth | null {
   if (auth.email !== null) token.email = auth.email;
   if (auth.admin !== undefined) token.admin = auth.admin;
   return { uid: auth.uid, token };
+}
+
+/**
+ * What the rules know of every document a query may return: the fields its equalities fix.
+ * A range fixes no value, so a rule that looks at such a field errors and denies, as in the cloud.
+ */
+function fixedByQuery(filters: readonly QueryFilter[]): DocumentData {
+  const fixed: Record<string, string> = {};
+  for (const filter of filters) {
+    if (filter.op === '==') fixed[filter.field] = filter.value;
+  }
+  return fixed;
 }
 
 export function makeStoreJudge(rules: FirestoreRules): StoreJudge {
@@ -116,12 +128,12 @@ export function makeStoreJudge(rules: FirestoreRules): StoreJudge {
         documents: readView(context),
         budget: new AccessBudget(accessCallLimits.operation),
       }).allowed,
-    mayList: (collectionPath, filter, auth, context) =>
+    mayList: (collectionPath, filters, auth, context) =>
       rules.judge({
         method: 'list',
         path: collectionPath,
         auth: rulesAuth(auth),
-        resource: { [filter.field]: filter.value },
+        resource: fixedByQuery(filters),
         time: context.time,
         documents: readView(context),
         budget: new AccessBudget(accessCallLimits.operation),

@@ -82,6 +82,20 @@ export interface QueryDocument {
 
 export type Unsubscribe = () => void;
 
+/** One condition of an aggregation query: a text equal to `value`, or a time from `value` on. */
+export type QueryCondition =
+  | { readonly field: string; readonly op: '=='; readonly value: string }
+  | { readonly field: string; readonly op: '>='; readonly value: Date };
+
+/**
+ * What an aggregation query works out over the documents it matches, as Cloud Firestore's
+ * `count()` and `sum(field)`: a sum adds the numbers in `field` and passes over documents where
+ * it is missing or not a number.
+ */
+export type Aggregation =
+  | { readonly kind: 'count' }
+  | { readonly kind: 'sum'; readonly field: string };
+
 export interface SnapshotObserver {
   /** Every change of the document's data; never for a change of metadata alone. */
   next(snapshot: DocumentSnapshot): void;
@@ -125,6 +139,17 @@ export interface CloudStore {
     field: string,
     value: string,
   ): Promise<readonly QueryDocument[]>;
+  /**
+   * Counts and sums over the documents of a collection meeting every condition, worked out by
+   * the store, so no document is downloaded. The rules judge it as they judge a list of the
+   * same query. It asks the store itself (this device's pending writes are not counted) and
+   * rejects with 'unavailable' without a connection.
+   */
+  aggregate<K extends string>(
+    collection: CollectionReference,
+    where: readonly QueryCondition[],
+    aggregations: Readonly<Record<K, Aggregation>>,
+  ): Promise<Readonly<Record<K, number>>>;
   /** Writes the whole document, replacing whatever was there. */
   setDoc(ref: DocumentReference, data: WriteData): Promise<void>;
   addDoc(collection: CollectionReference, data: WriteData): Promise<DocumentReference>;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { onlyRecordPath, putStoredEntries, storedDocuments } from './embedded_store';
+import { putStoredEntries, storedDocuments } from './embedded_store';
 
 /** Signs in through the embedded account chooser; the home page follows. */
 export async function signInAs(page: Page, who: RegExp): Promise<void> {
@@ -11,13 +11,38 @@ export async function signInAs(page: Page, who: RegExp): Promise<void> {
 }
 
 /**
- * Gives the signed-in player's record a score, as the operator could, in the embedded store's
- * database; the page is then opened again so it reads it. The record must exist.
+ * Gives a player's record a score, as the operator could, in the embedded store's database; the
+ * page is then opened again so it reads it. The record must exist: the only one, or the one
+ * holding the payout address `address`.
  */
-export async function setStoredScore(page: Page, score: number): Promise<void> {
-  const path = await onlyRecordPath(page);
-  const record = (await storedDocuments(page))[path] as Record<string, unknown>;
+export async function setStoredScore(
+  page: Page,
+  score: number,
+  address: string | null = null,
+): Promise<void> {
+  const documents = await storedDocuments(page);
+  const records = Object.keys(documents).filter(
+    (path) =>
+      path.startsWith('loan_applications/') &&
+      (address === null ||
+        (documents[path] as Record<string, unknown> | undefined)?.accountNumber === address),
+  );
+  if (records.length !== 1) throw new Error(`Expected one player record, found ${records.length}`);
+  const path = records[0] as string;
+  const record = documents[path] as Record<string, unknown>;
   await putStoredEntries(page, { [path]: { ...record, score } });
+}
+
+/**
+ * Puts a record in the embedded store's database past the rules, as one saved before a check
+ * existed would be; the page is then opened again so it reads it.
+ */
+export async function seedStoredRecord(
+  page: Page,
+  uid: string,
+  data: Readonly<Record<string, string | number>>,
+): Promise<void> {
+  await putStoredEntries(page, { [`loan_applications/${uid}`]: data });
 }
 
 /** The promotional strip's position in pages: 0 on the first, 1.5 between the second and third. */

@@ -2,17 +2,23 @@ import { expect, type Page } from '@playwright/test';
 import { setStoredScore } from './home_steps';
 
 export const payoutAddress = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+export const polygonPayoutAddress = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
 
 /**
  * From a first sign-in on the home page: saves the payout address, gives the record `score`
  * points as the operator's ledger would, and withdraws `amount` of them.
  */
-export async function fileWithdrawal(page: Page, score: number, amount: number): Promise<void> {
+export async function fileWithdrawal(
+  page: Page,
+  score: number,
+  amount: number,
+  address = payoutAddress,
+): Promise<void> {
   await page.getByRole('button', { name: 'Withdraw' }).click();
-  await page.getByRole('textbox', { name: 'Address' }).fill(payoutAddress);
+  await page.getByRole('textbox', { name: 'Address' }).fill(address);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Enter Withdrawal Details')).toHaveCount(0);
-  await setStoredScore(page, score);
+  await setStoredScore(page, score, address);
   await page.reload();
   await expect(page.getByText(`${score}.0`).first()).toBeVisible();
   await page.getByRole('button', { name: 'Withdraw' }).click();

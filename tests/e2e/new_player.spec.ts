@@ -53,6 +53,7 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
   const run = await app.game<number>('game.bird.runScore');
   expect(run).toBeGreaterThanOrEqual(21);
   const earned = await page.evaluate(() => (window as unknown as { __earned: number }).__earned);
+  expect(earned).toBeGreaterThanOrEqual(2 + run);
   await page.getByRole('button', { name: 'Quit' }).click();
   await page.getByRole('button', { name: 'Yes!' }).click();
   await page.getByRole('heading', { name: 'Plumora' }).waitFor();

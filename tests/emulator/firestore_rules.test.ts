@@ -32,6 +32,16 @@ interface RuleCase {
 }
 
 const aliceRecord = (db: Db) => db.collection('loan_applications').doc('alice');
+const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
+
+/** The address set in alice's record with its index, as the address form saves it. */
+function claimAddress(db: Db, record: Record<string, unknown> | null = null): Promise<void> {
+  const batch = db.batch();
+  if (record === null) batch.update(aliceRecord(db), { accountNumber: tron });
+  else batch.set(aliceRecord(db), record);
+  batch.set(db.collection('payout_addresses').doc(tron), { uid: 'alice' });
+  return batch.commit();
+}
 const withAddress = {
   'loan_applications/alice': { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 },
 };
@@ -95,16 +105,28 @@ const cases: readonly RuleCase[] = [
     allowed: false,
   },
   {
-    name: 'a player creates their record with an address',
+    name: 'a player creates their record with an address, its time and its index',
     as: 'alice',
-    attempt: (db) => aliceRecord(db).set({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+    attempt: (db) => claimAddress(db, { accountNumber: tron, createdAt: stamp() }),
     allowed: true,
   },
   {
-    name: 'a player creates their record with an empty address',
+    name: 'a player creates their record with an empty address and its time',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: '', createdAt: stamp() }),
+    allowed: true,
+  },
+  {
+    name: 'a record created without its creation time',
     as: 'alice',
     attempt: (db) => aliceRecord(db).set({ accountNumber: '' }),
-    allowed: true,
+    allowed: false,
+  },
+  {
+    name: 'a record created with a creation time of its own',
+    as: 'alice',
+    attempt: (db) => aliceRecord(db).set({ accountNumber: '', createdAt: new Date() }),
+    allowed: false,
   },
   {
     name: "a player creates another player's record",
@@ -149,7 +171,8 @@ const cases: readonly RuleCase[] = [
     name: 'a player stores their score, stamped with the server time',
     as: 'alice',
     seed: withAddress,
-    attempt: (db) => aliceRecord(db).update({ score: 350.5, scoreUpdatedAt: stamp() }),
+    attempt: (db) =>
+      aliceRecord(db).update({ score: 350.5, earned: 250.5, scoreUpdatedAt: stamp() }),
     allowed: true,
   },
   {
@@ -194,15 +217,34 @@ const cases: readonly RuleCase[] = [
     attempt: (db) =>
       aliceRecord(db).update({
         score: firebase.firestore.FieldValue.increment(20),
+        earned: firebase.firestore.FieldValue.increment(20),
         scoreUpdatedAt: stamp(),
       }),
     allowed: true,
   },
   {
+    name: 'a player adds points without adding them to what they earned',
+    as: 'alice',
+    seed: withAddress,
+    attempt: (db) =>
+      aliceRecord(db).update({
+        score: firebase.firestore.FieldValue.increment(20),
+        scoreUpdatedAt: stamp(),
+      }),
+    allowed: false,
+  },
+  {
+    name: 'a player lowers what they earned',
+    as: 'alice',
+    seed: { 'loan_applications/alice': { accountNumber: tron, score: 100, earned: 500 } },
+    attempt: (db) => aliceRecord(db).update({ earned: 10 }),
+    allowed: false,
+  },
+  {
     name: "a player stores the score of a record holding the operator's fields",
     as: 'alice',
     seed: { 'loan_applications/alice': { accountNumber: null, score: 100, reviewed: true } },
-    attempt: (db) => aliceRecord(db).update({ score: 120, scoreUpdatedAt: stamp() }),
+    attempt: (db) => aliceRecord(db).update({ score: 120, earned: 20, scoreUpdatedAt: stamp() }),
     allowed: true,
   },
   {
@@ -222,24 +264,21 @@ const cases: readonly RuleCase[] = [
     name: 'a player sets an empty payout address',
     as: 'alice',
     seed: { 'loan_applications/alice': { accountNumber: '', score: 100 } },
-    attempt: (db) =>
-      aliceRecord(db).update({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+    attempt: (db) => claimAddress(db),
     allowed: true,
   },
   {
     name: 'a player sets a payout address that is null',
     as: 'alice',
     seed: { 'loan_applications/alice': { accountNumber: null, score: 100 } },
-    attempt: (db) =>
-      aliceRecord(db).update({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+    attempt: (db) => claimAddress(db),
     allowed: true,
   },
   {
     name: 'a player sets a missing payout address',
     as: 'alice',
     seed: { 'loan_applications/alice': { score: 100 } },
-    attempt: (db) =>
-      aliceRecord(db).update({ accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }),
+    attempt: (db) => claimAddress(db),
     allowed: true,
   },
   {

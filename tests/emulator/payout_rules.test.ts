@@ -30,9 +30,13 @@ function aliceAt(score: number | null, ago: number | null) {
   return data;
 }
 
-/** A rise as the app sends it: an increment and the server's time, in one update. */
+/** A rise as the app sends it: increments of score and earned, and the server's time. */
 const rise = (db: Db, by: number, time: unknown = stamp()) =>
-  record(db).update({ score: FieldValue.increment(by), scoreUpdatedAt: time });
+  record(db).update({
+    score: FieldValue.increment(by),
+    earned: FieldValue.increment(by),
+    scoreUpdatedAt: time,
+  });
 
 function filed(uid: string, amount: number, status = 'pending'): Record<string, unknown> {
   return {

@@ -1,8 +1,10 @@
 import type {
+  Aggregation,
   CloudStore,
   CollectionReference,
   DocumentReference,
   DocumentSnapshot,
+  QueryCondition,
   QueryDocument,
   SnapshotObserver,
   Unsubscribe,
@@ -93,6 +95,14 @@ export class DelayedSnapshots implements CloudStore {
     value: string,
   ): Promise<readonly QueryDocument[]> {
     return this.store.getDocsWhere(collection, field, value);
+  }
+
+  aggregate<K extends string>(
+    collection: CollectionReference,
+    where: readonly QueryCondition[],
+    aggregations: Readonly<Record<K, Aggregation>>,
+  ): Promise<Readonly<Record<K, number>>> {
+    return this.store.aggregate(collection, where, aggregations);
   }
 
   setDoc(ref: DocumentReference, data: WriteData): Promise<void> {

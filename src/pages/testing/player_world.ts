@@ -36,6 +36,10 @@ export async function playerWorld(signedIn: IdentityUser | null) {
     seed(uid: string, data: DocumentData) {
       database.apply([{ path: `loan_applications/${uid}`, data }]);
     },
+    /** Any document, the same way. */
+    seedDoc(path: string, data: DocumentData) {
+      database.apply([{ path, data }]);
+    },
     record(uid: string): DocumentData | undefined {
       return database.readNow(`loan_applications/${uid}`);
     },
