@@ -1,27 +1,14 @@
 import type { DeviceStorage } from './device_storage';
+import { pageStorage, readStored } from './page_storage.web';
 
 type Store = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
 /** The browser's localStorage; without one (blocked storage) nothing is kept. */
 export class LocalDeviceStorage implements DeviceStorage {
-  private readonly storage: Store | null;
-
-  constructor() {
-    let storage: Store | null = null;
-    try {
-      storage = typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
-    } catch {
-      // Some browsers throw on access when storage is blocked.
-    }
-    this.storage = storage;
-  }
+  private readonly storage: Store | null = pageStorage('localStorage');
 
   read(key: string): string | null {
-    try {
-      return this.storage?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
+    return readStored(this.storage, key);
   }
 
   write(key: string, value: string | null): void {

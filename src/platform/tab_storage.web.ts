@@ -1,25 +1,13 @@
+import { pageStorage, readStored } from './page_storage.web';
 import type { TabStorage } from './tab_storage';
 
 /** The browser's sessionStorage; without one (blocked storage) nothing is kept. */
 export class SessionTabStorage implements TabStorage {
-  private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
-
-  constructor() {
-    let storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null = null;
-    try {
-      storage = typeof globalThis.sessionStorage === 'undefined' ? null : globalThis.sessionStorage;
-    } catch {
-      // Some browsers throw on access when storage is blocked.
-    }
-    this.storage = storage;
-  }
+  private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null =
+    pageStorage('sessionStorage');
 
   read(key: string): string | null {
-    try {
-      return this.storage?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
+    return readStored(this.storage, key);
   }
 
   write(key: string, value: string | null): void {
