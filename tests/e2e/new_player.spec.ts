@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { putStoredEntries, storedDocuments } from '../browser/embedded_store';
 import { restart, scoreThenCrash, startFromMenu } from '../browser/game_steps';
 import { setStoredScore, signInAs } from '../browser/home_steps';
@@ -122,9 +123,9 @@ test('a first sign-in: a run past 20 shows on the card, a checked address, a wit
   await app.screenshot('new-player-card-after-withdrawal');
 });
 
-test('a withdrawal accepted after the dialog was closed is told in a message', async ({ app }) => {
-  const { page } = app;
-  await signInAs(page, /Sam Okafor/);
+/** Signs in, saves a checked address, gives the record 8000 points and types 5000 to withdraw. */
+async function askToWithdraw5000(page: Page, player: RegExp): Promise<void> {
+  await signInAs(page, player);
   await page.getByRole('button', { name: 'Withdraw' }).click();
   await page.getByRole('textbox', { name: 'Address' }).fill(payoutAddress);
   await page.getByRole('button', { name: 'Save' }).click();
@@ -133,6 +134,11 @@ test('a withdrawal accepted after the dialog was closed is told in a message', a
   await page.reload();
   await page.getByRole('button', { name: 'Withdraw' }).click();
   await page.getByRole('textbox', { name: 'Withdrawal Amount' }).fill('5000');
+}
+
+test('a withdrawal accepted after the dialog was closed is told in a message', async ({ app }) => {
+  const { page } = app;
+  await askToWithdraw5000(page, /Sam Okafor/);
   // Withdraw, and the dialog closed before the store can answer (the embedded one is quick).
   await page.evaluate(() => {
     const dialog = document.querySelector('[role="dialog"]');
@@ -149,15 +155,7 @@ test('a withdrawal accepted after the dialog was closed is told in a message', a
 
 test('the operator page marks an address saved before addresses were checked', async ({ app }) => {
   const { page } = app;
-  await signInAs(page, /Alex Rivera/);
-  await page.getByRole('button', { name: 'Withdraw' }).click();
-  await page.getByRole('textbox', { name: 'Address' }).fill(payoutAddress);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Enter Withdrawal Details')).toHaveCount(0);
-  await setStoredScore(page, 8000);
-  await page.reload();
-  await page.getByRole('button', { name: 'Withdraw' }).click();
-  await page.getByRole('textbox', { name: 'Withdrawal Amount' }).fill('5000');
+  await askToWithdraw5000(page, /Alex Rivera/);
   await page.getByRole('button', { name: 'Withdraw' }).last().click();
   await page.getByRole('button', { name: 'Got it!' }).click();
   // An older build saved addresses exactly as typed, spaces and all.
