@@ -1,15 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildApp } from '../browser/build_app';
-import { freePort, startEmulators } from '../emulator/emulator_process';
+import { startHostingEmulator } from '../emulator/hosting_emulator';
 import { expect, test } from './support/app';
 
 // The built app served by the Hosting emulator with the project's own headers, so the pages
 // run under the very policy a deployment sends.
-const root = resolve(import.meta.dirname, '../..');
-const hosting: unknown = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).hosting;
 let folder = '';
 let origin = '';
 let stop: () => Promise<void> = () => Promise.resolve();
@@ -20,26 +18,7 @@ test.beforeAll(async () => {
   test.setTimeout(240_000);
   folder = mkdtempSync(join(tmpdir(), 'plumora-policy-'));
   buildApp(join(folder, 'dist'));
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
-  writeFileSync(
-    join(folder, 'firebase.json'),
-    JSON.stringify({
-      hosting,
-      emulators: {
-        hosting: { host: '127.0.0.1', port },
-        hub: { host: '127.0.0.1', port: hubPort },
-        logging: { host: '127.0.0.1', port: loggingPort },
-        ui: { enabled: false },
-      },
-    }),
-  );
-  origin = `http://127.0.0.1:${port}`;
-  stop = await startEmulators({
-    only: 'hosting',
-    projectId: 'demo-plumora',
-    folder,
-    readyUrl: `${origin}/`,
-  });
+  ({ origin, stop } = await startHostingEmulator(folder));
 });
 
 test.afterAll(async () => {

@@ -1,13 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEmulators, startOnFreePorts } from './emulator_process';
+import { startHostingEmulator } from './hosting_emulator';
 
 // The project's own hosting settings, served by the Hosting emulator from a fresh build.
 const root = resolve(import.meta.dirname, '../..');
-const hosting: unknown = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).hosting;
 
 let folder = '';
 let origin = '';
@@ -27,28 +26,7 @@ beforeAll(async () => {
   indexHtml = readFileSync(join(outDir, 'index.html'), 'utf8');
   entryScript =
     readdirSync(join(outDir, 'assets')).find((name) => /^index-.+\.js$/.test(name)) ?? '';
-  // A port taken between its choice and the emulator's start means new ports and a new start.
-  await startOnFreePorts(3, async ([port, hubPort, loggingPort]) => {
-    writeFileSync(
-      join(folder, 'firebase.json'),
-      JSON.stringify({
-        hosting,
-        emulators: {
-          hosting: { host: '127.0.0.1', port },
-          hub: { host: '127.0.0.1', port: hubPort },
-          logging: { host: '127.0.0.1', port: loggingPort },
-          ui: { enabled: false },
-        },
-      }),
-    );
-    origin = `http://127.0.0.1:${port}`;
-    stop = await startEmulators({
-      only: 'hosting',
-      projectId: 'demo-plumora',
-      folder,
-      readyUrl: `${origin}/`,
-    });
-  });
+  ({ origin, stop } = await startHostingEmulator(folder));
 }, 120_000);
 
 afterAll(async () => {
