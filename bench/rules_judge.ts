@@ -6,7 +6,7 @@ import {
   makeStoreJudge,
   type StoreAuth,
   type WriteRequest,
-} from '../src/platform/cloud_store.local_judge';
+} from '../src/platform/cloud_store/local/judge';
 import { FirestoreRules } from '../src/platform/firestore_rules';
 import { type Figure, median } from './figure';
 

@@ -5,25 +5,17 @@ import { config } from './config';
 import { loadDialogFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
-import {
-  addToTotalScore,
-  saveScoreToFirestore,
-  setUpFirebaseListeners,
-  takeOverOwedPoints,
-} from './pages/global_scores';
-import { LoanStatusProvider } from './pages/loan_status_provider';
-import { StorageFullNotice } from './pages/storage_full_notice';
 import { ads } from './platform/ads';
 import { installAppLifecycle } from './platform/app_lifecycle';
-import { WebAppLifecycle } from './platform/app_lifecycle.web';
+import { WebAppLifecycle } from './platform/app_lifecycle/web';
 import { appRestart, installAppRestart } from './platform/app_restart';
-import { WebAppRestart } from './platform/app_restart.web';
+import { WebAppRestart } from './platform/app_restart/web';
 import { installAudio } from './platform/audio';
-import { DeferredAudio } from './platform/audio.deferred';
+import { DeferredAudio } from './platform/audio/deferred';
 import { installLog, log } from './platform/log';
-import { ConsoleLog } from './platform/log.console';
+import { ConsoleLog } from './platform/log/console';
 import { installSystemUi, systemUi } from './platform/system_ui';
-import { WebSystemUi } from './platform/system_ui.web';
+import { WebSystemUi } from './platform/system_ui/web';
 import { afterFirstPicture } from './start_up/after_first_picture';
 import { AppErrorBoundary } from './start_up/app_error_boundary';
 import { initialiseCloud, readCloudOptions, warmUpCloud } from './start_up/cloud_back_end';
@@ -37,6 +29,14 @@ import { StartUp } from './start_up/start_up';
 import { preloadStartUpErrorScreen } from './start_up/start_up_error_view';
 import { exposeTestHooks } from './start_up/test_hooks';
 import { installWebAdvertising } from './start_up/web_advertising';
+import {
+  addToTotalScore,
+  saveScoreToFirestore,
+  setUpFirebaseListeners,
+  takeOverOwedPoints,
+} from './wallet/global_scores';
+import { LoanStatusProvider } from './wallet/loan_status_provider';
+import { StorageFullNotice } from './widgets/storage_full_notice';
 
 // Only a Firebase build has App Check to tell about; the embedded one never fetches this.
 const AppCheckNotice = lazy(() =>
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     });
   // The sound library loads after the first page; the game asks for its sounds when it opens.
   const sound = new DeferredAudio(() =>
-    import('./platform/audio.howler').then(({ HowlerAudio }) => new HowlerAudio()),
+    import('./platform/audio/howler').then(({ HowlerAudio }) => new HowlerAudio()),
   );
   installAudio(sound);
   installAppRestart(new WebAppRestart());

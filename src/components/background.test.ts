@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { Background } from './background';
 import { stepFramesSettled } from './testing/field';
 import { makeTestField } from './testing/test_field';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CircleHitbox, Vector2 } from '../engine';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { BirdMovement } from './bird_movement';
 import { addPairOnField, stepFrames } from './testing/field';
 import { SequenceRandom } from './testing/sequence_random';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RectangleHitbox } from '../engine';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import type { Ground } from './ground';
 import { addPairOnField, groundOf, stepFrames } from './testing/field';
 import { SequenceRandom } from './testing/sequence_random';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RectangleHitbox } from '../engine';
 import type { FakeImageLoader } from '../engine/testing/fake_image_loader';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { Pipe } from './pipe';
 import { PipePosition } from './pipe_position';
 import { addPairOnField, pipesOf, stepFrames, stepFramesSettled } from './testing/field';

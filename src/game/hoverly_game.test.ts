@@ -15,7 +15,7 @@ import { Anchor, type Component, ImageCache, TextComponent } from '../engine';
 import { FakeImageLoader } from '../engine/testing/fake_image_loader';
 import { RecordingContext } from '../engine/testing/recording_context';
 import { installAudio } from '../platform/audio';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { HoverlyGame } from './hoverly_game';
 import { makeTestGame } from './testing/make_test_game';
 import { WORLD_IMAGES, WORLD_SOUNDS } from './world_assets';

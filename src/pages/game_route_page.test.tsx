@@ -5,13 +5,13 @@ import { config } from '../config';
 import type { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { installAds } from '../platform/ads';
-import { ScriptedAds } from '../platform/ads.fake';
+import { ScriptedAds } from '../platform/ads/testing/fake_ads';
 import { installAppLifecycle } from '../platform/app_lifecycle';
+import { SwitchableAppLifecycle } from '../platform/app_lifecycle/testing/switchable_app_lifecycle';
 import { installAudio } from '../platform/audio';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
-import { SwitchableAppLifecycle } from '../platform/testing/switchable_app_lifecycle';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { GameRoutePage } from './game_route_page';
 
 describe('GameRoutePage', () => {

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, MessageQueue, preloadDialogs } from '../navigation';
-import { LocalAccountDeletions } from '../platform/account_deletions.local';
+import { LocalAccountDeletions } from '../platform/account_deletions/local';
+import { MemoryCloudDatabase } from '../platform/cloud_store/testing/memory_cloud_database';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
-import { MemoryCloudDatabase } from '../platform/testing/memory_cloud_database';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
+import { FakePayouts, withdrawalRecord } from '../wallet/testing/fake_payouts';
 import { OperatorPage } from './operator_page';
-import { FakePayouts, withdrawalRecord } from './testing/fake_payouts';
 
 describe('OperatorPage', () => {
   // Dialogs' code comes with the first dialog; fetched here once, they open at once.

@@ -2,26 +2,26 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { deletionFiledMessage } from '../features/account/account_deletion_texts';
+import { Authentication } from '../features/account/authentication_helper';
+import { AuthenticationProvider } from '../features/account/authentication_provider';
+import { deletionRequested } from '../features/account/delete_account_dialog_state';
+import { PrivacyPolicyPage } from '../features/legal/privacy_policy';
+import { TermsOfServicePage } from '../features/legal/terms_of_service';
 import { AppNavigator, NavigatorState } from '../navigation';
 import { installCloudStore } from '../platform/cloud_store';
-import { LocalCloudStore } from '../platform/cloud_store.local';
+import { LocalCloudStore } from '../platform/cloud_store/local';
 import { installConsent } from '../platform/consent';
-import { LocalConsent } from '../platform/consent.local';
+import { LocalConsent } from '../platform/consent/local';
 import { GoogleSignInError } from '../platform/google_sign_in';
+import { ScriptedGoogleSignIn } from '../platform/google_sign_in/testing/scripted_google_sign_in';
 import type { IdentityUser } from '../platform/identity';
 import { installIdentity } from '../platform/identity';
-import { FakeIdentity } from '../platform/identity.fake';
+import { FakeIdentity } from '../platform/identity/testing/fake_identity';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
-import { ScriptedGoogleSignIn } from '../platform/testing/scripted_google_sign_in';
-import { deletionFiledMessage } from './account_deletion_texts';
-import { Authentication } from './authentication_helper';
-import { AuthenticationProvider } from './authentication_provider';
-import { deletionRequested } from './delete_account_dialog_state';
-import type { LoanApplicationRead } from './global_scores';
-import { PrivacyPolicyPage } from './privacy_policy';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
+import type { LoanApplicationRead } from '../wallet/global_scores';
 import { ProfilePage, ProfilePageState } from './profile_page';
-import { TermsOfServicePage } from './terms_of_service';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 

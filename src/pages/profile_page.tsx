@@ -17,6 +17,20 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import {
+  type DeletionRequestOutcome,
+  fileDeletionRequest,
+} from '../features/account/account_deletion';
+import { deletionFiledMessage } from '../features/account/account_deletion_texts';
+import type { Authentication } from '../features/account/authentication_helper';
+import { useAuthentication } from '../features/account/authentication_provider';
+import { ContactSupportEntry } from '../features/account/contact_support_entry';
+import {
+  DeleteAccountDialog,
+  deleteAccountDialogOptions,
+} from '../features/account/delete_account_dialog';
+import { deletionRequested } from '../features/account/delete_account_dialog_state';
+import { PrivacyOptionsEntry } from '../features/account/privacy_options_entry';
+import {
   type MessageSink,
   type PageNavigator,
   routeNamed,
@@ -26,17 +40,9 @@ import {
 import { cloudStore } from '../platform/cloud_store';
 import { type Identity, identity } from '../platform/identity';
 import { type Log, log } from '../platform/log';
-import { type DeletionRequestOutcome, fileDeletionRequest } from './account_deletion';
-import { deletionFiledMessage } from './account_deletion_texts';
-import type { Authentication } from './authentication_helper';
-import { useAuthentication } from './authentication_provider';
-import { ContactSupportEntry } from './contact_support_entry';
-import { DeleteAccountDialog, deleteAccountDialogOptions } from './delete_account_dialog';
-import { deletionRequested } from './delete_account_dialog_state';
-import { type LoanApplicationRead, readLoanApplication } from './global_scores';
+import { type LoanApplicationRead, readLoanApplication } from '../wallet/global_scores';
+import { PageState, usePageState } from '../widgets/page_state';
 import { LoginPage } from './login_page';
-import { PageState, usePageState } from './page_state';
-import { PrivacyOptionsEntry } from './privacy_options_entry';
 
 export interface ProfilePageServices {
   readonly navigator: PageNavigator;
@@ -244,5 +250,5 @@ export function ProfilePage(): React.JSX.Element {
 }
 
 // The legal pages it opens travel in its chunk.
-export { PrivacyPolicyPage } from './privacy_policy';
-export { TermsOfServicePage } from './terms_of_service';
+export { PrivacyPolicyPage } from '../features/legal/privacy_policy';
+export { TermsOfServicePage } from '../features/legal/terms_of_service';

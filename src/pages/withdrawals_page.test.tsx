@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../navigation';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
-import { FakePayouts, withdrawalRecord } from './testing/fake_payouts';
-import type { WithdrawalStatus } from './withdrawal_record';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
+import { FakePayouts, withdrawalRecord } from '../wallet/testing/fake_payouts';
+import type { WithdrawalStatus } from '../wallet/withdrawal_record';
 import { WithdrawalsPage } from './withdrawals_page';
 
 describe('WithdrawalsPage', () => {

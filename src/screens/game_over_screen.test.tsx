@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAds } from '../platform/ads';
-import { ScriptedAds } from '../platform/ads.fake';
+import { ScriptedAds } from '../platform/ads/testing/fake_ads';
 import { installAppRestart } from '../platform/app_restart';
-import { CountingAppRestart } from '../platform/app_restart.fake';
+import { CountingAppRestart } from '../platform/app_restart/testing/fake_app_restart';
 import { installAudio } from '../platform/audio';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { dialogColors } from './game_dialog';
 import { GameOverScreen } from './game_over_screen';
 import { FakeOverlayGame } from './testing/fake_overlay_game';

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { config } from '../config';
-import { assetUrl } from '../platform/asset_url';
+import { assetUrl } from '../platform/assets';
 import { GameDialog } from './game_dialog';
 import { GameOverScreenState } from './game_over_state';
 import type { OverlayGame } from './overlay_game';

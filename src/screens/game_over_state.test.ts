@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAds } from '../platform/ads';
-import { ScriptedAds, type ScriptedRewardedAd } from '../platform/ads.fake';
+import { ScriptedAds, type ScriptedRewardedAd } from '../platform/ads/testing/fake_ads';
 import { installAppRestart } from '../platform/app_restart';
 import { installAudio } from '../platform/audio';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { GameOverScreenState } from './game_over_state';
 import { FakeOverlayGame } from './testing/fake_overlay_game';
 

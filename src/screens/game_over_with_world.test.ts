@@ -5,12 +5,12 @@ import { SequenceRandom } from '../components/testing/sequence_random';
 import type { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { installAds } from '../platform/ads';
-import { ScriptedAds, type ScriptedRewardedAd } from '../platform/ads.fake';
+import { ScriptedAds, type ScriptedRewardedAd } from '../platform/ads/testing/fake_ads';
 import { installAppRestart } from '../platform/app_restart';
-import { CountingAppRestart } from '../platform/app_restart.fake';
-import { RecordingAudio } from '../platform/audio.fake';
+import { CountingAppRestart } from '../platform/app_restart/testing/fake_app_restart';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { GameOverScreenState } from './game_over_state';
 
 const unit = 'ca-app-pub-0000000000000000/1111111111';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAudio } from '../platform/audio';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { MainMenuScreen } from './main_menu_screen';
 import { FakeOverlayGame } from './testing/fake_overlay_game';
 

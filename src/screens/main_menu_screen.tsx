@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useLayoutEffect, useState } from 'react';
 import { overlayNames } from '../components';
-import { assetUrl } from '../platform/asset_url';
+import { assetUrl } from '../platform/assets';
 import { audio } from '../platform/audio';
 import { backgroundMusic } from './background_music';
 import { GameDialog } from './game_dialog';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAudio } from '../platform/audio';
-import { RecordingAudio } from '../platform/audio.fake';
+import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { prefetchScreens } from './prefetch_screens';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { assetUrl } from '../platform/asset_url';
+import { assetUrl } from '../platform/assets';
 import { audio } from '../platform/audio';
 import { backgroundMusic } from './background_music';
 import { screenPictures } from './screen_art';

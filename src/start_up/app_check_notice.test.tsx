@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation';
 import { AppCheckStatus } from '../platform/app_check';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { AppCheckNotice, appCheckFailedText } from './app_check_notice';
 
 function renderNotice(status: AppCheckStatus, onRecovered: () => void) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CapturingLog } from '../platform/log.fake';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { AppErrorBoundary } from './app_error_boundary';
 import { preloadStartUpErrorScreen } from './start_up_error_view';
 

@@ -2,26 +2,26 @@ import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import { config, type FirebaseOptionSet } from '../config';
 import { installAccountDeletions } from '../platform/account_deletions';
-import { LocalAccountDeletions } from '../platform/account_deletions.local';
+import { LocalAccountDeletions } from '../platform/account_deletions/local';
 import { installAppleSignIn } from '../platform/apple_sign_in';
-import { localAppleSignInForPage } from '../platform/apple_sign_in.local_page';
+import { localAppleSignInForPage } from '../platform/apple_sign_in/local_page';
 import { installCloudStore } from '../platform/cloud_store';
-import { DeferredCloudStore } from '../platform/cloud_store.deferred';
-import type { LocalCloudStore } from '../platform/cloud_store.local';
+import { DeferredCloudStore } from '../platform/cloud_store/deferred';
+import type { LocalCloudStore } from '../platform/cloud_store/local';
 import { installDeviceStorage } from '../platform/device_storage';
-import { LocalDeviceStorage } from '../platform/device_storage.web';
+import { LocalDeviceStorage } from '../platform/device_storage/web';
 import { installGoogleSignIn } from '../platform/google_sign_in';
-import { localOperatorAccount } from '../platform/google_sign_in.local';
-import { localGoogleSignInForPage } from '../platform/google_sign_in.local_page';
+import { localOperatorAccount } from '../platform/google_sign_in/local';
+import { localGoogleSignInForPage } from '../platform/google_sign_in/local_page';
 import { installIdentity } from '../platform/identity';
-import { LocalIdentity } from '../platform/identity.local';
+import { LocalIdentity } from '../platform/identity/local';
 import { log } from '../platform/log';
 import { installPagePresence } from '../platform/page_presence';
-import { WebLockPagePresence } from '../platform/page_presence.web';
+import { WebLockPagePresence } from '../platform/page_presence/web';
 import { installPreferences } from '../platform/preferences';
-import { LocalStoragePreferences } from '../platform/preferences.local';
+import { LocalStoragePreferences } from '../platform/preferences/local';
 import { installTabStorage } from '../platform/tab_storage';
-import { SessionTabStorage } from '../platform/tab_storage.web';
+import { SessionTabStorage } from '../platform/tab_storage/web';
 
 /** What the cloud is started with: the embedded back end, or Firebase with one option set. */
 export type CloudOptions =
@@ -50,8 +50,8 @@ async function attachAppCheck(app: FirebaseApp): Promise<void> {
   const [{ FirebaseAppCheck }, { NativeAppCheck }, { attachNativeAppCheck }, sdk] =
     await Promise.all([
       import('@capacitor-firebase/app-check'),
-      import('../platform/app_check.capacitor'),
-      import('../platform/app_check.firebase'),
+      import('../platform/app_check/capacitor'),
+      import('../platform/app_check/firebase'),
       import('firebase/app-check'),
     ]);
   attachNativeAppCheck(app, sdk, new NativeAppCheck(FirebaseAppCheck, config.appCheckDebug));
@@ -82,9 +82,9 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
       { firebaseAppleSignInFor },
     ] = await Promise.all([
       import('firebase/app'),
-      import('../platform/identity.firebase'),
-      import('../platform/google_sign_in.firebase_web'),
-      import('../platform/app_check.firebase'),
+      import('../platform/identity/firebase'),
+      import('../platform/google_sign_in/firebase_web'),
+      import('../platform/app_check/firebase'),
       import('./firebase_apple_sign_in'),
     ]);
     // A retried start-up gets the app made the first time: same options, same default app.
@@ -105,7 +105,7 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
     // The database's code is the largest part of the SDK and no first page needs it: it is
     // fetched at its first use, or in the background once the first page is drawn.
     const store = new DeferredCloudStore(async () => {
-      const { createFirebaseCloudStore } = await import('../platform/cloud_store.firebase');
+      const { createFirebaseCloudStore } = await import('../platform/cloud_store/firebase');
       return createFirebaseCloudStore(app, config.emulators.firestore);
     });
     installCloudStore(store);
@@ -122,7 +122,7 @@ export async function initialiseCloud(cloud: CloudOptions): Promise<void> {
   // fetched at its first use, or in the background once the first page is drawn.
   let opening: Promise<LocalCloudStore> | null = null;
   const openLocal = (): Promise<LocalCloudStore> => {
-    opening ??= import('../platform/cloud_store.local').then(
+    opening ??= import('../platform/cloud_store/local').then(
       ({ LocalCloudStore }) =>
         new LocalCloudStore({
           auth: () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { deleteApp, type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseWebAppleSignIn } from '../platform/apple_sign_in.firebase_web';
+import { FirebaseWebAppleSignIn } from '../platform/apple_sign_in/firebase_web';
 import { firebaseAppleSignInFor } from './firebase_apple_sign_in';
 
 // The browser's build of the SDK, as the app gets it; Node's has no popup.

@@ -11,6 +11,6 @@ export async function firebaseAppleSignInFor(
   inShell: boolean,
 ): Promise<AppleSignIn | null> {
   if (inShell) return null;
-  const { createFirebaseWebAppleSignIn } = await import('../platform/apple_sign_in.firebase_web');
+  const { createFirebaseWebAppleSignIn } = await import('../platform/apple_sign_in/firebase_web');
   return createFirebaseWebAppleSignIn(app, emulatorHost);
 }

@@ -1,4 +1,4 @@
-import type { BreakPause } from '../platform/ads.web';
+import type { BreakPause } from '../platform/ads/web';
 import { audio } from '../platform/audio';
 
 /** The parts of the game world a break stops. */

@@ -1,9 +1,9 @@
 import type { AppConfig } from '../config';
-import { AdScript, type AdScriptGlobals, insertScriptTag } from '../platform/ad_script';
 import { installAds } from '../platform/ads';
-import { WebAds } from '../platform/ads.web';
+import { AdScript, type AdScriptGlobals, insertScriptTag } from '../platform/ads/ad_script';
+import { WebAds } from '../platform/ads/web';
 import { consent, installConsent } from '../platform/consent';
-import { type ConsentGlobals, GoogleConsent } from '../platform/consent.web';
+import { type ConsentGlobals, GoogleConsent } from '../platform/consent/web';
 import { log } from '../platform/log';
 import { GameBreakPause, type PausableWorld } from './game_break_pause';
 import type {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
+import { preloadWithdrawalDialogs } from '../features/withdrawal/withdrawal_dialogs';
 import { MyHomePage } from '../pages/home_pages';
-import { useLoanStatus } from '../pages/loan_status_provider';
-import { preloadWithdrawalDialogs } from '../pages/withdrawal_dialogs';
 import { log } from '../platform/log';
+import { useLoanStatus } from '../wallet/loan_status_provider';
 import { afterFirstPicture } from './after_first_picture';
 import { preloadGameRoute } from './game_route_chunk';
 

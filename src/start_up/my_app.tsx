@@ -7,6 +7,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import {
+  AuthenticationProvider,
+  useAuthentication,
+} from '../features/account/authentication_provider';
 import type { HoverlyGame } from '../game';
 import {
   AppNavigator,
@@ -15,7 +19,6 @@ import {
   NavigatorState,
   type RouteTable,
 } from '../navigation';
-import { AuthenticationProvider, useAuthentication } from '../pages/authentication_provider';
 import { appRoutes, firstStack } from './app_routes';
 import { gameRoutePage } from './game_route_chunk';
 import { LazyPage, LazyPageView } from './lazy_page';

@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { ads, installAds } from '../platform/ads';
-import { ConsentGatedAds } from '../platform/ads.consent_gated';
-import { LocalAds } from '../platform/ads.local';
+import { ConsentGatedAds } from '../platform/ads/consent_gated';
+import { LocalAds } from '../platform/ads/local';
 import { appLifecycle, installAppLifecycle } from '../platform/app_lifecycle';
-import { CapacitorAppLifecycle } from '../platform/app_lifecycle.capacitor';
-import { WebAppLifecycle } from '../platform/app_lifecycle.web';
+import { CapacitorAppLifecycle } from '../platform/app_lifecycle/capacitor';
+import { WebAppLifecycle } from '../platform/app_lifecycle/web';
 import { appRestart, installAppRestart } from '../platform/app_restart';
-import { NativeAppRestart } from '../platform/app_restart.capacitor';
-import { WebAppRestart } from '../platform/app_restart.web';
+import { NativeAppRestart } from '../platform/app_restart/capacitor';
+import { WebAppRestart } from '../platform/app_restart/web';
 import { consent } from '../platform/consent';
-import { CapacitorConsent } from '../platform/consent.capacitor';
+import { CapacitorConsent } from '../platform/consent/capacitor';
 import { googleSignIn, installGoogleSignIn } from '../platform/google_sign_in';
-import { CapacitorGoogleSignIn } from '../platform/google_sign_in.capacitor';
+import { CapacitorGoogleSignIn } from '../platform/google_sign_in/capacitor';
+import { ScriptedGoogleSignIn } from '../platform/google_sign_in/testing/scripted_google_sign_in';
 import { installPreferences, preferences } from '../platform/preferences';
-import { CapacitorPreferences } from '../platform/preferences.capacitor';
-import { LocalStoragePreferences } from '../platform/preferences.local';
+import { CapacitorPreferences } from '../platform/preferences/capacitor';
+import { LocalStoragePreferences } from '../platform/preferences/local';
 import { installSystemUi, systemUi } from '../platform/system_ui';
-import { NativeSystemUi } from '../platform/system_ui.capacitor';
-import { WebSystemUi } from '../platform/system_ui.web';
-import { ScriptedGoogleSignIn } from '../platform/testing/scripted_google_sign_in';
+import { NativeSystemUi } from '../platform/system_ui/capacitor';
+import { WebSystemUi } from '../platform/system_ui/web';
 import type { CloudOptions } from './cloud_back_end';
 import { installNativeAdapters, installNativeCloudAdapters } from './native_adapters';
 

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { NativeRuntime } from '../firebase_options';
 import { installAds } from '../platform/ads';
-import { ConsentGatedAds } from '../platform/ads.consent_gated';
+import { ConsentGatedAds } from '../platform/ads/consent_gated';
 import { installAppLifecycle } from '../platform/app_lifecycle';
 import { installAppRestart } from '../platform/app_restart';
 import { installAppleSignIn } from '../platform/apple_sign_in';
@@ -10,7 +10,7 @@ import { installGoogleSignIn } from '../platform/google_sign_in';
 import { log } from '../platform/log';
 import { installPreferences } from '../platform/preferences';
 import { installSystemUi } from '../platform/system_ui';
-import type { ImmersiveModePlugin } from '../platform/system_ui.capacitor';
+import type { ImmersiveModePlugin } from '../platform/system_ui/capacitor';
 import type { CloudOptions } from './cloud_back_end';
 
 /**
@@ -33,11 +33,11 @@ export async function installNativeAdapters(runtime: NativeRuntime = Capacitor):
     import('@capacitor-community/admob'),
     import('@capacitor/app'),
     import('@capacitor/status-bar'),
-    import('../platform/ads.capacitor'),
-    import('../platform/app_lifecycle.capacitor'),
-    import('../platform/app_restart.capacitor'),
-    import('../platform/system_ui.capacitor'),
-    import('../platform/consent.capacitor'),
+    import('../platform/ads/capacitor'),
+    import('../platform/app_lifecycle/capacitor'),
+    import('../platform/app_restart/capacitor'),
+    import('../platform/system_ui/capacitor'),
+    import('../platform/consent/capacitor'),
   ]);
   const platform = runtime.getPlatform() === 'ios' ? 'ios' : 'android';
   const admob = new AdMobAds(AdMob, adMobErrorDomains[platform], (error) =>
@@ -72,15 +72,15 @@ export async function installNativeCloudAdapters(
   if (!runtime.isNativePlatform()) return;
   const [{ Preferences }, { CapacitorPreferences }] = await Promise.all([
     import('@capacitor/preferences'),
-    import('../platform/preferences.capacitor'),
+    import('../platform/preferences/capacitor'),
   ]);
   installPreferences(new CapacitorPreferences(Preferences));
   if (cloud.kind === 'firebase') {
     const [{ FirebaseAuthentication }, { CapacitorGoogleSignIn }, { CapacitorAppleSignIn }] =
       await Promise.all([
         import('@capacitor-firebase/authentication'),
-        import('../platform/google_sign_in.capacitor'),
-        import('../platform/apple_sign_in.capacitor'),
+        import('../platform/google_sign_in/capacitor'),
+        import('../platform/apple_sign_in/capacitor'),
       ]);
     installGoogleSignIn(new CapacitorGoogleSignIn(FirebaseAuthentication));
     installAppleSignIn(new CapacitorAppleSignIn(FirebaseAuthentication));

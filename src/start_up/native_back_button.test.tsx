@@ -3,9 +3,9 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, BackGuard, useNavigator } from '../navigation';
+import { FakeAppPlugin } from '../platform/app_lifecycle/testing/fake_app_plugin';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
-import { FakeAppPlugin } from '../platform/testing/fake_app_plugin';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { NativeBackButton } from './native_back_button';
 
 function Page({ name, next }: { readonly name: string; readonly next?: string }) {

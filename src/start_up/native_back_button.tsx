@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { useEffect } from 'react';
 import { useNavigator } from '../navigation';
-import { type BackButtonEvents, routeBackButton } from '../platform/back_button.capacitor';
+import { type BackButtonEvents, routeBackButton } from '../platform/back_button/capacitor';
 import { log } from '../platform/log';
 
 /**

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CapturingLog } from '../platform/log.fake';
-import { RecordingSystemUi } from '../platform/testing/recording_system_ui';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
+import { RecordingSystemUi } from '../platform/system_ui/testing/recording_system_ui';
 import { runApplication } from './run_application';
 import { StartUp } from './start_up';
 import { preloadStartUpErrorScreen } from './start_up_error_view';

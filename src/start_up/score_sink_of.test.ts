@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { scoreSinkOf } from './score_sink_of';
 
 describe('scoreSinkOf', () => {

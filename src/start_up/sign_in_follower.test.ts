@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { Authentication } from '../features/account/authentication_helper';
 import { NavigatorState } from '../navigation';
-import { Authentication } from '../pages/authentication_helper';
+import { ScriptedGoogleSignIn } from '../platform/google_sign_in/testing/scripted_google_sign_in';
 import type { IdentityUser } from '../platform/identity';
-import { FakeIdentity } from '../platform/identity.fake';
-import { ScriptedGoogleSignIn } from '../platform/testing/scripted_google_sign_in';
+import { FakeIdentity } from '../platform/identity/testing/fake_identity';
 import { appRoutes } from './app_routes';
 import { followSignIn } from './sign_in_follower';
 

@@ -1,5 +1,5 @@
+import type { Authentication } from '../features/account/authentication_helper';
 import type { NavigatorState } from '../navigation';
-import type { Authentication } from '../pages/authentication_helper';
 import { appRoutes, needsPlayer } from './app_routes';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnsupportedOperationError } from '../firebase_options';
-import { CapturingLog } from '../platform/log.fake';
-import { RecordingSystemUi } from '../platform/testing/recording_system_ui';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
+import { RecordingSystemUi } from '../platform/system_ui/testing/recording_system_ui';
 import type { CloudOptions } from './cloud_back_end';
 import { StartUp, type StartUpSteps } from './start_up';
 

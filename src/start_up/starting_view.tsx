@@ -1,4 +1,4 @@
-import { assetUrl } from '../platform/asset_url';
+import { assetUrl } from '../platform/assets';
 
 const logoUrl = assetUrl('login_logo.webp');
 

@@ -2,15 +2,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../config';
 import { AdSize, ads, defaultAdRequest, type LoadAdError } from '../platform/ads';
-import { ConsentGatedAds, noConsentError } from '../platform/ads.consent_gated';
-import { DeferredAds } from '../platform/ads.deferred';
-import { WebAds } from '../platform/ads.web';
+import { ConsentGatedAds, noConsentError } from '../platform/ads/consent_gated';
+import { DeferredAds } from '../platform/ads/deferred';
+import { FakeAdPage } from '../platform/ads/testing/fake_ad_page';
+import { WebAds } from '../platform/ads/web';
 import { consent } from '../platform/consent';
-import { LocalConsent } from '../platform/consent.local';
-import { GoogleConsent } from '../platform/consent.web';
+import { LocalConsent } from '../platform/consent/local';
+import { GoogleConsent } from '../platform/consent/web';
 import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log.fake';
-import { FakeAdPage } from '../platform/testing/fake_ad_page';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { installWebAdvertising } from './web_advertising';
 
 const realAds = {

@@ -1,10 +1,10 @@
 import type { AppConfig } from '../config';
-import type { AdScriptGlobals, InsertScript } from '../platform/ad_script';
 import { installAds } from '../platform/ads';
-import { ConsentGatedAds } from '../platform/ads.consent_gated';
-import { DeferredAds } from '../platform/ads.deferred';
+import type { AdScriptGlobals, InsertScript } from '../platform/ads/ad_script';
+import { ConsentGatedAds } from '../platform/ads/consent_gated';
+import { DeferredAds } from '../platform/ads/deferred';
 import { type Consent, installConsent } from '../platform/consent';
-import type { ConsentGlobals } from '../platform/consent.web';
+import type { ConsentGlobals } from '../platform/consent/web';
 import type { PausableWorld } from './game_break_pause';
 
 /** Which ads and consent a browser gets. */
@@ -57,7 +57,7 @@ export function installWebAdvertising(
     // the first page needs, so both come after it. The test ads follow its answer.
     let madeConsent: Promise<Consent> | null = null;
     const localConsent = () => {
-      madeConsent ??= import('../platform/consent.local').then(
+      madeConsent ??= import('../platform/consent/local').then(
         ({ LocalConsent, localConsentSettingsFromUrl }) => {
           const local = new LocalConsent(localConsentSettingsFromUrl(search));
           installConsent(local);
@@ -67,7 +67,7 @@ export function installWebAdvertising(
       return madeConsent;
     };
     const deferred = new DeferredAds(() =>
-      Promise.all([import('../platform/ads.local'), localConsent()]).then(
+      Promise.all([import('../platform/ads/local'), localConsent()]).then(
         ([{ localAdsForPage }, answers]) =>
           new ConsentGatedAds(localAdsForPage({}, search), answers),
       ),

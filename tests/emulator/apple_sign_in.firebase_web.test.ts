@@ -1,10 +1,13 @@
 import { FirebaseError } from 'firebase/app';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Authentication, signInFailureMessages } from '../../src/pages/authentication_helper';
-import { FirebaseWebAppleSignIn } from '../../src/platform/apple_sign_in.firebase_web';
-import { FirebaseWebGoogleSignIn } from '../../src/platform/google_sign_in.firebase_web';
+import {
+  Authentication,
+  signInFailureMessages,
+} from '../../src/features/account/authentication_helper';
+import { FirebaseWebAppleSignIn } from '../../src/platform/apple_sign_in/firebase_web';
+import { FirebaseWebGoogleSignIn } from '../../src/platform/google_sign_in/firebase_web';
 import { installLog } from '../../src/platform/log';
-import { CapturingLog } from '../../src/platform/log.fake';
+import { CapturingLog } from '../../src/platform/log/testing/capturing_log';
 import { emulatedIdentity, emulatorGoogleIdToken } from './emulated_identity';
 
 const noGoogle = new FirebaseWebGoogleSignIn(() => Promise.reject(new Error('not used')));

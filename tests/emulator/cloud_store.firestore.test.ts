@@ -3,8 +3,8 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as firestoreSdk from 'firebase/firestore';
 import { afterAll, beforeAll, describe } from 'vitest';
 import type { CloudValue, DocumentData } from '../../src/platform/cloud_store';
-import { describeCloudStoreContract } from '../../src/platform/cloud_store.contract';
-import { FirebaseCloudStore } from '../../src/platform/cloud_store.firebase';
+import { FirebaseCloudStore } from '../../src/platform/cloud_store/firebase';
+import { describeCloudStoreContract } from '../../src/platform/cloud_store/testing/contract';
 import {
   firestoreEmulator,
   firestoreEmulatorHost,

@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Identity } from '../../src/platform/identity';
-import { createFirebaseIdentity } from '../../src/platform/identity.firebase';
+import { createFirebaseIdentity } from '../../src/platform/identity/firebase';
 import { type AuthEmulator, startAuthEmulator } from './auth_emulator';
 
 /** A Google ID token the Authentication emulator accepts: its claims as JSON. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parseEmulatorHost } from '../../src/platform/cloud_store.firebase';
+import { parseEmulatorHost } from '../../src/platform/cloud_store/firebase';
 
 /**
  * The Firestore emulator needs Java 21 and a download, so the suites that use it run only where

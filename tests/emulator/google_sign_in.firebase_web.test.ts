@@ -1,13 +1,16 @@
 import { FirebaseError } from 'firebase/app';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Authentication, signInFailureMessages } from '../../src/pages/authentication_helper';
+import {
+  Authentication,
+  signInFailureMessages,
+} from '../../src/features/account/authentication_helper';
 import {
   FirebaseWebGoogleSignIn,
   type PopupResult,
-} from '../../src/platform/google_sign_in.firebase_web';
+} from '../../src/platform/google_sign_in/firebase_web';
+import { authStates } from '../../src/platform/identity/testing/auth_states';
 import { installLog } from '../../src/platform/log';
-import { CapturingLog } from '../../src/platform/log.fake';
-import { authStates } from '../../src/platform/testing/auth_states';
+import { CapturingLog } from '../../src/platform/log/testing/capturing_log';
 import { emulatedIdentity, emulatorGoogleIdToken } from './emulated_identity';
 
 /**

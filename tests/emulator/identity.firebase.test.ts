@@ -1,7 +1,7 @@
 import { deleteApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { createFirebaseIdentity } from '../../src/platform/identity.firebase';
-import { authStates } from '../../src/platform/testing/auth_states';
+import { createFirebaseIdentity } from '../../src/platform/identity/firebase';
+import { authStates } from '../../src/platform/identity/testing/auth_states';
 import { emulatedIdentity, emulatorGoogleIdToken } from './emulated_identity';
 
 /** A Google credential the emulator accepts. */

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Identity } from '../../src/platform/identity';
-import { createFirebaseIdentity } from '../../src/platform/identity.firebase';
+import { createFirebaseIdentity } from '../../src/platform/identity/firebase';
 import { type AuthEmulator, startAuthEmulator } from './auth_emulator';
 
 const run = promisify(execFile);

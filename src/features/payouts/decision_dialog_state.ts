@@ -1,0 +1,78 @@
+import { characterCount } from '../../widgets/character_count';
+import { PageState } from '../../widgets/page_state';
+
+export type DecisionKind = 'markPaid' | 'reject';
+
+/**
+ * Longest payout reference or reason kept, in characters as the rules count them; longer text is
+ * refused under the field.
+ */
+export const decisionTextLimit = 500;
+
+const emptyFieldMessage: Record<DecisionKind, string> = {
+  markPaid: 'Enter the payout reference',
+  reject: 'Enter a reason',
+};
+
+export const saveFailedMessage = 'Could not save the decision. Check the connection and try again.';
+
+/**
+ * Sends the decision with the text the operator typed, trimmed; true once the store has taken
+ * it (or someone was first), false when it failed and may be tried again.
+ */
+export type SendDecision = (text: string) => Promise<boolean>;
+
+/** The decision dialog: the typed reference or reason, checked, then sent once. */
+export class DecisionDialogState extends PageState {
+  text = '';
+  /** Shown under the field. */
+  error: string | null = null;
+  sending = false;
+  private _disposed = false;
+
+  constructor(
+    readonly kind: DecisionKind,
+    private readonly _send: SendDecision,
+    private readonly _close: () => void,
+  ) {
+    super();
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+  }
+
+  setText(text: string): void {
+    if (this.sending) return;
+    this.setState(() => {
+      this.text = text;
+      this.error = null;
+    });
+  }
+
+  async confirm(): Promise<void> {
+    if (this.sending) return;
+    const text = this.text.trim();
+    const error =
+      text === ''
+        ? emptyFieldMessage[this.kind]
+        : characterCount(text) > decisionTextLimit
+          ? `At most ${decisionTextLimit} characters`
+          : null;
+    this.setState(() => {
+      this.error = error;
+      this.sending = error === null;
+    });
+    if (error !== null) return;
+    const sent = await this._send(text);
+    if (this._disposed) return;
+    if (sent) {
+      this._close();
+      return;
+    }
+    this.setState(() => {
+      this.sending = false;
+      this.error = saveFailedMessage;
+    });
+  }
+}

@@ -1,0 +1,66 @@
+import type { AccountDeletions, DeletionCase } from '../../platform/account_deletions';
+import { PageState } from '../../widgets/page_state';
+
+export type DeletionRequestsView =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly cases: readonly DeletionCase[] }
+  | { readonly kind: 'failed' };
+
+export const deletionDeskMessages = Object.freeze({
+  deleted: (who: string) => `Deleted the account of ${who}`,
+  waiting: (count: number) =>
+    `Not deleted: ${count === 1 ? '1 withdrawal waits' : `${count} withdrawals wait`} for a decision`,
+  gone: 'That request was carried out already',
+  failed: "Couldn't delete the account. Try again.",
+});
+
+/** The operator's list of deletion requests; each is carried out once, on the operator's tap. */
+export class DeletionRequestsState extends PageState {
+  view: DeletionRequestsView = { kind: 'loading' };
+  readonly deleting = new Set<string>();
+
+  constructor(
+    private readonly desk: AccountDeletions,
+    private readonly notify: (message: string) => void,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    let view: DeletionRequestsView;
+    try {
+      view = { kind: 'loaded', cases: await this.desk.list() };
+    } catch {
+      view = { kind: 'failed' };
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.view = view;
+    });
+  }
+
+  async carryOut(request: DeletionCase): Promise<void> {
+    if (this.deleting.has(request.uid)) return;
+    this.setState(() => this.deleting.add(request.uid));
+    let message: string;
+    try {
+      const outcome = await this.desk.carryOut(request.uid);
+      message =
+        outcome.kind === 'deleted'
+          ? deletionDeskMessages.deleted(request.email || 'a player without e-mail')
+          : outcome.kind === 'waiting'
+            ? deletionDeskMessages.waiting(outcome.pendingWithdrawals)
+            : deletionDeskMessages.gone;
+    } catch {
+      message = deletionDeskMessages.failed;
+    }
+    if (!this.mounted) return;
+    this.notify(message);
+    this.setState(() => this.deleting.delete(request.uid));
+    await this.refresh();
+  }
+}

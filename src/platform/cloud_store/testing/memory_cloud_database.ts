@@ -1,0 +1,25 @@
+import type { DocumentData } from '../index';
+import { MemoryBacking } from '../local/backing';
+import { LocalCloudDatabase, type LocalCloudDatabaseOptions } from '../local/database';
+import { decodeDocument } from '../local/values';
+
+/** The embedded database in memory, whose documents tests can look at without waiting. */
+export class MemoryCloudDatabase extends LocalCloudDatabase {
+  private readonly memory: MemoryBacking;
+
+  constructor(options: Omit<LocalCloudDatabaseOptions, 'backing' | 'indexedDB'> = {}) {
+    const memory = new MemoryBacking();
+    super({ ...options, backing: memory });
+    this.memory = memory;
+  }
+
+  /** The document as stored now; a damaged one throws. */
+  readNow(path: string): DocumentData | undefined {
+    const entry = this.memory.entryNow(path);
+    return entry === undefined ? undefined : decodeDocument(entry, path);
+  }
+
+  pathsNow(): readonly string[] {
+    return this.memory.pathsNow();
+  }
+}

@@ -1,0 +1,22 @@
+import { portSlot } from '../port_slot';
+/**
+ * The device's local key-value preference store, read only. Adapters: preferences.local.ts
+ * (localStorage) and preferences.fake.ts for tests.
+ */
+
+/** What a key holds: nothing, a text, or a value of some other kind. */
+export type PreferenceValue =
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'other'; readonly value: unknown };
+
+export interface Preferences {
+  /** Rejects when the store itself cannot be loaded. */
+  read(key: string): Promise<PreferenceValue>;
+}
+
+const slot = portSlot<Preferences>('preferences adapter', 'installPreferences');
+
+/** Start-up and tests choose the adapter once. */
+export const installPreferences = slot.install;
+export const preferences = slot.get;
