@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { payoutsRoute, privacyRoute, termsRoute, withdrawalsRoute } from '../pages/profile_page';
+import {
+  payoutsRoute,
+  privacyRoute,
+  termsRoute,
+  withdrawalsRoute,
+} from '../pages/profile/profile_page';
 import { appRoutes, firstStack, needsPlayer } from './app_routes';
 
 describe('firstStack', () => {

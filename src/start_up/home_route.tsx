@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { preloadWithdrawalDialogs } from '../features/withdrawal/withdrawal_dialogs';
-import { MyHomePage } from '../pages/home_pages';
+import { MyHomePage } from '../pages/home/home_pages';
 import { log } from '../platform/log';
 import { useLoanStatus } from '../wallet/loan_status_provider';
 import { afterFirstPicture } from './after_first_picture';

@@ -19,30 +19,30 @@ import type { ReactNode } from 'react';
 import {
   type DeletionRequestOutcome,
   fileDeletionRequest,
-} from '../features/account/account_deletion';
-import { deletionFiledMessage } from '../features/account/account_deletion_texts';
-import type { Authentication } from '../features/account/authentication_helper';
-import { useAuthentication } from '../features/account/authentication_provider';
-import { ContactSupportEntry } from '../features/account/contact_support_entry';
+} from '../../features/account/account_deletion';
+import { deletionFiledMessage } from '../../features/account/account_deletion_texts';
+import type { Authentication } from '../../features/account/authentication_helper';
+import { useAuthentication } from '../../features/account/authentication_provider';
+import { ContactSupportEntry } from '../../features/account/contact_support_entry';
 import {
   DeleteAccountDialog,
   deleteAccountDialogOptions,
-} from '../features/account/delete_account_dialog';
-import { deletionRequested } from '../features/account/delete_account_dialog_state';
-import { PrivacyOptionsEntry } from '../features/account/privacy_options_entry';
+} from '../../features/account/delete_account_dialog';
+import { deletionRequested } from '../../features/account/delete_account_dialog_state';
+import { PrivacyOptionsEntry } from '../../features/account/privacy_options_entry';
 import {
   type MessageSink,
   type PageNavigator,
   routeNamed,
   useMessages,
   useNavigator,
-} from '../navigation';
-import { cloudStore } from '../platform/cloud_store';
-import { type Identity, identity } from '../platform/identity';
-import { type Log, log } from '../platform/log';
-import { type LoanApplicationRead, readLoanApplication } from '../wallet/global_scores';
-import { PageState, usePageState } from '../widgets/page_state';
-import { LoginPage } from './login_page';
+} from '../../navigation';
+import { cloudStore } from '../../platform/cloud_store';
+import { type Identity, identity } from '../../platform/identity';
+import { type Log, log } from '../../platform/log';
+import { type LoanApplicationRead, readLoanApplication } from '../../wallet/global_scores';
+import { PageState, usePageState } from '../../widgets/page_state';
+import { LoginPage } from '../login/login_page';
 
 export interface ProfilePageServices {
   readonly navigator: PageNavigator;
@@ -250,5 +250,5 @@ export function ProfilePage(): React.JSX.Element {
 }
 
 // The legal pages it opens travel in its chunk.
-export { PrivacyPolicyPage } from '../features/legal/privacy_policy';
-export { TermsOfServicePage } from '../features/legal/terms_of_service';
+export { PrivacyPolicyPage } from '../../features/legal/privacy_policy';
+export { TermsOfServicePage } from '../../features/legal/terms_of_service';

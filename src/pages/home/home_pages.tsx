@@ -7,24 +7,24 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
-import { config } from '../config';
-import { useCoinPicture } from '../features/home/coin_picture';
-import { DotIndicator } from '../features/home/dot_indicator';
-import { GameCardWidget } from '../features/home/game_card_widget';
-import type { HomeNavigator } from '../features/home/home_navigator';
+import { config } from '../../config';
+import { useCoinPicture } from '../../features/home/coin_picture';
+import { DotIndicator } from '../../features/home/dot_indicator';
+import { GameCardWidget } from '../../features/home/game_card_widget';
+import type { HomeNavigator } from '../../features/home/home_navigator';
 import {
   _MyHomePageState,
   type MyHomePageSettings,
   navHome,
   navProfile,
-} from '../features/home/my_home_page_state';
-import { PagedView } from '../features/home/paged_view';
-import { PayoutProgressView } from '../features/home/payout_progress';
-import { useHomeNavigator } from '../features/home/use_home_navigator';
-import { AdWidget } from '../platform/ads/ad_widget';
-import { assetUrl } from '../platform/assets';
-import { usePageState } from '../widgets/page_state';
-import { useValue } from '../widgets/value_notifier';
+} from '../../features/home/my_home_page_state';
+import { PagedView } from '../../features/home/paged_view';
+import { PayoutProgressView } from '../../features/home/payout_progress';
+import { useHomeNavigator } from '../../features/home/use_home_navigator';
+import { AdWidget } from '../../platform/ads/ad_widget';
+import { assetUrl } from '../../platform/assets';
+import { usePageState } from '../../widgets/page_state';
+import { useValue } from '../../widgets/value_notifier';
 
 const homeColors = Object.freeze({
   lightBlue: '#03A9F4',
@@ -36,7 +36,7 @@ const homeColors = Object.freeze({
   fabGrey: '#E0E0E0',
 });
 
-export type { MyHomePageSettings } from '../features/home/my_home_page_state';
+export type { MyHomePageSettings } from '../../features/home/my_home_page_state';
 
 export interface MyHomePageProps {
   /** The app-wide loan-status notifier, looked up without subscribing to it. */

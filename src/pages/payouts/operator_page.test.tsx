@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, MessageQueue, preloadDialogs } from '../navigation';
-import { LocalAccountDeletions } from '../platform/account_deletions/local';
-import { MemoryCloudDatabase } from '../platform/cloud_store/testing/memory_cloud_database';
-import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log/testing/capturing_log';
-import { FakePayouts, withdrawalRecord } from '../wallet/testing/fake_payouts';
+import { AppNavigator, MessageQueue, preloadDialogs } from '../../navigation';
+import { LocalAccountDeletions } from '../../platform/account_deletions/local';
+import { MemoryCloudDatabase } from '../../platform/cloud_store/testing/memory_cloud_database';
+import { installLog } from '../../platform/log';
+import { CapturingLog } from '../../platform/log/testing/capturing_log';
+import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
 import { OperatorPage } from './operator_page';
 
 describe('OperatorPage', () => {

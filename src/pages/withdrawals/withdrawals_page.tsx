@@ -4,21 +4,21 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { PayoutAddress } from '../features/home/payout_address';
-import { PayoutPageFrame } from '../features/payouts/payout_page_frame';
-import { RequestSkeletons } from '../features/withdrawals/request_skeletons';
-import { StaleListAlert } from '../features/withdrawals/stale_list_alert';
-import { WithdrawalStatusChip } from '../features/withdrawals/withdrawal_status_chip';
-import { WithdrawalsPageState } from '../features/withdrawals/withdrawals_page_state';
-import { useNavigator } from '../navigation';
-import { cloudPayouts } from '../wallet/cloud_payouts';
-import type { WithdrawalHistory } from '../wallet/withdrawal_history';
-import type { WithdrawalRecord } from '../wallet/withdrawal_record';
-import { decimalText } from '../widgets/decimal_text';
-import { dollarText } from '../widgets/dollar_text';
-import { PageNotice } from '../widgets/page_notice';
-import { usePageState } from '../widgets/page_state';
-import { dateText } from '../widgets/time_text';
+import { PayoutAddress } from '../../features/home/payout_address';
+import { PayoutPageFrame } from '../../features/payouts/payout_page_frame';
+import { RequestSkeletons } from '../../features/withdrawals/request_skeletons';
+import { StaleListAlert } from '../../features/withdrawals/stale_list_alert';
+import { WithdrawalStatusChip } from '../../features/withdrawals/withdrawal_status_chip';
+import { WithdrawalsPageState } from '../../features/withdrawals/withdrawals_page_state';
+import { useNavigator } from '../../navigation';
+import { cloudPayouts } from '../../wallet/cloud_payouts';
+import type { WithdrawalHistory } from '../../wallet/withdrawal_history';
+import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import { decimalText } from '../../widgets/decimal_text';
+import { dollarText } from '../../widgets/dollar_text';
+import { PageNotice } from '../../widgets/page_notice';
+import { usePageState } from '../../widgets/page_state';
+import { dateText } from '../../widgets/time_text';
 
 export interface WithdrawalsPageProps {
   /** The cloud's when left out. */

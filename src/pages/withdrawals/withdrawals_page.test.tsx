@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../navigation';
-import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log/testing/capturing_log';
-import { FakePayouts, withdrawalRecord } from '../wallet/testing/fake_payouts';
-import type { WithdrawalStatus } from '../wallet/withdrawal_record';
+import { AppNavigator } from '../../navigation';
+import { installLog } from '../../platform/log';
+import { CapturingLog } from '../../platform/log/testing/capturing_log';
+import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
+import type { WithdrawalStatus } from '../../wallet/withdrawal_record';
 import { WithdrawalsPage } from './withdrawals_page';
 
 describe('WithdrawalsPage', () => {

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Authentication } from '../features/account/authentication_helper';
-import { AppNavigator, MessageQueue, NavigatorState } from '../navigation';
-import { type AppleSignIn, AppleSignInError } from '../platform/apple_sign_in';
-import { GoogleSignInError } from '../platform/google_sign_in';
-import { ScriptedGoogleSignIn } from '../platform/google_sign_in/testing/scripted_google_sign_in';
-import { FakeIdentity } from '../platform/identity/testing/fake_identity';
-import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log/testing/capturing_log';
+import { Authentication } from '../../features/account/authentication_helper';
+import { AppNavigator, MessageQueue, NavigatorState } from '../../navigation';
+import { type AppleSignIn, AppleSignInError } from '../../platform/apple_sign_in';
+import { GoogleSignInError } from '../../platform/google_sign_in';
+import { ScriptedGoogleSignIn } from '../../platform/google_sign_in/testing/scripted_google_sign_in';
+import { FakeIdentity } from '../../platform/identity/testing/fake_identity';
+import { installLog } from '../../platform/log';
+import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { LoginPage } from './login_page';
 
 describe('LoginPage', () => {

@@ -1,9 +1,9 @@
 import './login_page.css';
-import { AppleSignInButton } from '../features/account/apple_sign_in_button';
-import { Authentication } from '../features/account/authentication_helper';
-import { type MessageSink, type PageNavigator, useMessages, useNavigator } from '../navigation';
-import { assetUrl } from '../platform/assets';
-import { PageState, usePageState } from '../widgets/page_state';
+import { AppleSignInButton } from '../../features/account/apple_sign_in_button';
+import { Authentication } from '../../features/account/authentication_helper';
+import { type MessageSink, type PageNavigator, useMessages, useNavigator } from '../../navigation';
+import { assetUrl } from '../../platform/assets';
+import { PageState, usePageState } from '../../widgets/page_state';
 
 export const loginFailedMessage = 'Failed to sign in. Please try again.';
 export const loginFailedMessageMs = 4000;

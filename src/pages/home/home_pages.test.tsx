@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { preloadWithdrawalDialogs } from '../features/withdrawal/withdrawal_dialogs';
-import type { NavigatorState } from '../navigation';
-import type { IdentityUser } from '../platform/identity';
-import { type PlayerWorld, playerWorld } from '../wallet/testing/player_world';
+import { preloadWithdrawalDialogs } from '../../features/withdrawal/withdrawal_dialogs';
+import type { NavigatorState } from '../../navigation';
+import type { IdentityUser } from '../../platform/identity';
+import { type PlayerWorld, playerWorld } from '../../wallet/testing/player_world';
 
 // The home page fetches the dialogs' code once it shows; here it is fetched before the flows.
 beforeAll(() => preloadWithdrawalDialogs());
@@ -17,10 +17,10 @@ describe('MyHomePage', () => {
 
   beforeEach(async () => {
     world = await playerWorld(ada);
-    const { installAds } = await import('../platform/ads');
-    const { ScriptedAds } = await import('../platform/ads/testing/fake_ads');
+    const { installAds } = await import('../../platform/ads');
+    const { ScriptedAds } = await import('../../platform/ads/testing/fake_ads');
     // Loaded after the fresh world, so the page shares the navigator context drawn here.
-    const { AppNavigator, NavigatorState, preloadDialogs } = await import('../navigation');
+    const { AppNavigator, NavigatorState, preloadDialogs } = await import('../../navigation');
     // Dialogs' code comes with the first dialog; fetched here, they open at once.
     await preloadDialogs();
     const { MyHomePage } = await import('./home_pages');

@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'react';
-import { type OverlayName, overlayNames } from '../components';
-import { GameView, type OverlayBuilder } from '../engine';
-import type { HoverlyGame } from '../game';
-import { appLifecycle } from '../platform/app_lifecycle';
-import { GameOverScreen, MainMenuScreen, prefetchScreens, RunHeldHint } from '../screens';
+import { type OverlayName, overlayNames } from '../../components';
+import { GameView, type OverlayBuilder } from '../../engine';
+import type { HoverlyGame } from '../../game';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { GameOverScreen, MainMenuScreen, prefetchScreens, RunHeldHint } from '../../screens';
 
 const openWith: readonly OverlayName[] = Object.freeze([overlayNames.mainMenu]);
 
