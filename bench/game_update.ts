@@ -3,7 +3,8 @@ import { TEST_IMAGE_SIZES } from '../src/components/testing/test_field';
 import { ImageCache } from '../src/engine';
 import { FakeImageLoader } from '../src/engine/testing/fake_image_loader';
 import { HoverlyGame } from '../src/game';
-import { type Audio, installAudio } from '../src/platform/audio';
+import { testGameServices } from '../src/game/testing/test_game_services';
+import type { Audio } from '../src/platform/audio';
 import { installCloudStore } from '../src/platform/cloud_store';
 import { LocalCloudStore } from '../src/platform/cloud_store/local';
 import { LocalCloudDatabase } from '../src/platform/cloud_store/local/database';
@@ -45,12 +46,12 @@ function hover(bird: Bird): void {
 }
 
 async function busyField(): Promise<HoverlyGame> {
-  installAudio(silent);
   // Nobody signed in: points count in the mirror and nothing is stored, as on a fresh device.
   installLog(quietLog);
   installIdentity(new LocalIdentity({ storage: null }));
   installCloudStore(new LocalCloudStore({ database: new LocalCloudDatabase({ indexedDB: null }) }));
   const game = new HoverlyGame({
+    ...testGameServices({ audio: silent, log: quietLog }),
     images: new ImageCache(new FakeImageLoader({ ...TEST_IMAGE_SIZES })),
     // The player data as the app wires it, so scoring costs what it costs there.
     scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),

@@ -6,7 +6,7 @@ import { loadDialogFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
 import { ads } from './platform/ads';
-import { installAppLifecycle } from './platform/app_lifecycle';
+import { appLifecycle, installAppLifecycle } from './platform/app_lifecycle';
 import { WebAppLifecycle } from './platform/app_lifecycle/web';
 import { appRestart, installAppRestart } from './platform/app_restart';
 import { WebAppRestart } from './platform/app_restart/web';
@@ -102,6 +102,11 @@ async function main(): Promise<void> {
     startUp,
     () => {
       const game = new HoverlyGame({
+        audio: sound,
+        ads: ads(),
+        appRestart: appRestart(),
+        log: log(),
+        appLifecycle: appLifecycle(),
         scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
       });
       world = game;

@@ -10,7 +10,6 @@ import {
   SpriteGroupComponent,
   Vector2,
 } from '../engine';
-import { audio } from '../platform/audio';
 import { BirdMovement } from './bird_movement';
 import { fieldWorldOf } from './field_world';
 import { Ground } from './ground';
@@ -93,7 +92,7 @@ export class Bird extends SpriteGroupComponent<BirdMovement> implements Collisio
         },
       ),
     );
-    audio().playSound('fly.wav');
+    fieldWorldOf(this).audio.playSound('fly.wav');
     this.current = BirdMovement.up;
   }
 
@@ -104,11 +103,11 @@ export class Bird extends SpriteGroupComponent<BirdMovement> implements Collisio
   gameOver(): void {
     const world = fieldWorldOf(this);
     this.crashedThisFrame = true;
-    audio().playSound('collision.wav');
+    world.audio.playSound('collision.wav');
     world.crashPending = true;
     world.overlays.add(overlayNames.gameOver);
     world.pauseEngine();
-    audio().music.pause();
+    world.audio.music.pause();
   }
 
   /** Back to the start place for a new run. */

@@ -2,7 +2,7 @@
 export { Background } from './background';
 export { Bird } from './bird';
 export { BirdMovement } from './bird_movement';
-export { FieldWorld } from './field_world';
+export { FieldWorld, type FieldWorldOptions } from './field_world';
 export { Ground } from './ground';
 export { type OverlayName, overlayNames } from './overlay_names';
 export { PipeGroup } from './pipe_group';

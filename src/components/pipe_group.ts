@@ -1,5 +1,4 @@
 import { PositionComponent } from '../engine';
-import { audio } from '../platform/audio';
 import { fieldWorldOf } from './field_world';
 import { Pipe } from './pipe';
 import { PipePosition } from './pipe_position';
@@ -51,9 +50,9 @@ export class PipeGroup extends PositionComponent {
   }
 
   updateScore(): void {
-    const { bird, scoreSink } = fieldWorldOf(this);
+    const { bird, scoreSink, audio } = fieldWorldOf(this);
     bird.runScore += 1;
-    audio().playSound('point.wav');
+    audio.playSound('point.wav');
     scoreSink.addToTotal(1);
     if (bird.runScore >= STORE_FROM_RUN_SCORE) this.saveScoreToFirestore();
   }

@@ -1,12 +1,16 @@
+import { browserImageLoader } from './browser_image_loader';
 import { CollisionDetection } from './collision_detection';
 import { Component } from './component';
-import type { ImageCache } from './image_cache';
+import { ImageCache } from './image_cache';
 import { Overlays } from './overlays';
-import { sharedImageCache } from './shared_image_cache';
+import { PageTextMetrics, type TextMetrics } from './text_measurer';
 import { Vector2 } from './vector2';
 
 export interface GameOptions {
+  /** Where the world's pictures come from; its own cache over the browser's decoder by default. */
   readonly images?: ImageCache;
+  /** How its text is measured; the page's canvas by default. */
+  readonly textMetrics?: TextMetrics;
 }
 
 function ignore(): void {}
@@ -18,7 +22,9 @@ function ignore(): void {}
 export class Game<N extends string = string> extends Component {
   /** W × H in logical pixels, set by the view (or a test) before load and on every resize. */
   readonly size = new Vector2();
+  /** Owned by the world and reached by its components through `game`. */
   readonly images: ImageCache;
+  readonly textMetrics: TextMetrics;
   readonly overlays = new Overlays<N>();
   readonly collisionDetection = new CollisionDetection();
   /** Device pixels per logical pixel; set by the view, used to draw text and tiles crisply. */
@@ -31,7 +37,8 @@ export class Game<N extends string = string> extends Component {
 
   constructor(opts: GameOptions = {}) {
     super();
-    this.images = opts.images ?? sharedImageCache();
+    this.images = opts.images ?? new ImageCache(browserImageLoader);
+    this.textMetrics = opts.textMetrics ?? new PageTextMetrics();
     this.becomeRoot();
   }
 

@@ -4,7 +4,7 @@ export { CircleHitbox } from './circle_hitbox';
 export type { CollisionCallbacks } from './collision_callbacks';
 export { Component } from './component';
 export { Curves } from './curves';
-export { Game } from './game';
+export { Game, type GameOptions } from './game';
 export type { GameImage } from './game_image';
 export { GameView, type OverlayBuilder } from './game_view';
 export { ImageCache } from './image_cache';

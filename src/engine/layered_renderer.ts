@@ -8,7 +8,6 @@ import type { Sprite } from './sprite';
 import { SpriteComponent } from './sprite_component';
 import { SpriteGroupComponent } from './sprite_group_component';
 import { TextComponent } from './text_component';
-import { fontGeneration } from './text_measurer';
 import { Vector2 } from './vector2';
 
 /** What a layer was last painted from; a change of any part paints it again. */
@@ -27,8 +26,6 @@ interface Layer {
   y: number;
   order: number;
 }
-
-const scratch = new Vector2();
 
 /** Surfaces kept for reuse: two pipe pairs, more than leave between two that come on. */
 const POOL_LIMIT = 4;
@@ -57,6 +54,7 @@ export class LayeredRenderer {
   private readonly game: Game;
   private readonly host: LayerHost;
   private readonly layers = new Map<object, Layer>();
+  private readonly scratch = new Vector2();
   /**
    * Surfaces of components that left, hidden, for the next ones to come: each new pipe pair
    * then repaints a surface that is already in the page instead of adding and compositing new
@@ -162,7 +160,7 @@ export class LayeredRenderer {
     else if (component instanceof SpriteGroupComponent) image = component.currentSprite;
     else if (component instanceof TextComponent) {
       text = component.text;
-      generation = fontGeneration();
+      generation = this.game.textMetrics.fontGeneration;
     } else known = false;
     const empty =
       !(width > 0 && height > 0) ||
@@ -198,6 +196,7 @@ export class LayeredRenderer {
       layer.height = height;
       layer.ratio = ratio;
     }
+    const scratch = this.scratch;
     if (box) component.absoluteTopLeft(scratch);
     else scratch.set(0, 0);
     this.place(layer, snap(scratch.x - margin, ratio), snap(scratch.y - margin, ratio));
@@ -206,6 +205,7 @@ export class LayeredRenderer {
   private parallax(component: ParallaxComponent): void {
     const parallax = component.parallax;
     if (parallax === null) return;
+    const scratch = this.scratch;
     component.absoluteTopLeft(scratch);
     const originX = scratch.x;
     const originY = scratch.y;

@@ -8,11 +8,10 @@ export interface ParallaxComponentOptions {
   readonly position?: Vector2;
 }
 
-const scratch = new Vector2();
-
 /** Draws a parallax over an area the size of the game, following every resize. */
 export class ParallaxComponent extends PositionComponent {
   private current: Parallax | null = null;
+  private readonly scratch = new Vector2();
 
   constructor(opts: ParallaxComponentOptions = {}) {
     super({ position: opts.position });
@@ -42,6 +41,7 @@ export class ParallaxComponent extends PositionComponent {
   override render(ctx: CanvasRenderingContext2D): void {
     const parallax = this.current;
     if (parallax === null) return;
+    const scratch = this.scratch;
     this.absoluteTopLeft(scratch);
     parallax.render(ctx, scratch.x, scratch.y, this.findGame()?.pixelRatio ?? 1);
   }

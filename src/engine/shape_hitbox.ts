@@ -4,8 +4,6 @@ import type { Game } from './game';
 import { PositionComponent } from './position_component';
 import { Vector2 } from './vector2';
 
-const scratch = new Vector2();
-
 export interface ShapeHitboxOptions {
   readonly position?: Vector2;
   readonly size?: Vector2;
@@ -28,6 +26,7 @@ export abstract class ShapeHitbox extends PositionComponent {
 
   /** Hitboxes whose outlines cross this one, kept by the collision detection. */
   readonly contacts = new ContactSet();
+  private readonly scratch = new Vector2();
 
   /** Makes size and position follow the parent where the shape was made without them. */
   protected abstract followParent(): void;
@@ -45,6 +44,7 @@ export abstract class ShapeHitbox extends PositionComponent {
       this.minX = this.minY = this.maxX = this.maxY = Number.POSITIVE_INFINITY;
       return;
     }
+    const scratch = this.scratch;
     this.absoluteTopLeft(scratch);
     this.hasArea = true;
     this.minX = scratch.x;

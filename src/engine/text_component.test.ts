@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Anchor } from './anchor';
+import { Game } from './game';
+import { ImageCache } from './image_cache';
+import { FakeImageLoader } from './testing/fake_image_loader';
 import { RecordingContext } from './testing/recording_context';
 import { makeGame } from './testing/test_game';
 import { TextComponent } from './text_component';
@@ -91,5 +94,25 @@ describe('TextComponent', () => {
     game.render(ctx.asContext());
     const texts = ctx.calls.flatMap((call) => (call.kind === 'text' ? [call.text] : []));
     expect(texts).toEqual(['under', 'over']);
+  });
+
+  it("is measured with its world's metrics when it joins, and again once the world's fonts change", () => {
+    const { measurer, calls } = countingMeasurer();
+    const metrics = { measurer, fontGeneration: 3 };
+    const game = new Game({ images: new ImageCache(new FakeImageLoader()), textMetrics: metrics });
+    const text = new TextComponent({ text: 'abc', style: { fontFamily: 'Game', fontSize: 10 } });
+    // Nothing to measure with outside a world.
+    expect([calls(), text.width]).toEqual([0, 0]);
+    game.add(text);
+    game.update(0);
+    expect([calls(), text.width]).toEqual([1, 18]);
+
+    const ctx = new RecordingContext();
+    game.render(ctx.asContext());
+    expect(calls()).toBe(1);
+    metrics.fontGeneration = 4;
+    game.render(ctx.asContext());
+    game.render(ctx.asContext());
+    expect(calls()).toBe(2);
   });
 });

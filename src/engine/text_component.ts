@@ -1,11 +1,7 @@
 import type { Anchor } from './anchor';
+import type { Game } from './game';
 import { PositionComponent } from './position_component';
-import {
-  defaultTextMeasurer,
-  fontGeneration,
-  type TextLayout,
-  type TextMeasurer,
-} from './text_measurer';
+import type { TextLayout, TextMeasurer } from './text_measurer';
 import { cssFont, type TextStyle } from './text_style';
 import { Vector2 } from './vector2';
 
@@ -14,10 +10,10 @@ export interface TextComponentOptions {
   readonly style: TextStyle;
   readonly position?: Vector2;
   readonly anchor?: Anchor;
+  /** Measures with this rather than with its world's metrics (tests, text outside a world). */
   readonly measurer?: TextMeasurer;
 }
 
-const scratch = new Vector2();
 const defaultColor = '#ffffff';
 const defaultOutline = '#3a2448';
 
@@ -28,9 +24,11 @@ export class TextComponent extends PositionComponent {
   private readonly color: string;
   /** Unstyled text gets a dark outline so white letters read over sky and clouds alike. */
   private readonly outlineWidth: number;
-  private readonly measurer: TextMeasurer;
+  private readonly ownMeasurer: TextMeasurer | null;
   private readonly layout: TextLayout = { width: 0, height: 0, ascent: 0 };
+  private readonly scratch = new Vector2();
   private current: string;
+  /** The font generation of the last layout; -1 while there was nothing to measure with. */
   private measuredWith = -1;
 
   constructor(opts: TextComponentOptions) {
@@ -39,7 +37,7 @@ export class TextComponent extends PositionComponent {
     this.font = cssFont(opts.style);
     this.color = opts.style.color ?? defaultColor;
     this.outlineWidth = opts.style.color === undefined ? Math.max(2, opts.style.fontSize / 8) : 0;
-    this.measurer = opts.measurer ?? defaultTextMeasurer();
+    this.ownMeasurer = opts.measurer ?? null;
     this.current = opts.text ?? '';
     this.relayout();
   }
@@ -55,15 +53,27 @@ export class TextComponent extends PositionComponent {
     this.relayout();
   }
 
+  /** Outside a world and without a measurer of its own, the text waits to be measured on joining. */
   private relayout(): void {
-    this.measuredWith = fontGeneration();
-    this.measurer.measure(this.current, this.style, this.font, this.layout);
+    const metrics = this.findGame()?.textMetrics ?? null;
+    const measurer = this.ownMeasurer ?? metrics?.measurer ?? null;
+    if (measurer === null) {
+      this.measuredWith = -1;
+      return;
+    }
+    this.measuredWith = metrics?.fontGeneration ?? 0;
+    measurer.measure(this.current, this.style, this.font, this.layout);
     this.size.set(this.layout.width, this.layout.height);
+  }
+
+  protected override joined(game: Game): void {
+    if (this.measuredWith !== game.textMetrics.fontGeneration) this.relayout();
   }
 
   protected override renderTree(ctx: CanvasRenderingContext2D): void {
     // A web font that arrived after the last layout changes the text's size.
-    if (this.measuredWith !== fontGeneration()) this.relayout();
+    const game = this.findGame();
+    if (game !== null && this.measuredWith !== game.textMetrics.fontGeneration) this.relayout();
     super.renderTree(ctx);
   }
 
@@ -75,6 +85,7 @@ export class TextComponent extends PositionComponent {
     ctx.textBaseline = 'alphabetic';
     // Put the baseline's start on a device pixel so glyphs are not smeared across two.
     const ratio = this.findGame()?.pixelRatio ?? 1;
+    const scratch = this.scratch;
     this.absoluteTopLeft(scratch);
     const x = Math.round(scratch.x * ratio) / ratio - scratch.x;
     const baseline = scratch.y + this.layout.ascent;

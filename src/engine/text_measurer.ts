@@ -52,27 +52,40 @@ function findMeasuringContext(): MeasuringContext | null {
   return null;
 }
 
-let chosen: TextMeasurer | null = null;
-let generation = 0;
-
-/** Changes whenever web fonts finish loading, so text measured with a fallback font can be measured again. */
-export function fontGeneration(): number {
-  return generation;
+/**
+ * How a world measures its text. `fontGeneration` moves on whenever web fonts finish loading, so
+ * text measured with a fallback face can be measured again.
+ */
+export interface TextMetrics {
+  readonly measurer: TextMeasurer;
+  readonly fontGeneration: number;
 }
 
-function watchFonts(): void {
-  if (typeof document === 'undefined' || document.fonts === undefined) return;
-  document.fonts.addEventListener('loadingdone', () => {
-    generation++;
-  });
-}
+/**
+ * Canvas measureText where a canvas exists, the approximation otherwise, chosen at the first
+ * measurement; from then on it counts the page's font loads.
+ */
+export class PageTextMetrics implements TextMetrics {
+  private chosen: TextMeasurer | null = null;
+  private generation = 0;
 
-/** Canvas measureText where a canvas exists, the approximation otherwise. */
-export function defaultTextMeasurer(): TextMeasurer {
-  if (chosen === null) {
-    const ctx = findMeasuringContext();
-    chosen = ctx !== null ? canvasMeasurer(ctx) : approximateTextMeasurer;
-    if (ctx !== null) watchFonts();
+  get measurer(): TextMeasurer {
+    if (this.chosen === null) {
+      const ctx = findMeasuringContext();
+      this.chosen = ctx !== null ? canvasMeasurer(ctx) : approximateTextMeasurer;
+      if (ctx !== null) this.watchFonts();
+    }
+    return this.chosen;
   }
-  return chosen;
+
+  get fontGeneration(): number {
+    return this.generation;
+  }
+
+  private watchFonts(): void {
+    if (typeof document === 'undefined' || document.fonts === undefined) return;
+    document.fonts.addEventListener('loadingdone', () => {
+      this.generation++;
+    });
+  }
 }

@@ -14,10 +14,11 @@ import { TEST_IMAGE_SIZES } from '../components/testing/test_field';
 import { Anchor, type Component, ImageCache, TextComponent } from '../engine';
 import { FakeImageLoader } from '../engine/testing/fake_image_loader';
 import { RecordingContext } from '../engine/testing/recording_context';
-import { installAudio } from '../platform/audio';
+import { SwitchableAppLifecycle } from '../platform/app_lifecycle/testing/switchable_app_lifecycle';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { HoverlyGame } from './hoverly_game';
 import { makeTestGame } from './testing/make_test_game';
+import { testGameServices } from './testing/test_game_services';
 import { WORLD_IMAGES, WORLD_SOUNDS } from './world_assets';
 
 let sound: RecordingAudio;
@@ -32,7 +33,7 @@ function badgeCount(game: HoverlyGame): number {
 
 describe('HoverlyGame construction', () => {
   it('starts with no crash pending and a running 1.5 s spawn timer at 0', () => {
-    const game = new HoverlyGame({ scoreSink: new RecordingScoreSink() });
+    const game = new HoverlyGame({ ...testGameServices(), scoreSink: new RecordingScoreSink() });
     expect(game.crashPending).toBe(false);
     expect(game.spawnTimer.elapsed).toBe(0);
     expect(() => game.bird).toThrow(/load step/);
@@ -66,6 +67,7 @@ describe('HoverlyGame.onLoad', () => {
     loader.fail('naira.gif');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const game = new HoverlyGame({
+      ...testGameServices(),
       images: new ImageCache(loader),
       scoreSink: new RecordingScoreSink(),
     });
@@ -253,6 +255,24 @@ describe('HoverlyGame.holdRun and continueRun', () => {
   });
 });
 
+describe('HoverlyGame.holdRunWhileAway', () => {
+  it('holds a run each time the app goes away, until it is told to stop following the app', async () => {
+    const lifecycle = new SwitchableAppLifecycle();
+    const { game } = await makeTestGame({ audio: sound, appLifecycle: lifecycle });
+    const stop = game.holdRunWhileAway();
+    lifecycle.goToBackground();
+    expect([game.paused, game.runHeld]).toEqual([true, true]);
+    lifecycle.comeBack();
+    expect([game.paused, game.runHeld]).toEqual([true, true]);
+    game.continueRun();
+    stop();
+    expect(lifecycle.subscribers).toBe(0);
+    lifecycle.goToBackground();
+    expect([game.paused, game.runHeld]).toEqual([false, false]);
+    expect(sound.calls).toEqual(['music pause', 'music resume']);
+  });
+});
+
 describe('HoverlyGame.abandonRun', () => {
   it('ends a run under way without a crash: engine and music stopped, field and score cleared', async () => {
     const { game } = await makeTestGame({ audio: sound });
@@ -270,7 +290,7 @@ describe('HoverlyGame.abandonRun', () => {
   });
 
   it('does nothing to a world that has not loaded', () => {
-    const game = new HoverlyGame({ scoreSink: new RecordingScoreSink() });
+    const game = new HoverlyGame({ ...testGameServices(), scoreSink: new RecordingScoreSink() });
     expect(() => game.abandonRun()).not.toThrow();
     expect(game.paused).toBe(false);
   });
@@ -290,9 +310,9 @@ describe('HoverlyGame.onTap', () => {
 
 describe('HoverlyGame.preload', () => {
   it('fetches every picture and sound of the field once, and the field then asks for none', async () => {
-    installAudio(sound);
     const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
     const game = new HoverlyGame({
+      ...testGameServices({ audio: sound }),
       images: new ImageCache(loader),
       scoreSink: new RecordingScoreSink(),
     });
@@ -334,9 +354,9 @@ describe('HoverlyGame.preload', () => {
 
 describe('HoverlyGame after a preload', () => {
   it('has its field complete in the first step after the tap, and each pair joins as it spawns', async () => {
-    installAudio(sound);
     const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
     const game = new HoverlyGame({
+      ...testGameServices({ audio: sound }),
       images: new ImageCache(loader),
       scoreSink: new RecordingScoreSink(),
     });

@@ -9,14 +9,18 @@ import {
 } from '../components';
 import {
   Anchor,
-  type ImageCache,
+  type GameOptions,
   Sprite,
   SpriteComponent,
   TextComponent,
   Timer,
   Vector2,
 } from '../engine';
-import { audio } from '../platform/audio';
+import type { Ads } from '../platform/ads';
+import type { AppLifecycle } from '../platform/app_lifecycle';
+import type { AppRestart } from '../platform/app_restart';
+import type { Log } from '../platform/log';
+import type { Services } from '../platform/services';
 import { WORLD_IMAGES, WORLD_SOUNDS } from './world_assets';
 
 const SPAWN_PERIOD = 1.5;
@@ -24,11 +28,15 @@ const BADGE_SIZE = 50;
 /** The currency badge is shown from this run score on. */
 const BADGE_FROM_RUN_SCORE = 20;
 
-export interface HoverlyGameOptions {
+/**
+ * The ports the world and its overlays use: start-up hands in its own, tests their doubles. The
+ * world takes them once, when it is made, and its parts reach them through it.
+ */
+export type GameServices = Pick<Services, 'audio' | 'ads' | 'appRestart' | 'log' | 'appLifecycle'>;
+
+export interface HoverlyGameOptions extends GameServices, GameOptions {
   /** Where scored points go; start-up hands in the player data's, tests a recording one. */
   readonly scoreSink: ScoreSink;
-  /** Tests pass a cache over a fake loader; the app uses the process-wide default. */
-  readonly images?: ImageCache;
 }
 
 /** The game world: scenery, bird, score line, badge and the stream of pipe pairs. */
@@ -40,6 +48,12 @@ export class HoverlyGame extends FieldWorld {
   crashPending = false;
   private scoreText: TextComponent | null = null;
   readonly scoreSink: ScoreSink;
+  /** The game-over screen's rewarded ads. */
+  readonly ads: Ads;
+  /** Quit restarts the app. */
+  readonly appRestart: AppRestart;
+  readonly log: Log;
+  private readonly appLifecycle: AppLifecycle;
 
   /** The run score shown by the score line; null until the first update writes it. */
   private shownRunScore: number | null = null;
@@ -47,8 +61,12 @@ export class HoverlyGame extends FieldWorld {
   private held = false;
 
   constructor(options: HoverlyGameOptions) {
-    super(options.images === undefined ? {} : { images: options.images });
+    super(options);
     this.scoreSink = options.scoreSink;
+    this.ads = options.ads;
+    this.appRestart = options.appRestart;
+    this.log = options.log;
+    this.appLifecycle = options.appLifecycle;
   }
 
   /** The currency badge; a child of the world only while the run score is 20 or more. */
@@ -139,7 +157,7 @@ export class HoverlyGame extends FieldWorld {
     if (!this.isLoaded) return;
     this.pauseEngine();
     this.held = false;
-    audio().music.stop();
+    this.audio.music.stop();
     this.overlays.remove(overlayNames.gameOver);
     this.clearPipePairs();
     this.bird.reset();
@@ -163,7 +181,7 @@ export class HoverlyGame extends FieldWorld {
    * spawn). Adds nothing to the world; a file that fails is tried again by the part that needs it.
    */
   preload(): Promise<void> {
-    audio().preload({ sounds: WORLD_SOUNDS, music: [] });
+    this.audio.preload({ sounds: WORLD_SOUNDS, music: [] });
     return Promise.allSettled(WORLD_IMAGES.map((file) => this.images.load(file))).then(
       () => undefined,
     );
@@ -177,7 +195,17 @@ export class HoverlyGame extends FieldWorld {
     if (this.paused || this.held) return;
     this.held = true;
     this.pauseEngine();
-    audio().music.pause();
+    this.audio.music.pause();
+  }
+
+  /**
+   * Holds a run under way each time the app goes to the background, until the returned function
+   * is called: the game route follows the app while it is shown.
+   */
+  holdRunWhileAway(): () => void {
+    return this.appLifecycle.subscribe((visibility) => {
+      if (visibility === 'hidden') this.holdRun();
+    });
   }
 
   /** The player's tap after a hold: the run and its music go on. */
@@ -185,7 +213,7 @@ export class HoverlyGame extends FieldWorld {
     if (!this.held) return;
     this.held = false;
     this.resumeEngine();
-    audio().music.resume();
+    this.audio.music.resume();
   }
 }
 

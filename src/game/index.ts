@@ -1,1 +1,1 @@
-export { HoverlyGame, type HoverlyGameOptions } from './hoverly_game';
+export { type GameServices, HoverlyGame, type HoverlyGameOptions } from './hoverly_game';

@@ -2,13 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAds } from '../platform/ads';
 import { ScriptedAds } from '../platform/ads/testing/fake_ads';
-import { installAppRestart } from '../platform/app_restart';
 import { CountingAppRestart } from '../platform/app_restart/testing/fake_app_restart';
-import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
-import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { dialogColors } from './game_dialog';
 import { GameOverScreen } from './game_over_screen';
@@ -25,14 +21,18 @@ describe('GameOverScreen', () => {
 
   beforeEach(() => {
     sound = new RecordingAudio();
-    installAudio(sound);
     adNetwork = new ScriptedAds(sound.calls);
-    installAds(adNetwork);
     restarts = new CountingAppRestart();
-    installAppRestart(restarts);
     lines = new CapturingLog();
-    installLog(lines);
-    game = new FakeOverlayGame(sound.calls, { runScore: 12, active: ['gameOver'], paused: true });
+    game = new FakeOverlayGame(sound.calls, {
+      runScore: 12,
+      active: ['gameOver'],
+      paused: true,
+      audio: sound,
+      ads: adNetwork,
+      appRestart: restarts,
+      log: lines,
+    });
   });
   afterEach(() => {
     cleanup();

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAds } from '../platform/ads';
 import { ScriptedAds, type ScriptedRewardedAd } from '../platform/ads/testing/fake_ads';
-import { installAppRestart } from '../platform/app_restart';
-import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
-import { installLog } from '../platform/log';
+import type { Log } from '../platform/log';
 import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { GameOverScreenState } from './game_over_state';
-import { FakeOverlayGame } from './testing/fake_overlay_game';
+import { FakeOverlayGame, type FakeOverlayGameOptions } from './testing/fake_overlay_game';
 
 const unit = 'ca-app-pub-0000000000000000/1111111111';
 
@@ -16,6 +13,7 @@ describe('GameOverScreenState', () => {
   let sound: RecordingAudio;
   let adNetwork: ScriptedAds;
   let lines: CapturingLog;
+  let world: FakeOverlayGameOptions;
   let game: FakeOverlayGame;
   let screen: GameOverScreenState;
 
@@ -24,24 +22,31 @@ describe('GameOverScreenState', () => {
     sound = new RecordingAudio();
     // The game, the music, the restart and the log lines all write into one journal.
     journal = sound.calls;
-    installAudio(sound);
     adNetwork = new ScriptedAds(journal);
-    installAds(adNetwork);
     lines = new CapturingLog();
-    installLog({
+    const log: Log = {
       line: (text) => {
         lines.line(text);
         journal.push(`log ${text}`);
       },
       error: (error, context) => lines.error(error, context),
-    });
-    installAppRestart({
+    };
+    const appRestart = {
       restart: () => {
         journal.push('app restart');
         return Promise.resolve();
       },
-    });
-    game = new FakeOverlayGame(journal, { runScore: 7, active: ['gameOver'], paused: true });
+    };
+    world = {
+      runScore: 7,
+      active: ['gameOver'],
+      paused: true,
+      audio: sound,
+      ads: adNetwork,
+      log,
+      appRestart,
+    };
+    game = new FakeOverlayGame(journal, world);
     screen = new GameOverScreenState(game, unit);
   });
   afterEach(() => {
@@ -92,7 +97,11 @@ describe('GameOverScreenState', () => {
   });
 
   it('sends a refused restart to the error log only', async () => {
-    installAppRestart({ restart: () => Promise.reject(new Error('no restart here')) });
+    game = new FakeOverlayGame(journal, {
+      ...world,
+      appRestart: { restart: () => Promise.reject(new Error('no restart here')) },
+    });
+    screen = new GameOverScreenState(game, unit);
     screen._onQuit();
     await vi.waitFor(() => expect(lines.errors).toEqual([new Error('no restart here')]));
   });

@@ -1,6 +1,5 @@
 import { overlayNames } from '../components';
 import {
-  ads,
   defaultAdRequest,
   type LoadAdError,
   loadAdErrorText,
@@ -8,9 +7,6 @@ import {
   type RewardItem,
   rewardItemText,
 } from '../platform/ads';
-import { appRestart } from '../platform/app_restart';
-import { audio } from '../platform/audio';
-import { log } from '../platform/log';
 import { backgroundMusic } from './background_music';
 import type { OverlayGame } from './overlay_game';
 import { ScreenState } from './use_screen_state';
@@ -79,7 +75,7 @@ export class GameOverScreenState extends ScreenState {
     game.bird.reset();
     game.overlays.remove(overlayNames.gameOver);
     game.resumeEngine();
-    audio().music.play(backgroundMusic, 1.0);
+    game.audio.music.play(backgroundMusic, 1.0);
   }
 
   _quitInstructions(): void {
@@ -94,12 +90,12 @@ export class GameOverScreenState extends ScreenState {
 
   _onQuit(): void {
     const { game } = this;
-    audio().music.stop();
+    game.audio.music.stop();
     game.bird.reset();
     game.overlays.remove(overlayNames.gameOver);
-    appRestart()
+    game.appRestart
       .restart()
-      .catch((error: unknown) => log().error(error, 'restarting the app'));
+      .catch((error: unknown) => game.log.error(error, 'restarting the app'));
   }
 
   /** Whether the screen offers Resume after a rewarded ad. */
@@ -128,7 +124,7 @@ export class GameOverScreenState extends ScreenState {
   _showRewardedAd(): void {
     const slot = this._rewardedAd;
     if (slot.kind !== 'loaded') {
-      log().line('Warning: attempt to show rewarded ad before loaded.');
+      this.game.log.line('Warning: attempt to show rewarded ad before loaded.');
       this._loadRewardedAd();
       this._resumeInstructions();
       return;
@@ -137,27 +133,27 @@ export class GameOverScreenState extends ScreenState {
     this._rewardedAd = { kind: 'shown', ad };
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => {
-        log().line('Ad showed full screen content.');
+        this.game.log.line('Ad showed full screen content.');
       },
       onAdDismissedFullScreenContent: (shown) => {
-        log().line('Ad dismissed full screen content.');
+        this.game.log.line('Ad dismissed full screen content.');
         this.spend(shown);
         this._loadRewardedAd();
         const { game } = this;
         game.bird.suspendCollision();
         game.overlays.remove(overlayNames.gameOver);
         game.resumeEngine();
-        audio().music.resume();
+        game.audio.music.resume();
         game.bird.resume();
       },
       onAdFailedToShowFullScreenContent: (shown) => {
-        log().line('Ad failed to show full screen content.');
+        this.game.log.line('Ad failed to show full screen content.');
         this.spend(shown);
         this._loadRewardedAd();
       },
     };
     ad.show((_ad: RewardedAd, reward: RewardItem) => {
-      log().line(`User earned reward: ${rewardItemText(reward)}`);
+      this.game.log.line(`User earned reward: ${rewardItemText(reward)}`);
       this._loadRewardedAd();
       this.game.bird.suspendCollision();
     });
@@ -172,7 +168,7 @@ export class GameOverScreenState extends ScreenState {
     if (this.disposed || unit === null) return;
     // A load now makes a waiting retry pointless.
     this.cancelRetry();
-    ads().loadRewarded(unit, defaultAdRequest, {
+    this.game.ads.loadRewarded(unit, defaultAdRequest, {
       onAdLoaded: (ad) => this.onAdLoaded(ad),
       onAdFailedToLoad: (error) => this.onAdFailedToLoad(error),
     });
@@ -191,7 +187,7 @@ export class GameOverScreenState extends ScreenState {
   }
 
   private onAdFailedToLoad(error: LoadAdError): void {
-    log().line(`RewardedAd failed to load: ${loadAdErrorText(error)}`);
+    this.game.log.line(`RewardedAd failed to load: ${loadAdErrorText(error)}`);
     if (this.disposed || this.retry.kind === 'waiting') return;
     const delay = this.nextRetryDelayMs;
     this.nextRetryDelayMs = Math.min(delay * 2, longestRetryDelayMs);

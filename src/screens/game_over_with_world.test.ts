@@ -4,13 +4,8 @@ import { addPairOnField, pipeGroupsOf, stepWithBirdHeld } from '../components/te
 import { SequenceRandom } from '../components/testing/sequence_random';
 import type { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
-import { installAds } from '../platform/ads';
 import { ScriptedAds, type ScriptedRewardedAd } from '../platform/ads/testing/fake_ads';
-import { installAppRestart } from '../platform/app_restart';
-import { CountingAppRestart } from '../platform/app_restart/testing/fake_app_restart';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
-import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { GameOverScreenState } from './game_over_state';
 
 const unit = 'ca-app-pub-0000000000000000/1111111111';
@@ -25,10 +20,7 @@ describe('GameOverScreenState with HoverlyGame', () => {
   beforeEach(async () => {
     sound = new RecordingAudio();
     adNetwork = new ScriptedAds();
-    installAds(adNetwork);
-    installLog(new CapturingLog());
-    installAppRestart(new CountingAppRestart());
-    game = (await makeTestGame({ audio: sound })).game;
+    game = (await makeTestGame({ audio: sound, ads: adNetwork })).game;
     vi.useFakeTimers();
     game.bird.runScore = 23;
     game.bird.gameOver();
@@ -96,10 +88,7 @@ describe('Restart after a crash among pipe pairs', () => {
   let screen: GameOverScreenState;
 
   beforeEach(async () => {
-    installAds(new ScriptedAds());
-    installLog(new CapturingLog());
-    installAppRestart(new CountingAppRestart());
-    game = (await makeTestGame({ audio: new RecordingAudio() })).game;
+    game = (await makeTestGame()).game;
     // One pair behind the bird, one at it (the bird's x is 50), one just ahead of it.
     for (const x of [-5, 39, 93]) {
       const pair = await addPairOnField(game, closedAtTheBird());

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { MainMenuScreen } from './main_menu_screen';
 import { FakeOverlayGame } from './testing/fake_overlay_game';
@@ -12,9 +11,8 @@ describe('MainMenuScreen', () => {
 
   beforeEach(() => {
     sound = new RecordingAudio();
-    installAudio(sound);
     // One journal for the game and the music, so their order shows.
-    game = new FakeOverlayGame(sound.calls, { active: ['mainMenu'] });
+    game = new FakeOverlayGame(sound.calls, { active: ['mainMenu'], audio: sound });
   });
   afterEach(cleanup);
 

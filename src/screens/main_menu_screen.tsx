@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import { useLayoutEffect, useState } from 'react';
 import { overlayNames } from '../components';
 import { assetUrl } from '../platform/assets';
-import { audio } from '../platform/audio';
 import { backgroundMusic } from './background_music';
 import { GameDialog } from './game_dialog';
 import type { OverlayGame } from './overlay_game';
@@ -24,7 +23,7 @@ export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element
   const start = (): void => {
     game.overlays.remove(overlayNames.mainMenu);
     game.resumeEngine();
-    audio().music.play(backgroundMusic, 1.0);
+    game.audio.music.play(backgroundMusic, 1.0);
   };
 
   const _showInstructions = (): void => {

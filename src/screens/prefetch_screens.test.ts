@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { prefetchScreens } from './prefetch_screens';
 
@@ -11,7 +10,6 @@ afterEach(() => {
 describe('prefetchScreens', () => {
   it('asks for the music and every overlay picture, and settles when a picture fails', async () => {
     const sound = new RecordingAudio();
-    installAudio(sound);
     const asked: string[] = [];
     class FetchedPicture {
       src = '';
@@ -21,7 +19,7 @@ describe('prefetchScreens', () => {
       }
     }
     vi.stubGlobal('Image', FetchedPicture);
-    await expect(prefetchScreens()).resolves.toBeUndefined();
+    await expect(prefetchScreens(sound)).resolves.toBeUndefined();
     expect(sound.preloaded).toEqual(['daisy.mp3']);
     expect(sound.calls).toEqual([]);
     expect(asked.sort()).toEqual([

@@ -1,5 +1,5 @@
 import { assetUrl } from '../platform/assets';
-import { audio } from '../platform/audio';
+import type { Audio } from '../platform/audio';
 import { backgroundMusic } from './background_music';
 import { screenPictures } from './screen_art';
 
@@ -11,7 +11,7 @@ function fetchPicture(path: string): Promise<void> {
 }
 
 /** Fetches the overlays' pictures and the music ahead of the game route, so nothing waits at the first tap. */
-export function prefetchScreens(): Promise<void> {
-  audio().preload({ sounds: [], music: [backgroundMusic] });
+export function prefetchScreens(audio: Pick<Audio, 'preload'>): Promise<void> {
+  audio.preload({ sounds: [], music: [backgroundMusic] });
   return Promise.all(Object.values(screenPictures).map(fetchPicture)).then(() => undefined);
 }

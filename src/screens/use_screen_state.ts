@@ -1,10 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
-/** How each live state asks its screen to compose again; only the hook below sets it. */
-const rebuilders = new WeakMap<ScreenState, () => void>();
+/** Where a live state keeps how it asks its screen to compose again; only the hook below sets it. */
+const rebuildOf = Symbol('rebuild');
 
 /** The state object of a screen: plain TypeScript, testable without a DOM. */
 export abstract class ScreenState {
+  [rebuildOf]: (() => void) | null = null;
+
   /** Runs once, after the screen is mounted. */
   initState(): void {}
 
@@ -14,7 +16,7 @@ export abstract class ScreenState {
   /** Applies `change` and asks the screen to compose itself again. */
   protected setState(change?: () => void): void {
     change?.();
-    rebuilders.get(this)?.();
+    this[rebuildOf]?.();
   }
 }
 
@@ -42,12 +44,12 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
       composed.phase === 'disposed' ? { state: factory(), phase: 'created' } : composed;
     held.current = entry;
     entry.phase = 'live';
-    rebuilders.set(entry.state, rebuild);
+    entry.state[rebuildOf] = rebuild;
     entry.state.initState();
     // The screen was composed with the disposed state: compose it with the fresh one.
     if (entry !== composed) rebuild();
     return () => {
-      rebuilders.delete(entry.state);
+      entry.state[rebuildOf] = null;
       entry.phase = 'disposed';
       entry.state.dispose();
     };

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installAudio } from '../platform/audio';
+import { describe, expect, it } from 'vitest';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { GameBreakPause } from './game_break_pause';
 
+/** A world playing on its own audio, as the game world does. */
 class World {
   paused = false;
   readonly calls: string[] = [];
+  readonly audio = new RecordingAudio();
   pauseEngine(): void {
     this.paused = true;
     this.calls.push('pause');
@@ -16,22 +17,16 @@ class World {
   }
 }
 
-let sound: RecordingAudio;
-beforeEach(() => {
-  sound = new RecordingAudio();
-  installAudio(sound);
-});
-
 describe('the game around an ad break', () => {
   it('stops a running game and its music, and starts both again after', () => {
     const world = new World();
     const pause = new GameBreakPause(() => world);
     pause.pause();
     pause.pause();
-    expect([world.calls, sound.calls]).toEqual([['pause'], ['music pause']]);
+    expect([world.calls, world.audio.calls]).toEqual([['pause'], ['music pause']]);
     pause.resume();
     pause.resume();
-    expect([world.calls, sound.calls]).toEqual([
+    expect([world.calls, world.audio.calls]).toEqual([
       ['pause', 'resume'],
       ['music pause', 'music resume'],
     ]);
@@ -43,6 +38,6 @@ describe('the game around an ad break', () => {
     const pause = new GameBreakPause(() => world);
     pause.pause();
     pause.resume();
-    expect([world.calls, sound.calls]).toEqual([[], []]);
+    expect([world.calls, world.audio.calls]).toEqual([[], []]);
   });
 });

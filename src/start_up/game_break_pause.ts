@@ -1,11 +1,12 @@
 import type { BreakPause } from '../platform/ads/web';
-import { audio } from '../platform/audio';
+import type { MusicPlayer } from '../platform/audio';
 
-/** The parts of the game world a break stops. */
+/** The parts of the game world a break stops: its engine and the music it plays. */
 export interface PausableWorld {
   readonly paused: boolean;
   pauseEngine(): void;
   resumeEngine(): void;
+  readonly audio: { readonly music: Pick<MusicPlayer, 'pause' | 'resume'> };
 }
 
 /**
@@ -23,7 +24,7 @@ export class GameBreakPause implements BreakPause {
     if (world === null || world.paused || this.stopped !== null) return;
     this.stopped = world;
     world.pauseEngine();
-    audio().music.pause();
+    world.audio.music.pause();
   }
 
   resume(): void {
@@ -31,6 +32,6 @@ export class GameBreakPause implements BreakPause {
     if (world === null) return;
     this.stopped = null;
     world.resumeEngine();
-    audio().music.resume();
+    world.audio.music.resume();
   }
 }

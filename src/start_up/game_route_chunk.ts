@@ -1,4 +1,5 @@
 import { loadCanvasFonts } from '../fonts';
+import type { Audio } from '../platform/audio';
 import { LazyPage } from './lazy_page';
 
 // The canvas draws its score in the display face and never swaps it in later: the game route
@@ -11,10 +12,10 @@ export const gameRoutePage = new LazyPage(() =>
 
 /**
  * Fetches what the game route needs before its first frame (its code, the canvas's face, the
- * menu's pictures), for a home page that is up: Play then opens it without a wait.
+ * menu's pictures and its music), for a home page that is up: Play then opens it without a wait.
  */
-export async function preloadGameRoute(): Promise<void> {
+export async function preloadGameRoute(audio: Pick<Audio, 'preload'>): Promise<void> {
   await gameRoutePage.preload();
   const { prefetchScreens } = await import('../screens');
-  await prefetchScreens();
+  await prefetchScreens(audio);
 }

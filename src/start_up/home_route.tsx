@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { preloadWithdrawalDialogs } from '../features/withdrawal/withdrawal_dialogs';
 import { MyHomePage } from '../pages/home/home_pages';
+import { audio } from '../platform/audio';
 import { log } from '../platform/log';
 import { useLoanStatus } from '../wallet/loan_status_provider';
 import { afterFirstPicture } from './after_first_picture';
@@ -15,7 +16,7 @@ export function HomeRoute(): React.JSX.Element {
         log().error(error, 'withdrawal dialogs: load'),
       );
       // Play is what the page is for: the game route is ready before it is tapped.
-      preloadGameRoute().catch((error: unknown) => log().error(error, 'game route: load'));
+      preloadGameRoute(audio()).catch((error: unknown) => log().error(error, 'game route: load'));
     });
   }, []);
   return <MyHomePage loanStatus={useLoanStatus()} />;

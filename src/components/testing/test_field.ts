@@ -1,7 +1,8 @@
 import { ImageCache } from '../../engine';
 import { FakeImageLoader } from '../../engine/testing/fake_image_loader';
 import { type MountOptions, mountForTest } from '../../engine/testing/mount_for_test';
-import { type Audio, installAudio } from '../../platform/audio';
+import type { Audio } from '../../platform/audio';
+import { RecordingAudio } from '../../platform/audio/testing/fake_audio';
 import { Background } from '../background';
 import { Bird } from '../bird';
 import { FieldWorld } from '../field_world';
@@ -29,8 +30,8 @@ export class TestField extends FieldWorld {
   readonly scoreSink: RecordingScoreSink;
   private readonly theBird = new Bird({ runScore: 0, pipeCollisionsEnabled: true });
 
-  constructor(images: ImageCache, scoreSink: RecordingScoreSink) {
-    super({ images });
+  constructor(images: ImageCache, scoreSink: RecordingScoreSink, audio: Audio) {
+    super({ images, audio });
     this.scoreSink = scoreSink;
   }
 
@@ -50,7 +51,7 @@ export class TestField extends FieldWorld {
 
 /** `ready` (default true) steps until background, ground and bird have joined the field. */
 export interface TestFieldOptions extends MountOptions {
-  /** Installed as the audio port before the field is built. */
+  /** What the field plays its sounds and music on; a fresh RecordingAudio by default. */
   readonly audio?: Audio;
   /** Where the score sink writes its calls; a RecordingAudio's `calls` shows the order across both. */
   readonly journal?: string[];
@@ -63,9 +64,12 @@ export interface MadeTestField {
 
 /** A loaded field over fake images, by default with its components on it. */
 export async function makeTestField(options: TestFieldOptions = {}): Promise<MadeTestField> {
-  if (options.audio !== undefined) installAudio(options.audio);
   const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
-  const game = new TestField(new ImageCache(loader), new RecordingScoreSink(options.journal));
+  const game = new TestField(
+    new ImageCache(loader),
+    new RecordingScoreSink(options.journal),
+    options.audio ?? new RecordingAudio(),
+  );
   await mountForTest(game, options);
   return { game, loader };
 }

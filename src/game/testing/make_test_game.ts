@@ -3,14 +3,14 @@ import { TEST_IMAGE_SIZES } from '../../components/testing/test_field';
 import { ImageCache } from '../../engine';
 import { FakeImageLoader } from '../../engine/testing/fake_image_loader';
 import { type MountOptions, mountForTest } from '../../engine/testing/mount_for_test';
-import { type Audio, installAudio } from '../../platform/audio';
-import { HoverlyGame } from '../hoverly_game';
+import { type GameServices, HoverlyGame } from '../hoverly_game';
+import { testGameServices } from './test_game_services';
 
-/** `ready` (default true) steps until background, ground and bird have joined the field. */
-export interface TestGameOptions extends MountOptions {
-  /** Installed as the audio port before the game is built. */
-  readonly audio?: Audio;
-}
+/**
+ * `ready` (default true) steps until background, ground and bird have joined the field. The
+ * ports not given are fresh doubles.
+ */
+export interface TestGameOptions extends MountOptions, Partial<GameServices> {}
 
 export interface TestGame {
   readonly game: HoverlyGame;
@@ -20,10 +20,14 @@ export interface TestGame {
 
 /** A loaded HoverlyGame over fake images, by default with its first components on the field. */
 export async function makeTestGame(options: TestGameOptions = {}): Promise<TestGame> {
-  if (options.audio !== undefined) installAudio(options.audio);
+  const { width, height, ready, ...ports } = options;
   const loader = new FakeImageLoader({ ...TEST_IMAGE_SIZES });
   const scoreSink = new RecordingScoreSink();
-  const game = new HoverlyGame({ images: new ImageCache(loader), scoreSink });
-  await mountForTest(game, options);
+  const game = new HoverlyGame({
+    ...testGameServices(ports),
+    images: new ImageCache(loader),
+    scoreSink,
+  });
+  await mountForTest(game, { width, height, ready });
   return { game, loader, scoreSink };
 }

@@ -4,14 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { HoverlyGame } from '../../game';
 import { makeTestGame } from '../../game/testing/make_test_game';
-import { installAds } from '../../platform/ads';
 import { ScriptedAds } from '../../platform/ads/testing/fake_ads';
-import { installAppLifecycle } from '../../platform/app_lifecycle';
 import { SwitchableAppLifecycle } from '../../platform/app_lifecycle/testing/switchable_app_lifecycle';
-import { installAudio } from '../../platform/audio';
 import { RecordingAudio } from '../../platform/audio/testing/fake_audio';
-import { installLog } from '../../platform/log';
-import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { GameRoutePage } from './game_route_page';
 
 describe('GameRoutePage', () => {
@@ -22,13 +17,13 @@ describe('GameRoutePage', () => {
 
   beforeEach(async () => {
     sound = new RecordingAudio();
-    installAudio(sound);
     adNetwork = new ScriptedAds();
-    installAds(adNetwork);
-    installLog(new CapturingLog());
     lifecycle = new SwitchableAppLifecycle();
-    installAppLifecycle(lifecycle);
-    ({ game: world } = await makeTestGame({ audio: sound }));
+    ({ game: world } = await makeTestGame({
+      audio: sound,
+      ads: adNetwork,
+      appLifecycle: lifecycle,
+    }));
   });
   afterEach(cleanup);
 

@@ -2,7 +2,6 @@ import { useEffect, useMemo } from 'react';
 import { type OverlayName, overlayNames } from '../../components';
 import { GameView, type OverlayBuilder } from '../../engine';
 import type { HoverlyGame } from '../../game';
-import { appLifecycle } from '../../platform/app_lifecycle';
 import { GameOverScreen, MainMenuScreen, prefetchScreens, RunHeldHint } from '../../screens';
 
 const openWith: readonly OverlayName[] = Object.freeze([overlayNames.mainMenu]);
@@ -27,16 +26,10 @@ export function GameRoutePage({ game }: GameRoutePageProps): React.JSX.Element {
   // The music and the game-over title are fetched while the menu shows; the world's load step
   // has already decoded the field and fetched its sounds.
   useEffect(() => {
-    void prefetchScreens();
-  }, []);
+    void prefetchScreens(game.audio);
+  }, [game]);
 
-  useEffect(
-    () =>
-      appLifecycle().subscribe((visibility) => {
-        if (visibility === 'hidden') game.holdRun();
-      }),
-    [game],
-  );
+  useEffect(() => game.holdRunWhileAway(), [game]);
 
   // The route goes only when its player has gone; what was under way goes with it.
   useEffect(() => () => game.abandonRun(), [game]);
