@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from './config';
 import {
   browserPlatform,
@@ -7,7 +7,6 @@ import {
   type NavigatorLike,
   optionsForPlatform,
   type RunningPlatform,
-  setRunningPlatformSource,
   UnsupportedOperationError,
 } from './firebase_options';
 
@@ -41,10 +40,6 @@ function errorOf(work: () => unknown): Error {
 }
 
 describe('DefaultFirebaseOptions', () => {
-  afterEach(() => {
-    setRunningPlatformSource(null);
-  });
-
   it.each<[RunningPlatform, 'android' | 'apple']>([
     ['android', 'android'],
     ['ios', 'apple'],
@@ -70,11 +65,15 @@ describe('DefaultFirebaseOptions', () => {
   });
 
   it('reads the cloud platform for currentPlatform', () => {
-    setRunningPlatformSource(() => 'ios');
-    expect(DefaultFirebaseOptions.currentPlatform).toBe(config.firebase.apple);
-    setRunningPlatformSource(() => 'android');
-    expect(DefaultFirebaseOptions.currentPlatform).toBe(config.firebase.android);
-    setRunningPlatformSource(() => 'web');
+    const shell = (platform: string) => ({
+      isNativePlatform: () => true,
+      getPlatform: () => platform,
+    });
+    expect(DefaultFirebaseOptions.runningOn(shell('ios'))).toBe(config.firebase.apple);
+    expect(DefaultFirebaseOptions.runningOn(shell('android'))).toBe(config.firebase.android);
+    const browser = { isNativePlatform: () => false, getPlatform: () => 'web' };
+    expect(DefaultFirebaseOptions.runningOn(browser)).toBe(config.firebase.web);
+    // Outside the shells (as here) the running platform is a browser.
     expect(DefaultFirebaseOptions.currentPlatform).toBe(config.firebase.web);
   });
 

@@ -143,18 +143,15 @@ export function optionsForCloudPlatform(
   }
 }
 
-let platformSource: () => CloudPlatform = () => detectCloudPlatform();
-
-/** Tests choose the cloud platform; null goes back to detecting it. */
-export function setRunningPlatformSource(source: (() => CloudPlatform) | null): void {
-  platformSource = source ?? (() => detectCloudPlatform());
-}
-
 /** The per-platform Firebase options of this app. */
 export const DefaultFirebaseOptions = {
   /** The option set of the running platform; throws UnsupportedOperationError where there is none. */
   get currentPlatform(): FirebaseOptionSet | WebFirebaseOptionSet {
-    return optionsForCloudPlatform(platformSource());
+    return DefaultFirebaseOptions.runningOn(Capacitor);
+  },
+  /** The option set of the platform `native` tells of. */
+  runningOn(native: NativeRuntime): FirebaseOptionSet | WebFirebaseOptionSet {
+    return optionsForCloudPlatform(detectCloudPlatform(native));
   },
   get web(): WebFirebaseOptionSet {
     return config.firebase.web;

@@ -1,5 +1,5 @@
 import type { DialogProps } from '@mui/material/Dialog';
-import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { RouteContext, type RouteScope, useNavigatorState } from './navigator_context';
 import type { RouteEntry } from './navigator_state';
 
@@ -7,18 +7,15 @@ import type { RouteEntry } from './navigator_state';
 // first one, or once the first page is up (`preloadDialogs`). Once here, dialogs show at once.
 let MuiDialog: ComponentType<DialogProps> | null = null;
 let loading: Promise<void> | null = null;
-let failed = false;
 
 /** Fetches the dialogs' code ahead of the first dialog; a failed fetch is tried again. */
 export function preloadDialogs(): Promise<void> {
   loading ??= import('@mui/material/Dialog').then(
     (module) => {
       MuiDialog = module.default;
-      failed = false;
     },
     (error: unknown) => {
       loading = null;
-      failed = true;
       throw error;
     },
   );
@@ -26,13 +23,20 @@ export function preloadDialogs(): Promise<void> {
 }
 
 /**
- * The dialog once its code is here; until then the render waits (Suspense). Code that could not
- * be fetched (offline) shows no dialog rather than asking again and again.
+ * The dialog once its code is here; until then the render waits (Suspense). A dialog whose code
+ * could not be fetched (offline) shows nothing rather than asking again and again.
  */
-function Dialog(props: DialogProps): ReactNode {
+function Dialog({
+  unavailable,
+  onUnavailable,
+  ...props
+}: DialogProps & {
+  readonly unavailable: boolean;
+  readonly onUnavailable: () => void;
+}): ReactNode {
   if (MuiDialog !== null) return <MuiDialog {...props} />;
-  if (failed) return null;
-  throw preloadDialogs().catch(() => undefined);
+  if (unavailable) return null;
+  throw preloadDialogs().catch(onUnavailable);
 }
 
 // Lays the content out as if the wrapper were not there; only the white space rule is inherited.
@@ -57,6 +61,8 @@ export interface DialogLayerProps {
  */
 export function DialogLayer({ entry, current, leaving, onLeft }: DialogLayerProps): ReactNode {
   const navigator = useNavigatorState();
+  // Held by the layer, which stays mounted while its dialog waits for the code.
+  const [unavailable, setUnavailable] = useState(false);
   const scope = useMemo<RouteScope>(
     () => ({ key: entry.key, isCurrent: current }),
     [entry.key, current],
@@ -70,6 +76,8 @@ export function DialogLayer({ entry, current, leaving, onLeft }: DialogLayerProp
         <Suspense fallback={null}>
           <Dialog
             {...dialogProps}
+            unavailable={unavailable}
+            onUnavailable={() => setUnavailable(true)}
             open={!leaving}
             // Drawn in stack order, so a page pushed over the dialog covers it.
             disablePortal

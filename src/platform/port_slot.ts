@@ -19,3 +19,14 @@ export function portSlot<T>(what: string, installer: string): PortSlot<T> {
     },
   };
 }
+
+/** The slot of a port some builds go without: empty reads as null. */
+export function nullablePortSlot<T>(): PortSlot<T | null> {
+  let installed: T | null = null;
+  return {
+    install(adapter) {
+      installed = adapter;
+    },
+    get: () => installed,
+  };
+}

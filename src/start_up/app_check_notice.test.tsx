@@ -1,30 +1,34 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation';
 import { AppCheckStatus } from '../platform/app_check';
-import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log/testing/capturing_log';
+import { ServicesProvider } from '../platform/services';
+import { testServices } from '../platform/services/testing/test_services';
 import { AppCheckNotice, appCheckFailedText } from './app_check_notice';
 
-function renderNotice(status: AppCheckStatus, onRecovered: () => void) {
+function renderNotice(status: AppCheckStatus, onRecovered: () => void): CapturingLog {
+  const log = new CapturingLog();
   render(
-    <AppNavigator
-      routes={{ '/': () => <AppCheckNotice status={status} onRecovered={onRecovered} /> }}
-      initialRoute="/"
-      history={null}
-    />,
+    <ServicesProvider services={testServices({ log })}>
+      <AppNavigator
+        routes={{ '/': () => <AppCheckNotice status={status} onRecovered={onRecovered} /> }}
+        initialRoute="/"
+        history={null}
+      />
+    </ServicesProvider>,
   );
+  return log;
 }
 
-beforeEach(() => installLog(new CapturingLog()));
 afterEach(cleanup);
 
 describe('the App Check notice', () => {
   it('tells a player without a token that nothing is lost, and resends once one comes', async () => {
     const status = new AppCheckStatus({ kind: 'waiting' });
     const recovered = vi.fn();
-    renderNotice(status, recovered);
+    const log = renderNotice(status, recovered);
     act(() => status.set({ kind: 'valid' }));
     expect(recovered).not.toHaveBeenCalled();
     act(() => status.set({ kind: 'failed', why: 'appCheck/throttled' }));
@@ -33,6 +37,10 @@ describe('the App Check notice', () => {
     act(() => status.set({ kind: 'valid' }));
     act(() => status.set({ kind: 'valid' }));
     expect(recovered).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual([
+      'App Check: no token (appCheck/throttled)',
+      'App Check: no token (appCheck/throttled)',
+    ]);
   });
 
   it('shows the message for a failure that came before the page', async () => {

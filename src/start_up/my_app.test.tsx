@@ -4,26 +4,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { MemoryHistory } from '../navigation/testing/memory_history';
-import { installAds } from '../platform/ads';
-import { ScriptedAds } from '../platform/ads/testing/fake_ads';
-import { installAppLifecycle } from '../platform/app_lifecycle';
-import { SwitchableAppLifecycle } from '../platform/app_lifecycle/testing/switchable_app_lifecycle';
-import { installAudio } from '../platform/audio';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
-import { installCloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store/local';
 import { MemoryCloudDatabase } from '../platform/cloud_store/testing/memory_cloud_database';
-import { installGoogleSignIn } from '../platform/google_sign_in';
 import { LocalGoogleSignIn } from '../platform/google_sign_in/local';
-import { type AuthStateListener, type IdentityUser, installIdentity } from '../platform/identity';
+import type { AuthStateListener, IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity/testing/fake_identity';
-import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log/testing/capturing_log';
-import { installPreferences } from '../platform/preferences';
 import { InMemoryPreferences } from '../platform/preferences/testing/fake_preferences';
+import { type Services, ServicesProvider } from '../platform/services';
+import { testServices } from '../platform/services/testing/test_services';
 import type { LoanStatus } from '../wallet/loan_status';
 import { LoanStatusProvider, useLoanStatus } from '../wallet/loan_status_provider';
 import { MyApp, preloadAllPages } from './my_app';
+import { installIntoPortSlots } from './port_slots';
 
 /** An identity whose first sign-in state waits until the test lets it through. */
 class SlowToRestoreIdentity extends FakeIdentity {
@@ -53,20 +46,19 @@ function LoanStatusProbe(): null {
   return null;
 }
 
+let adapters: Pick<Services, 'audio' | 'preferences' | 'googleSignIn'>;
+
 beforeEach(async () => {
   const audio = new RecordingAudio();
-  installAudio(audio);
-  installAds(new ScriptedAds());
-  installLog(new CapturingLog());
   preferences = new InMemoryPreferences();
-  installPreferences(preferences);
-  installAppLifecycle(new SwitchableAppLifecycle());
-  installGoogleSignIn(
-    new LocalGoogleSignIn({
+  adapters = {
+    audio,
+    preferences,
+    googleSignIn: new LocalGoogleSignIn({
       chooser: async (accounts) => ({ kind: 'chosen', account: accounts[0]! }),
       storage: null,
     }),
-  );
+  };
   ({ game: world } = await makeTestGame({ audio }));
 });
 
@@ -75,24 +67,29 @@ afterEach(() => {
 });
 
 function open(identity: FakeIdentity, pathname = '/', onFirstPageShown?: () => void) {
-  installIdentity(identity);
-  installCloudStore(
-    new LocalCloudStore({
+  const services = testServices({
+    ...adapters,
+    identity,
+    cloudStore: new LocalCloudStore({
       database: new MemoryCloudDatabase(),
       auth: () => identity.currentUser,
     }),
-  );
+  });
+  // The pages that still fetch their adapters from the global slots find the same ones there.
+  installIntoPortSlots(services);
   const history = new MemoryHistory(pathname);
   render(
-    <LoanStatusProvider>
-      <LoanStatusProbe />
-      <MyApp
-        game={world}
-        history={history}
-        pathname={pathname}
-        onFirstPageShown={onFirstPageShown}
-      />
-    </LoanStatusProvider>,
+    <ServicesProvider services={services}>
+      <LoanStatusProvider>
+        <LoanStatusProbe />
+        <MyApp
+          game={world}
+          history={history}
+          pathname={pathname}
+          onFirstPageShown={onFirstPageShown}
+        />
+      </LoanStatusProvider>
+    </ServicesProvider>,
   );
   return history;
 }

@@ -1,25 +1,21 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { NativeRuntime } from '../firebase_options';
-import { installAds } from '../platform/ads';
 import { ConsentGatedAds } from '../platform/ads/consent_gated';
-import { installAppLifecycle } from '../platform/app_lifecycle';
-import { installAppRestart } from '../platform/app_restart';
-import { installAppleSignIn } from '../platform/apple_sign_in';
-import { installConsent } from '../platform/consent';
-import { installGoogleSignIn } from '../platform/google_sign_in';
-import { log } from '../platform/log';
-import { installPreferences } from '../platform/preferences';
-import { installSystemUi } from '../platform/system_ui';
+import type { Log } from '../platform/log';
 import type { ImmersiveModePlugin } from '../platform/system_ui/capacitor';
 import type { CloudOptions } from './cloud_back_end';
+import type { NativeAdapters, NativeCloudAdapters } from './services_of';
 
 /**
- * Inside the Android and iOS shells, puts the native adapters in place of the web ones that
- * start-up installed first: ads, system bars, app state and restart. In a browser it does nothing
- * and loads none of the plugins. Returns whether it did.
+ * Inside the Android and iOS shells, the native adapters that take the web ones' places: ads and
+ * their consent, system bars, app state and restart. In a browser there are none (null), and none
+ * of the plugins is loaded.
  */
-export async function installNativeAdapters(runtime: NativeRuntime = Capacitor): Promise<boolean> {
-  if (!runtime.isNativePlatform()) return false;
+export async function nativeAdapters(
+  log: Log,
+  runtime: NativeRuntime = Capacitor,
+): Promise<NativeAdapters | null> {
+  if (!runtime.isNativePlatform()) return null;
   const [
     { AdMob },
     { App },
@@ -41,40 +37,39 @@ export async function installNativeAdapters(runtime: NativeRuntime = Capacitor):
   ]);
   const platform = runtime.getPlatform() === 'ios' ? 'ios' : 'android';
   const admob = new AdMobAds(AdMob, adMobErrorDomains[platform], (error) =>
-    log().error(error, 'banner'),
+    log.error(error, 'banner'),
   );
   // The consent message is answered before the first ad request.
   const consent = new CapacitorConsent(AdMob, platform, (error, context) =>
-    log().error(error, context),
+    log.error(error, context),
   );
-  installConsent(consent);
-  installAds(new ConsentGatedAds(admob, consent));
   // The app's own Android plugin (android/app/src/main/java/app/plumora/ImmersiveModePlugin.java).
   const immersive = registerPlugin<ImmersiveModePlugin>('ImmersiveMode');
-  installSystemUi(new NativeSystemUi(platform, StatusBar, immersive));
-  installAppLifecycle(new CapacitorAppLifecycle(App));
-  installAppRestart(
-    new NativeAppRestart([() => admob.removeBanners()], (error) =>
-      log().error(error, 'release before restart'),
+  return {
+    ads: new ConsentGatedAds(admob, consent),
+    consent,
+    systemUi: new NativeSystemUi(platform, StatusBar, immersive),
+    appLifecycle: new CapacitorAppLifecycle(App),
+    appRestart: new NativeAppRestart([() => admob.removeBanners()], (error) =>
+      log.error(error, 'release before restart'),
     ),
-  );
-  return true;
+  };
 }
 
 /**
- * The cloud step installs the web preference store and Google client; inside the shells they give
+ * The cloud step makes the web preference store and Google client; inside the shells they give
  * way to the native ones. The embedded back end keeps its own account chooser.
  */
-export async function installNativeCloudAdapters(
+export async function nativeCloudAdapters(
   cloud: CloudOptions,
   runtime: NativeRuntime = Capacitor,
-): Promise<void> {
-  if (!runtime.isNativePlatform()) return;
+): Promise<NativeCloudAdapters> {
+  if (!runtime.isNativePlatform()) return {};
   const [{ Preferences }, { CapacitorPreferences }] = await Promise.all([
     import('@capacitor/preferences'),
     import('../platform/preferences/capacitor'),
   ]);
-  installPreferences(new CapacitorPreferences(Preferences));
+  const preferences = new CapacitorPreferences(Preferences);
   if (cloud.kind === 'firebase') {
     const [{ FirebaseAuthentication }, { CapacitorGoogleSignIn }, { CapacitorAppleSignIn }] =
       await Promise.all([
@@ -82,7 +77,11 @@ export async function installNativeCloudAdapters(
         import('../platform/google_sign_in/capacitor'),
         import('../platform/apple_sign_in/capacitor'),
       ]);
-    installGoogleSignIn(new CapacitorGoogleSignIn(FirebaseAuthentication));
-    installAppleSignIn(new CapacitorAppleSignIn(FirebaseAuthentication));
+    return {
+      preferences,
+      googleSignIn: new CapacitorGoogleSignIn(FirebaseAuthentication),
+      appleSignIn: new CapacitorAppleSignIn(FirebaseAuthentication),
+    };
   }
+  return { preferences };
 }

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, BackGuard, useNavigator } from '../navigation';
 import { FakeAppPlugin } from '../platform/app_lifecycle/testing/fake_app_plugin';
-import { installLog } from '../platform/log';
-import { CapturingLog } from '../platform/log/testing/capturing_log';
+import { ServicesProvider } from '../platform/services';
+import { testServices } from '../platform/services/testing/test_services';
 import { NativeBackButton } from './native_back_button';
 
 function Page({ name, next }: { readonly name: string; readonly next?: string }) {
@@ -35,9 +35,11 @@ const routes = {
 async function open(app: FakeAppPlugin) {
   render(
     <StrictMode>
-      <AppNavigator routes={routes} initialRoute="/" history={null}>
-        <NativeBackButton app={app} />
-      </AppNavigator>
+      <ServicesProvider services={testServices()}>
+        <AppNavigator routes={routes} initialRoute="/" history={null}>
+          <NativeBackButton app={app} />
+        </AppNavigator>
+      </ServicesProvider>
     </StrictMode>,
   );
   // Double-mounting must leave exactly one listener behind.
@@ -45,7 +47,6 @@ async function open(app: FakeAppPlugin) {
 }
 
 describe('the back button inside the navigator', () => {
-  beforeEach(() => installLog(new CapturingLog()));
   afterEach(cleanup);
 
   it('closes the top page, keeps the game route, and leaves the app from the first page', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { installServiceWorker } from './service_worker';
 
 describe('service worker at start-up', () => {
@@ -7,6 +8,6 @@ describe('service worker at start-up', () => {
     ['in a browser without service workers', false, undefined],
   ])('is left out %s', async (_case, native, worker) => {
     const runtime = { isNativePlatform: () => native, getPlatform: () => 'android' };
-    expect(await installServiceWorker(runtime, worker)).toBe(false);
+    expect(await installServiceWorker(new CapturingLog(), runtime, worker)).toBe(false);
   });
 });

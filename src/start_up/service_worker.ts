@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { NativeRuntime } from '../firebase_options';
-import { log } from '../platform/log';
+import type { Log } from '../platform/log';
 import { startOfflineSupport } from './offline_support';
 
 /**
@@ -9,6 +9,7 @@ import { startOfflineSupport } from './offline_support';
  * app update. Started, not awaited.
  */
 export async function installServiceWorker(
+  log: Log,
   runtime: NativeRuntime = Capacitor,
   worker: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
 ): Promise<boolean> {
@@ -20,7 +21,7 @@ export async function installServiceWorker(
   startOfflineSupport({
     register: registerSW,
     askToUpdate: presentUpdatePrompt,
-    onError: (error) => log().error(error, 'service worker'),
+    onError: (error) => log.error(error, 'service worker'),
     whenTakenOver: (then) => worker.addEventListener('controllerchange', then, { once: true }),
     reloadPage: () => window.location.reload(),
   });

@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../config';
-import { AdSize, ads, defaultAdRequest, type LoadAdError } from '../platform/ads';
+import { AdSize, defaultAdRequest, type LoadAdError } from '../platform/ads';
 import { ConsentGatedAds, noConsentError } from '../platform/ads/consent_gated';
 import { DeferredAds } from '../platform/ads/deferred';
 import { FakeAdPage } from '../platform/ads/testing/fake_ad_page';
 import { WebAds } from '../platform/ads/web';
-import { consent } from '../platform/consent';
+import { DeferredConsent } from '../platform/consent/deferred';
 import { LocalConsent } from '../platform/consent/local';
 import { GoogleConsent } from '../platform/consent/web';
-import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log/testing/capturing_log';
-import { installWebAdvertising } from './web_advertising';
+import { webAdvertising } from './web_advertising';
 
 const realAds = {
   VITE_BACKEND: 'firebase',
@@ -28,9 +27,8 @@ const realAds = {
 };
 
 async function install(env: Record<string, string>, inShell = false, search = '') {
-  installLog(new CapturingLog());
   const page = new FakeAdPage();
-  const installed = await installWebAdvertising(readConfig(env), () => null, inShell, {
+  const installed = await webAdvertising(readConfig(env), () => null, inShell, new CapturingLog(), {
     globals: page,
     search,
     insert: page.insert,
@@ -50,19 +48,22 @@ describe('the ads and consent start-up gives a browser', () => {
     ['a Firebase build', realAds, WebAds, GoogleConsent],
   ])('%s', async (_case, env, adapter, consentAdapter) => {
     const { page, installed } = await install(env);
-    const installedAds = ads();
     expect(page.inserted).toEqual([]);
     installed.afterFirstPage();
-    // The test ads stand behind a deferred adapter until the first page is up.
+    // The test ads and their consent stand behind deferred adapters until the first page is up.
     const serving =
-      installedAds instanceof DeferredAds ? await installedAds.adapter() : installedAds;
+      installed.ads instanceof DeferredAds ? await installed.ads.adapter() : installed.ads;
     expect(serving).toBeInstanceOf(adapter);
-    await vi.waitFor(() => expect(consent()).toBeInstanceOf(consentAdapter));
+    const answering =
+      installed.consent instanceof DeferredConsent
+        ? await installed.consent.adapter()
+        : installed.consent;
+    expect(answering).toBeInstanceOf(consentAdapter);
   });
 
   it("loads Google's ad script once, only after the first page, in the settings' test mode", async () => {
     const { page, installed } = await install({ ...realAds, VITE_ADSENSE_TEST_MODE: 'on' });
-    void ads().initialize();
+    void installed.ads.initialize();
     await new Promise((done) => setTimeout(done, 10));
     expect(page.inserted).toEqual([]);
     installed.afterFirstPage();
@@ -74,14 +75,14 @@ describe('the ads and consent start-up gives a browser', () => {
 
   it('keeps the local ads standing inside a shell until the native ones take over', async () => {
     const { page, installed } = await install(realAds, true);
-    expect(ads()).toBeInstanceOf(DeferredAds);
+    expect(installed.ads).toBeInstanceOf(DeferredAds);
     installed.afterFirstPage();
     expect(page.inserted).toEqual([]);
   });
 
   it('never loads the ad script for the test ads, which come after the first page', async () => {
     const { page, installed } = await install({});
-    const deferred = ads() as DeferredAds;
+    const deferred = installed.ads as DeferredAds;
     let made = false;
     void deferred.adapter().then((adapter) => {
       made = adapter instanceof ConsentGatedAds;
@@ -99,14 +100,14 @@ describe('the ads and consent start-up gives a browser', () => {
     const unit = 'ca-app-pub-3940256099942544/5224354917';
     const loadRewarded = () =>
       new Promise<LoadAdError | 'loaded'>((answer) =>
-        ads().loadRewarded(unit, defaultAdRequest, {
+        installed.ads.loadRewarded(unit, defaultAdRequest, {
           onAdLoaded: () => answer('loaded'),
           onAdFailedToLoad: answer,
         }),
       );
     const loadBanner = () =>
       new Promise<LoadAdError | 'loaded'>((answer) =>
-        ads()
+        installed.ads
           .createBanner({
             adUnitId: 'ca-app-pub-3940256099942544/6300978111',
             size: AdSize.banner,
@@ -121,12 +122,12 @@ describe('the ads and consent start-up gives a browser', () => {
     expect(await loadRewarded()).toEqual(noConsentError);
     expect(await loadBanner()).toEqual(noConsentError);
 
-    await vi.waitFor(() => expect(consent()).toBeInstanceOf(LocalConsent));
-    expect(consent().privacyOptionsRequired()).toBe(true);
+    const { consent } = installed;
+    await vi.waitFor(() => expect(consent.privacyOptionsRequired()).toBe(true));
     // The local message is the page's confirm box; the player takes personalised ads.
     vi.stubGlobal('confirm', () => true);
     try {
-      expect(await consent().showPrivacyOptions()).toEqual({ kind: 'personalised' });
+      expect(await consent.showPrivacyOptions()).toEqual({ kind: 'personalised' });
     } finally {
       vi.unstubAllGlobals();
     }

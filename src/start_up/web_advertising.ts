@@ -1,10 +1,12 @@
 import type { AppConfig } from '../config';
-import { installAds } from '../platform/ads';
+import type { Ads } from '../platform/ads';
 import type { AdScriptGlobals, InsertScript } from '../platform/ads/ad_script';
 import { ConsentGatedAds } from '../platform/ads/consent_gated';
 import { DeferredAds } from '../platform/ads/deferred';
-import { type Consent, installConsent } from '../platform/consent';
+import type { Consent } from '../platform/consent';
+import { DeferredConsent } from '../platform/consent/deferred';
 import type { ConsentGlobals } from '../platform/consent/web';
+import type { Log } from '../platform/log';
 import type { PausableWorld } from './game_break_pause';
 
 /** Which ads and consent a browser gets. */
@@ -32,56 +34,50 @@ export interface WebAdvertisingPage {
   readonly insert?: InsertScript;
 }
 
-/** What start-up does with the ads once the first page is on screen. */
-export interface InstalledAdvertising {
+/** The browser's ads and consent, and what start-up does with them once the first page is up. */
+export interface WebAdvertising {
   readonly choice: BrowserAdvertising;
+  readonly ads: Ads;
+  readonly consent: Consent;
   /** Loads the ad script (once) and asks for consent; ads asked for before wait for both. */
   afterFirstPage(): void;
 }
 
-/**
- * Installs the browser's ads and consent; the phone shells put their own in place after this. The
- * test ads are in place when this returns, everything once the promise settles.
- */
-export function installWebAdvertising(
+/** Makes the browser's ads and consent; inside the phone shells their own take these places. */
+export function webAdvertising(
   settings: AppConfig,
   /** The game world a break stops, once there is one. */
   world: () => PausableWorld | null,
   inShell: boolean,
+  log: Log,
   page: WebAdvertisingPage = {},
-): Promise<InstalledAdvertising> {
+): Promise<WebAdvertising> {
   const choice = browserAdvertisingFor(settings, inShell);
   if (choice.kind === 'testAds') {
     const search = page.search ?? window.location.search;
     // The local consent is for trying the app by hand; like the test ads' code, it is not what
     // the first page needs, so both come after it. The test ads follow its answer.
-    let madeConsent: Promise<Consent> | null = null;
-    const localConsent = () => {
-      madeConsent ??= import('../platform/consent/local').then(
-        ({ LocalConsent, localConsentSettingsFromUrl }) => {
-          const local = new LocalConsent(localConsentSettingsFromUrl(search));
-          installConsent(local);
-          return local;
-        },
-      );
-      return madeConsent;
-    };
-    const deferred = new DeferredAds(() =>
-      Promise.all([import('../platform/ads/local'), localConsent()]).then(
-        ([{ localAdsForPage }, answers]) =>
-          new ConsentGatedAds(localAdsForPage({}, search), answers),
+    const consent = new DeferredConsent(() =>
+      import('../platform/consent/local').then(
+        ({ LocalConsent, localConsentSettingsFromUrl }) =>
+          new LocalConsent(localConsentSettingsFromUrl(search)),
       ),
     );
-    installAds(deferred);
+    const ads = new DeferredAds(() =>
+      Promise.all([import('../platform/ads/local'), consent.adapter()]).then(
+        ([{ localAdsForPage }, answers]) =>
+          new ConsentGatedAds(localAdsForPage(log, {}, search), answers),
+      ),
+    );
     const afterFirstPage = () => {
-      deferred.open();
-      void localConsent().then((local) => local.gather());
+      ads.open();
+      void consent.gather();
     };
-    return Promise.resolve({ choice, afterFirstPage });
+    return Promise.resolve({ choice, ads, consent, afterFirstPage });
   }
   // Google's ad script's own code is fetched with the cloud's, never in the first load of a
   // build on the test ads.
-  return import('./google_advertising').then(({ installGoogleAdvertising }) =>
-    installGoogleAdvertising(choice, settings, world, page),
+  return import('./google_advertising').then(({ googleAdvertising }) =>
+    googleAdvertising(choice, settings, world, log, page),
   );
 }

@@ -1,3 +1,4 @@
+import { nullablePortSlot } from '../port_slot';
 /**
  * The operator's side of deletion requests where the app itself can carry them out: the
  * embedded back end (account_deletions.local.ts). With Firebase the operator's script does it
@@ -33,14 +34,9 @@ export interface AccountDeletions {
 /** Where to carry deletions out when the app cannot: the operator's script. */
 export const deletionScript = 'npm run operator:delete-accounts';
 
-let installed: AccountDeletions | null = null;
+const slot = nullablePortSlot<AccountDeletions>();
 
 /** Start-up installs it on the embedded back end only. */
-export function installAccountDeletions(adapter: AccountDeletions | null): void {
-  installed = adapter;
-}
-
+export const installAccountDeletions = slot.install;
 /** Null where the operator's script carries deletions out. */
-export function accountDeletions(): AccountDeletions | null {
-  return installed;
-}
+export const accountDeletions = slot.get;

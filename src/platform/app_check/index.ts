@@ -34,6 +34,3 @@ export class AppCheckStatus {
     return () => this.listeners.delete(listener);
   }
 }
-
-/** The one status of the running app; start-up's cloud step fills it in. */
-export const appCheckStatus = new AppCheckStatus();

@@ -1,3 +1,4 @@
+import { nullablePortSlot } from '../port_slot';
 /**
  * Sign in with Apple. Adapters: apple_sign_in.local.ts (the embedded chooser's Apple account),
  * apple_sign_in.capacitor.ts (the Firebase Authentication plugin in the phone shells) and
@@ -31,14 +32,9 @@ export class AppleSignInError extends Error {
   }
 }
 
-let installed: AppleSignIn | null = null;
+const slot = nullablePortSlot<AppleSignIn>();
 
 /** Start-up installs it where Sign in with Apple is offered; tests install their own. */
-export function installAppleSignIn(adapter: AppleSignIn | null): void {
-  installed = adapter;
-}
-
+export const installAppleSignIn = slot.install;
 /** Null where the login page offers Google only. */
-export function appleSignIn(): AppleSignIn | null {
-  return installed;
-}
+export const appleSignIn = slot.get;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { installLog } from '../log';
 import { CapturingLog } from '../log/testing/capturing_log';
 import { DeferredAudio } from './deferred';
 import { RecordingAudio } from './testing/fake_audio';
@@ -21,7 +20,7 @@ describe('DeferredAudio', () => {
     const audio = new DeferredAudio(() => {
       made++;
       return loading.promise;
-    });
+    }, new CapturingLog());
     expect(made).toBe(0);
     audio.preload({ sounds: ['fly.wav'], music: ['daisy.mp3'] });
     audio.music.play('daisy.mp3', 1);
@@ -40,14 +39,13 @@ describe('DeferredAudio', () => {
 
   it('logs a failed load, drops what waited, and tries again at the next use', async () => {
     const errors = new CapturingLog();
-    installLog(errors);
     const first = gate();
     const real = new RecordingAudio();
     let made = 0;
     const audio = new DeferredAudio(() => {
       made++;
       return made === 1 ? first.promise : Promise.resolve(real);
-    });
+    }, errors);
     audio.music.play('daisy.mp3', 1);
     first.fail(new Error('offline'));
     await first.promise.catch(() => undefined);

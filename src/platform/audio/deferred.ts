@@ -1,4 +1,4 @@
-import { log } from '../log';
+import type { Log } from '../log';
 import type { Audio, AudioFiles, MusicPlayer } from './index';
 
 type Opening =
@@ -17,7 +17,10 @@ export class DeferredAudio implements Audio {
   private opening: Opening = { kind: 'closed' };
   private waiting: ((audio: Audio) => void)[] = [];
 
-  constructor(private readonly make: () => Promise<Audio>) {
+  constructor(
+    private readonly make: () => Promise<Audio>,
+    private readonly log: Log,
+  ) {
     this.music = {
       play: (file, volume) => this.whenOpen((audio) => audio.music.play(file, volume)),
       pause: () => this.whenOpen((audio) => audio.music.pause()),
@@ -41,7 +44,7 @@ export class DeferredAudio implements Audio {
         // Dropped with what waited; the next use tries again.
         this.opening = { kind: 'closed' };
         this.waiting = [];
-        reportQuietly(error);
+        this.log.error(error, 'audio: load');
       },
     );
   }
@@ -62,13 +65,5 @@ export class DeferredAudio implements Audio {
     }
     this.waiting.push(step);
     this.open();
-  }
-}
-
-function reportQuietly(error: unknown): void {
-  try {
-    log().error(error, 'audio: load');
-  } catch {
-    // No log installed: nothing else to tell.
   }
 }

@@ -1,25 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ConsoleLog } from './console';
-import { installLog, log } from './index';
-import { CapturingLog } from './testing/capturing_log';
 
 describe('log port', () => {
-  it('refuses to hand out a log before one is installed', async () => {
-    vi.resetModules();
-    const fresh = await import('./index');
-    expect(() => fresh.log()).toThrow(/installLog/);
-  });
-
-  it('hands out the installed adapter', () => {
-    const capture = new CapturingLog();
-    installLog(capture);
-    log().line('ready');
-    log().error(new Error('boom'), 'saving');
-    expect(capture.lines).toEqual(['ready']);
-    expect(capture.errors).toEqual([new Error('boom')]);
-    expect(capture.contexts).toEqual(['saving']);
-  });
-
   it('console adapter forwards lines and errors with their context', () => {
     const seen: unknown[][] = [];
     const target = {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installLog } from '../log';
 import { CapturingLog } from '../log/testing/capturing_log';
 import { type WebPage, WebSystemUi } from './web';
 
@@ -52,13 +51,12 @@ let errorLog: CapturingLog;
 
 beforeEach(() => {
   errorLog = new CapturingLog();
-  installLog(errorLog);
 });
 
 describe('WebSystemUi full screen', () => {
   it('waits for the first tap, then asks for full screen without navigation bars', async () => {
     const page = new FullScreenPage();
-    await new WebSystemUi(page).enterStickyImmersiveFullScreen();
+    await new WebSystemUi(errorLog, page).enterStickyImmersiveFullScreen();
     expect(page.requests).toEqual([]);
 
     await page.tap('touch');
@@ -69,7 +67,7 @@ describe('WebSystemUi full screen', () => {
 
   it('asks again at the next tap after the player left full screen', async () => {
     const page = new FullScreenPage();
-    await new WebSystemUi(page).enterStickyImmersiveFullScreen();
+    await new WebSystemUi(errorLog, page).enterStickyImmersiveFullScreen();
     await page.tap('touch');
     page.leaveFullScreen();
     await page.tap('pen');
@@ -85,14 +83,14 @@ describe('WebSystemUi full screen', () => {
       'touch',
     ],
   ])('leaves the window as it is for %s', async (_case, page, pointerType) => {
-    await new WebSystemUi(page).enterStickyImmersiveFullScreen();
+    await new WebSystemUi(errorLog, page).enterStickyImmersiveFullScreen();
     await page.tap(pointerType);
     expect(page.requests).toEqual([]);
   });
 
   it('stops asking once the browser refuses, and logs the refusal once', async () => {
     const page = new FullScreenPage({ refuse: true });
-    await new WebSystemUi(page).enterStickyImmersiveFullScreen();
+    await new WebSystemUi(errorLog, page).enterStickyImmersiveFullScreen();
     await page.tap('touch');
     await page.tap('touch');
     expect(page.requests).toHaveLength(1);
@@ -102,7 +100,7 @@ describe('WebSystemUi full screen', () => {
 
   it('arms one request however often start-up runs', async () => {
     const page = new FullScreenPage();
-    const systemUi = new WebSystemUi(page);
+    const systemUi = new WebSystemUi(errorLog, page);
     await systemUi.enterStickyImmersiveFullScreen();
     await systemUi.enterStickyImmersiveFullScreen();
     await page.tap('touch');
@@ -115,7 +113,7 @@ describe('WebSystemUi status bar', () => {
     const page = new FullScreenPage();
     page.document.head.innerHTML =
       '<meta name="apple-mobile-web-app-status-bar-style" content="default">';
-    await new WebSystemUi(page).setTransparentStatusBar();
+    await new WebSystemUi(errorLog, page).setTransparentStatusBar();
     const styles = page.document.head.querySelectorAll(
       'meta[name="apple-mobile-web-app-status-bar-style"]',
     );

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import type { Log } from '../log';
 import type { SystemUi } from './index';
 
 /** The parts of the browser page the system bars are steered through. */
@@ -16,7 +16,10 @@ export interface WebPage {
 export class WebSystemUi implements SystemUi {
   private armed = false;
 
-  constructor(private readonly page: WebPage = window) {}
+  constructor(
+    private readonly log: Log,
+    private readonly page: WebPage = window,
+  ) {}
 
   setTransparentStatusBar(): Promise<void> {
     // iOS draws a home-screen app beneath a translucent status bar; viewport-fit=cover lets the
@@ -45,7 +48,7 @@ export class WebSystemUi implements SystemUi {
     document.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch((error: unknown) => {
       // The browser will not allow it here (an embedding frame, a policy): stop asking.
       this.disarm();
-      log().error(error, 'full screen');
+      this.log.error(error, 'full screen');
     });
   };
 

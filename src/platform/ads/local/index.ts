@@ -1,4 +1,4 @@
-import { log } from '../../log';
+import type { Log } from '../../log';
 import {
   type AdError,
   type AdRequest,
@@ -78,24 +78,28 @@ const formatParameter: Readonly<Record<LocalAdFormat, string>> = {
  * format `?ads_banner_fill=0`, `?ads_banner_load=fail`, `?ads_banner_delay=2000` (likewise
  * `ads_interstitial_*` for the rewarded interstitial).
  */
-export function localAdSettingsFromUrl(search: string): Partial<LocalAdSettings> {
+export function localAdSettingsFromUrl(search: string, log: Log): Partial<LocalAdSettings> {
   const params = new URLSearchParams(search);
   const found: { -readonly [K in keyof LocalAdSettings]?: LocalAdSettings[K] } = {
-    ...loadSettingsFrom(params, 'ads'),
+    ...loadSettingsFrom(params, 'ads', log),
   };
   if (params.has('ads_show')) found.failShow = params.get('ads_show') === 'fail';
   const video = wholeNumber(params.get('ads_video'));
   if (video !== undefined) found.videoSeconds = video;
   const formats: Partial<Record<LocalAdFormat, Partial<LocalLoadSettings>>> = {};
   for (const format of localAdFormats) {
-    const settings = loadSettingsFrom(params, `ads_${formatParameter[format]}`);
+    const settings = loadSettingsFrom(params, `ads_${formatParameter[format]}`, log);
     if (Object.keys(settings).length > 0) formats[format] = settings;
   }
   if (Object.keys(formats).length > 0) found.formats = formats;
   return found;
 }
 
-function loadSettingsFrom(params: URLSearchParams, prefix: string): Partial<LocalLoadSettings> {
+function loadSettingsFrom(
+  params: URLSearchParams,
+  prefix: string,
+  log: Log,
+): Partial<LocalLoadSettings> {
   const found: { -readonly [K in keyof LocalLoadSettings]?: LocalLoadSettings[K] } = {};
   const fill = params.get(`${prefix}_fill`);
   if (fill !== null) found.fill = !['0', 'false', 'no', 'none'].includes(fill);
@@ -104,7 +108,7 @@ function loadSettingsFrom(params: URLSearchParams, prefix: string): Partial<Loca
   if (delay !== undefined) {
     if (delay <= longestTimerMs) found.loadDelayMs = delay;
     // A timer of 2^31 ms or more fires at once: such a delay would load the ad at once.
-    else tell(`Ad delay ignored: ${prefix}_delay=${delay} is above ${longestTimerMs} ms.`);
+    else log.line(`Ad delay ignored: ${prefix}_delay=${delay} is above ${longestTimerMs} ms.`);
   }
   return found;
 }
@@ -112,20 +116,13 @@ function loadSettingsFrom(params: URLSearchParams, prefix: string): Partial<Loca
 /** The longest delay a browser timer keeps (2^31 − 1 ms, about 24.8 days). */
 export const longestTimerMs = 2 ** 31 - 1;
 
-function tell(line: string): void {
-  try {
-    log().line(line);
-  } catch {
-    // Read before the log is installed: the setting is still ignored.
-  }
-}
-
 /** The adapter for the running page: build settings first, the page address over them. */
 export function localAdsForPage(
+  log: Log,
   base: Partial<LocalAdSettings> = {},
   search: string = window.location.search,
 ): LocalAds {
-  return new LocalAds(mergeLocalAdSettings(base, localAdSettingsFromUrl(search)));
+  return new LocalAds(mergeLocalAdSettings(base, localAdSettingsFromUrl(search, log)));
 }
 
 function wholeNumber(text: string | null): number | undefined {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapturingLog } from '../../log/testing/capturing_log';
 import {
   AdSize,
   adErrorText,
@@ -232,15 +233,12 @@ describe('localAdSettingsFromUrl', () => {
     ['?ads_delay=99999999999999999999', {}],
     ['?ads_banner_delay=4294967296&ads_interstitial_delay=2147483648', {}],
   ])('%s', (search, expected) => {
-    expect(localAdSettingsFromUrl(search)).toEqual(expected);
+    expect(localAdSettingsFromUrl(search, new CapturingLog())).toEqual(expected);
   });
 
-  it('says in the log which delay it ignored', async () => {
-    const { installLog } = await import('../../log');
-    const { CapturingLog } = await import('../../log/testing/capturing_log');
+  it('says in the log which delay it ignored', () => {
     const capture = new CapturingLog();
-    installLog(capture);
-    localAdSettingsFromUrl('?ads_banner_delay=2147483648');
+    localAdSettingsFromUrl('?ads_banner_delay=2147483648', capture);
     expect(capture.lines).toEqual([
       'Ad delay ignored: ads_banner_delay=2147483648 is above 2147483647 ms.',
     ]);
@@ -249,7 +247,11 @@ describe('localAdSettingsFromUrl', () => {
 
 describe('localAdsForPage', () => {
   it('lets the page address override the build settings', () => {
-    const adapter = localAdsForPage({ fill: false, loadDelayMs: 100 }, '?ads_delay=0');
+    const adapter = localAdsForPage(
+      new CapturingLog(),
+      { fill: false, loadDelayMs: 100 },
+      '?ads_delay=0',
+    );
     expect(adapter.settings).toMatchObject({ fill: false, loadDelayMs: 0, failShow: false });
   });
 });

@@ -3,9 +3,6 @@ import type { AppCheckSettings } from '../../../config';
 import type { AppCheckToken } from '../capacitor';
 import type { AppCheckStatus } from '../index';
 
-// The cloud step reaches the app's one status through this module, which it fetches anyway.
-export { appCheckStatus } from '../index';
-
 /**
  * Starts Firebase App Check for the web app, before its first Auth or Firestore call: the
  * reCAPTCHA Enterprise provider with automatic refresh, or the debug provider when a debug token

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installLog } from '../../log';
 import { CapturingLog } from '../../log/testing/capturing_log';
 import { HowlerAudio, type SoundFailure, type SoundSource } from './index';
 
@@ -44,8 +43,8 @@ describe('HowlerAudio', () => {
   beforeEach(() => {
     made = [];
     errors = new CapturingLog();
-    installLog(errors);
     audio = new HowlerAudio({
+      log: errors,
       baseUrl: '/assets/audio/',
       createSource: (url, loop, failLoad) => {
         const source = new FakeSource(url, loop, failLoad);
@@ -131,6 +130,7 @@ describe('HowlerAudio', () => {
 
   it('never throws when the player cannot even be made', () => {
     const broken = new HowlerAudio({
+      log: errors,
       createSource: () => {
         throw new Error('no audio context');
       },
@@ -178,6 +178,7 @@ describe('HowlerAudio', () => {
 
   it('does not keep a source that reported failure while being made', () => {
     const eager = new HowlerAudio({
+      log: errors,
       createSource: (url, loop, failLoad) => {
         const source = new FakeSource(url, loop, failLoad);
         made.push(source);
@@ -191,7 +192,7 @@ describe('HowlerAudio', () => {
   });
 
   it('runs on real howler where the browser offers no audio, without throwing', () => {
-    const real = new HowlerAudio();
+    const real = new HowlerAudio({ log: errors });
     expect(() => {
       real.playSound('fly.wav');
       real.music.play('daisy.mp3', 1);

@@ -1,5 +1,5 @@
 import { Howl } from 'howler';
-import { log } from '../../log';
+import type { Log } from '../../log';
 import type { Audio, AudioFiles, MusicPlayer } from '../index';
 
 /** The part of a Howl this adapter drives; tests hand in a fake. */
@@ -20,16 +20,19 @@ export type SoundSourceFactory = (
   onLoadError: SoundFailure,
 ) => SoundSource;
 
-export const howlSourceFactory: SoundSourceFactory = (url, loop, onLoadError) =>
-  new Howl({
-    src: [url],
-    loop,
-    volume: 1,
-    preload: true,
-    onloaderror: (_id, error) => onLoadError(error),
-    // A blocked play (no user gesture yet) is not worth more than a log line.
-    onplayerror: (_id, error) => reportQuietly(error, `play ${url}`),
-  });
+/** Sources on howler; a play the browser blocks goes to `log`. */
+export const howlSourceFactory =
+  (log: Log): SoundSourceFactory =>
+  (url, loop, onLoadError) =>
+    new Howl({
+      src: [url],
+      loop,
+      volume: 1,
+      preload: true,
+      onloaderror: (_id, error) => onLoadError(error),
+      // A blocked play (no user gesture yet) is not worth more than a log line.
+      onplayerror: (_id, error) => log.error(error, `play ${url}`),
+    });
 
 type MusicState =
   | { readonly kind: 'stopped' }
@@ -37,6 +40,8 @@ type MusicState =
   | { readonly kind: 'paused'; readonly source: SoundSource; readonly id: number };
 
 export interface HowlerAudioOptions {
+  /** Where sound trouble goes; it is never worth more than a log line. */
+  readonly log: Log;
   /** Folder URL the file names are relative to; ends with '/'. */
   readonly baseUrl?: string;
   readonly createSource?: SoundSourceFactory;
@@ -50,13 +55,15 @@ export class HowlerAudio implements Audio {
   readonly music: MusicPlayer;
   private readonly baseUrl: string;
   private readonly createSource: SoundSourceFactory;
+  private readonly log: Log;
   private readonly sounds = new Map<string, SoundSource>();
   private readonly tracks = new Map<string, SoundSource>();
   private musicState: MusicState = { kind: 'stopped' };
 
-  constructor(options: HowlerAudioOptions = {}) {
+  constructor(options: HowlerAudioOptions) {
+    this.log = options.log;
     this.baseUrl = options.baseUrl ?? `${import.meta.env.BASE_URL}assets/audio/`;
-    this.createSource = options.createSource ?? howlSourceFactory;
+    this.createSource = options.createSource ?? howlSourceFactory(options.log);
     this.music = {
       play: (file, volume) => this.guard(`music play ${file}`, () => this.playMusic(file, volume)),
       pause: () => this.guard('music pause', () => this.pauseMusic()),
@@ -118,7 +125,7 @@ export class HowlerAudio implements Audio {
     made = this.createSource(url, loop, (error) => {
       failed = true;
       if (made !== undefined && cache.get(file) === made) cache.delete(file);
-      reportQuietly(error, `load ${url}`);
+      this.log.error(error, `load ${url}`);
     });
     if (!failed) cache.set(file, made);
     return made;
@@ -128,16 +135,7 @@ export class HowlerAudio implements Audio {
     try {
       action();
     } catch (error) {
-      reportQuietly(error, context);
+      this.log.error(error, context);
     }
-  }
-}
-
-/** Sound trouble goes to the error log only; without a log it is dropped. */
-function reportQuietly(error: unknown, context: string): void {
-  try {
-    log().error(error, context);
-  } catch {
-    // No log installed: nothing else to tell.
   }
 }
