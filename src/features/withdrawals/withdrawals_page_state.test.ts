@@ -72,4 +72,16 @@ describe('the withdrawals page state', () => {
     await settle();
     expect(state.view).toEqual({ kind: 'loading' });
   });
+
+  it('started again after a stop, reads afresh and drops the first read', async () => {
+    stop();
+    stop = state.start();
+    const [first, second] = payouts.reads;
+    const request = withdrawalRecord();
+    second?.resolve([request]);
+    await settle();
+    first?.resolve([]);
+    await settle();
+    expect(state.view).toEqual({ kind: 'loaded', requests: [request], refresh: 'idle' });
+  });
 });
