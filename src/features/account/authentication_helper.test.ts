@@ -8,7 +8,6 @@ import { GoogleSignInError } from '../../platform/google_sign_in';
 import { ScriptedGoogleSignIn } from '../../platform/google_sign_in/testing/scripted_google_sign_in';
 import type { GoogleCredential, IdentityUser } from '../../platform/identity';
 import { FakeIdentity } from '../../platform/identity/testing/fake_identity';
-import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { Authentication, signInFailureMessages } from './authentication_helper';
 
@@ -45,7 +44,6 @@ describe('Authentication', () => {
     identity = new JournalIdentity(journal);
     google = new ScriptedGoogleSignIn(journal);
     log = new CapturingLog();
-    installLog(log);
   });
 
   it('follows the identity: the remembered user arrives without a sign-in, and listeners hear', () => {
@@ -120,7 +118,7 @@ describe('Authentication', () => {
   ])('when $failure: null after “$message” for 3 s', async ({ arrange, message }) => {
     arrange(google, identity);
     const messages = messagesSink();
-    const authentication = new Authentication(identity, google);
+    const authentication = new Authentication(identity, google, null, log);
     expect(await authentication.signInWithGoogle(messages)).toBeNull();
     expect(messages.shown).toEqual([[message, 3000]]);
     expect(authentication.currentUser).toBeNull();
@@ -171,8 +169,6 @@ describe('Sign in with Apple', () => {
     const shown: string[] = [];
     return { shown, showMessage: (text: string) => shown.push(text) };
   }
-
-  beforeEach(() => installLog(new CapturingLog()));
 
   it('exchanges Apple’s token for the cloud user', async () => {
     const identity = new FakeIdentity();

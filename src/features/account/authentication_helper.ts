@@ -1,17 +1,13 @@
 import type { MessageSink } from '../../navigation';
-import {
-  type AppleSignIn,
-  AppleSignInError,
-  appleSignIn as appleSignInClient,
-} from '../../platform/apple_sign_in';
+import { type AppleSignIn, AppleSignInError } from '../../platform/apple_sign_in';
 import {
   type GoogleSignIn,
   GoogleSignInError,
-  googleSignIn as googleSignInClient,
   signInCanceled,
 } from '../../platform/google_sign_in';
-import { type Identity, type IdentityUser, identity } from '../../platform/identity';
-import { log } from '../../platform/log';
+import type { Identity, IdentityUser } from '../../platform/identity';
+import type { Log } from '../../platform/log';
+import type { Services } from '../../platform/services';
 
 /** How long a sign-in failure message stays on screen. */
 export const signInFailureMessageMs = 3000;
@@ -41,22 +37,24 @@ export class Authentication {
   readonly googleSignIn: GoogleSignIn;
   /** Null where Sign in with Apple is not offered. */
   readonly appleSignIn: AppleSignIn | null;
-  private _currentUser: IdentityUser | null = null;
-  private _signInStateKnown = false;
-  private readonly _listeners: (() => void)[] = [];
-  private readonly _unsubscribe: () => void;
+  private user: IdentityUser | null = null;
+  private stateKnown = false;
+  private readonly listeners: (() => void)[] = [];
+  private readonly unsubscribe: () => void;
 
+  /** Failures go to `log`; without one they are only answered, not recorded. */
   constructor(
-    auth: Identity = identity(),
-    googleSignIn: GoogleSignIn = googleSignInClient(),
-    apple: AppleSignIn | null = appleSignInClient(),
+    auth: Identity,
+    googleSignIn: GoogleSignIn,
+    apple: AppleSignIn | null = null,
+    private readonly log: Log | null = null,
   ) {
     this.auth = auth;
     this.googleSignIn = googleSignIn;
     this.appleSignIn = apple;
-    this._unsubscribe = auth.onAuthStateChanged((user) => {
-      this._currentUser = user;
-      this._signInStateKnown = true;
+    this.unsubscribe = auth.onAuthStateChanged((user) => {
+      this.user = user;
+      this.stateKnown = true;
       this.notifyListeners();
     });
   }
@@ -66,21 +64,21 @@ export class Authentication {
    * known yet", not "signed out", and the start route shows neither page.
    */
   get signInStateKnown(): boolean {
-    return this._signInStateKnown;
+    return this.stateKnown;
   }
 
   /** Null until the first sign-in state has arrived, and while nobody is signed in. */
   get currentUser(): IdentityUser | null {
-    return this._currentUser;
+    return this.user;
   }
 
   addListener(listener: () => void): void {
-    this._listeners.push(listener);
+    this.listeners.push(listener);
   }
 
   removeListener(listener: () => void): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
   }
 
   /** addListener with its undoing, as React's external stores want it. */
@@ -104,7 +102,7 @@ export class Authentication {
       });
       return result;
     } catch (error) {
-      report(error);
+      this.report(error);
       messages.showMessage(signInFailureMessage(error), signInFailureMessageMs);
       return null;
     }
@@ -118,7 +116,7 @@ export class Authentication {
       if (credential === null) return null;
       return await this.auth.signInWithAppleCredential(credential);
     } catch (error) {
-      report(error, 'signInWithApple');
+      this.report(error, 'signInWithApple');
       messages.showMessage(signInFailureMessage(error), signInFailureMessageMs);
       return null;
     }
@@ -128,31 +126,43 @@ export class Authentication {
   async signOut(): Promise<void> {
     await this.googleSignIn.signOut();
     await this.auth.signOut();
-    this._currentUser = null;
+    this.user = null;
     this.notifyListeners();
   }
 
   /** Stops following the identity (an instance made for one page). */
   dispose(): void {
-    this._unsubscribe();
-    this._listeners.length = 0;
+    this.unsubscribe();
+    this.listeners.length = 0;
   }
 
   private notifyListeners(): void {
-    for (const listener of [...this._listeners]) {
+    for (const listener of [...this.listeners]) {
       try {
         listener();
       } catch (error) {
-        report(error, 'Authentication listener');
+        this.report(error, 'Authentication listener');
       }
+    }
+  }
+
+  private report(error: unknown, context = 'signInWithGoogle'): void {
+    try {
+      this.log?.error(error, context);
+    } catch {
+      // A log that fails leaves nowhere to tell.
     }
   }
 }
 
-function report(error: unknown, context = 'signInWithGoogle'): void {
-  try {
-    log().error(error, context);
-  } catch {
-    // Without a log there is nowhere left to tell.
-  }
+/** An Authentication on the app's own sign-in clients and log. */
+export function authenticationOf(
+  services: Pick<Services, 'identity' | 'googleSignIn' | 'appleSignIn' | 'log'>,
+): Authentication {
+  return new Authentication(
+    services.identity,
+    services.googleSignIn,
+    services.appleSignIn,
+    services.log,
+  );
 }

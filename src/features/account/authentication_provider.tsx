@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 import type { IdentityUser } from '../../platform/identity';
-import { Authentication } from './authentication_helper';
+import { useServices } from '../../platform/services';
+import { type Authentication, authenticationOf } from './authentication_helper';
 
 /** Hands out the app-wide Authentication, made the first time something asks for it. */
 interface AuthenticationHolder {
@@ -10,21 +11,22 @@ interface AuthenticationHolder {
 const AuthenticationContext = createContext<AuthenticationHolder | null>(null);
 
 export interface AuthenticationProviderProps {
-  /** Makes the app-wide instance; `new Authentication()` on the installed ports by default. */
+  /** Makes the app-wide instance; one on the services' sign-in clients by default. */
   readonly create?: () => Authentication;
   readonly children: ReactNode;
 }
 
 /** Makes the app-wide Authentication available to every page below. */
 export function AuthenticationProvider({
-  create = () => new Authentication(),
+  create,
   children,
 }: AuthenticationProviderProps): ReactNode {
+  const services = useServices();
   const [holder] = useState<AuthenticationHolder>(() => {
     let instance: Authentication | null = null;
     return {
       get: () => {
-        instance ??= create();
+        instance ??= create === undefined ? authenticationOf(services) : create();
         return instance;
       },
     };

@@ -3,7 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { config } from '../../config';
-import { identity } from '../../platform/identity';
+import { useServices } from '../../platform/services';
 import { supportMailto } from './contact_support';
 
 export interface ContactSupportEntryProps {
@@ -15,8 +15,9 @@ export interface ContactSupportEntryProps {
 export function ContactSupportEntry({
   contactEmail = config.contactEmail,
 }: ContactSupportEntryProps): React.JSX.Element {
+  const { identity } = useServices();
   // Read as the page is drawn: the identity signed in now.
-  const uid = identity().currentUser?.uid ?? null;
+  const uid = identity.currentUser?.uid ?? null;
   return (
     <ListItemButton component="a" href={supportMailto(contactEmail, uid)}>
       <ListItemIcon>

@@ -23,8 +23,8 @@ describe('DeleteAccountDialogState', () => {
     const request = held();
     const closed: unknown[] = [];
     const state = new DeleteAccountDialogState(request.file, (result) => closed.push(result));
-    state.lifecycle('init');
-    return { state, request, closed };
+    const stop = state.start();
+    return { state, request, closed, stop };
   }
 
   it('files once however often confirmed, and closes with the result once filed', async () => {
@@ -56,9 +56,9 @@ describe('DeleteAccountDialogState', () => {
   });
 
   it('does nothing with an answer that comes after the dialog has gone', async () => {
-    const { state, request, closed } = open();
+    const { state, request, closed, stop } = open();
     const first = state.confirm();
-    state.lifecycle('dispose');
+    stop();
     request.answer({ kind: 'filed' });
     await first;
     expect(closed).toEqual([]);

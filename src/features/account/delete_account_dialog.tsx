@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { DialogOptions } from '../../navigation';
 import { useNavigator } from '../../navigation';
-import { usePageState } from '../../widgets/page_state';
+import { useStartedStore } from '../../widgets/external_store';
 import type { DeletionRequestOutcome } from './account_deletion';
 import { accountRemovalDays } from './account_deletion_texts';
 import { DeleteAccountDialogState } from './delete_account_dialog_state';
@@ -37,7 +37,7 @@ export interface DeleteAccountDialogProps {
 
 export function DeleteAccountDialog({ file }: DeleteAccountDialogProps): React.JSX.Element {
   const navigator = useNavigator();
-  const state = usePageState(
+  const state = useStartedStore(
     () => new DeleteAccountDialogState(file, (result) => navigator.pop(result)),
   );
   const t = deleteAccountTexts;

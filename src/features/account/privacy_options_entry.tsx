@@ -5,8 +5,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { useMessages } from '../../navigation';
-import { type AdConsent, type Consent, consent as installedConsent } from '../../platform/consent';
-import { log } from '../../platform/log';
+import type { AdConsent } from '../../platform/consent';
+import { useServices } from '../../platform/services';
 
 const answerText: Readonly<Record<AdConsent['kind'], string>> = {
   personalised: 'Your ad choices are saved: personalised ads.',
@@ -14,33 +14,19 @@ const answerText: Readonly<Record<AdConsent['kind'], string>> = {
   noAds: 'Your ad choices are saved: no ads will be requested.',
 };
 
-// A world without a consent platform (some page tests) has nothing to reopen.
-function consentOrNull(): Consent | null {
-  try {
-    return installedConsent();
-  } catch {
-    return null;
-  }
-}
-
-export interface PrivacyOptionsEntryProps {
-  readonly consent?: Consent | null;
-}
-
 /** "Privacy options", where the consent platform says the player must be able to reopen it. */
-export function PrivacyOptionsEntry({
-  consent = consentOrNull(),
-}: PrivacyOptionsEntryProps): React.JSX.Element | null {
+export function PrivacyOptionsEntry(): React.JSX.Element | null {
+  const { consent, log } = useServices();
   const messages = useMessages();
   const [opening, setOpening] = useState(false);
-  if (consent === null || !consent.privacyOptionsRequired()) return null;
+  if (!consent.privacyOptionsRequired()) return null;
   const open = async () => {
     setOpening(true);
     try {
       const answer = await consent.showPrivacyOptions();
       messages.showMessage(answerText[answer.kind], 3000);
     } catch (error) {
-      log().error(error, 'privacy options');
+      log.error(error, 'privacy options');
       messages.showMessage('The privacy options could not be opened. Please try again.', 3000);
     } finally {
       setOpening(false);

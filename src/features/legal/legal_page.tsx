@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation';
 import { MarkdownView } from '../../widgets/markdown_view';
 
@@ -28,10 +28,9 @@ export interface LegalText {
 }
 
 /** A section title: the large title style in blue-grey, 8 above and below. */
-export function _buildSectionTitle(title: string): ReactNode {
+function SectionTitle({ title }: { readonly title: string }): ReactNode {
   return (
     <Typography
-      key={`title ${title}`}
       component="h2"
       sx={{ fontSize: 22, lineHeight: '28px', fontWeight: 400, color: blueGrey, my: '8px' }}
     >
@@ -41,12 +40,9 @@ export function _buildSectionTitle(title: string): ReactNode {
 }
 
 /** A section's paragraph: 16 in black at 54 %, line height 1.5, 16 below. */
-export function _buildSectionText(text: string): ReactNode {
+function SectionText({ text }: { readonly text: string }): ReactNode {
   return (
-    <Typography
-      key={`text ${text.slice(0, 40)}`}
-      sx={{ fontSize: 16, lineHeight: 1.5, color: 'rgba(0, 0, 0, 0.54)', mb: '16px' }}
-    >
+    <Typography sx={{ fontSize: 16, lineHeight: 1.5, color: 'rgba(0, 0, 0, 0.54)', mb: '16px' }}>
       {text}
     </Typography>
   );
@@ -64,10 +60,13 @@ export function LegalPage({ text }: { readonly text: LegalText }): React.JSX.Ele
       {text.undated === true ? null : (
         <Typography sx={{ fontSize: 14 }}>{legalEffectiveDate}</Typography>
       )}
-      {text.sections.flatMap((section) => [
-        _buildSectionTitle(section.title),
-        _buildSectionText(section.text),
-      ])}
+      {text.sections.map((section, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
+        <Fragment key={index}>
+          <SectionTitle title={section.title} />
+          <SectionText text={section.text} />
+        </Fragment>
+      ))}
     </LegalFrame>
   );
 }

@@ -10,7 +10,7 @@ import { useNavigator } from '../../navigation';
 import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
 import { decimalText } from '../../widgets/decimal_text';
 import { dollarText } from '../../widgets/dollar_text';
-import { usePageState } from '../../widgets/page_state';
+import { useStartedStore } from '../../widgets/external_store';
 import { DecisionDialogState, type DecisionKind, type SendDecision } from './decision_dialog_state';
 
 const texts = {
@@ -46,7 +46,7 @@ export interface DecisionDialogProps {
 /** Asks for the payout reference or the reason of a rejection, and sends the decision. */
 export function DecisionDialog({ kind, request, send }: DecisionDialogProps): React.JSX.Element {
   const navigator = useNavigator();
-  const state = usePageState(() => new DecisionDialogState(kind, send, () => navigator.pop()));
+  const state = useStartedStore(() => new DecisionDialogState(kind, send, () => navigator.pop()));
   const t = texts[kind];
   const who = request.email === '' ? 'the player' : request.email;
   return (

@@ -85,9 +85,10 @@ describe('the decision dialog state', () => {
 
   it('does not close a dialog that has already gone', async () => {
     const { state, closes } = dialog('markPaid');
+    const stop = state.start();
     state.setText('tx');
     const sending = state.confirm();
-    state.dispose();
+    stop();
     await sending;
     expect(closes()).toBe(0);
   });

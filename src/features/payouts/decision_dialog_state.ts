@@ -1,5 +1,5 @@
 import { characterCount } from '../../widgets/character_count';
-import { PageState } from '../../widgets/page_state';
+import { ExternalStore } from '../../widgets/external_store';
 
 export type DecisionKind = 'markPaid' | 'reject';
 
@@ -23,28 +23,32 @@ export const saveFailedMessage = 'Could not save the decision. Check the connect
 export type SendDecision = (text: string) => Promise<boolean>;
 
 /** The decision dialog: the typed reference or reason, checked, then sent once. */
-export class DecisionDialogState extends PageState {
+export class DecisionDialogState extends ExternalStore {
   text = '';
   /** Shown under the field. */
   error: string | null = null;
   sending = false;
-  private _disposed = false;
+  private gone = false;
 
   constructor(
     readonly kind: DecisionKind,
-    private readonly _send: SendDecision,
-    private readonly _close: () => void,
+    private readonly send: SendDecision,
+    private readonly close: () => void,
   ) {
     super();
   }
 
-  override dispose(): void {
-    this._disposed = true;
+  /** While the dialog shows; once the returned function has run, a late answer closes nothing. */
+  start(): () => void {
+    this.gone = false;
+    return () => {
+      this.gone = true;
+    };
   }
 
   setText(text: string): void {
     if (this.sending) return;
-    this.setState(() => {
+    this.changed(() => {
       this.text = text;
       this.error = null;
     });
@@ -59,18 +63,18 @@ export class DecisionDialogState extends PageState {
         : characterCount(text) > decisionTextLimit
           ? `At most ${decisionTextLimit} characters`
           : null;
-    this.setState(() => {
+    this.changed(() => {
       this.error = error;
       this.sending = error === null;
     });
     if (error !== null) return;
-    const sent = await this._send(text);
-    if (this._disposed) return;
+    const sent = await this.send(text);
+    if (this.gone) return;
     if (sent) {
-      this._close();
+      this.close();
       return;
     }
-    this.setState(() => {
+    this.changed(() => {
       this.sending = false;
       this.error = saveFailedMessage;
     });

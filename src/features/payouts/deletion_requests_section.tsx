@@ -12,7 +12,7 @@ import {
   type DeletionCase,
   deletionScript,
 } from '../../platform/account_deletions';
-import { usePageState } from '../../widgets/page_state';
+import { useStartedStore } from '../../widgets/external_store';
 import { ageText } from '../../widgets/time_text';
 import { DeletionRequestsState } from './deletion_requests_state';
 
@@ -57,7 +57,7 @@ function DeletionRequestList({
   readonly now: Date;
 }): React.JSX.Element {
   const navigator = useNavigator();
-  const state = usePageState(() => new DeletionRequestsState(desk, notify));
+  const state = useStartedStore(() => new DeletionRequestsState(desk, notify));
   const { view } = state;
   // Deleting cannot be undone: the operator says so once more.
   const confirm = async (request: DeletionCase) => {

@@ -1,5 +1,5 @@
 import type { AccountDeletions, DeletionCase } from '../../platform/account_deletions';
-import { PageState } from '../../widgets/page_state';
+import { ExternalStore } from '../../widgets/external_store';
 
 export type DeletionRequestsView =
   | { readonly kind: 'loading' }
@@ -15,9 +15,10 @@ export const deletionDeskMessages = Object.freeze({
 });
 
 /** The operator's list of deletion requests; each is carried out once, on the operator's tap. */
-export class DeletionRequestsState extends PageState {
+export class DeletionRequestsState extends ExternalStore {
   view: DeletionRequestsView = { kind: 'loading' };
   readonly deleting = new Set<string>();
+  private shown = false;
 
   constructor(
     private readonly desk: AccountDeletions,
@@ -26,8 +27,13 @@ export class DeletionRequestsState extends PageState {
     super();
   }
 
-  override initState(): void {
+  /** Reads the list while the section shows it; the returned function ends that. */
+  start(): () => void {
+    this.shown = true;
     void this.refresh();
+    return () => {
+      this.shown = false;
+    };
   }
 
   async refresh(): Promise<void> {
@@ -37,15 +43,15 @@ export class DeletionRequestsState extends PageState {
     } catch {
       view = { kind: 'failed' };
     }
-    if (!this.mounted) return;
-    this.setState(() => {
+    if (!this.shown) return;
+    this.changed(() => {
       this.view = view;
     });
   }
 
   async carryOut(request: DeletionCase): Promise<void> {
     if (this.deleting.has(request.uid)) return;
-    this.setState(() => this.deleting.add(request.uid));
+    this.changed(() => this.deleting.add(request.uid));
     let message: string;
     try {
       const outcome = await this.desk.carryOut(request.uid);
@@ -58,9 +64,9 @@ export class DeletionRequestsState extends PageState {
     } catch {
       message = deletionDeskMessages.failed;
     }
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.notify(message);
-    this.setState(() => this.deleting.delete(request.uid));
+    this.changed(() => this.deleting.delete(request.uid));
     await this.refresh();
   }
 }

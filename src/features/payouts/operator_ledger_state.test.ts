@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import type { AccountFacts, PayoutBooks, PayoutLedger } from '../../wallet/payout_ledger';
 import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
@@ -59,17 +58,22 @@ describe('the operator page ledger', () => {
   let payouts: FakePayouts;
   let ledger: ScriptedLedger;
   let state: OperatorPageState;
+  let stop: () => void;
 
   beforeEach(() => {
-    installLog(new CapturingLog());
     payouts = new FakePayouts();
     ledger = new ScriptedLedger();
-    state = new OperatorPageState(payouts, { notify: () => {}, now: () => now, ledger });
-    state.initState();
+    state = new OperatorPageState(payouts, {
+      notify: () => {},
+      now: () => now,
+      ledger,
+      log: new CapturingLog(),
+    });
+    stop = state.start();
   });
 
   afterEach(() => {
-    state.dispose();
+    stop();
   });
 
   async function open(requests: readonly WithdrawalRecord[]) {

@@ -1,4 +1,4 @@
-import { log } from '../../platform/log';
+import type { Log } from '../../platform/log';
 import type { AccountFacts, PayoutBooks, PayoutLedger } from '../../wallet/payout_ledger';
 import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
 import {
@@ -38,41 +38,46 @@ export interface HistoryView {
  */
 export class OperatorLedgerState {
   books: LedgerRead<PayoutBooks> = { kind: 'loading' };
-  private _facts = new Map<string, LedgerRead<AccountFacts>>();
-  private _decided: LedgerRead<readonly WithdrawalRecord[]> = { kind: 'loading' };
-  private _filter: HistoryFilter = { status: 'all', text: '' };
-  private _page = 0;
-  private _booksRead = 0;
-  private _historyRead = 0;
-  private _disposed = false;
+  private facts = new Map<string, LedgerRead<AccountFacts>>();
+  private decidedRead: LedgerRead<readonly WithdrawalRecord[]> = { kind: 'loading' };
+  private filter: HistoryFilter = { status: 'all', text: '' };
+  private page = 0;
+  private booksReadNumber = 0;
+  private historyReadNumber = 0;
+  private stopped = false;
 
   constructor(
-    private readonly _ledger: PayoutLedger,
-    private readonly _changed: (change: () => void) => void,
-    private readonly _clock: () => Date,
+    private readonly ledger: PayoutLedger,
+    private readonly changed: (change: () => void) => void,
+    private readonly clock: () => Date,
+    private readonly log: Log,
   ) {}
 
-  dispose(): void {
-    this._disposed = true;
+  /** Lets reads land while the page shows them; the returned function ends that. */
+  start(): () => void {
+    this.stopped = false;
+    return () => {
+      this.stopped = true;
+    };
   }
 
   /** Reads the books and the history, and the facts of every request not read yet. */
   load(pending: readonly WithdrawalRecord[]): void {
-    void this._loadBooks();
-    void this._loadHistory();
+    void this.loadBooks();
+    void this.loadHistory();
     for (const request of pending) {
-      if (this._facts.get(request.id)?.kind !== 'loaded') void this._loadFacts(request);
+      if (this.facts.get(request.id)?.kind !== 'loaded') void this.loadFacts(request);
     }
   }
 
   /** A decision changes the books and the history; the accounts stay as they were read. */
   decided(): void {
-    void this._loadBooks();
-    void this._loadHistory();
+    void this.loadBooks();
+    void this.loadHistory();
   }
 
   signalsOf(request: WithdrawalRecord, now: Date): SignalsView {
-    const read = this._facts.get(request.id);
+    const read = this.facts.get(request.id);
     if (read === undefined || read.kind === 'loading') return { kind: 'loading' };
     if (read.kind === 'failed') return { kind: 'failed' };
     const signals = riskSignals(read.value, request, now);
@@ -80,15 +85,15 @@ export class OperatorLedgerState {
   }
 
   get historyRead(): LedgerRead<HistoryView> {
-    const decided = this._decided;
+    const decided = this.decidedRead;
     if (decided.kind !== 'loaded') return decided;
-    const matching = filteredHistory(decided.value, this._filter);
+    const matching = filteredHistory(decided.value, this.filter);
     const pages = pageCount(matching.length);
-    const page = Math.min(this._page, pages - 1);
+    const page = Math.min(this.page, pages - 1);
     return {
       kind: 'loaded',
       value: {
-        filter: this._filter,
+        filter: this.filter,
         page,
         pages,
         matching: matching.length,
@@ -98,68 +103,68 @@ export class OperatorLedgerState {
   }
 
   setFilter(filter: HistoryFilter): void {
-    this._changed(() => {
-      this._filter = filter;
-      this._page = 0;
+    this.changed(() => {
+      this.filter = filter;
+      this.page = 0;
     });
   }
 
   setPage(page: number): void {
-    this._changed(() => {
-      this._page = Math.max(0, page);
+    this.changed(() => {
+      this.page = Math.max(0, page);
     });
   }
 
   /** Every decided request the filter lets through, on all pages, as CSV; null before a read. */
   exportCsv(): string | null {
-    const decided = this._decided;
+    const decided = this.decidedRead;
     return decided.kind === 'loaded'
-      ? historyCsv(filteredHistory(decided.value, this._filter))
+      ? historyCsv(filteredHistory(decided.value, this.filter))
       : null;
   }
 
-  private async _loadBooks(): Promise<void> {
-    const read = ++this._booksRead;
+  private async loadBooks(): Promise<void> {
+    const read = ++this.booksReadNumber;
     let next: LedgerRead<PayoutBooks>;
     try {
-      next = { kind: 'loaded', value: await this._ledger.books(this._clock()) };
+      next = { kind: 'loaded', value: await this.ledger.books(this.clock()) };
     } catch (error) {
-      log().error(error, 'payout books read');
+      this.log.error(error, 'payout books read');
       next = this.books.kind === 'loaded' ? this.books : { kind: 'failed' };
     }
-    if (this._disposed || read !== this._booksRead) return;
-    this._changed(() => {
+    if (this.stopped || read !== this.booksReadNumber) return;
+    this.changed(() => {
       this.books = next;
     });
   }
 
-  private async _loadHistory(): Promise<void> {
-    const read = ++this._historyRead;
+  private async loadHistory(): Promise<void> {
+    const read = ++this.historyReadNumber;
     let next: LedgerRead<readonly WithdrawalRecord[]>;
     try {
-      next = { kind: 'loaded', value: await this._ledger.decidedRequests() };
+      next = { kind: 'loaded', value: await this.ledger.decidedRequests() };
     } catch (error) {
-      log().error(error, 'payout history read');
-      next = this._decided.kind === 'loaded' ? this._decided : { kind: 'failed' };
+      this.log.error(error, 'payout history read');
+      next = this.decidedRead.kind === 'loaded' ? this.decidedRead : { kind: 'failed' };
     }
-    if (this._disposed || read !== this._historyRead) return;
-    this._changed(() => {
-      this._decided = next;
+    if (this.stopped || read !== this.historyReadNumber) return;
+    this.changed(() => {
+      this.decidedRead = next;
     });
   }
 
-  private async _loadFacts(request: WithdrawalRecord): Promise<void> {
-    this._facts.set(request.id, { kind: 'loading' });
+  private async loadFacts(request: WithdrawalRecord): Promise<void> {
+    this.facts.set(request.id, { kind: 'loading' });
     let next: LedgerRead<AccountFacts>;
     try {
-      next = { kind: 'loaded', value: await this._ledger.accountFacts(request) };
+      next = { kind: 'loaded', value: await this.ledger.accountFacts(request) };
     } catch (error) {
-      log().error(error, 'account facts read');
+      this.log.error(error, 'account facts read');
       next = { kind: 'failed' };
     }
-    if (this._disposed) return;
-    this._changed(() => {
-      this._facts = new Map(this._facts).set(request.id, next);
+    if (this.stopped) return;
+    this.changed(() => {
+      this.facts = new Map(this.facts).set(request.id, next);
     });
   }
 }

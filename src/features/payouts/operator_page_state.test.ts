@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
 import type { SendDecision } from './decision_dialog_state';
@@ -33,18 +32,21 @@ describe('the operator page state', () => {
   let payouts: FakePayouts;
   let notices: string[];
   let state: OperatorPageState;
+  let stop: () => void;
 
   beforeEach(() => {
     errors = new CapturingLog();
-    installLog(errors);
     payouts = new FakePayouts();
     notices = [];
-    state = new OperatorPageState(payouts, { notify: (message) => notices.push(message) });
-    state.initState();
+    state = new OperatorPageState(payouts, {
+      notify: (message) => notices.push(message),
+      log: errors,
+    });
+    stop = state.start();
   });
 
   afterEach(() => {
-    state.dispose();
+    stop();
   });
 
   async function openAsOperator(requests = [withdrawalRecord()]) {
@@ -169,17 +171,32 @@ describe('the operator page state', () => {
   it('refreshes the ages once a minute and stops when the page goes', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-20T12:00:00Z') });
     try {
-      const timed = new OperatorPageState(payouts, { notify: () => {} });
-      timed.initState();
+      const timed = new OperatorPageState(payouts, { notify: () => {}, log: errors });
+      const stopTimed = timed.start();
       payouts.claimChecks.at(-1)?.resolve(true);
       await vi.advanceTimersByTimeAsync(0);
       vi.advanceTimersByTime(60_000);
       expect(timed.now).toEqual(new Date('2026-12-20T12:01:00Z'));
-      timed.dispose();
+      stopTimed();
       vi.advanceTimersByTime(60_000);
       expect(timed.now).toEqual(new Date('2026-12-20T12:01:00Z'));
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('started again after a stop, checks afresh and drops what the first showing asked for', async () => {
+    stop();
+    stop = state.start();
+    const [first, second] = payouts.claimChecks;
+    second?.resolve(true);
+    await settle();
+    first?.resolve(false);
+    await settle();
+    expect(state.view).toEqual({ kind: 'loading' });
+    payouts.lastRead().resolve([]);
+    await settle();
+    expect(state.view).toEqual({ kind: 'loaded', requests: [], refresh: 'idle' });
+    expect(payouts.reads).toHaveLength(1);
   });
 });

@@ -1,9 +1,9 @@
-import { log } from '../../platform/log';
+import type { Log } from '../../platform/log';
 import type { DecisionOutcome, PayoutDesk } from '../../wallet/payout_desk';
 import type { PayoutLedger } from '../../wallet/payout_ledger';
 import { oldestFirst, type WithdrawalRecord } from '../../wallet/withdrawal_record';
 import { decimalText } from '../../widgets/decimal_text';
-import { PageState } from '../../widgets/page_state';
+import { ExternalStore } from '../../widgets/external_store';
 import { type RequestListView, readFailed, rereading } from '../withdrawals/request_list_view';
 import type { DecisionKind, SendDecision } from './decision_dialog_state';
 import { OperatorLedgerState } from './operator_ledger_state';
@@ -27,6 +27,7 @@ export interface OperatorPageOptions {
   readonly now?: (() => Date) | undefined;
   /** The books, the accounts behind requests and the history; none shown when left out. */
   readonly ledger?: PayoutLedger | null | undefined;
+  readonly log: Log;
 }
 
 const ageTickMs = 60_000;
@@ -36,63 +37,75 @@ const ageTickMs = 60_000;
  * decisions. A decision is sent once; its row waits for the store's answer, also after its dialog
  * has been closed.
  */
-export class OperatorPageState extends PageState {
+export class OperatorPageState extends ExternalStore {
   view: OperatorView = { kind: 'checking' };
   /** Requests whose decision has been sent and not yet answered. */
   deciding: ReadonlySet<string> = new Set();
   now: Date;
   /** The books, the signals and the history, once access is confirmed. */
   readonly ledger: OperatorLedgerState | null;
-  private readonly _notify: (message: string) => void;
-  private readonly _clock: () => Date;
-  private _ticker: ReturnType<typeof setInterval> | null = null;
-  private _disposed = false;
-  private _readNumber = 0;
+  private readonly notify: (message: string) => void;
+  private readonly clock: () => Date;
+  private readonly log: Log;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  /** The present showing of the page; null while nothing shows it. */
+  private run: object | null = null;
+  private readNumber = 0;
   /** The request whose dialog is open, if any: one decision dialog at a time. */
-  private _dialogFor: string | null = null;
+  private dialogFor: string | null = null;
 
   constructor(
-    private readonly _desk: PayoutDesk,
+    private readonly desk: PayoutDesk,
     options: OperatorPageOptions,
   ) {
     super();
-    this._notify = options.notify;
-    this._clock = options.now ?? (() => new Date());
-    this.now = this._clock();
+    this.notify = options.notify;
+    this.log = options.log;
+    this.clock = options.now ?? (() => new Date());
+    this.now = this.clock();
     const ledger = options.ledger ?? null;
     this.ledger =
       ledger === null
         ? null
-        : new OperatorLedgerState(ledger, (change) => this.setState(change), this._clock);
+        : new OperatorLedgerState(ledger, (change) => this.changed(change), this.clock, this.log);
   }
 
-  override initState(): void {
-    void this._checkAccess();
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    this.ledger?.dispose();
-    if (this._ticker !== null) clearInterval(this._ticker);
-    this._ticker = null;
+  /**
+   * Checks access and reads while the page shows it; the returned function stops the clock and
+   * drops whatever arrives after. Started again, it starts afresh.
+   */
+  start(): () => void {
+    const run = {};
+    this.run = run;
+    const stopLedger = this.ledger?.start();
+    this.changed(() => {
+      this.view = { kind: 'checking' };
+    });
+    void this.checkAccess(run);
+    return () => {
+      if (this.run === run) this.run = null;
+      stopLedger?.();
+      if (this.ticker !== null) clearInterval(this.ticker);
+      this.ticker = null;
+    };
   }
 
   refresh(): void {
     const { view } = this;
     if (view.kind === 'check-failed') {
-      this.setState(() => {
+      this.changed(() => {
         this.view = { kind: 'checking' };
       });
-      void this._checkAccess();
+      if (this.run !== null) void this.checkAccess(this.run);
       return;
     }
     if (view.kind === 'checking' || view.kind === 'not-operator') return;
     const next = rereading(view);
     if (next === null) return;
-    this.setState(() => {
+    this.changed(() => {
       this.view = next;
     });
-    void this._load();
+    void this.load();
   }
 
   /** Mark paid or Reject on a row: asks in a dialog, unless that row's decision is on its way. */
@@ -101,33 +114,33 @@ export class OperatorPageState extends PageState {
     request: WithdrawalRecord,
     show: ShowDecisionDialog,
   ): Promise<void> {
-    if (this.deciding.has(request.id) || this._dialogFor !== null) return;
-    this._dialogFor = request.id;
+    if (this.deciding.has(request.id) || this.dialogFor !== null) return;
+    this.dialogFor = request.id;
     try {
-      await show((text) => this._decide(kind, request, text));
+      await show((text) => this.decide(kind, request, text));
     } finally {
-      this._dialogFor = null;
+      this.dialogFor = null;
     }
   }
 
-  private async _decide(kind: DecisionKind, request: WithdrawalRecord, text: string) {
-    this.setState(() => {
+  private async decide(kind: DecisionKind, request: WithdrawalRecord, text: string) {
+    this.changed(() => {
       this.deciding = new Set([...this.deciding, request.id]);
     });
     let outcome: DecisionOutcome | 'failed';
     try {
       outcome =
         kind === 'markPaid'
-          ? await this._desk.markPaid(request, text)
-          : await this._desk.reject(request, text);
+          ? await this.desk.markPaid(request, text)
+          : await this.desk.reject(request, text);
     } catch (error) {
-      log().error(error, kind === 'markPaid' ? 'mark paid' : 'reject request');
+      this.log.error(error, kind === 'markPaid' ? 'mark paid' : 'reject request');
       outcome = 'failed';
     }
-    if (this._disposed) return outcome !== 'failed';
+    if (this.run === null) return outcome !== 'failed';
     const deciding = new Set(this.deciding);
     deciding.delete(request.id);
-    this.setState(() => {
+    this.changed(() => {
       this.deciding = deciding;
       const { view } = this;
       if (outcome !== 'failed' && view.kind === 'loaded') {
@@ -137,11 +150,11 @@ export class OperatorPageState extends PageState {
     const who = request.email === '' ? 'the player' : request.email;
     if (outcome === 'failed') {
       // An open dialog says so itself.
-      if (this._dialogFor !== request.id) this._notify('The decision was not saved. Try again.');
+      if (this.dialogFor !== request.id) this.notify('The decision was not saved. Try again.');
       return false;
     }
     this.ledger?.decided();
-    this._notify(
+    this.notify(
       outcome === 'already-decided'
         ? 'This request had already been decided.'
         : kind === 'markPaid'
@@ -151,50 +164,51 @@ export class OperatorPageState extends PageState {
     return true;
   }
 
-  private async _checkAccess(): Promise<void> {
+  private async checkAccess(run: object): Promise<void> {
     let allowed: boolean | 'unknown';
     try {
-      allowed = await this._desk.isOperator();
+      allowed = await this.desk.isOperator();
     } catch (error) {
-      log().error(error, 'operator claim');
+      this.log.error(error, 'operator claim');
       allowed = 'unknown';
     }
-    if (this._disposed) return;
+    if (this.run !== run) return;
     if (allowed !== true) {
-      this.setState(() => {
+      this.changed(() => {
         this.view = { kind: allowed === false ? 'not-operator' : 'check-failed' };
       });
       return;
     }
-    this.setState(() => {
+    this.changed(() => {
       this.view = { kind: 'loading' };
     });
-    this._ticker = setInterval(() => {
-      this.setState(() => {
-        this.now = this._clock();
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = setInterval(() => {
+      this.changed(() => {
+        this.now = this.clock();
       });
     }, ageTickMs);
-    await this._load();
+    await this.load();
   }
 
-  private async _load(): Promise<void> {
-    const read = ++this._readNumber;
+  private async load(): Promise<void> {
+    const read = ++this.readNumber;
     let next: OperatorView;
     try {
-      const requests = await this._desk.pendingRequests();
+      const requests = await this.desk.pendingRequests();
       next = {
         kind: 'loaded',
         requests: oldestFirst(requests.filter(({ status }) => status.kind === 'pending')),
         refresh: 'idle',
       };
     } catch (error) {
-      log().error(error, 'pending requests read');
+      this.log.error(error, 'pending requests read');
       const { view } = this;
       next = view.kind === 'loaded' ? readFailed(view) : { kind: 'failed' };
     }
-    if (this._disposed || read !== this._readNumber) return;
-    this.setState(() => {
-      this.now = this._clock();
+    if (this.run === null || read !== this.readNumber) return;
+    this.changed(() => {
+      this.now = this.clock();
       this.view = next;
     });
     this.ledger?.load(next.kind === 'loaded' ? next.requests : []);

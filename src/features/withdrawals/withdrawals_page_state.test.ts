@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
 import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
@@ -11,13 +10,13 @@ describe('the withdrawals page state', () => {
   let errors: CapturingLog;
   let payouts: FakePayouts;
   let state: WithdrawalsPageState;
+  let stop: () => void;
 
   beforeEach(() => {
     errors = new CapturingLog();
-    installLog(errors);
     payouts = new FakePayouts();
-    state = new WithdrawalsPageState(payouts);
-    state.initState();
+    state = new WithdrawalsPageState(payouts, errors);
+    stop = state.start();
   });
 
   it('loads, then lists the requests newest first, the one without a store time on top', async () => {
@@ -68,9 +67,21 @@ describe('the withdrawals page state', () => {
   });
 
   it('ignores an answer that arrives after the page has gone', async () => {
-    state.dispose();
+    stop();
     payouts.lastRead().resolve([withdrawalRecord()]);
     await settle();
     expect(state.view).toEqual({ kind: 'loading' });
+  });
+
+  it('started again after a stop, reads afresh and drops the first read', async () => {
+    stop();
+    stop = state.start();
+    const [first, second] = payouts.reads;
+    const request = withdrawalRecord();
+    second?.resolve([request]);
+    await settle();
+    first?.resolve([]);
+    await settle();
+    expect(state.view).toEqual({ kind: 'loaded', requests: [request], refresh: 'idle' });
   });
 });

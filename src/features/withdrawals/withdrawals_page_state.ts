@@ -1,53 +1,60 @@
-import { log } from '../../platform/log';
+import type { Log } from '../../platform/log';
 import type { WithdrawalHistory } from '../../wallet/withdrawal_history';
 import { newestFirst } from '../../wallet/withdrawal_record';
-import { PageState } from '../../widgets/page_state';
+import { ExternalStore } from '../../widgets/external_store';
 import { type RequestListView, readFailed, rereading } from './request_list_view';
 
 /** Requests newest first. */
 export type WithdrawalsView = RequestListView;
 
 /** The signed-in player's withdrawal requests, read when the page opens and on request. */
-export class WithdrawalsPageState extends PageState {
+export class WithdrawalsPageState extends ExternalStore {
   view: WithdrawalsView = { kind: 'loading' };
-  private _disposed = false;
+  private shown = false;
   /** Only the latest read may change the view. */
-  private _readNumber = 0;
+  private readNumber = 0;
 
-  constructor(private readonly _history: WithdrawalHistory) {
+  constructor(
+    private readonly history: WithdrawalHistory,
+    private readonly log: Log,
+  ) {
     super();
   }
 
-  override initState(): void {
-    void this._load();
-  }
-
-  override dispose(): void {
-    this._disposed = true;
+  /** Reads the requests while the page shows them; the returned function ends that. */
+  start(): () => void {
+    this.shown = true;
+    this.changed(() => {
+      this.view = { kind: 'loading' };
+    });
+    void this.load();
+    return () => {
+      this.shown = false;
+    };
   }
 
   /** Reads again: after a failure ("Try again"), or to see a decision made since. */
   refresh(): void {
     const next = rereading(this.view);
     if (next === null) return;
-    this.setState(() => {
+    this.changed(() => {
       this.view = next;
     });
-    void this._load();
+    void this.load();
   }
 
-  private async _load(): Promise<void> {
-    const read = ++this._readNumber;
+  private async load(): Promise<void> {
+    const read = ++this.readNumber;
     let next: WithdrawalsView;
     try {
-      const requests = await this._history.ownRequests();
+      const requests = await this.history.ownRequests();
       next = { kind: 'loaded', requests: newestFirst(requests), refresh: 'idle' };
     } catch (error) {
-      log().error(error, 'withdrawal history read');
+      this.log.error(error, 'withdrawal history read');
       next = readFailed(this.view);
     }
-    if (this._disposed || read !== this._readNumber) return;
-    this.setState(() => {
+    if (!this.shown || read !== this.readNumber) return;
+    this.changed(() => {
       this.view = next;
     });
   }

@@ -8,17 +8,19 @@ import { type AppleSignIn, AppleSignInError } from '../../platform/apple_sign_in
 import { GoogleSignInError } from '../../platform/google_sign_in';
 import { ScriptedGoogleSignIn } from '../../platform/google_sign_in/testing/scripted_google_sign_in';
 import { FakeIdentity } from '../../platform/identity/testing/fake_identity';
-import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
+import { ServicesProvider } from '../../platform/services';
+import { testServices } from '../../platform/services/testing/test_services';
 import { LoginPage } from './login_page';
 
 describe('LoginPage', () => {
   let identity: FakeIdentity;
   let google: ScriptedGoogleSignIn;
   let made: Authentication[];
+  let log: CapturingLog;
 
   beforeEach(() => {
-    installLog(new CapturingLog());
+    log = new CapturingLog();
     identity = new FakeIdentity();
     google = new ScriptedGoogleSignIn();
     made = [];
@@ -30,7 +32,7 @@ describe('LoginPage', () => {
       '/login': () => (
         <LoginPage
           makeAuthentication={() => {
-            const authentication = new Authentication(identity, google, apple);
+            const authentication = new Authentication(identity, google, apple, log);
             made.push(authentication);
             return authentication;
           }}
@@ -46,15 +48,18 @@ describe('LoginPage', () => {
         shown.push(`${messages.state.message.text} (${messages.state.message.durationMs} ms)`);
       }
     });
+    const services = testServices({ identity, googleSignIn: google, appleSignIn: apple, log });
     render(
       <StrictMode>
-        <AppNavigator
-          routes={routes}
-          initialRoute="/login"
-          navigator={navigator}
-          messages={messages}
-          history={null}
-        />
+        <ServicesProvider services={services}>
+          <AppNavigator
+            routes={routes}
+            initialRoute="/login"
+            navigator={navigator}
+            messages={messages}
+            history={null}
+          />
+        </ServicesProvider>
       </StrictMode>,
     );
     const button = () => screen.queryByRole('button', { name: 'Continue with Google' });

@@ -1,9 +1,13 @@
 import './login_page.css';
 import { AppleSignInButton } from '../../features/account/apple_sign_in_button';
-import { Authentication } from '../../features/account/authentication_helper';
+import {
+  type Authentication,
+  authenticationOf,
+} from '../../features/account/authentication_helper';
 import { type MessageSink, type PageNavigator, useMessages, useNavigator } from '../../navigation';
 import { assetUrl } from '../../platform/assets';
-import { PageState, usePageState } from '../../widgets/page_state';
+import { useServices } from '../../platform/services';
+import { ExternalStore, useStartedStore } from '../../widgets/external_store';
 
 export const loginFailedMessage = 'Failed to sign in. Please try again.';
 export const loginFailedMessageMs = 4000;
@@ -12,48 +16,48 @@ export const loginFailedMessageMs = 4000;
 const logoUrl = assetUrl('login_logo.webp');
 const googleUrl = assetUrl('google.webp');
 
-/** The login page's state: one sign-in at a time, through an Authentication of its own. */
-export class LoginPageState extends PageState {
+/**
+ * The login page's state: one sign-in at a time, through an Authentication of its own, made at
+ * the first tap (so it follows the identity only from then on) and let go with the page.
+ */
+export class LoginPageState extends ExternalStore {
   isLoading = false;
   private authentication: Authentication | null = null;
+  private shown = false;
 
   constructor(
     private readonly navigator: PageNavigator,
     private readonly messages: MessageSink,
-    private readonly makeAuthentication: () => Authentication = () => new Authentication(),
+    private readonly makeAuthentication: () => Authentication,
+    /** Whether the page offers Sign in with Apple beside Google. */
+    readonly offersApple: boolean,
   ) {
     super();
   }
 
-  override initState(): void {
-    // Drawn again: the Apple button shows once the page's Authentication says it is offered.
-    this.setState(() => {
-      this.authentication = this.makeAuthentication();
-    });
-  }
-
-  override dispose(): void {
-    this.authentication?.dispose();
-    this.authentication = null;
-  }
-
-  /** Whether the page offers Sign in with Apple beside Google. */
-  get offersApple(): boolean {
-    return this.authentication?.appleSignIn != null;
+  /** While the page shows; the returned function lets its Authentication go. */
+  start(): () => void {
+    this.shown = true;
+    return () => {
+      this.shown = false;
+      this.authentication?.dispose();
+      this.authentication = null;
+    };
   }
 
   /** The Google button's action; `'apple'` for the Apple button's. */
   async signIn(provider: 'google' | 'apple' = 'google'): Promise<void> {
+    if (!this.shown || this.isLoading) return;
+    this.authentication ??= this.makeAuthentication();
     const authentication = this.authentication;
-    if (authentication === null || this.isLoading) return;
-    this.setState(() => {
+    this.changed(() => {
       this.isLoading = true;
     });
     const user =
       provider === 'apple'
         ? await authentication.signInWithApple(this.messages)
         : await authentication.signInWithGoogle(this.messages);
-    this.setState(() => {
+    this.changed(() => {
       this.isLoading = false;
     });
     if (user === null) {
@@ -61,7 +65,7 @@ export class LoginPageState extends PageState {
       return;
     }
     // A page that has gone already (the start route switched by itself) opens nothing.
-    if (this.mounted) void this.navigator.pushReplacementNamed('/home');
+    if (this.shown) void this.navigator.pushReplacementNamed('/home');
   }
 }
 
@@ -78,7 +82,16 @@ export interface LoginPageProps {
 export function LoginPage({ makeAuthentication }: LoginPageProps): React.JSX.Element {
   const navigator = useNavigator();
   const messages = useMessages();
-  const state = usePageState(() => new LoginPageState(navigator, messages, makeAuthentication));
+  const services = useServices();
+  const state = useStartedStore(
+    () =>
+      new LoginPageState(
+        navigator,
+        messages,
+        makeAuthentication ?? (() => authenticationOf(services)),
+        services.appleSignIn !== null,
+      ),
+  );
   return (
     <main className="login-page">
       {state.isLoading ? (

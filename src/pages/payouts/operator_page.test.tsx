@@ -4,8 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, MessageQueue, preloadDialogs } from '../../navigation';
 import { LocalAccountDeletions } from '../../platform/account_deletions/local';
 import { MemoryCloudDatabase } from '../../platform/cloud_store/testing/memory_cloud_database';
-import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
+import { ServicesProvider } from '../../platform/services';
+import { testServices } from '../../platform/services/testing/test_services';
 import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
 import { OperatorPage } from './operator_page';
 
@@ -17,7 +18,6 @@ describe('OperatorPage', () => {
   let notices: string[];
 
   beforeEach(() => {
-    installLog(new CapturingLog());
     payouts = new FakePayouts();
     notices = [];
   });
@@ -38,7 +38,9 @@ describe('OperatorPage', () => {
       ),
     };
     render(
-      <AppNavigator routes={routes} initialRoute="/operator" history={null} messages={messages} />,
+      <ServicesProvider services={testServices({ log: new CapturingLog() })}>
+        <AppNavigator routes={routes} initialRoute="/operator" history={null} messages={messages} />
+      </ServicesProvider>,
     );
   }
 

@@ -22,15 +22,16 @@ import { RiskSignalList } from '../../features/payouts/risk_signal_list';
 import { RequestSkeletons } from '../../features/withdrawals/request_skeletons';
 import { StaleListAlert } from '../../features/withdrawals/stale_list_alert';
 import { useMessages, useNavigator } from '../../navigation';
-import { type AccountDeletions, accountDeletions } from '../../platform/account_deletions';
+import type { AccountDeletions } from '../../platform/account_deletions';
+import { useServices } from '../../platform/services';
 import { cloudPayouts } from '../../wallet/cloud_payouts';
 import type { PayoutDesk } from '../../wallet/payout_desk';
 import type { PayoutLedger } from '../../wallet/payout_ledger';
 import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
 import { decimalText } from '../../widgets/decimal_text';
 import { dollarText } from '../../widgets/dollar_text';
+import { useStartedStore } from '../../widgets/external_store';
 import { PageNotice } from '../../widgets/page_notice';
-import { usePageState } from '../../widgets/page_state';
 import { saveTextFile } from '../../widgets/save_text_file';
 import { ageText } from '../../widgets/time_text';
 
@@ -56,13 +57,15 @@ export function OperatorPage({
 }: OperatorPageProps): React.JSX.Element {
   const navigator = useNavigator();
   const messages = useMessages();
+  const services = useServices();
   const notify = (message: string) => messages.showMessage(message, noticeMs);
-  const state = usePageState(() => {
+  const state = useStartedStore(() => {
     const cloud = desk === undefined ? cloudPayouts() : null;
     return new OperatorPageState(desk ?? cloud!, {
       notify,
       now,
       ledger: ledger === undefined ? cloud : ledger,
+      log: services.log,
     });
   });
   const { view } = state;
@@ -160,7 +163,7 @@ export function OperatorPage({
       ) : null}
       {view.kind === 'loaded' ? (
         <DeletionRequestsSection
-          desk={deletions === undefined ? accountDeletions() : deletions}
+          desk={deletions === undefined ? services.accountDeletions : deletions}
           notify={notify}
           now={state.now}
         />

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { deletionFiledMessage } from '../../features/account/account_deletion_texts';
 import { Authentication } from '../../features/account/authentication_helper';
@@ -9,17 +9,15 @@ import { deletionRequested } from '../../features/account/delete_account_dialog_
 import { PrivacyPolicyPage } from '../../features/legal/privacy_policy';
 import { TermsOfServicePage } from '../../features/legal/terms_of_service';
 import { AppNavigator, NavigatorState } from '../../navigation';
-import { installCloudStore } from '../../platform/cloud_store';
 import { LocalCloudStore } from '../../platform/cloud_store/local';
-import { installConsent } from '../../platform/consent';
 import { LocalConsent } from '../../platform/consent/local';
 import { GoogleSignInError } from '../../platform/google_sign_in';
 import { ScriptedGoogleSignIn } from '../../platform/google_sign_in/testing/scripted_google_sign_in';
 import type { IdentityUser } from '../../platform/identity';
-import { installIdentity } from '../../platform/identity';
 import { FakeIdentity } from '../../platform/identity/testing/fake_identity';
-import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
+import { type Services, ServicesProvider } from '../../platform/services';
+import { testServices } from '../../platform/services/testing/test_services';
 import type { LoanApplicationRead } from '../../wallet/global_scores';
 import { ProfilePage, ProfilePageState } from './profile_page';
 
@@ -40,16 +38,22 @@ function services(user: IdentityUser | null, read: LoanApplicationRead) {
     initialRoute: '/',
   });
   const reads: string[] = [];
+  const filed: string[] = [];
   return {
     identity,
     google,
     log,
     navigator,
     reads,
-    authentication: new Authentication(identity, google),
+    filed,
+    authentication: new Authentication(identity, google, null, log),
     readRecord: async (uid: string) => {
       reads.push(uid);
       return read;
+    },
+    fileDeletion: async (user: IdentityUser) => {
+      filed.push(user.uid);
+      return { kind: 'filed' } as const;
     },
   };
 }
@@ -89,7 +93,7 @@ describe('ProfilePageState', () => {
     const s = services(row.user, row.read);
     const state = new ProfilePageState(s);
     expect(state.isLoading).toBe(true);
-    await state._fetchUserData();
+    await state.fetchUserData();
     expect(state.isLoading).toBe(false);
     expect(s.log.lines).toEqual(row.lines);
     expect(s.reads).toEqual(row.reads);
@@ -120,12 +124,12 @@ describe('ProfilePageState', () => {
     const s = services(ada, { kind: 'absent' });
     if (admin) s.identity.admins.add(ada.uid);
     const state = new ProfilePageState(s);
-    state.lifecycle('init');
+    const stop = state.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.isOperator).toBe(shown);
     state.openWithdrawals();
     expect(s.navigator.routes.map((route) => route.name)).toEqual(['/', '/withdrawals']);
-    state.lifecycle('dispose');
+    stop();
   });
 
   it.each<[string, (state: ProfilePageState) => void, string]>([
@@ -143,20 +147,15 @@ describe('ProfilePageState', () => {
       const s = services(ada, { kind: 'absent' });
       void s.navigator.push('profile', { name: '/profile' });
       const shown: string[] = [];
-      const filed: string[] = [];
       const state = new ProfilePageState({
         ...s,
         messages: { showMessage: (message) => shown.push(message) },
-        fileDeletion: async () => {
-          filed.push('filed');
-          return { kind: 'filed' };
-        },
       });
       const done = state.deleteAccount();
       // The confirmation is a dialog route over the profile; it answers as the player chose.
       expect(s.navigator.routes.map((route) => route.kind)).toEqual(['page', 'page', 'dialog']);
       s.navigator.pop(answer);
-      return { s, shown, filed, done };
+      return { s, shown, done };
     }
 
     it('once the request is filed, signs out of Google and the identity and shows the login page', async () => {
@@ -192,30 +191,41 @@ describe('ProfilePageState', () => {
   });
 });
 
-describe('ProfilePage', () => {
-  beforeEach(() => {
-    installLog(new CapturingLog());
+/** The page's services: the identity signed in as `user`, the store signed in as the same. */
+function pageServices(user: IdentityUser, overrides: Partial<Services> = {}): Services {
+  const identity = new FakeIdentity(user);
+  return testServices({
+    identity,
+    log: new CapturingLog(),
+    cloudStore: new LocalCloudStore({ auth: () => user }),
+    ...overrides,
   });
+}
+
+function renderProfile(services: Services, routes: Record<string, () => React.JSX.Element> = {}) {
+  render(
+    <ServicesProvider services={services}>
+      <AuthenticationProvider
+        create={() => new Authentication(services.identity, new ScriptedGoogleSignIn())}
+      >
+        <AppNavigator
+          routes={{ '/profile': () => <ProfilePage />, ...routes }}
+          initialRoute="/profile"
+          history={null}
+        />
+      </AuthenticationProvider>
+    </ServicesProvider>,
+  );
+}
+
+describe('ProfilePage', () => {
   afterEach(cleanup);
 
   it('shows the indicator until the read ends, then the e-mail; the entries open the legal pages', async () => {
-    const identity = new FakeIdentity(ada);
-    installIdentity(identity);
-    installCloudStore(
-      new LocalCloudStore({ auth: () => ({ uid: 'ada', email: 'ada@example.com' }) }),
-    );
-    const routes = {
-      '/profile': () => <ProfilePage />,
+    renderProfile(pageServices(ada), {
       '/privacy': () => <PrivacyPolicyPage />,
       '/terms': () => <TermsOfServicePage />,
-    };
-    render(
-      <AuthenticationProvider
-        create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
-      >
-        <AppNavigator routes={routes} initialRoute="/profile" history={null} />
-      </AuthenticationProvider>,
-    );
+    });
     expect(screen.getByRole('progressbar', { name: 'Loading profile' })).toBeTruthy();
     expect(await screen.findByRole('heading', { name: 'ada@example.com' })).toBeTruthy();
 
@@ -230,20 +240,7 @@ describe('ProfilePage', () => {
   });
 
   it('leads to support: a mail to the contact address with the player in the subject', async () => {
-    const identity = new FakeIdentity({ uid: 'ada&b c', email: 'ada@example.com' });
-    installIdentity(identity);
-    installCloudStore(new LocalCloudStore({ auth: () => ({ uid: 'ada&b c', email: null }) }));
-    render(
-      <AuthenticationProvider
-        create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
-      >
-        <AppNavigator
-          routes={{ '/profile': () => <ProfilePage /> }}
-          initialRoute="/profile"
-          history={null}
-        />
-      </AuthenticationProvider>,
-    );
+    renderProfile(pageServices({ uid: 'ada&b c', email: 'ada@example.com' }));
     const link = await screen.findByRole('link', { name: 'Contact support' });
     const href = new URL(link.getAttribute('href') ?? '');
     expect(href.protocol).toBe('mailto:');
@@ -253,40 +250,15 @@ describe('ProfilePage', () => {
 });
 
 describe('Privacy options on the profile page', () => {
-  afterEach(() => {
-    cleanup();
-    installConsent(new LocalConsent());
-  });
-
-  function renderProfile() {
-    const identity = new FakeIdentity(ada);
-    installIdentity(identity);
-    installLog(new CapturingLog());
-    installCloudStore(
-      new LocalCloudStore({ auth: () => ({ uid: 'ada', email: 'ada@example.com' }) }),
-    );
-    render(
-      <AuthenticationProvider
-        create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
-      >
-        <AppNavigator
-          routes={{ '/profile': () => <ProfilePage /> }}
-          initialRoute="/profile"
-          history={null}
-        />
-      </AuthenticationProvider>,
-    );
-  }
+  afterEach(cleanup);
 
   it('is offered where the consent platform asks for it, and reopens the message', async () => {
     let answer: (personalise: boolean) => void = () => {};
-    installConsent(
-      new LocalConsent(
-        { required: true, answer: { kind: 'personalised' } },
-        () => new Promise((done) => (answer = done)),
-      ),
+    const consent = new LocalConsent(
+      { required: true, answer: { kind: 'personalised' } },
+      () => new Promise((done) => (answer = done)),
     );
-    renderProfile();
+    renderProfile(pageServices(ada, { consent }));
     const entry = await screen.findByRole('button', { name: 'Privacy options' });
     fireEvent.click(entry);
     expect(
@@ -300,8 +272,8 @@ describe('Privacy options on the profile page', () => {
   });
 
   it('is not offered where no message is needed', async () => {
-    installConsent(new LocalConsent({ required: false, answer: { kind: 'personalised' } }));
-    renderProfile();
+    const consent = new LocalConsent({ required: false, answer: { kind: 'personalised' } });
+    renderProfile(pageServices(ada, { consent }));
     expect(await screen.findByRole('heading', { name: 'ada@example.com' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Privacy options' })).toBeNull();
   });

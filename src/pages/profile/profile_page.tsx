@@ -37,11 +37,11 @@ import {
   useMessages,
   useNavigator,
 } from '../../navigation';
-import { cloudStore } from '../../platform/cloud_store';
-import { type Identity, identity } from '../../platform/identity';
-import { type Log, log } from '../../platform/log';
+import type { Identity, IdentityUser } from '../../platform/identity';
+import type { Log } from '../../platform/log';
+import { useServices } from '../../platform/services';
 import { type LoanApplicationRead, readLoanApplication } from '../../wallet/global_scores';
-import { PageState, usePageState } from '../../widgets/page_state';
+import { ExternalStore, useStartedStore } from '../../widgets/external_store';
 import { LoginPage } from '../login/login_page';
 
 export interface ProfilePageServices {
@@ -53,37 +53,43 @@ export interface ProfilePageServices {
   readonly readRecord: (uid: string) => Promise<LoanApplicationRead>;
   /** Where "Delete my account" tells that the request went out; the app's message bar. */
   readonly messages?: MessageSink;
-  /** Files the signed-in player's deletion request; the cloud store's when left out. */
-  readonly fileDeletion?: () => Promise<DeletionRequestOutcome>;
+  /** Files the player's deletion request. */
+  readonly fileDeletion: (user: IdentityUser) => Promise<DeletionRequestOutcome>;
 }
 
 const deletionNoticeMs = 6000;
 
 /** The profile page's state: loading until the player record has been read once. */
-export class ProfilePageState extends PageState {
+export class ProfilePageState extends ExternalStore {
   isLoading = true;
   /** The account carries the admin claim: the page also leads to the payouts. */
   isOperator = false;
   private loggingOut = false;
+  private shown = false;
 
   constructor(private readonly services: ProfilePageServices) {
     super();
   }
 
-  override initState(): void {
-    void this._fetchUserData();
-    void this._checkOperator();
+  /** Reads the record and the claim while the page shows; the returned function ends that. */
+  start(): () => void {
+    this.shown = true;
+    void this.fetchUserData();
+    void this.checkOperator();
+    return () => {
+      this.shown = false;
+    };
   }
 
-  private async _checkOperator(): Promise<void> {
+  private async checkOperator(): Promise<void> {
     let operator = false;
     try {
       operator = await this.services.identity.isAdmin();
     } catch (error) {
       this.services.log.error(error, 'operator claim');
     }
-    if (!operator || !this.mounted) return;
-    this.setState(() => {
+    if (!operator || !this.shown) return;
+    this.changed(() => {
       this.isOperator = true;
     });
   }
@@ -101,11 +107,11 @@ export class ProfilePageState extends PageState {
     return this.services.identity.currentUser?.email ?? '';
   }
 
-  async _fetchUserData(): Promise<void> {
+  async fetchUserData(): Promise<void> {
     const user = this.services.identity.currentUser;
     if (user === null) {
       this.services.log.line('User is not authenticated');
-      this.setState(() => {
+      this.changed(() => {
         this.isLoading = false;
       });
       return;
@@ -113,7 +119,7 @@ export class ProfilePageState extends PageState {
     const read = await this.services.readRecord(user.uid);
     if (read.kind === 'absent') this.services.log.line('No user data found in Firestore.');
     // A failed read is in the error log already; the title still shows who is signed in.
-    this.setState(() => {
+    this.changed(() => {
       this.isLoading = false;
     });
   }
@@ -133,7 +139,7 @@ export class ProfilePageState extends PageState {
   async deleteAccount(): Promise<void> {
     const user = this.services.identity.currentUser;
     if (user === null || this.loggingOut) return;
-    const file = this.services.fileDeletion ?? (() => fileDeletionRequest(cloudStore(), user));
+    const file = () => this.services.fileDeletion(user);
     const result = await this.services.navigator.showDialog(
       <DeleteAccountDialog file={file} />,
       deleteAccountDialogOptions,
@@ -201,15 +207,17 @@ export function ProfilePage(): React.JSX.Element {
   const navigator = useNavigator();
   const authentication = useAuthentication();
   const messages = useMessages();
-  const state = usePageState(
+  const { identity, log, cloudStore } = useServices();
+  const state = useStartedStore(
     () =>
       new ProfilePageState({
         navigator,
         authentication,
-        identity: identity(),
-        log: log(),
+        identity,
+        log,
         readRecord: readLoanApplication,
         messages,
+        fileDeletion: (user) => fileDeletionRequest(cloudStore, user),
       }),
   );
   return (

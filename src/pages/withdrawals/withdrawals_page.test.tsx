@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../navigation';
-import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
+import { ServicesProvider } from '../../platform/services';
+import { testServices } from '../../platform/services/testing/test_services';
 import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
 import type { WithdrawalStatus } from '../../wallet/withdrawal_record';
 import { WithdrawalsPage } from './withdrawals_page';
@@ -12,14 +13,17 @@ describe('WithdrawalsPage', () => {
   let payouts: FakePayouts;
 
   beforeEach(() => {
-    installLog(new CapturingLog());
     payouts = new FakePayouts();
   });
   afterEach(cleanup);
 
   function open() {
     const routes = { '/withdrawals': () => <WithdrawalsPage history={payouts} /> };
-    render(<AppNavigator routes={routes} initialRoute="/withdrawals" history={null} />);
+    render(
+      <ServicesProvider services={testServices({ log: new CapturingLog() })}>
+        <AppNavigator routes={routes} initialRoute="/withdrawals" history={null} />
+      </ServicesProvider>,
+    );
   }
 
   async function answer(requests: Parameters<ReturnType<FakePayouts['lastRead']>['resolve']>[0]) {

@@ -11,13 +11,14 @@ import { StaleListAlert } from '../../features/withdrawals/stale_list_alert';
 import { WithdrawalStatusChip } from '../../features/withdrawals/withdrawal_status_chip';
 import { WithdrawalsPageState } from '../../features/withdrawals/withdrawals_page_state';
 import { useNavigator } from '../../navigation';
+import { useServices } from '../../platform/services';
 import { cloudPayouts } from '../../wallet/cloud_payouts';
 import type { WithdrawalHistory } from '../../wallet/withdrawal_history';
 import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
 import { decimalText } from '../../widgets/decimal_text';
 import { dollarText } from '../../widgets/dollar_text';
+import { useStartedStore } from '../../widgets/external_store';
 import { PageNotice } from '../../widgets/page_notice';
-import { usePageState } from '../../widgets/page_state';
 import { dateText } from '../../widgets/time_text';
 
 export interface WithdrawalsPageProps {
@@ -28,7 +29,8 @@ export interface WithdrawalsPageProps {
 /** The signed-in player's withdrawal requests and what became of each. */
 export function WithdrawalsPage({ history }: WithdrawalsPageProps): React.JSX.Element {
   const navigator = useNavigator();
-  const state = usePageState(() => new WithdrawalsPageState(history ?? cloudPayouts()));
+  const { log } = useServices();
+  const state = useStartedStore(() => new WithdrawalsPageState(history ?? cloudPayouts(), log));
   const onBack = () => void navigator.maybePop();
   const { view } = state;
   const busy = view.kind === 'loading' || (view.kind === 'loaded' && view.refresh === 'running');
