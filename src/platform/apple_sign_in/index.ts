@@ -1,16 +1,13 @@
+import type { AppleCredential } from '../identity';
+
+export type { AppleCredential } from '../identity';
+
 import { nullablePortSlot } from '../port_slot';
 /**
  * Sign in with Apple. Adapters: apple_sign_in.local.ts (the embedded chooser's Apple account),
  * apple_sign_in.capacitor.ts (the Firebase Authentication plugin in the phone shells) and
  * apple_sign_in.firebase_web.ts (Firebase's Apple provider in a browser popup).
  */
-
-/** What Apple gives back, exchanged for a cloud identity. */
-export interface AppleCredential {
-  readonly idToken: string;
-  /** The nonce the request was made with, which Firebase checks against the token. */
-  readonly rawNonce: string | null;
-}
 
 export interface AppleSignIn {
   /**

@@ -1,9 +1,15 @@
-import type { AppleCredential } from '../apple_sign_in';
 import { portSlot } from '../port_slot';
 /**
  * The signed-in cloud identity (Firebase Authentication in production). Adapters:
  * identity.local.ts (embedded), identity.firebase.ts, and identity.fake.ts for tests.
  */
+
+/** What Apple gives back, exchanged for a cloud identity (the Apple sign-in port hands it on). */
+export interface AppleCredential {
+  readonly idToken: string;
+  /** The nonce the request was made with, which Firebase checks against the token. */
+  readonly rawNonce: string | null;
+}
 
 export interface IdentityUser {
   readonly uid: string;

@@ -1,4 +1,4 @@
-import type { AppleCredential } from '../apple_sign_in';
+import type { AppleCredential } from '.';
 import {
   type AuthStateListener,
   type GoogleCredential,

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
-import type { AppleCredential } from '../../apple_sign_in';
+import type { AppleCredential } from '..';
 import type { AuthStateListener, GoogleCredential, Identity, IdentityUser } from '../index';
 
 type Sdk = typeof AuthSdk;

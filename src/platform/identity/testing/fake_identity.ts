@@ -1,4 +1,4 @@
-import type { AppleCredential } from '../../apple_sign_in';
+import type { AppleCredential } from '..';
 import type { AuthStateListener, GoogleCredential, Identity, IdentityUser } from '../index';
 import { IdentityError } from '../index';
 
