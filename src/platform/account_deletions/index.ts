@@ -1,7 +1,7 @@
 import { nullablePortSlot } from '../port_slot';
 /**
  * The operator's side of deletion requests where the app itself can carry them out: the
- * embedded back end (account_deletions.local.ts). With Firebase the operator's script does it
+ * embedded back end (local.ts). With Firebase the operator's script does it
  * (npm run operator:delete-accounts), since no client may delete records or sign-ins.
  */
 

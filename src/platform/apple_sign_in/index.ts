@@ -4,9 +4,9 @@ export type { AppleCredential } from '../identity';
 
 import { nullablePortSlot } from '../port_slot';
 /**
- * Sign in with Apple. Adapters: apple_sign_in.local.ts (the embedded chooser's Apple account),
- * apple_sign_in.capacitor.ts (the Firebase Authentication plugin in the phone shells) and
- * apple_sign_in.firebase_web.ts (Firebase's Apple provider in a browser popup).
+ * Sign in with Apple. Adapters: local.ts (the embedded chooser's Apple account),
+ * capacitor/ (the Firebase Authentication plugin in the phone shells) and
+ * firebase_web/ (Firebase's Apple provider in a browser popup).
  */
 
 export interface AppleSignIn {

@@ -1,7 +1,7 @@
 import { portSlot } from '../port_slot';
 /**
  * The document database the player records live in, shaped like Cloud Firestore but holding only
- * what this app uses. Adapters: cloud_store.local.ts (embedded) and cloud_store.firebase.ts.
+ * what this app uses. Adapters: local/ (embedded) and firebase/.
  */
 
 /** A value as stored and read back. Timestamps read back as Date. */

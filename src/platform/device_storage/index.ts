@@ -2,7 +2,7 @@ import { portSlot } from '../port_slot';
 /**
  * Text values kept on this device until they are removed, shared by every tab of the app, as the
  * browser's localStorage keeps them (it has room of its own beside the databases' quota).
- * Adapters: device_storage.web.ts and testing/memory_device_storage.ts.
+ * Adapters: web.ts and testing/memory_device_storage.ts.
  */
 export interface DeviceStorage {
   read(key: string): string | null;

@@ -1,7 +1,7 @@
 import { portSlot } from '../port_slot';
 /**
- * The Google account client (Google Sign-In). Adapters: google_sign_in.local.ts (embedded
- * chooser over test accounts), google_sign_in.firebase_web.ts (Google through Firebase
+ * The Google account client (Google Sign-In). Adapters: local.ts (embedded
+ * chooser over test accounts), firebase_web/ (Google through Firebase
  * Authentication in the browser), and testing/scripted_google_sign_in.ts for tests.
  */
 

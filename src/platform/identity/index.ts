@@ -1,7 +1,7 @@
 import { portSlot } from '../port_slot';
 /**
  * The signed-in cloud identity (Firebase Authentication in production). Adapters:
- * identity.local.ts (embedded), identity.firebase.ts, and identity.fake.ts for tests.
+ * local.ts (embedded), firebase/, and testing/fake_identity.ts for tests.
  */
 
 /** What Apple gives back, exchanged for a cloud identity (the Apple sign-in port hands it on). */

@@ -1,7 +1,7 @@
 import { portSlot } from '../port_slot';
 /**
  * This page of the app among the others open on the device: each page has a name of its own for
- * as long as it lives, and another page can tell when it is gone. Adapters: page_presence.web.ts
+ * as long as it lives, and another page can tell when it is gone. Adapters: web.ts
  * (Web Locks) and testing/memory_page_presence.ts.
  */
 export interface PagePresence {

@@ -1,7 +1,7 @@
 import { portSlot } from '../port_slot';
 /**
- * The device's local key-value preference store, read only. Adapters: preferences.local.ts
- * (localStorage) and preferences.fake.ts for tests.
+ * The device's local key-value preference store, read only. Adapters: local.ts
+ * (localStorage) and testing/fake_preferences.ts for tests.
  */
 
 /** What a key holds: nothing, a text, or a value of some other kind. */

@@ -3,7 +3,7 @@ import { portSlot } from '../port_slot';
 /**
  * The phone's system bars. Start-up draws the app beneath a transparent status bar and hides the
  * bars in sticky immersive full screen: an edge swipe shows them for a moment, then they hide
- * again by themselves. Adapters: system_ui.web.ts; native ones slot in beside it.
+ * again by themselves. Adapters: web.ts; native ones slot in beside it.
  */
 export interface SystemUi {
   /** Lets the app draw beneath a transparent status bar. */
