@@ -1,7 +1,6 @@
 import { log } from '../../platform/log';
-import type { DecisionOutcome, PayoutDesk } from '../../wallet/payout_desk';
-import type { PayoutLedger } from '../../wallet/payout_ledger';
-import { oldestFirst, type WithdrawalRecord } from '../../wallet/withdrawal_record';
+import type { DecisionOutcome, PayoutDesk, PayoutLedger } from '../../wallet';
+import { oldestFirst, type WithdrawalRecord } from '../../wallet';
 import { decimalText } from '../../widgets/decimal_text';
 import { PageState } from '../../widgets/page_state';
 import { type RequestListView, readFailed, rereading } from '../withdrawals/request_list_view';
