@@ -5,17 +5,28 @@ import { config } from './config';
 import { loadDialogFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
+import { accountDeletions } from './platform/account_deletions';
 import { ads } from './platform/ads';
-import { installAppLifecycle } from './platform/app_lifecycle';
+import { appLifecycle, installAppLifecycle } from './platform/app_lifecycle';
 import { WebAppLifecycle } from './platform/app_lifecycle/web';
 import { appRestart, installAppRestart } from './platform/app_restart';
 import { WebAppRestart } from './platform/app_restart/web';
-import { installAudio } from './platform/audio';
+import { appleSignIn } from './platform/apple_sign_in';
+import { audio, installAudio } from './platform/audio';
 import { DeferredAudio } from './platform/audio/deferred';
+import { cloudStore } from './platform/cloud_store';
+import { consent } from './platform/consent';
+import { installedDeviceStorage } from './platform/device_storage';
+import { googleSignIn } from './platform/google_sign_in';
+import { identity } from './platform/identity';
 import { installLog, log } from './platform/log';
 import { ConsoleLog } from './platform/log/console';
+import { installedPagePresence } from './platform/page_presence';
+import { preferences } from './platform/preferences';
+import { type Services, ServicesProvider } from './platform/services';
 import { installSystemUi, systemUi } from './platform/system_ui';
 import { WebSystemUi } from './platform/system_ui/web';
+import { installedTabStorage } from './platform/tab_storage';
 import { afterFirstPicture } from './start_up/after_first_picture';
 import { AppErrorBoundary } from './start_up/app_error_boundary';
 import { initialiseCloud, readCloudOptions, warmUpCloud } from './start_up/cloud_back_end';
@@ -29,13 +40,7 @@ import { StartUp } from './start_up/start_up';
 import { preloadStartUpErrorScreen } from './start_up/start_up_error_view';
 import { exposeTestHooks } from './start_up/test_hooks';
 import { installWebAdvertising } from './start_up/web_advertising';
-import {
-  addToTotalScore,
-  saveScoreToFirestore,
-  setUpFirebaseListeners,
-  takeOverOwedPoints,
-} from './wallet/global_scores';
-import { LoanStatusProvider } from './wallet/loan_status_provider';
+import { createWallet, type Wallet, WalletProvider } from './wallet';
 import { StorageFullNotice } from './widgets/storage_full_notice';
 
 // Only a Firebase build has App Check to tell about; the embedded one never fetches this.
@@ -43,16 +48,47 @@ const AppCheckNotice = lazy(() =>
   import('./start_up/app_check_notice').then(({ AppCheckNotice }) => ({ default: AppCheckNotice })),
 );
 
-// Points refused while no App Check token could be had wait on the device; they go now.
-function resendAfterAppCheck(): void {
-  setUpFirebaseListeners();
-  void saveScoreToFirestore();
+/** The adapters start-up installed, as one record for the pages below. */
+function installedServices(): Services {
+  return {
+    log: log(),
+    audio: audio(),
+    ads: ads(),
+    consent: consent(),
+    identity: identity(),
+    cloudStore: cloudStore(),
+    preferences: preferences(),
+    appRestart: appRestart(),
+    appLifecycle: appLifecycle(),
+    systemUi: systemUi(),
+    googleSignIn: googleSignIn(),
+    appleSignIn: appleSignIn(),
+    accountDeletions: accountDeletions(),
+    deviceStorage: installedDeviceStorage(),
+    pagePresence: installedPagePresence(),
+    tabStorage: installedTabStorage(),
+  };
+}
+
+/** The app's one wallet, over the adapters start-up installed. */
+function walletOf(services: Services): Wallet {
+  return createWallet({
+    store: services.cloudStore,
+    identity: services.identity,
+    log: services.log,
+    preferences: services.preferences,
+    deviceStorage: services.deviceStorage,
+    pagePresence: services.pagePresence,
+    tabStorage: services.tabStorage,
+  });
 }
 
 async function main(): Promise<void> {
   installLog(new ConsoleLog());
   // The one game world, once made: an ad break stops it.
   let world: HoverlyGame | null = null;
+  // The one wallet, made once start-up has installed the adapters it works with.
+  let wallet: Wallet | null = null;
   // Test ads on the embedded back end or when asked for; Google's ad script otherwise, whose code
   // arrives with the cloud's. A failed fetch is fetched again by start-up's Try again.
   const installAdvertising = () => {
@@ -101,54 +137,64 @@ async function main(): Promise<void> {
     createRoot(element),
     startUp,
     () => {
-      const game = new HoverlyGame({
-        scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
-      });
+      const services = installedServices();
+      wallet ??= walletOf(services);
+      const money = wallet;
+      // Points refused while no App Check token could be had wait on the device; they go now.
+      const resendAfterAppCheck = () => {
+        money.followRecord();
+        void money.storePoints();
+      };
+      const game = new HoverlyGame({ scoreSink: scoreSinkOf(money, services.log) });
       world = game;
       exposeTestHooks(game);
       return (
         <StrictMode>
           <AppErrorBoundary log={log()} restart={() => appRestart().restart()}>
-            <LoanStatusProvider>
-              <MyApp
-                game={game}
-                inNavigator={
-                  <>
-                    {nativeShell ? <NativeBackButton /> : null}
-                    {config.backEnd === 'firebase' ? (
-                      <Suspense fallback={null}>
-                        <AppCheckNotice onRecovered={resendAfterAppCheck} />
-                      </Suspense>
-                    ) : null}
-                    <StorageFullNotice />
-                  </>
-                }
-                onFirstPageShown={() =>
-                  afterFirstPicture(() => {
-                    warmUpCloud();
-                    loadDialogFonts();
-                    preloadStartUpErrorScreen().catch((error: unknown) =>
-                      log().error(error, 'error screen: load'),
-                    );
-                    // Points earlier pages could not send go now, whichever page this is.
-                    void takeOverOwedPoints();
-                    sound.open();
-                    // The ad script and its consent message: never before the first page, and
-                    // never inside the shells, whose ads and consent are the phone's own.
-                    if (!nativeShell) {
-                      advertising
-                        .then((ready) => ready.afterFirstPage())
-                        .catch((error: unknown) => log().error(error, 'ads: load'));
-                    }
-                    preloadDialogs().catch((error: unknown) => log().error(error, 'dialogs: load'));
-                    // Offline support and its update prompt: not what the first page needs.
-                    installServiceWorker().catch((error: unknown) =>
-                      log().error(error, 'service worker'),
-                    );
-                  })
-                }
-              />
-            </LoanStatusProvider>
+            <ServicesProvider services={services}>
+              <WalletProvider wallet={money}>
+                <MyApp
+                  game={game}
+                  inNavigator={
+                    <>
+                      {nativeShell ? <NativeBackButton /> : null}
+                      {config.backEnd === 'firebase' ? (
+                        <Suspense fallback={null}>
+                          <AppCheckNotice onRecovered={resendAfterAppCheck} />
+                        </Suspense>
+                      ) : null}
+                      <StorageFullNotice />
+                    </>
+                  }
+                  onFirstPageShown={() =>
+                    afterFirstPicture(() => {
+                      warmUpCloud();
+                      loadDialogFonts();
+                      preloadStartUpErrorScreen().catch((error: unknown) =>
+                        log().error(error, 'error screen: load'),
+                      );
+                      // Points earlier pages could not send go now, whichever page this is.
+                      void money.takeOverOwedPoints();
+                      sound.open();
+                      // The ad script and its consent message: never before the first page, and
+                      // never inside the shells, whose ads and consent are the phone's own.
+                      if (!nativeShell) {
+                        advertising
+                          .then((ready) => ready.afterFirstPage())
+                          .catch((error: unknown) => log().error(error, 'ads: load'));
+                      }
+                      preloadDialogs().catch((error: unknown) =>
+                        log().error(error, 'dialogs: load'),
+                      );
+                      // Offline support and its update prompt: not what the first page needs.
+                      installServiceWorker().catch((error: unknown) =>
+                        log().error(error, 'service worker'),
+                      );
+                    })
+                  }
+                />
+              </WalletProvider>
+            </ServicesProvider>
           </AppErrorBoundary>
         </StrictMode>
       );

@@ -21,8 +21,10 @@ import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log/testing/capturing_log';
 import { installPreferences } from '../platform/preferences';
 import { InMemoryPreferences } from '../platform/preferences/testing/fake_preferences';
-import type { LoanStatus } from '../wallet/loan_status';
-import { LoanStatusProvider, useLoanStatus } from '../wallet/loan_status_provider';
+import { ServicesProvider } from '../platform/services';
+import { testServices } from '../platform/services/testing/test_services';
+import { type PlayerStatus, usePlayerStatus, WalletProvider } from '../wallet';
+import { testWallet } from '../wallet/testing/test_wallet';
 import { MyApp, preloadAllPages } from './my_app';
 
 /** An identity whose first sign-in state waits until the test lets it through. */
@@ -46,17 +48,19 @@ const player: IdentityUser = { uid: 'player-1', email: 'player@example.com' };
 
 let world: HoverlyGame;
 let preferences: InMemoryPreferences;
-let appLoanStatus: () => LoanStatus;
+let ads: ScriptedAds;
+let appPlayerStatus: () => PlayerStatus;
 
-function LoanStatusProbe(): null {
-  appLoanStatus = useLoanStatus();
+function PlayerStatusProbe(): null {
+  appPlayerStatus = usePlayerStatus();
   return null;
 }
 
 beforeEach(async () => {
   const audio = new RecordingAudio();
   installAudio(audio);
-  installAds(new ScriptedAds());
+  ads = new ScriptedAds();
+  installAds(ads);
   installLog(new CapturingLog());
   preferences = new InMemoryPreferences();
   installPreferences(preferences);
@@ -76,23 +80,25 @@ afterEach(() => {
 
 function open(identity: FakeIdentity, pathname = '/', onFirstPageShown?: () => void) {
   installIdentity(identity);
-  installCloudStore(
-    new LocalCloudStore({
-      database: new MemoryCloudDatabase(),
-      auth: () => identity.currentUser,
-    }),
-  );
+  const cloudStore = new LocalCloudStore({
+    database: new MemoryCloudDatabase(),
+    auth: () => identity.currentUser,
+  });
+  installCloudStore(cloudStore);
   const history = new MemoryHistory(pathname);
+  const services = testServices({ identity, cloudStore, preferences, ads });
   render(
-    <LoanStatusProvider>
-      <LoanStatusProbe />
-      <MyApp
-        game={world}
-        history={history}
-        pathname={pathname}
-        onFirstPageShown={onFirstPageShown}
-      />
-    </LoanStatusProvider>,
+    <ServicesProvider services={services}>
+      <WalletProvider wallet={testWallet({ store: cloudStore, identity, preferences })}>
+        <PlayerStatusProbe />
+        <MyApp
+          game={world}
+          history={history}
+          pathname={pathname}
+          onFirstPageShown={onFirstPageShown}
+        />
+      </WalletProvider>
+    </ServicesProvider>,
   );
   return history;
 }
@@ -149,12 +155,12 @@ describe('MyApp', () => {
     expect(history.url).toBe('/');
   });
 
-  it('has the home page check the app-wide loan status', async () => {
+  it('has the home page check the app-wide player status', async () => {
     preferences.values.set('submissionTime', '2024-06-19T10:30:00Z');
     open(new FakeIdentity(player));
     expect(homeTitle()).toBeTruthy();
     await waitFor(() =>
-      expect(appLoanStatus().submissionTime).toEqual(new Date('2024-06-19T10:30:00Z')),
+      expect(appPlayerStatus().submissionTime).toEqual(new Date('2024-06-19T10:30:00Z')),
     );
   });
 

@@ -1,18 +1,16 @@
+import { collections } from '../limits';
 import {
   type CloudStore,
   type CloudValue,
-  cloudStore,
   cloudStoreErrorCode,
   increment,
   type QueryCondition,
   serverTimestamp,
 } from '../platform/cloud_store';
 import { countOf, sumOf } from '../platform/cloud_store/aggregations';
-import { type Identity, identity } from '../platform/identity';
-import { log } from '../platform/log';
+import type { Identity } from '../platform/identity';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';
 import type { AccountFacts, PayoutBooks, PayoutLedger, PointsTally } from './payout_ledger';
-import { loanApplicationsCollection, withdrawalRequestsCollection } from './score_mirror';
 import type { WithdrawalHistory } from './withdrawal_history';
 import type { WithdrawalRecord } from './withdrawal_record';
 import {
@@ -20,6 +18,8 @@ import {
   readWithdrawalRequest,
   returnedRequestField,
 } from './withdrawal_request_fields';
+
+const { records: loanApplicationsCollection, requests: withdrawalRequestsCollection } = collections;
 
 export interface CloudPayoutsPorts {
   readonly store: () => CloudStore;
@@ -196,13 +196,4 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
       throw error;
     }
   }
-}
-
-/** The payouts of the installed cloud store and identity, failures to the error log. */
-export function cloudPayouts(): CloudPayouts {
-  return new CloudPayouts({
-    store: cloudStore,
-    identity,
-    report: (error, context) => log().error(error, context),
-  });
 }

@@ -2,24 +2,39 @@
 import { cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LoanStatus } from './loan_status';
-import { LoanStatusProvider, useLoanStatus } from './loan_status_provider';
+import { testServices } from '../platform/services/testing/test_services';
+import type { PlayerStatus } from './player_status';
+import { createWallet } from './wallet';
+import { usePlayerStatus, WalletProvider } from './wallet_provider';
 
 afterEach(cleanup);
 
-function Lookups({ seen }: { readonly seen: (() => LoanStatus)[] }): null {
-  seen.push(useLoanStatus());
+function freshWallet() {
+  const services = testServices();
+  return createWallet({
+    store: services.cloudStore,
+    identity: services.identity,
+    log: services.log,
+    preferences: services.preferences,
+    deviceStorage: null,
+    pagePresence: null,
+    tabStorage: null,
+  });
+}
+
+function Lookups({ seen }: { readonly seen: (() => PlayerStatus)[] }): null {
+  seen.push(usePlayerStatus());
   return null;
 }
 
-describe('LoanStatusProvider', () => {
+describe('WalletProvider and the player status', () => {
   it('hands every page the same notifier, made at its first lookup', () => {
-    const seen: (() => LoanStatus)[] = [];
+    const seen: (() => PlayerStatus)[] = [];
     render(
-      <LoanStatusProvider>
+      <WalletProvider wallet={freshWallet()}>
         <Lookups seen={seen} />
         <Lookups seen={seen} />
-      </LoanStatusProvider>,
+      </WalletProvider>,
     );
     const [first, second] = seen.map((lookup) => lookup());
     expect(first).toBeDefined();
@@ -27,11 +42,11 @@ describe('LoanStatusProvider', () => {
   });
 
   it('disposes of it with the application', () => {
-    const seen: (() => LoanStatus)[] = [];
+    const seen: (() => PlayerStatus)[] = [];
     const { unmount } = render(
-      <LoanStatusProvider>
+      <WalletProvider wallet={freshWallet()}>
         <Lookups seen={seen} />
-      </LoanStatusProvider>,
+      </WalletProvider>,
     );
     const status = seen[0]!();
     unmount();
@@ -39,18 +54,18 @@ describe('LoanStatusProvider', () => {
   });
 
   it('gives a working notifier after development double-mounting', () => {
-    const seen: (() => LoanStatus)[] = [];
+    const seen: (() => PlayerStatus)[] = [];
     render(
       <StrictMode>
-        <LoanStatusProvider>
+        <WalletProvider wallet={freshWallet()}>
           <Lookups seen={seen} />
-        </LoanStatusProvider>
+        </WalletProvider>
       </StrictMode>,
     );
     expect(() => seen.at(-1)!().addListener(() => {})).not.toThrow();
   });
 
   it('refuses a lookup outside the provider', () => {
-    expect(() => render(<Lookups seen={[]} />)).toThrow(/LoanStatusProvider/);
+    expect(() => render(<Lookups seen={[]} />)).toThrow(/WalletProvider/);
   });
 });

@@ -1,6 +1,6 @@
 import { log } from '../../platform/log';
-import type { WithdrawalHistory } from '../../wallet/withdrawal_history';
-import { newestFirst } from '../../wallet/withdrawal_record';
+import type { WithdrawalHistory } from '../../wallet';
+import { newestFirst } from '../../wallet';
 import { PageState } from '../../widgets/page_state';
 import { type RequestListView, readFailed, rereading } from './request_list_view';
 

@@ -23,10 +23,8 @@ import { RequestSkeletons } from '../../features/withdrawals/request_skeletons';
 import { StaleListAlert } from '../../features/withdrawals/stale_list_alert';
 import { useMessages, useNavigator } from '../../navigation';
 import { type AccountDeletions, accountDeletions } from '../../platform/account_deletions';
-import { cloudPayouts } from '../../wallet/cloud_payouts';
-import type { PayoutDesk } from '../../wallet/payout_desk';
-import type { PayoutLedger } from '../../wallet/payout_ledger';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import type { PayoutDesk, PayoutLedger, WithdrawalRecord } from '../../wallet';
+import { usePayouts } from '../../wallet';
 import { decimalText } from '../../widgets/decimal_text';
 import { dollarText } from '../../widgets/dollar_text';
 import { PageNotice } from '../../widgets/page_notice';
@@ -57,8 +55,9 @@ export function OperatorPage({
   const navigator = useNavigator();
   const messages = useMessages();
   const notify = (message: string) => messages.showMessage(message, noticeMs);
+  const payouts = usePayouts(desk === undefined);
   const state = usePageState(() => {
-    const cloud = desk === undefined ? cloudPayouts() : null;
+    const cloud = desk === undefined ? payouts : null;
     return new OperatorPageState(desk ?? cloud!, {
       notify,
       now,

@@ -20,12 +20,13 @@ import { installIdentity } from '../../platform/identity';
 import { FakeIdentity } from '../../platform/identity/testing/fake_identity';
 import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
-import type { LoanApplicationRead } from '../../wallet/global_scores';
+import { type PlayerRecordRead, WalletProvider } from '../../wallet';
+import { testWallet } from '../../wallet/testing/test_wallet';
 import { ProfilePage, ProfilePageState } from './profile_page';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 
-function services(user: IdentityUser | null, read: LoanApplicationRead) {
+function services(user: IdentityUser | null, read: PlayerRecordRead) {
   const identity = new FakeIdentity(user);
   const google = new ScriptedGoogleSignIn();
   const log = new CapturingLog();
@@ -201,20 +202,21 @@ describe('ProfilePage', () => {
   it('shows the indicator until the read ends, then the e-mail; the entries open the legal pages', async () => {
     const identity = new FakeIdentity(ada);
     installIdentity(identity);
-    installCloudStore(
-      new LocalCloudStore({ auth: () => ({ uid: 'ada', email: 'ada@example.com' }) }),
-    );
+    const store = new LocalCloudStore({ auth: () => ({ uid: 'ada', email: 'ada@example.com' }) });
+    installCloudStore(store);
     const routes = {
       '/profile': () => <ProfilePage />,
       '/privacy': () => <PrivacyPolicyPage />,
       '/terms': () => <TermsOfServicePage />,
     };
     render(
-      <AuthenticationProvider
-        create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
-      >
-        <AppNavigator routes={routes} initialRoute="/profile" history={null} />
-      </AuthenticationProvider>,
+      <WalletProvider wallet={testWallet({ store, identity })}>
+        <AuthenticationProvider
+          create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
+        >
+          <AppNavigator routes={routes} initialRoute="/profile" history={null} />
+        </AuthenticationProvider>
+      </WalletProvider>,
     );
     expect(screen.getByRole('progressbar', { name: 'Loading profile' })).toBeTruthy();
     expect(await screen.findByRole('heading', { name: 'ada@example.com' })).toBeTruthy();
@@ -232,17 +234,20 @@ describe('ProfilePage', () => {
   it('leads to support: a mail to the contact address with the player in the subject', async () => {
     const identity = new FakeIdentity({ uid: 'ada&b c', email: 'ada@example.com' });
     installIdentity(identity);
-    installCloudStore(new LocalCloudStore({ auth: () => ({ uid: 'ada&b c', email: null }) }));
+    const store = new LocalCloudStore({ auth: () => ({ uid: 'ada&b c', email: null }) });
+    installCloudStore(store);
     render(
-      <AuthenticationProvider
-        create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
-      >
-        <AppNavigator
-          routes={{ '/profile': () => <ProfilePage /> }}
-          initialRoute="/profile"
-          history={null}
-        />
-      </AuthenticationProvider>,
+      <WalletProvider wallet={testWallet({ store, identity })}>
+        <AuthenticationProvider
+          create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
+        >
+          <AppNavigator
+            routes={{ '/profile': () => <ProfilePage /> }}
+            initialRoute="/profile"
+            history={null}
+          />
+        </AuthenticationProvider>
+      </WalletProvider>,
     );
     const link = await screen.findByRole('link', { name: 'Contact support' });
     const href = new URL(link.getAttribute('href') ?? '');
@@ -262,19 +267,20 @@ describe('Privacy options on the profile page', () => {
     const identity = new FakeIdentity(ada);
     installIdentity(identity);
     installLog(new CapturingLog());
-    installCloudStore(
-      new LocalCloudStore({ auth: () => ({ uid: 'ada', email: 'ada@example.com' }) }),
-    );
+    const store = new LocalCloudStore({ auth: () => ({ uid: 'ada', email: 'ada@example.com' }) });
+    installCloudStore(store);
     render(
-      <AuthenticationProvider
-        create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
-      >
-        <AppNavigator
-          routes={{ '/profile': () => <ProfilePage /> }}
-          initialRoute="/profile"
-          history={null}
-        />
-      </AuthenticationProvider>,
+      <WalletProvider wallet={testWallet({ store, identity })}>
+        <AuthenticationProvider
+          create={() => new Authentication(identity, new ScriptedGoogleSignIn())}
+        >
+          <AppNavigator
+            routes={{ '/profile': () => <ProfilePage /> }}
+            initialRoute="/profile"
+            history={null}
+          />
+        </AuthenticationProvider>
+      </WalletProvider>,
     );
   }
 

@@ -40,7 +40,7 @@ import {
 import { cloudStore } from '../../platform/cloud_store';
 import { type Identity, identity } from '../../platform/identity';
 import { type Log, log } from '../../platform/log';
-import { type LoanApplicationRead, readLoanApplication } from '../../wallet/global_scores';
+import { type PlayerRecordRead, useWallet } from '../../wallet';
 import { PageState, usePageState } from '../../widgets/page_state';
 import { LoginPage } from '../login/login_page';
 
@@ -50,7 +50,7 @@ export interface ProfilePageServices {
   readonly authentication: Authentication;
   readonly identity: Identity;
   readonly log: Log;
-  readonly readRecord: (uid: string) => Promise<LoanApplicationRead>;
+  readonly readRecord: (uid: string) => Promise<PlayerRecordRead>;
   /** Where "Delete my account" tells that the request went out; the app's message bar. */
   readonly messages?: MessageSink;
   /** Files the signed-in player's deletion request; the cloud store's when left out. */
@@ -201,6 +201,7 @@ export function ProfilePage(): React.JSX.Element {
   const navigator = useNavigator();
   const authentication = useAuthentication();
   const messages = useMessages();
+  const wallet = useWallet();
   const state = usePageState(
     () =>
       new ProfilePageState({
@@ -208,7 +209,7 @@ export function ProfilePage(): React.JSX.Element {
         authentication,
         identity: identity(),
         log: log(),
-        readRecord: readLoanApplication,
+        readRecord: (uid) => wallet.readRecord(uid),
         messages,
       }),
   );

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../navigation';
 import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
+import type { WithdrawalStatus } from '../../wallet';
 import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
-import type { WithdrawalStatus } from '../../wallet/withdrawal_record';
 import { WithdrawalsPage } from './withdrawals_page';
 
 describe('WithdrawalsPage', () => {

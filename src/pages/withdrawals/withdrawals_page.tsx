@@ -11,9 +11,8 @@ import { StaleListAlert } from '../../features/withdrawals/stale_list_alert';
 import { WithdrawalStatusChip } from '../../features/withdrawals/withdrawal_status_chip';
 import { WithdrawalsPageState } from '../../features/withdrawals/withdrawals_page_state';
 import { useNavigator } from '../../navigation';
-import { cloudPayouts } from '../../wallet/cloud_payouts';
-import type { WithdrawalHistory } from '../../wallet/withdrawal_history';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import type { WithdrawalHistory, WithdrawalRecord } from '../../wallet';
+import { usePayouts } from '../../wallet';
 import { decimalText } from '../../widgets/decimal_text';
 import { dollarText } from '../../widgets/dollar_text';
 import { PageNotice } from '../../widgets/page_notice';
@@ -28,7 +27,8 @@ export interface WithdrawalsPageProps {
 /** The signed-in player's withdrawal requests and what became of each. */
 export function WithdrawalsPage({ history }: WithdrawalsPageProps): React.JSX.Element {
   const navigator = useNavigator();
-  const state = usePageState(() => new WithdrawalsPageState(history ?? cloudPayouts()));
+  const payouts = usePayouts(history === undefined);
+  const state = usePageState(() => new WithdrawalsPageState(history ?? payouts!));
   const onBack = () => void navigator.maybePop();
   const { view } = state;
   const busy = view.kind === 'loading' || (view.kind === 'loaded' && view.refresh === 'running');

@@ -1,37 +1,74 @@
-import { vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { ScriptedAds } from '../../platform/ads/testing/fake_ads';
 import type { DocumentData } from '../../platform/cloud_store';
-import type { LocalCloudStore } from '../../platform/cloud_store/local';
+import { LocalCloudStore } from '../../platform/cloud_store/local';
 import { MemoryCloudDatabase } from '../../platform/cloud_store/testing/memory_cloud_database';
 import type { IdentityUser } from '../../platform/identity';
-import type { FakeIdentity } from '../../platform/identity/testing/fake_identity';
-import type { CapturingLog } from '../../platform/log/testing/capturing_log';
+import {
+  FakeIdentity,
+  type FakeIdentityOptions,
+} from '../../platform/identity/testing/fake_identity';
+import { CapturingLog } from '../../platform/log/testing/capturing_log';
+import { InMemoryPreferences } from '../../platform/preferences/testing/fake_preferences';
+import { type Services, ServicesProvider } from '../../platform/services';
+import { testServices } from '../../platform/services/testing/test_services';
+import { createWallet, type Wallet } from '../wallet';
+import { WalletProvider } from '../wallet_provider';
+
+function WorldProviders({
+  services,
+  wallet,
+  children,
+}: {
+  readonly services: Services;
+  readonly wallet: Wallet;
+  readonly children?: ReactNode;
+}): ReactNode {
+  return (
+    <ServicesProvider services={services}>
+      <WalletProvider wallet={wallet}>{children}</WalletProvider>
+    </ServicesProvider>
+  );
+}
 
 /**
- * A fresh process for one test: the score mirror exists once per process, so the modules are
- * loaded anew, over the embedded store, a fake identity and a capturing log. Import the modules
- * under test through `load` so they share this world's mirror.
+ * One player's world for a test: a fresh wallet over the embedded store, a fake identity, a
+ * capturing log and scripted ads, and `Providers` that hand them to the components drawn inside.
  */
-export async function playerWorld(signedIn: IdentityUser | null) {
-  vi.resetModules();
-  const { installCloudStore } = await import('../../platform/cloud_store');
-  const { LocalCloudStore } = await import('../../platform/cloud_store/local');
-  const { installIdentity } = await import('../../platform/identity');
-  const { FakeIdentity } = await import('../../platform/identity/testing/fake_identity');
-  const { installLog } = await import('../../platform/log');
-  const { CapturingLog } = await import('../../platform/log/testing/capturing_log');
-  const scores = await import('../global_scores');
-  const who: FakeIdentity = new FakeIdentity(signedIn);
+export function playerWorld(
+  signedIn: IdentityUser | null,
+  identityOptions: FakeIdentityOptions = {},
+) {
+  const who = new FakeIdentity(signedIn, identityOptions);
   const database = new MemoryCloudDatabase();
-  const store: LocalCloudStore = new LocalCloudStore({ database, auth: () => who.currentUser });
-  const log: CapturingLog = new CapturingLog();
-  installIdentity(who);
-  installCloudStore(store);
-  installLog(log);
+  const store = new LocalCloudStore({ database, auth: () => who.currentUser });
+  const log = new CapturingLog();
+  const ads = new ScriptedAds();
+  const preferences = new InMemoryPreferences();
+  const wallet = createWallet({
+    store,
+    identity: who,
+    log,
+    preferences,
+    deviceStorage: null,
+    pagePresence: null,
+    tabStorage: null,
+  });
+  const services = testServices({ identity: who, cloudStore: store, log, ads, preferences });
+  // Made once per world, so every render of a test's tree gets the same providers.
+  const providers = ({ children }: { readonly children?: ReactNode }) => (
+    <WorldProviders services={services} wallet={wallet}>
+      {children}
+    </WorldProviders>
+  );
   return {
-    scores,
+    wallet,
+    services,
     who,
     store,
     log,
+    ads,
+    Providers: providers,
     /** Puts a record in place the way an operator would, past the access rules. */
     seed(uid: string, data: DocumentData) {
       database.apply([{ path: `loan_applications/${uid}`, data }]);
@@ -39,6 +76,9 @@ export async function playerWorld(signedIn: IdentityUser | null) {
     /** Any document, the same way. */
     seedDoc(path: string, data: DocumentData) {
       database.apply([{ path, data }]);
+    },
+    read(path: string): DocumentData | undefined {
+      return database.readNow(path);
     },
     record(uid: string): DocumentData | undefined {
       return database.readNow(`loan_applications/${uid}`);
@@ -52,4 +92,4 @@ export async function playerWorld(signedIn: IdentityUser | null) {
   };
 }
 
-export type PlayerWorld = Awaited<ReturnType<typeof playerWorld>>;
+export type PlayerWorld = ReturnType<typeof playerWorld>;
