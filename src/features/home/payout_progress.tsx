@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useSyncExternalStore } from 'react';
-import { followScores, liveTotalScore, setUpFirebaseListeners } from '../../wallet/global_scores';
+import { useLiveTotal } from '../../wallet';
 import { payoutProgress } from './payout_progress_text';
 
 const colors = Object.freeze({
@@ -15,12 +14,6 @@ const colors = Object.freeze({
 export interface PayoutProgressViewProps {
   /** The live total, null until the record is known; the mirror's unless given (tests). */
   readonly total?: number | null;
-}
-
-/** The mirror as it changes, null until the player's record has been heard of. */
-function useLiveTotal(): number | null {
-  useEffect(() => setUpFirebaseListeners(), []);
-  return useSyncExternalStore(followScores, liveTotalScore, liveTotalScore);
 }
 
 /**
