@@ -18,7 +18,7 @@ import type {
   WithdrawalSettled,
 } from './withdrawal_outcome';
 
-const { records: loanApplicationsCollection, requests: withdrawalRequestsCollection } = collections;
+const { records: recordsCollection, requests: requestsCollection } = collections;
 
 export interface ScoreMirrorPorts {
   readonly store: () => CloudStore;
@@ -335,8 +335,8 @@ export class ScoreMirror {
     this.askForUnsent(session);
     void this.sendUnsent(session);
     const store = this.ports.store();
-    const recordRef = store.doc(loanApplicationsCollection, asker.uid);
-    const requestRef = store.newDoc(store.collection(withdrawalRequestsCollection));
+    const recordRef = store.doc(recordsCollection, asker.uid);
+    const requestRef = store.newDoc(store.collection(requestsCollection));
     const change: Change = { delta: -ask.amount, points: false, phase: 'sent' };
     const commit = store
       .batch()
@@ -463,7 +463,7 @@ export class ScoreMirror {
   ): Promise<'accepted' | 'refusedForRate' | 'refused'> {
     const store = this.ports.store();
     const change: Change = { delta, points: true, phase: 'sent' };
-    const ref = store.doc(loanApplicationsCollection, owner);
+    const ref = store.doc(recordsCollection, owner);
     // A rise also adds to "earned", the count of all points ever earned, which nothing lowers.
     const write =
       session.record.kind === 'absent'
@@ -670,7 +670,7 @@ export class ScoreMirror {
     this.listener = listener;
     if (this.session.owner === uid) this.session.listenFailure = null;
     const store = this.ports.store();
-    listener.unsubscribe = store.onSnapshot(store.doc(loanApplicationsCollection, uid), {
+    listener.unsubscribe = store.onSnapshot(store.doc(recordsCollection, uid), {
       next: (snapshot) => {
         if (this.listener === listener) {
           this.onRecord(uid, snapshot);
@@ -725,5 +725,5 @@ export function withdrawalRequest(
 }
 
 export function recordRef(store: CloudStore, uid: string): DocumentReference {
-  return store.doc(loanApplicationsCollection, uid);
+  return store.doc(recordsCollection, uid);
 }
