@@ -161,11 +161,7 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
 
   private async requestsWhere(field: string, value: string): Promise<WithdrawalRecord[]> {
     const store = this.ports.store();
-    const documents = await store.getDocsWhere(
-      store.collection(requestsCollection),
-      field,
-      value,
-    );
+    const documents = await store.getDocsWhere(store.collection(requestsCollection), field, value);
     const records: WithdrawalRecord[] = [];
     for (const { ref, data } of documents) {
       const record = readWithdrawalRequest(ref.id, data);
