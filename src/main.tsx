@@ -48,27 +48,60 @@ const AppCheckNotice = lazy(() =>
   import('./start_up/app_check_notice').then(({ AppCheckNotice }) => ({ default: AppCheckNotice })),
 );
 
-/** The adapters start-up installed, as one record for the pages below. */
-function installedServices(): Services {
-  return {
-    log: log(),
-    audio: audio(),
-    ads: ads(),
-    consent: consent(),
-    identity: identity(),
-    cloudStore: cloudStore(),
-    preferences: preferences(),
-    appRestart: appRestart(),
-    appLifecycle: appLifecycle(),
-    systemUi: systemUi(),
-    googleSignIn: googleSignIn(),
-    appleSignIn: appleSignIn(),
-    accountDeletions: accountDeletions(),
-    deviceStorage: installedDeviceStorage(),
-    pagePresence: installedPagePresence(),
-    tabStorage: installedTabStorage(),
-  };
-}
+/**
+ * The adapters start-up installed, as one record for the pages below. Each is looked up when it
+ * is read: some come only after the first page (the local consent), and the shells replace some.
+ */
+const installedServices: Services = {
+  get log() {
+    return log();
+  },
+  get audio() {
+    return audio();
+  },
+  get ads() {
+    return ads();
+  },
+  get consent() {
+    return consent();
+  },
+  get identity() {
+    return identity();
+  },
+  get cloudStore() {
+    return cloudStore();
+  },
+  get preferences() {
+    return preferences();
+  },
+  get appRestart() {
+    return appRestart();
+  },
+  get appLifecycle() {
+    return appLifecycle();
+  },
+  get systemUi() {
+    return systemUi();
+  },
+  get googleSignIn() {
+    return googleSignIn();
+  },
+  get appleSignIn() {
+    return appleSignIn();
+  },
+  get accountDeletions() {
+    return accountDeletions();
+  },
+  get deviceStorage() {
+    return installedDeviceStorage();
+  },
+  get pagePresence() {
+    return installedPagePresence();
+  },
+  get tabStorage() {
+    return installedTabStorage();
+  },
+};
 
 /** The app's one wallet, over the adapters start-up installed. */
 function walletOf(services: Services): Wallet {
@@ -137,7 +170,7 @@ async function main(): Promise<void> {
     createRoot(element),
     startUp,
     () => {
-      const services = installedServices();
+      const services = installedServices;
       wallet ??= walletOf(services);
       const money = wallet;
       // Points refused while no App Check token could be had wait on the device; they go now.
