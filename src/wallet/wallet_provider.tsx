@@ -44,10 +44,15 @@ export function usePlayerStatus(): () => PlayerStatus {
   return () => wallet.playerStatus();
 }
 
-/** The mirror as it changes, null until the player's record has been heard of. */
-export function useLiveTotal(): number | null {
+/**
+ * The mirror as it changes, null until the player's record has been heard of. `listening` false
+ * leaves the record's listener to be opened later (or by someone else).
+ */
+export function useLiveTotal(listening = true): number | null {
   const wallet = useWallet();
-  useEffect(() => wallet.followRecord(), [wallet]);
+  useEffect(() => {
+    if (listening) wallet.followRecord();
+  }, [wallet, listening]);
   return useSyncExternalStore(wallet.subscribe, wallet.liveTotal, wallet.liveTotal);
 }
 

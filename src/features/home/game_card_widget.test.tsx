@@ -163,4 +163,20 @@ describe('GameCardWidget', () => {
     world.wallet.addPoints(5);
     expect(world.log.errors).toEqual([]);
   });
+
+  it('reads nothing while told to wait, and reads once told to go on', async () => {
+    const world = playerWorld(ada);
+    world.seed('ada', { accountNumber: address, score: 7000 });
+    world.store.failReads();
+    world.store.failListeners();
+    const view = render(<GameCardWidget reading={false} />, { wrapper: world.Providers });
+    await act(() => world.store.whenIdle());
+    // Any read or listener would have failed into the log.
+    expect(world.log.errors).toEqual([]);
+    expect(card()).toEqual(placeholder);
+    world.store.clearFaults();
+    view.rerender(<GameCardWidget reading />);
+    await act(() => world.store.whenIdle());
+    expect(card()).toEqual({ loaded: true, score: '7000.0', line: address, dollars: '$ 4.67' });
+  });
 });

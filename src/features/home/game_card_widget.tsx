@@ -51,9 +51,14 @@ function followed(wallet: Wallet, uid: string, shown: GameData): GameData | null
  * then follows the record's listener, so a total or an address the player has just changed
  * shows at once. Leaving the view ends it; one that comes back is a new card with a new read.
  */
-export function useGameData(wallet: Wallet, identity: Pick<Identity, 'currentUser'>): GameData {
+export function useGameData(
+  wallet: Wallet,
+  identity: Pick<Identity, 'currentUser'>,
+  reading = true,
+): GameData {
   const [data, setData] = useState<GameData>({ kind: 'unset' });
   useEffect(() => {
+    if (!reading) return;
     wallet.followRecord();
     const current = identity.currentUser;
     if (current === null) return;
@@ -84,13 +89,18 @@ export function useGameData(wallet: Wallet, identity: Pick<Identity, 'currentUse
       live = false;
       unfollow();
     };
-  }, [wallet, identity]);
+  }, [wallet, identity, reading]);
   return data;
 }
 
+export interface GameCardWidgetProps {
+  /** False keeps the card in its loading state and reads nothing yet. */
+  readonly reading?: boolean;
+}
+
 /** The score card as placed in the home page's pager. */
-export function GameCardWidget(): React.JSX.Element {
-  const data = useGameData(useWallet(), useServices().identity);
+export function GameCardWidget({ reading = true }: GameCardWidgetProps): React.JSX.Element {
+  const data = useGameData(useWallet(), useServices().identity, reading);
   return (
     <Box sx={{ px: '25px', height: '100%', boxSizing: 'border-box' }}>
       {data.kind === 'loaded' ? (

@@ -7,6 +7,7 @@ import { ScriptedAds } from '../../platform/ads/testing/fake_ads';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { easeInOut } from '../../widgets/curves';
 import {
+  useFirstPictureDrawn,
   useHomeBanner,
   usePlayerStatusCheck,
   useRewardedInterstitial,
@@ -207,5 +208,14 @@ describe('the home page', () => {
   it('asks the player status to check itself at the start', () => {
     startPage();
     expect(statusChecks).toBe(1);
+  });
+
+  it('tells the first picture drawn only after two frames and a moment to spare', async () => {
+    const drawn = renderHook(() => useFirstPictureDrawn());
+    expect(drawn.result.current).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(drawn.result.current).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(drawn.result.current).toBe(true);
   });
 });

@@ -111,6 +111,37 @@ export function useRewardedInterstitial(ads: Ads, log: Log, adUnitId: string): v
   }, [ads, log, adUnitId]);
 }
 
+/**
+ * False until the browser has drawn the page once and then had a moment to spare: what the
+ * page reads from the store (whose first judgement fetches the rules' code) waits for it, so
+ * the first picture is not held up by it.
+ */
+export function useFirstPictureDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    let idle: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const done = () => setDrawn(true);
+    // Two frames: the one that draws the page, then the next, which starts after it was drawn.
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') {
+          idle = requestIdleCallback(done, { timeout: 1000 });
+        } else {
+          timer = setTimeout(done, 0);
+        }
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== null) cancelIdleCallback(idle);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 /** Asks the app-wide player status to check itself once the page is up. */
 export function usePlayerStatusCheck(playerStatus: () => { check(): Promise<void> }): void {
   const [lookup] = useState(() => playerStatus);

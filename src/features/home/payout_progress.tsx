@@ -14,6 +14,8 @@ const colors = Object.freeze({
 export interface PayoutProgressViewProps {
   /** The live total, null until the record is known; the mirror's unless given (tests). */
   readonly total?: number | null;
+  /** False leaves the record's listener to be opened later; the place stays empty until then. */
+  readonly listening?: boolean;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface PayoutProgressViewProps {
  * that Withdraw is open. Until the record is known it keeps its place empty, so nothing jumps.
  */
 export function PayoutProgressView(props: PayoutProgressViewProps): React.JSX.Element {
-  const live = useLiveTotal();
+  const live = useLiveTotal(props.listening ?? true);
   const total = props.total === undefined ? live : props.total;
   return (
     <Box

@@ -16,6 +16,7 @@ import {
   navHome,
   navProfile,
   routes,
+  useFirstPictureDrawn,
   useHomeBanner,
   usePlayerStatusCheck,
   useRewardedInterstitial,
@@ -71,6 +72,8 @@ export function MyHomePage({ playerStatus, adUnits, payouts }: MyHomePageProps):
   useStripAutoScroll(stripPager);
   useRewardedInterstitial(ads, log, units.rewardedInterstitial);
   usePlayerStatusCheck(playerStatus);
+  // The store's first read fetches the rules' code: the first picture comes before it.
+  const drawn = useFirstPictureDrawn();
   return (
     <Box
       sx={{
@@ -85,8 +88,8 @@ export function MyHomePage({ playerStatus, adUnits, payouts }: MyHomePageProps):
     >
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', pb: '16px' }}>
         <Header />
-        <CardPager pager={cardPager} />
-        <PayoutProgressView />
+        <CardPager pager={cardPager} reading={drawn} />
+        <PayoutProgressView listening={drawn} />
         <WithdrawBar onTap={() => void withdrawal.start(context)} />
         <PromotionalStrip pager={stripPager} banner={banner} />
       </Box>
@@ -135,7 +138,13 @@ function Header(): React.JSX.Element {
   );
 }
 
-function CardPager({ pager }: { readonly pager: Pager }): React.JSX.Element {
+function CardPager({
+  pager,
+  reading,
+}: {
+  readonly pager: Pager;
+  readonly reading: boolean;
+}): React.JSX.Element {
   const [position, setPosition] = useState(pager.openingPage);
   const onPosition = useCallback((page: number) => setPosition(page), []);
   return (
@@ -146,7 +155,10 @@ function CardPager({ pager }: { readonly pager: Pager }): React.JSX.Element {
           label="Score cards"
           onPosition={onPosition}
           onlyInView
-          pages={[<GameCardWidget key="first" />, <GameCardWidget key="second" />]}
+          pages={[
+            <GameCardWidget key="first" reading={reading} />,
+            <GameCardWidget key="second" reading={reading} />,
+          ]}
         />
       </Box>
       <Box sx={{ mt: '10px' }}>
