@@ -91,7 +91,7 @@ export function MyHomePage({ playerStatus, adUnits, payouts }: MyHomePageProps):
         <CardPager pager={cardPager} reading={drawn} />
         <PayoutProgressView listening={drawn} />
         <WithdrawBar onTap={() => void withdrawal.start(context)} />
-        <PromotionalStrip pager={stripPager} banner={banner} />
+        <PromotionalStrip pager={stripPager} banner={banner} drawn={drawn} />
       </Box>
       <BottomBar
         navIndex={navIndex}
@@ -196,9 +196,11 @@ function WithdrawBar({ onTap }: { readonly onTap: () => void }): React.JSX.Eleme
 function PromotionalStrip({
   pager,
   banner,
+  drawn,
 }: {
   readonly pager: Pager;
   readonly banner: BannerAd | null;
+  readonly drawn: boolean;
 }): React.JSX.Element {
   return (
     <Box
@@ -211,7 +213,8 @@ function PromotionalStrip({
         boxShadow: '0 4px 10px rgba(158, 158, 158, 0.5)',
       }}
     >
-      <StripPages pager={pager} banner={banner} />
+      {/* Its pictures are not what the first picture needs: the strip comes just after it. */}
+      {drawn ? <StripPages pager={pager} banner={banner} /> : null}
     </Box>
   );
 }
