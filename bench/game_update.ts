@@ -5,14 +5,13 @@ import { FakeImageLoader } from '../src/engine/testing/fake_image_loader';
 import { HoverlyGame } from '../src/game';
 import { testGameServices } from '../src/game/testing/test_game_services';
 import type { Audio } from '../src/platform/audio';
-import { installCloudStore } from '../src/platform/cloud_store';
 import { LocalCloudStore } from '../src/platform/cloud_store/local';
 import { LocalCloudDatabase } from '../src/platform/cloud_store/local/database';
-import { installIdentity } from '../src/platform/identity';
 import { LocalIdentity } from '../src/platform/identity/local';
-import { installLog, type Log } from '../src/platform/log';
+import type { Log } from '../src/platform/log';
+import { InMemoryPreferences } from '../src/platform/preferences/testing/fake_preferences';
 import { scoreSinkOf } from '../src/start_up/score_sink_of';
-import { addToTotalScore, saveScoreToFirestore } from '../src/wallet/global_scores';
+import { createWallet } from '../src/wallet';
 import { type Figure, percentile } from './figure';
 
 const dt = 1 / 60;
@@ -47,14 +46,20 @@ function hover(bird: Bird): void {
 
 async function busyField(): Promise<HoverlyGame> {
   // Nobody signed in: points count in the mirror and nothing is stored, as on a fresh device.
-  installLog(quietLog);
-  installIdentity(new LocalIdentity({ storage: null }));
-  installCloudStore(new LocalCloudStore({ database: new LocalCloudDatabase({ indexedDB: null }) }));
+  const wallet = createWallet({
+    store: new LocalCloudStore({ database: new LocalCloudDatabase({ indexedDB: null }) }),
+    identity: new LocalIdentity({ storage: null }),
+    log: quietLog,
+    preferences: new InMemoryPreferences(),
+    deviceStorage: null,
+    pagePresence: null,
+    tabStorage: null,
+  });
   const game = new HoverlyGame({
     ...testGameServices({ audio: silent, log: quietLog }),
     images: new ImageCache(new FakeImageLoader({ ...TEST_IMAGE_SIZES })),
     // The player data as the app wires it, so scoring costs what it costs there.
-    scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
+    scoreSink: scoreSinkOf(wallet, quietLog),
   });
   game.resize(fieldWidth, fieldHeight);
   await game.load();

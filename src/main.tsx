@@ -19,20 +19,8 @@ import {
   runApplication,
   scoreSinkOf,
 } from './start_up';
-import {
-  addToTotalScore,
-  saveScoreToFirestore,
-  setUpFirebaseListeners,
-  takeOverOwedPoints,
-} from './wallet/global_scores';
-import { LoanStatusProvider } from './wallet/loan_status_provider';
+import { createWallet, type Wallet, WalletProvider } from './wallet';
 import { StorageFullNotice } from './widgets/storage_full_notice';
-
-// Points refused while no App Check token could be had wait on the device; they go now.
-function resendAfterAppCheck(): void {
-  setUpFirebaseListeners();
-  void saveScoreToFirestore();
-}
 
 async function main(): Promise<void> {
   // The one game world, once made: an ad break stops it.
@@ -40,6 +28,8 @@ async function main(): Promise<void> {
   // The adapters are chosen here, once; start-up's cloud step completes them.
   const start = await beginAppStart(config, () => world);
   const { log } = start;
+  // The one wallet, made once start-up has chosen the adapters it works with.
+  let wallet: Wallet | null = null;
 
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root element');
@@ -50,17 +40,29 @@ async function main(): Promise<void> {
       const services = start.services();
       // Code that still fetches its adapters from the global slots finds the same ones there.
       installIntoPortSlots(services);
-      const game = new HoverlyGame({
-        ...services,
-        scoreSink: scoreSinkOf({ addToTotalScore, saveScoreToFirestore }),
+      wallet ??= createWallet({
+        store: services.cloudStore,
+        identity: services.identity,
+        log: services.log,
+        preferences: services.preferences,
+        deviceStorage: services.deviceStorage,
+        pagePresence: services.pagePresence,
+        tabStorage: services.tabStorage,
       });
+      const money = wallet;
+      // Points refused while no App Check token could be had wait on the device; they go now.
+      const resendAfterAppCheck = () => {
+        money.followRecord();
+        void money.storePoints();
+      };
+      const game = new HoverlyGame({ ...services, scoreSink: scoreSinkOf(money, services.log) });
       world = game;
       exposeTestHooks(game);
       return (
         <StrictMode>
           <ServicesProvider services={services}>
             <AppErrorBoundary log={log} restart={() => services.appRestart.restart()}>
-              <LoanStatusProvider>
+              <WalletProvider wallet={money}>
                 <MyApp
                   game={game}
                   inNavigator={
@@ -85,7 +87,7 @@ async function main(): Promise<void> {
                         log.error(error, 'error screen: load'),
                       );
                       // Points earlier pages could not send go now, whichever page this is.
-                      void takeOverOwedPoints();
+                      void money.takeOverOwedPoints();
                       start.audio.open();
                       // The ad script and its consent message: never before the first page, and
                       // never inside the shells, whose ads and consent are the phone's own.
@@ -98,7 +100,7 @@ async function main(): Promise<void> {
                     })
                   }
                 />
-              </LoanStatusProvider>
+              </WalletProvider>
             </AppErrorBoundary>
           </ServicesProvider>
         </StrictMode>

@@ -22,5 +22,6 @@ export const layerTable: readonly Layer[] = [
   { name: 'engine', paths: ['engine/'] },
   { name: 'navigation', paths: ['navigation/'] },
   { name: 'platform', paths: ['platform/'] },
+  { name: 'limits', paths: ['limits/'] },
   { name: 'settings', paths: ['config.ts'] },
 ];

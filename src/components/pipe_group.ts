@@ -1,4 +1,5 @@
 import { PositionComponent } from '../engine';
+import { storeFromRunScore } from '../limits';
 import { fieldWorldOf } from './field_world';
 import { Pipe } from './pipe';
 import { PipePosition } from './pipe_position';
@@ -9,7 +10,7 @@ const MIN_GAP = 100;
 /** The pair leaves while its pipes' right 40 pixels are still on the field. */
 const LEAVE_X = -10;
 /** From this run score on, every point also stores the total in the player's record. */
-const STORE_FROM_RUN_SCORE = 20;
+const STORE_FROM_RUN_SCORE = storeFromRunScore;
 
 /** One pair of pipes with a random opening, entering at the right edge and scoring as it leaves. */
 export class PipeGroup extends PositionComponent {

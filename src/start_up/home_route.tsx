@@ -1,23 +1,23 @@
 import { useEffect } from 'react';
 import { preloadWithdrawalDialogs } from '../features/withdrawal/withdrawal_dialogs';
 import { MyHomePage } from '../pages/home/home_pages';
-import { audio } from '../platform/audio';
-import { log } from '../platform/log';
-import { useLoanStatus } from '../wallet/loan_status_provider';
+import { useServices } from '../platform/services';
+import { usePlayerStatus } from '../wallet';
 import { afterFirstPicture } from './after_first_picture';
 import { preloadGameRoute } from './game_route_chunk';
 
-/** The home page, with the app-wide `LoanStatus` it checks when it starts. */
+/** The home page, with the app-wide player status it checks when it starts. */
 export function HomeRoute(): React.JSX.Element {
+  const { log, audio } = useServices();
   // What the page can open but does not show comes once it is on screen.
   useEffect(() => {
     afterFirstPicture(() => {
       preloadWithdrawalDialogs().catch((error: unknown) =>
-        log().error(error, 'withdrawal dialogs: load'),
+        log.error(error, 'withdrawal dialogs: load'),
       );
       // Play is what the page is for: the game route is ready before it is tapped.
-      preloadGameRoute(audio()).catch((error: unknown) => log().error(error, 'game route: load'));
+      preloadGameRoute(audio).catch((error: unknown) => log.error(error, 'game route: load'));
     });
-  }, []);
-  return <MyHomePage loanStatus={useLoanStatus()} />;
+  }, [log, audio]);
+  return <MyHomePage playerStatus={usePlayerStatus()} />;
 }

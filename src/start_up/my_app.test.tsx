@@ -13,8 +13,8 @@ import { FakeIdentity } from '../platform/identity/testing/fake_identity';
 import { InMemoryPreferences } from '../platform/preferences/testing/fake_preferences';
 import { type Services, ServicesProvider } from '../platform/services';
 import { testServices } from '../platform/services/testing/test_services';
-import type { LoanStatus } from '../wallet/loan_status';
-import { LoanStatusProvider, useLoanStatus } from '../wallet/loan_status_provider';
+import { type PlayerStatus, usePlayerStatus, WalletProvider } from '../wallet';
+import { testWallet } from '../wallet/testing/test_wallet';
 import { MyApp, preloadAllPages } from './my_app';
 import { installIntoPortSlots } from './port_slots';
 
@@ -39,10 +39,10 @@ const player: IdentityUser = { uid: 'player-1', email: 'player@example.com' };
 
 let world: HoverlyGame;
 let preferences: InMemoryPreferences;
-let appLoanStatus: () => LoanStatus;
+let appPlayerStatus: () => PlayerStatus;
 
-function LoanStatusProbe(): null {
-  appLoanStatus = useLoanStatus();
+function PlayerStatusProbe(): null {
+  appPlayerStatus = usePlayerStatus();
   return null;
 }
 
@@ -67,28 +67,25 @@ afterEach(() => {
 });
 
 function open(identity: FakeIdentity, pathname = '/', onFirstPageShown?: () => void) {
-  const services = testServices({
-    ...adapters,
-    identity,
-    cloudStore: new LocalCloudStore({
-      database: new MemoryCloudDatabase(),
-      auth: () => identity.currentUser,
-    }),
+  const cloudStore = new LocalCloudStore({
+    database: new MemoryCloudDatabase(),
+    auth: () => identity.currentUser,
   });
+  const services = testServices({ ...adapters, identity, cloudStore });
   // The pages that still fetch their adapters from the global slots find the same ones there.
   installIntoPortSlots(services);
   const history = new MemoryHistory(pathname);
   render(
     <ServicesProvider services={services}>
-      <LoanStatusProvider>
-        <LoanStatusProbe />
+      <WalletProvider wallet={testWallet({ store: cloudStore, identity, preferences })}>
+        <PlayerStatusProbe />
         <MyApp
           game={world}
           history={history}
           pathname={pathname}
           onFirstPageShown={onFirstPageShown}
         />
-      </LoanStatusProvider>
+      </WalletProvider>
     </ServicesProvider>,
   );
   return history;
@@ -146,12 +143,12 @@ describe('MyApp', () => {
     expect(history.url).toBe('/');
   });
 
-  it('has the home page check the app-wide loan status', async () => {
+  it('has the home page check the app-wide player status', async () => {
     preferences.values.set('submissionTime', '2024-06-19T10:30:00Z');
     open(new FakeIdentity(player));
     expect(homeTitle()).toBeTruthy();
     await waitFor(() =>
-      expect(appLoanStatus().submissionTime).toEqual(new Date('2024-06-19T10:30:00Z')),
+      expect(appPlayerStatus().submissionTime).toEqual(new Date('2024-06-19T10:30:00Z')),
     );
   });
 

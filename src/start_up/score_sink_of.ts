@@ -1,19 +1,17 @@
 import type { ScoreSink } from '../components';
-import { log } from '../platform/log';
+import type { Log } from '../platform/log';
+import type { Wallet } from '../wallet';
 
-/** The two operations of the player data that points flow into. */
-export interface ScoreOperations {
-  addToTotalScore(delta: number): void;
-  saveScoreToFirestore(): Promise<void>;
-}
-
-/** The world's score sink over the player data; a store is started, never awaited. */
-export function scoreSinkOf(operations: ScoreOperations): ScoreSink {
+/** The world's score sink over the wallet; a store is started, never awaited. */
+export function scoreSinkOf(
+  wallet: Pick<Wallet, 'addPoints' | 'storePoints'>,
+  log: Pick<Log, 'error'>,
+): ScoreSink {
   return {
-    addToTotal: (points) => operations.addToTotalScore(points),
+    addToTotal: (points) => wallet.addPoints(points),
     startStore: () => {
-      operations.saveScoreToFirestore().catch((error: unknown) => {
-        log().error(error, 'storing the score');
+      wallet.storePoints().catch((error: unknown) => {
+        log.error(error, 'storing the score');
       });
     },
   };

@@ -1,18 +1,16 @@
+import { collections } from '../limits';
 import {
   type CloudStore,
   type CloudValue,
-  cloudStore,
   cloudStoreErrorCode,
   increment,
   type QueryCondition,
   serverTimestamp,
 } from '../platform/cloud_store';
 import { countOf, sumOf } from '../platform/cloud_store/aggregations';
-import { type Identity, identity } from '../platform/identity';
-import { log } from '../platform/log';
+import type { Identity } from '../platform/identity';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';
 import type { AccountFacts, PayoutBooks, PayoutLedger, PointsTally } from './payout_ledger';
-import { loanApplicationsCollection, withdrawalRequestsCollection } from './score_mirror';
 import type { WithdrawalHistory } from './withdrawal_history';
 import type { WithdrawalRecord } from './withdrawal_record';
 import {
@@ -20,6 +18,8 @@ import {
   readWithdrawalRequest,
   returnedRequestField,
 } from './withdrawal_request_fields';
+
+const { records: recordsCollection, requests: requestsCollection } = collections;
 
 export interface CloudPayoutsPorts {
   readonly store: () => CloudStore;
@@ -58,7 +58,7 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
   /** Sums worked out by the store: no record or request is downloaded for them. */
   async books(now: Date): Promise<PayoutBooks> {
     const store = this.ports.store();
-    const requests = store.collection(withdrawalRequestsCollection);
+    const requests = store.collection(requestsCollection);
     const tally = async (where: readonly QueryCondition[]): Promise<PointsTally> =>
       store.aggregate(requests, where, { requests: countOf, points: sumOf('amount') });
     const decidedSince = (status: 'paid' | 'rejected', days: number) =>
@@ -71,7 +71,7 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
         },
       ]);
     const [owed, pending, paid7, paid30, rejected7, rejected30] = await Promise.all([
-      store.aggregate(store.collection(loanApplicationsCollection), [], { points: sumOf('score') }),
+      store.aggregate(store.collection(recordsCollection), [], { points: sumOf('score') }),
       tally([{ field: 'status', op: '==', value: 'pending' }]),
       decidedSince('paid', 7),
       decidedSince('paid', 30),
@@ -90,7 +90,7 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
 
   async accountFacts(request: WithdrawalRecord): Promise<AccountFacts> {
     const store = this.ports.store();
-    const records = store.collection(loanApplicationsCollection);
+    const records = store.collection(recordsCollection);
     const holdersOf = async (address: string) =>
       (
         await store.aggregate(records, [{ field: 'accountNumber', op: '==', value: address }], {
@@ -104,7 +104,7 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
         ? [request.address, lower]
         : [request.address];
     const [found, requests, ...holders] = await Promise.all([
-      store.getDoc(store.doc(loanApplicationsCollection, request.uid)),
+      store.getDoc(store.doc(recordsCollection, request.uid)),
       this.requestsWhere('uid', request.uid),
       ...spellings.map(holdersOf),
     ]);
@@ -131,7 +131,7 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
     return this.decide(request, (store, operator) =>
       store
         .batch()
-        .updateFields(store.doc(withdrawalRequestsCollection, request.id), {
+        .updateFields(store.doc(requestsCollection, request.id), {
           status: 'paid',
           [decisionFields.payoutReference]: payoutReference,
           [decisionFields.decidedBy]: operator,
@@ -145,13 +145,13 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
     return this.decide(request, (store, operator) =>
       store
         .batch()
-        .updateFields(store.doc(withdrawalRequestsCollection, request.id), {
+        .updateFields(store.doc(requestsCollection, request.id), {
           status: 'rejected',
           [decisionFields.rejectionReason]: reason,
           [decisionFields.decidedBy]: operator,
           [decisionFields.decidedAt]: serverTimestamp(),
         })
-        .updateFields(store.doc(loanApplicationsCollection, request.uid), {
+        .updateFields(store.doc(recordsCollection, request.uid), {
           score: increment(request.amount),
           [returnedRequestField]: request.id,
         })
@@ -161,11 +161,7 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
 
   private async requestsWhere(field: string, value: string): Promise<WithdrawalRecord[]> {
     const store = this.ports.store();
-    const documents = await store.getDocsWhere(
-      store.collection(withdrawalRequestsCollection),
-      field,
-      value,
-    );
+    const documents = await store.getDocsWhere(store.collection(requestsCollection), field, value);
     const records: WithdrawalRecord[] = [];
     for (const { ref, data } of documents) {
       const record = readWithdrawalRequest(ref.id, data);
@@ -191,18 +187,9 @@ export class CloudPayouts implements WithdrawalHistory, PayoutDesk, PayoutLedger
       return 'decided';
     } catch (error) {
       if (cloudStoreErrorCode(error) !== 'permission-denied') throw error;
-      const now = await store.getDoc(store.doc(withdrawalRequestsCollection, request.id));
+      const now = await store.getDoc(store.doc(requestsCollection, request.id));
       if (now.exists && now.data.status !== 'pending') return 'already-decided';
       throw error;
     }
   }
-}
-
-/** The payouts of the installed cloud store and identity, failures to the error log. */
-export function cloudPayouts(): CloudPayouts {
-  return new CloudPayouts({
-    store: cloudStore,
-    identity,
-    report: (error, context) => log().error(error, context),
-  });
 }

@@ -1,5 +1,7 @@
+import { collections } from '../limits';
+
 /** Where the one account holding each payout address is kept, one document per address. */
-export const payoutAddressesCollection = 'payout_addresses';
+export const payoutAddressesCollection = collections.payoutAddresses;
 
 /**
  * The form an address is indexed under, from an address already trimmed: a Tron address is

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstRetryMs, longestRetryMs, msPerPoint, RisePacer, scoreBurstCap } from './rise_pacer';
+import { msPerPoint, scoreBurstCap } from '../limits';
+import { firstRetryMs, longestRetryMs, RisePacer } from './rise_pacer';
 
 describe('the rise pacer', () => {
   it('sends up to the burst cap while nothing is known of the record', () => {

@@ -6,16 +6,7 @@
  * in between, or the record's clock is unknown).
  */
 
-/** One point per pair of pipes, and pipe pairs come every 1.5 s. */
-export const msPerPoint = 1500;
-
-/**
- * The most a single rise may carry, matching the rules. Runs below 20 points store nothing, so
- * their points wait on the device until a run reaches 20 or a withdrawal sends them: 300 covers
- * the points of about fifteen such runs in one rise, and more arrive in parts. It is also all a
- * modified client gains from a record left idle for a long while: 300 points, 20 cents.
- */
-export const scoreBurstCap = 300;
+import { msPerPoint, scoreBurstCap } from '../limits';
 
 export const firstRetryMs = 2000;
 export const longestRetryMs = 5 * 60_000;

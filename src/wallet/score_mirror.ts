@@ -1,3 +1,4 @@
+import { collections, minimumWithdrawal } from '../limits';
 import {
   type CloudStore,
   cloudStoreErrorCode,
@@ -10,16 +11,14 @@ import {
 } from '../platform/cloud_store';
 import type { Identity, IdentityUser } from '../platform/identity';
 import { RisePacer } from './rise_pacer';
-import {
-  minimumWithdrawal,
-  type WithdrawalAsk,
-  type WithdrawalOutcome,
-  type WithdrawalRefusal,
-  type WithdrawalSettled,
+import type {
+  WithdrawalAsk,
+  WithdrawalOutcome,
+  WithdrawalRefusal,
+  WithdrawalSettled,
 } from './withdrawal_outcome';
 
-export const loanApplicationsCollection = 'loan_applications';
-export const withdrawalRequestsCollection = 'withdrawal_requests';
+const { records: recordsCollection, requests: requestsCollection } = collections;
 
 export interface ScoreMirrorPorts {
   readonly store: () => CloudStore;
@@ -188,7 +187,8 @@ export class ScoreMirror {
 
   /** Adds points earned here (the game, one per pipe pair passed). */
   add(delta: number): void {
-    if (!Number.isFinite(delta)) {
+    // Points only ever rise here: a withdrawal lowers the record in the batch of its request.
+    if (!Number.isFinite(delta) || delta < 0) {
       this.ports.report(new RangeError(`Not a score change: ${delta}`), 'addToTotalScore');
       return;
     }
@@ -335,8 +335,8 @@ export class ScoreMirror {
     this.askForUnsent(session);
     void this.sendUnsent(session);
     const store = this.ports.store();
-    const recordRef = store.doc(loanApplicationsCollection, asker.uid);
-    const requestRef = store.newDoc(store.collection(withdrawalRequestsCollection));
+    const recordRef = store.doc(recordsCollection, asker.uid);
+    const requestRef = store.newDoc(store.collection(requestsCollection));
     const change: Change = { delta: -ask.amount, points: false, phase: 'sent' };
     const commit = store
       .batch()
@@ -401,12 +401,6 @@ export class ScoreMirror {
     if (session.record.kind === 'unknown' && session.listenFailure === null) {
       return;
     }
-    if (session.unsent < 0) {
-      // A lowering (the older two-write withdrawal) is not paced and does not move the stamp.
-      this.setAsked(session, 0);
-      await this.sendChange(session, owner, session.unsent, false);
-      return;
-    }
     if (session.asked <= 0 || session.rising || session.nextSend !== null) {
       return;
     }
@@ -415,7 +409,7 @@ export class ScoreMirror {
       session.rising = true;
       this.setAsked(session, session.asked - part);
       const sentTo = session.record.kind;
-      const outcome = await this.sendChange(session, owner, part, true);
+      const outcome = await this.sendChange(session, owner, part);
       session.rising = false;
       if (outcome === 'accepted') {
         session.pacer.accepted(this.now());
@@ -466,15 +460,13 @@ export class ScoreMirror {
     session: Session,
     owner: string,
     delta: number,
-    stamped: boolean,
   ): Promise<'accepted' | 'refusedForRate' | 'refused'> {
     const store = this.ports.store();
     const change: Change = { delta, points: true, phase: 'sent' };
-    const ref = store.doc(loanApplicationsCollection, owner);
+    const ref = store.doc(recordsCollection, owner);
     // A rise also adds to "earned", the count of all points ever earned, which nothing lowers.
-    const write = !stamped
-      ? store.updateField(ref, 'score', increment(delta))
-      : session.record.kind === 'absent'
+    const write =
+      session.record.kind === 'absent'
         ? store.setDoc(ref, firstRecord(delta))
         : store.updateFields(ref, {
             score: increment(delta),
@@ -493,7 +485,7 @@ export class ScoreMirror {
       // The rules refuse a rise faster than play, or one whose record changed meanwhile; a
       // device without room takes it once room returns. Both are tried again after a while.
       const code = cloudStoreErrorCode(error);
-      return stamped && (code === 'permission-denied' || code === 'resource-exhausted')
+      return code === 'permission-denied' || code === 'resource-exhausted'
         ? 'refusedForRate'
         : 'refused';
     }
@@ -678,7 +670,7 @@ export class ScoreMirror {
     this.listener = listener;
     if (this.session.owner === uid) this.session.listenFailure = null;
     const store = this.ports.store();
-    listener.unsubscribe = store.onSnapshot(store.doc(loanApplicationsCollection, uid), {
+    listener.unsubscribe = store.onSnapshot(store.doc(recordsCollection, uid), {
       next: (snapshot) => {
         if (this.listener === listener) {
           this.onRecord(uid, snapshot);
@@ -733,5 +725,5 @@ export function withdrawalRequest(
 }
 
 export function recordRef(store: CloudStore, uid: string): DocumentReference {
-  return store.doc(loanApplicationsCollection, uid);
+  return store.doc(recordsCollection, uid);
 }

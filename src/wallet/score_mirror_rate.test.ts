@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { msPerPoint, scoreBurstCap } from '../limits';
 import { increment, serverTimestamp } from '../platform/cloud_store';
 import { MemoryCloudDatabase } from '../platform/cloud_store/testing/memory_cloud_database';
 import type { IdentityUser } from '../platform/identity';
-import { msPerPoint, scoreBurstCap } from './rise_pacer';
 import { Device } from './testing/device';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };

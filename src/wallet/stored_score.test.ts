@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { highestStoredScore } from '../limits';
 import type { DocumentData } from '../platform/cloud_store';
-import { highestStoredScore, storedScoreProblem } from './stored_score';
+import { storedScoreProblem } from './stored_score';
 
 describe('a stored score a total can be made of', () => {
   it.each<[string, DocumentData, boolean]>([

@@ -1,7 +1,5 @@
+import { highestStoredScore } from '../limits';
 import type { DocumentData } from '../platform/cloud_store';
-
-/** The highest score the access rules let a record hold (`maxScore()` in firestore.rules). */
-export const highestStoredScore = 1_000_000_000;
 
 /**
  * Why a record's "score" cannot be a player's total, or null when it can: the rules only ever

@@ -23,6 +23,3 @@ export interface WithdrawalAsk {
   /** The signed-in player's e-mail address, or the empty text. */
   readonly email: string;
 }
-
-/** The smallest amount the operator pays out, in points. */
-export const minimumWithdrawal = 5000;

@@ -1,5 +1,6 @@
-/** Points to the US dollar. */
-export const pointsPerDollar = 1500;
+import { pointsPerDollar } from '../limits';
+
+export { pointsPerDollar };
 
 /**
  * The dollar value of a score text: "$ " and the dollars with exactly two decimals, rounded to

@@ -1,6 +1,6 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { Curve } from '../../widgets/curves';
-import type { PagerClient } from './page_controller';
+import type { PagerClient } from './pager';
 
 /**
  * A paged view drawn by Embla. Embla's own animation is a spring with no duration in time, so

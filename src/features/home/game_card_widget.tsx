@@ -1,22 +1,15 @@
 import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
 import type { DocumentData } from '../../platform/cloud_store';
-import { identity } from '../../platform/identity';
-import {
-  followScores,
-  liveLoanApplication,
-  liveLoanApplicationAbsent,
-  readLoanApplication,
-  setUpFirebaseListeners,
-  totalScore,
-} from '../../wallet/global_scores';
-import { storedScoreProblem } from '../../wallet/stored_score';
+import type { Identity } from '../../platform/identity';
+import { useServices } from '../../platform/services';
+import { storedScoreProblem, useWallet, type Wallet } from '../../wallet';
 import { DamagedRecordCard } from '../../widgets/damaged_record';
 import { decimalText } from '../../widgets/decimal_text';
-import { PageState, usePageState } from '../../widgets/page_state';
 import { GameCard, PlaceholderCard } from './game_card';
 
 /** The one-time read of the player's record, as the card sees it. */
-type GameData =
+export type GameData =
   /** Nobody was signed in: no read was made. */
   | { readonly kind: 'unset' }
   | { readonly kind: 'pending' }
@@ -34,73 +27,80 @@ export function addressTextOf(data: DocumentData): string {
   return typeof address === 'string' ? address : String(address);
 }
 
+/** What the card shows after the record's listener has been heard, or null for no change. */
+function followed(wallet: Wallet, uid: string, shown: GameData): GameData | null {
+  if (shown.kind === 'unset' || shown.kind === 'pending') return null;
+  const live = wallet.liveRecord();
+  if (live === null && shown.kind === 'loaded' && wallet.recordAbsent(uid)) {
+    // What a refused write had shown (an address another account holds) is undone.
+    return { kind: 'failed' };
+  }
+  if (live === null || live.uid !== uid) return null;
+  if (storedScoreProblem(live.data) !== null) {
+    return shown.kind === 'damaged' ? null : { kind: 'damaged' };
+  }
+  const scoreText = decimalText(wallet.totalScore);
+  if (shown.kind === 'loaded' && shown.data === live.data && shown.scoreText === scoreText) {
+    return null;
+  }
+  return { kind: 'loaded', data: live.data, scoreText };
+}
+
 /**
- * A card's state: it starts when the card comes into view and ends when it leaves. It reads the
- * record once as it starts, then follows the record's listener, so a total or an address the
- * player has just changed shows at once.
+ * What a score card shows while it is mounted: it reads the record once as it comes into view,
+ * then follows the record's listener, so a total or an address the player has just changed
+ * shows at once. Leaving the view ends it; one that comes back is a new card with a new read.
  */
-export class _GameCardWidgetState extends PageState {
-  private _gameData: GameData = { kind: 'unset' };
-  private _unfollow: (() => void) | null = null;
-
-  /** What the card shows now. */
-  get gameData(): GameData {
-    return this._gameData;
-  }
-
-  override initState(): void {
-    setUpFirebaseListeners();
-    const current = identity().currentUser;
+export function useGameData(
+  wallet: Wallet,
+  identity: Pick<Identity, 'currentUser'>,
+  reading = true,
+): GameData {
+  const [data, setData] = useState<GameData>({ kind: 'unset' });
+  useEffect(() => {
+    if (!reading) return;
+    wallet.followRecord();
+    const current = identity.currentUser;
     if (current === null) return;
-    this._gameData = { kind: 'pending' };
-    this._unfollow = followScores(() => this.followRecord(current.uid));
-    void readLoanApplication(current.uid).then((read) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._gameData =
-          read.kind === 'present'
-            ? { kind: 'loaded', data: read.data, scoreText: decimalText(totalScore) }
-            : { kind: read.kind === 'damaged' ? 'damaged' : 'failed' };
-      });
+    let live = true;
+    let shown: GameData = { kind: 'pending' };
+    const show = (next: GameData) => {
+      shown = next;
+      setData(next);
+    };
+    show(shown);
+    const follow = () => {
+      if (!live) return;
+      const next = followed(wallet, current.uid, shown);
+      if (next !== null) show(next);
+    };
+    const unfollow = wallet.subscribe(follow);
+    void wallet.readRecord(current.uid).then((read) => {
+      if (!live) return;
+      show(
+        read.kind === 'present'
+          ? { kind: 'loaded', data: read.data, scoreText: decimalText(wallet.totalScore) }
+          : { kind: read.kind === 'damaged' ? 'damaged' : 'failed' },
+      );
       // The listener may have heard more since the read was made.
-      this.followRecord(current.uid);
+      follow();
     });
-  }
+    return () => {
+      live = false;
+      unfollow();
+    };
+  }, [wallet, identity, reading]);
+  return data;
+}
 
-  /** Takes in what the record's listener has heard, once the read has come back. */
-  private followRecord(uid: string): void {
-    const data = this._gameData;
-    if (!this.mounted || data.kind === 'unset' || data.kind === 'pending') return;
-    const live = liveLoanApplication();
-    if (live === null && data.kind === 'loaded' && liveLoanApplicationAbsent(uid)) {
-      // What a refused write had shown (an address another account holds) is undone.
-      this.setState(() => {
-        this._gameData = { kind: 'failed' };
-      });
-      return;
-    }
-    if (live === null || live.uid !== uid) return;
-    if (storedScoreProblem(live.data) !== null) {
-      if (data.kind !== 'damaged') this.setState(() => (this._gameData = { kind: 'damaged' }));
-      return;
-    }
-    const scoreText = decimalText(totalScore);
-    if (data.kind === 'loaded' && data.data === live.data && data.scoreText === scoreText) return;
-    this.setState(() => {
-      this._gameData = { kind: 'loaded', data: live.data, scoreText };
-    });
-  }
-
-  override dispose(): void {
-    this._unfollow?.();
-    this._unfollow = null;
-  }
+export interface GameCardWidgetProps {
+  /** False keeps the card in its loading state and reads nothing yet. */
+  readonly reading?: boolean;
 }
 
 /** The score card as placed in the home page's pager. */
-export function GameCardWidget(): React.JSX.Element {
-  const state = usePageState(() => new _GameCardWidgetState());
-  const data = state.gameData;
+export function GameCardWidget({ reading = true }: GameCardWidgetProps): React.JSX.Element {
+  const data = useGameData(useWallet(), useServices().identity, reading);
   return (
     <Box sx={{ px: '25px', height: '100%', boxSizing: 'border-box' }}>
       {data.kind === 'loaded' ? (

@@ -1,10 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { EmblaPagerClient } from './embla_pager_client';
-import type { PageController } from './page_controller';
+import type { Pager } from './pager';
 
 export interface PagedViewProps {
-  readonly controller: PageController;
+  readonly controller: Pager;
   readonly pages: readonly ReactNode[];
   /** Names the pager for assistive technology. */
   readonly label: string;

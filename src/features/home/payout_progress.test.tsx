@@ -3,14 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IdentityUser } from '../../platform/identity';
 import { type PlayerWorld, playerWorld } from '../../wallet/testing/player_world';
+import { PayoutProgressView } from './payout_progress';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 
 afterEach(cleanup);
 
 async function showProgress(world: PlayerWorld) {
-  const { PayoutProgressView } = await import('./payout_progress');
-  render(<PayoutProgressView />);
+  render(<PayoutProgressView />, { wrapper: world.Providers });
   await act(() => world.store.whenIdle());
 }
 
@@ -19,7 +19,7 @@ const bar = () => screen.queryByRole('progressbar', { name: 'Points to your firs
 
 describe('PayoutProgressView', () => {
   it('shows how far the total is from the first payout, with its dollars and a bar', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: '', score: 1234 });
     await showProgress(world);
     expect(region().textContent).toBe('1,234 of 5,000 points to your first payout$ 0.82');
@@ -27,28 +27,27 @@ describe('PayoutProgressView', () => {
   });
 
   it('follows the live total as a run adds points, up to Withdraw being open', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: '', score: 4998 });
     await showProgress(world);
-    act(() => world.scores.addToTotalScore(1));
+    act(() => world.wallet.addPoints(1));
     expect(region().textContent).toContain('4,999 of 5,000 points');
-    act(() => world.scores.addToTotalScore(1));
+    act(() => world.wallet.addPoints(1));
     expect(region().textContent).toBe('Withdraw is open: 5,000 points$ 3.33');
     expect(bar()).toBeNull();
   });
 
   it('starts from nothing for a player without a record yet', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     await showProgress(world);
     expect(region().textContent).toBe('0 of 5,000 points to your first payout$ 0.00');
   });
 
   it('keeps its place empty until the record is known', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: '', score: 8000 });
     world.store.delayMs = 50;
-    const { PayoutProgressView } = await import('./payout_progress');
-    render(<PayoutProgressView />);
+    render(<PayoutProgressView />, { wrapper: world.Providers });
     expect(region().textContent).toBe('');
     await act(() => world.store.whenIdle());
     expect(region().textContent).toBe('Withdraw is open: 8,000 points$ 5.33');

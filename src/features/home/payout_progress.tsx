@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useSyncExternalStore } from 'react';
-import { followScores, liveTotalScore, setUpFirebaseListeners } from '../../wallet/global_scores';
+import { useLiveTotal } from '../../wallet';
 import { payoutProgress } from './payout_progress_text';
 
 const colors = Object.freeze({
@@ -15,12 +14,8 @@ const colors = Object.freeze({
 export interface PayoutProgressViewProps {
   /** The live total, null until the record is known; the mirror's unless given (tests). */
   readonly total?: number | null;
-}
-
-/** The mirror as it changes, null until the player's record has been heard of. */
-function useLiveTotal(): number | null {
-  useEffect(() => setUpFirebaseListeners(), []);
-  return useSyncExternalStore(followScores, liveTotalScore, liveTotalScore);
+  /** False leaves the record's listener to be opened later; the place stays empty until then. */
+  readonly listening?: boolean;
 }
 
 /**
@@ -28,7 +23,7 @@ function useLiveTotal(): number | null {
  * that Withdraw is open. Until the record is known it keeps its place empty, so nothing jumps.
  */
 export function PayoutProgressView(props: PayoutProgressViewProps): React.JSX.Element {
-  const live = useLiveTotal();
+  const live = useLiveTotal(props.listening ?? true);
   const total = props.total === undefined ? live : props.total;
   return (
     <Box

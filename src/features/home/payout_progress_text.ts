@@ -1,5 +1,4 @@
-import { minimumWithdrawal } from '../../wallet/withdrawal_outcome';
-import { pointsPerDollar } from '../../widgets/dollar_text';
+import { minimumWithdrawal, pointsPerDollar } from '../../limits';
 
 const points = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 

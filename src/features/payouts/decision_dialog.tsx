@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DialogOptions } from '../../navigation';
 import { useNavigator } from '../../navigation';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import type { WithdrawalRecord } from '../../wallet';
 import { decimalText } from '../../widgets/decimal_text';
 import { dollarText } from '../../widgets/dollar_text';
 import { useStartedStore } from '../../widgets/external_store';

@@ -1,13 +1,12 @@
+import { decisionTextLimit } from '../../limits';
 import { characterCount } from '../../widgets/character_count';
 import { ExternalStore } from '../../widgets/external_store';
 
 export type DecisionKind = 'markPaid' | 'reject';
 
-/**
- * Longest payout reference or reason kept, in characters as the rules count them; longer text is
- * refused under the field.
- */
-export const decisionTextLimit = 500;
+// Longest payout reference or reason kept, in characters as the rules count them; longer text
+// is refused under the field.
+export { decisionTextLimit };
 
 const emptyFieldMessage: Record<DecisionKind, string> = {
   markPaid: 'Enter the payout reference',

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
-import type { AccountFacts, PayoutBooks, PayoutLedger } from '../../wallet/payout_ledger';
+import type { AccountFacts, PayoutBooks, PayoutLedger, WithdrawalRecord } from '../../wallet';
 import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
 import { OperatorPageState } from './operator_page_state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import type { PayoutBooks, PointsTally } from '../../wallet/payout_ledger';
+import type { PayoutBooks, PointsTally } from '../../wallet';
 import { decimalText } from '../../widgets/decimal_text';
 import { dollarText } from '../../widgets/dollar_text';
 import type { LedgerRead } from './operator_ledger_state';

@@ -1,5 +1,5 @@
 import { stringify } from 'csv-stringify/browser/esm/sync';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import type { WithdrawalRecord } from '../../wallet';
 import { decimalText } from '../../widgets/decimal_text';
 import { pointsPerDollar } from '../../widgets/dollar_text';
 

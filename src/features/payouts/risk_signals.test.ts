@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountFacts } from '../../wallet/payout_ledger';
+import type { AccountFacts, WithdrawalRecord } from '../../wallet';
 import { withdrawalRecord } from '../../wallet/testing/fake_payouts';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
 import { earningShare, type RiskSignalKind, riskSignals } from './risk_signals';
 
 const now = new Date('2026-12-20T12:00:00Z');

@@ -1,10 +1,10 @@
-import type { AccountFacts } from '../../wallet/payout_ledger';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import { msPerPoint, scoreBurstCap } from '../../limits';
+import type { AccountFacts, WithdrawalRecord } from '../../wallet';
 import { decimalText } from '../../widgets/decimal_text';
 import { ageText } from '../../widgets/time_text';
 
 /** The rules' bound on earning: this many points at once, then one point per `msPerPoint`. */
-export const earningBound = Object.freeze({ burst: 300, msPerPoint: 1500 });
+export const earningBound = Object.freeze({ burst: scoreBurstCap, msPerPoint });
 
 export type RiskSignalKind = 'accountAge' | 'earned' | 'history' | 'sharedAddress' | 'earningSpeed';
 

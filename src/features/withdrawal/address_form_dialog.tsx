@@ -6,8 +6,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { addressMessages, checkPayoutAddress } from '../../wallet/payout_address_check';
-import type { PayoutAddressSave } from '../../wallet/payout_address_save';
+import type { PayoutAddressSave } from '../../wallet';
+import { addressMessages, checkPayoutAddress } from '../../wallet';
 import { flowColors, titleStyle } from './withdrawal_dialog_look';
 
 export const addressFormTexts = Object.freeze({

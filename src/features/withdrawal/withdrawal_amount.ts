@@ -1,7 +1,5 @@
+import { minimumWithdrawal } from '../../limits';
 import { decimalText } from '../../widgets/decimal_text';
-
-/** The least a player may withdraw, in points. */
-export const minimumWithdrawal = 5000;
 
 export type AmountCheck =
   | { readonly kind: 'valid'; readonly amount: number }

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useReducer } from 'react';
+import { useSyncExternalStore } from 'react';
 import { GroupedAddress, NetworkLabel } from '../home/payout_address';
 import { flowColors, pixelFont, titleStyle } from './withdrawal_dialog_look';
 import { type WithdrawalDialogState, withdrawalTexts } from './withdrawal_dialog_state';
@@ -21,8 +21,7 @@ const actionStyle = { fontFamily: pixelFont, fontSize: 12, textTransform: 'none'
 
 /** The withdrawal dialog: the payout address, the amount field and its messages. */
 export function WithdrawalDialog({ state, onDismiss }: WithdrawalDialogProps): React.JSX.Element {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.subscribe(rebuild), [state]);
+  useSyncExternalStore(state.subscribe, () => state.revision);
   const { phase } = state;
   const sending = phase.kind === 'sending' || phase.kind === 'accepted';
   const message =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WithdrawalOutcome, WithdrawalSettled } from '../../wallet/global_scores';
+import type { WithdrawalOutcome, WithdrawalSettled } from '../../wallet';
 import { refusalText, WithdrawalDialogState, withdrawalTexts } from './withdrawal_dialog_state';
 
 const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';

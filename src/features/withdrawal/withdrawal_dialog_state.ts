@@ -1,8 +1,4 @@
-import type {
-  WithdrawalOutcome,
-  WithdrawalRefusal,
-  WithdrawalSettled,
-} from '../../wallet/global_scores';
+import type { WithdrawalOutcome, WithdrawalRefusal, WithdrawalSettled } from '../../wallet';
 import { amountMessages, checkWithdrawalAmount } from './withdrawal_amount';
 
 /** What the withdrawal dialog shows. */
@@ -59,6 +55,7 @@ export class WithdrawalDialogState {
   private _phase: WithdrawalPhase = { kind: 'editing', message: null };
   private _upperBound: number;
   private _open = true;
+  private _revision = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -77,10 +74,10 @@ export class WithdrawalDialogState {
     return this._upperBound;
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   setAmountText(text: string): void {
     this.amountText = text;
@@ -150,7 +147,13 @@ export class WithdrawalDialogState {
     this.changed();
   }
 
+  /** Counts the changes, so a view can tell it has something new to draw. */
+  get revision(): number {
+    return this._revision;
+  }
+
   private changed(): void {
+    this._revision += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

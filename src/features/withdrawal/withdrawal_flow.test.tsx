@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IdentityUser } from '../../platform/identity';
 import { type PlayerWorld, playerWorld } from '../../wallet/testing/player_world';
 import { damagedRecordTexts } from '../../widgets/damaged_record';
 import { FakeHomeNavigator } from '../home/testing/fake_home_navigator';
+import { WithdrawalFlow } from '../home/withdrawal_flow';
+import { preloadWithdrawalDialogs } from './withdrawal_dialogs';
+
+// The home page fetches the dialogs' code once it shows; here it comes before the flows.
+beforeAll(() => preloadWithdrawalDialogs());
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
@@ -14,36 +19,27 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A started home page in `world`, with its record listener settled, as the score cards leave it. */
+/** A started home page's flow in `world`, with its record listener settled, as the score cards leave it. */
 async function homePage(world: PlayerWorld, payouts?: boolean) {
-  const { installAds } = await import('../../platform/ads');
-  const { ScriptedAds } = await import('../../platform/ads/testing/fake_ads');
-  const { _MyHomePageState } = await import('../home/my_home_page_state');
-  // The home page fetches the dialogs' code once it shows; here it comes before the flow.
-  await (await import('./withdrawal_dialogs')).preloadWithdrawalDialogs();
-  installAds(new ScriptedAds());
-  const state = new _MyHomePageState({
-    adUnits: {
-      banner: 'ca-app-pub-3940256099942544/6300978111',
-      rewardedInterstitial: 'ca-app-pub-3940256099942544/5354046379',
-    },
-    loanStatus: () => ({ checkLoanStatus: () => Promise.resolve() }),
-    payouts,
+  const flow = new WithdrawalFlow({
+    wallet: world.wallet,
+    identity: world.who,
+    log: world.log,
+    ...(payouts === undefined ? {} : { payouts }),
   });
-  state.lifecycle('init');
-  world.scores.setUpFirebaseListeners();
+  world.wallet.followRecord();
   await world.store.whenIdle();
   const navigator = new FakeHomeNavigator();
   /** Taps "Withdraw" and waits until the flow has opened what it opens. */
   const tapWithdraw = async () => {
-    const flow = state._startWithdrawal(navigator);
+    const started = flow.start(navigator);
     await act(() => world.store.whenIdle());
     // Wrapped: the flow itself settles only when its dialog closes.
-    return { flow };
+    return { flow: started };
   };
   /** Draws the open dialog. */
   const showTop = () => render(<div>{navigator.top().content}</div>);
-  return { state, navigator, tapWithdraw, showTop };
+  return { flow, navigator, tapWithdraw, showTop };
 }
 
 async function press(name: string, world: PlayerWorld) {
@@ -66,7 +62,7 @@ function type(label: string, text: string) {
 
 describe('the withdrawal flow', () => {
   it('asks nothing of a player who is not signed in', async () => {
-    const world = await playerWorld(null);
+    const world = playerWorld(null);
     const { navigator, tapWithdraw } = await homePage(world);
     await tapWithdraw();
     expect(world.log.lines).toContain('User is not authenticated');
@@ -74,7 +70,7 @@ describe('the withdrawal flow', () => {
   });
 
   it('where payouts are switched off, only says so and reads and writes nothing', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     const { navigator, tapWithdraw, showTop } = await homePage(world, false);
     const commits: unknown[] = [];
     world.store.database.onCommitted((batch) => commits.push(batch));
@@ -89,7 +85,7 @@ describe('the withdrawal flow', () => {
   });
 
   it('offers nothing when the record cannot be read', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     const { navigator, tapWithdraw } = await homePage(world);
     world.store.failReads();
     await tapWithdraw();
@@ -104,7 +100,7 @@ describe('the withdrawal flow', () => {
     ],
     ['a record the store reports damaged', (world) => world.store.failReads({ code: 'data-loss' })],
   ])('says why it cannot open for %s, and opens nothing', async (_, arrange) => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     const { navigator, tapWithdraw } = await homePage(world);
     arrange(world);
     await tapWithdraw();
@@ -113,7 +109,7 @@ describe('the withdrawal flow', () => {
   });
 
   it('first use: refuses a blank address, saves a typed one trimmed, then offers the withdrawal', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     const { navigator, tapWithdraw, showTop } = await homePage(world);
     await tapWithdraw();
     const view = showTop();
@@ -137,7 +133,7 @@ describe('the withdrawal flow', () => {
   });
 
   it('offers the address form again to a record whose address is empty, and sets only it', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: '', score: 700 });
     const { navigator, tapWithdraw, showTop } = await homePage(world);
     await tapWithdraw();
@@ -149,7 +145,7 @@ describe('the withdrawal flow', () => {
   });
 
   it('keeps the form open when the store refuses the address', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     const { navigator, tapWithdraw, showTop } = await homePage(world);
     await tapWithdraw();
     showTop();
@@ -163,10 +159,10 @@ describe('the withdrawal flow', () => {
   });
 
   it('withdraws 5000 of 8000: one deduction, one request, the log line, then the success dialog', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: address, score: 8000 });
     const { navigator, tapWithdraw, showTop } = await homePage(world);
-    expect(world.scores.totalScore).toBe(8000);
+    expect(world.wallet.totalScore).toBe(8000);
     const { flow } = await tapWithdraw();
     const view = showTop();
     expect(addressLine()).toBe(`USDT Address: Tron ${address}.`);
@@ -177,7 +173,7 @@ describe('the withdrawal flow', () => {
     await flow;
     view.unmount();
 
-    expect(world.scores.totalScore).toBe(3000);
+    expect(world.wallet.totalScore).toBe(3000);
     expect(world.record('ada')).toEqual({
       accountNumber: address,
       score: 3000,
@@ -203,7 +199,7 @@ describe('the withdrawal flow', () => {
   });
 
   it('says nothing was withdrawn when the store refuses, and keeps the total', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: address, score: 8000 });
     const { navigator, tapWithdraw, showTop } = await homePage(world);
     await tapWithdraw();
@@ -212,23 +208,23 @@ describe('the withdrawal flow', () => {
     type('Withdrawal Amount', '5000');
     await press('Withdraw', world);
     expect(screen.getByText(/^Nothing was withdrawn\./)).toBeTruthy();
-    expect(world.scores.totalScore).toBe(8000);
+    expect(world.wallet.totalScore).toBe(8000);
     expect(world.requests()).toEqual([]);
     expect(navigator.openDialogs).toHaveLength(1);
   });
 
   it('opens one flow for two quick taps', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: address, score: 8000 });
-    const { state, navigator } = await homePage(world);
-    void state._startWithdrawal(navigator);
-    void state._startWithdrawal(navigator);
+    const { flow, navigator } = await homePage(world);
+    void flow.start(navigator);
+    void flow.start(navigator);
     await world.store.whenIdle();
     expect(navigator.dialogs).toHaveLength(1);
   });
 
   it('tells of a request accepted after the player closed the dialog while it was sent', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: address, score: 8000 });
     world.store.delayMs = 500;
     const { navigator, tapWithdraw, showTop } = await homePage(world);
@@ -263,7 +259,7 @@ describe('the withdrawal flow', () => {
       'invisible characters',
     ],
   ])('refuses an address %s under the field and saves nothing', async (_case, typed, message) => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     const { navigator, tapWithdraw, showTop } = await homePage(world);
     await tapWithdraw();
     showTop();
@@ -275,7 +271,7 @@ describe('the withdrawal flow', () => {
   });
 
   it('closing the withdrawal dialog deducts nothing', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: address, score: 8000 });
     const { navigator, tapWithdraw, showTop } = await homePage(world);
     const { flow } = await tapWithdraw();
@@ -283,12 +279,12 @@ describe('the withdrawal flow', () => {
     type('Withdrawal Amount', '5000');
     navigator.top().dismiss();
     await flow;
-    expect(world.scores.totalScore).toBe(8000);
+    expect(world.wallet.totalScore).toBe(8000);
     expect(world.requests()).toEqual([]);
   });
 
   it('offline: says the request goes when the connection returns, then tells of its acceptance', async () => {
-    const world = await playerWorld(ada);
+    const world = playerWorld(ada);
     world.seed('ada', { accountNumber: address, score: 8000 });
     const { navigator, tapWithdraw, showTop } = await homePage(world);
     await tapWithdraw();

@@ -1,4 +1,4 @@
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import type { WithdrawalRecord } from '../../wallet';
 
 /** A page's list of withdrawal requests as its reads go. */
 export type RequestListView =

@@ -1,5 +1,5 @@
 import Chip from '@mui/material/Chip';
-import type { WithdrawalStatus } from '../../wallet/withdrawal_record';
+import type { WithdrawalStatus } from '../../wallet';
 
 const colors = {
   pending: { color: '#8A5A00', bgcolor: '#FFF3D6' },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
+import type { WithdrawalRecord } from '../../wallet';
 import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
 import { WithdrawalsPageState } from './withdrawals_page_state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

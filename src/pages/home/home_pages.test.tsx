@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { preloadWithdrawalDialogs } from '../../features/withdrawal/withdrawal_dialogs';
-import type { NavigatorState } from '../../navigation';
+import { AppNavigator, NavigatorState, preloadDialogs } from '../../navigation';
 import type { IdentityUser } from '../../platform/identity';
 import { type PlayerWorld, playerWorld } from '../../wallet/testing/player_world';
+import { MyHomePage } from './home_pages';
 
 // The home page fetches the dialogs' code once it shows; here it is fetched before the flows.
 beforeAll(() => preloadWithdrawalDialogs());
@@ -16,21 +17,13 @@ describe('MyHomePage', () => {
   let navigator: NavigatorState;
 
   beforeEach(async () => {
-    world = await playerWorld(ada);
-    const { installAds } = await import('../../platform/ads');
-    const { ScriptedAds } = await import('../../platform/ads/testing/fake_ads');
-    // Loaded after the fresh world, so the page shares the navigator context drawn here.
-    const { AppNavigator, NavigatorState, preloadDialogs } = await import('../../navigation');
+    world = playerWorld(ada);
     // Dialogs' code comes with the first dialog; fetched here, they open at once.
     await preloadDialogs();
-    const { MyHomePage } = await import('./home_pages');
-    installAds(new ScriptedAds());
     navigator = new NavigatorState({
       initialRoute: '/home',
       routes: {
-        '/home': () => (
-          <MyHomePage loanStatus={() => ({ checkLoanStatus: () => Promise.resolve() })} />
-        ),
+        '/home': () => <MyHomePage playerStatus={() => ({ check: () => Promise.resolve() })} />,
         '/profile': () => (
           <button type="button" onClick={() => navigator.pop()}>
             Back from profile
@@ -39,7 +32,9 @@ describe('MyHomePage', () => {
         '/hoverly': () => <p>The game</p>,
       },
     });
-    render(<AppNavigator routes={{}} initialRoute="/home" navigator={navigator} history={null} />);
+    render(<AppNavigator routes={{}} initialRoute="/home" navigator={navigator} history={null} />, {
+      wrapper: world.Providers,
+    });
     await act(() => world.store.whenIdle());
   });
   afterEach(cleanup);

@@ -11,20 +11,28 @@ import { config } from '../../config';
 import { useCoinPicture } from '../../features/home/coin_picture';
 import { DotIndicator } from '../../features/home/dot_indicator';
 import { GameCardWidget } from '../../features/home/game_card_widget';
-import type { HomeNavigator } from '../../features/home/home_navigator';
 import {
-  _MyHomePageState,
-  type MyHomePageSettings,
+  type HomeAdUnits,
   navHome,
   navProfile,
-} from '../../features/home/my_home_page_state';
+  routes,
+  useFirstPictureDrawn,
+  useHomeBanner,
+  usePlayerStatusCheck,
+  useRewardedInterstitial,
+  useStripAutoScroll,
+} from '../../features/home/home_page_hooks';
 import { PagedView } from '../../features/home/paged_view';
+import { type Pager, usePager } from '../../features/home/pager';
 import { PayoutProgressView } from '../../features/home/payout_progress';
+import { PlayDialog, playDialogLook } from '../../features/home/play_dialog';
 import { useHomeNavigator } from '../../features/home/use_home_navigator';
+import { useWithdrawalFlow } from '../../features/home/withdrawal_flow';
+import type { BannerAd } from '../../platform/ads';
 import { AdWidget } from '../../platform/ads/ad_widget';
 import { assetUrl } from '../../platform/assets';
-import { usePageState } from '../../widgets/page_state';
-import { useValue } from '../../widgets/value_notifier';
+import { useServices } from '../../platform/services';
+import { type PlayerStatus, useWallet } from '../../wallet';
 
 const homeColors = Object.freeze({
   lightBlue: '#03A9F4',
@@ -36,32 +44,36 @@ const homeColors = Object.freeze({
   fabGrey: '#E0E0E0',
 });
 
-export type { MyHomePageSettings } from '../../features/home/my_home_page_state';
-
 export interface MyHomePageProps {
-  /** The app-wide loan-status notifier, looked up without subscribing to it. */
-  readonly loanStatus: MyHomePageSettings['loanStatus'];
+  /** The app-wide player status, looked up without subscribing to it. */
+  readonly playerStatus: () => Pick<PlayerStatus, 'check'>;
   /** The build's ad units unless given. */
-  readonly adUnits?: MyHomePageSettings['adUnits'];
+  readonly adUnits?: HomeAdUnits;
   /** The operator's payouts switch; the build setting when left out. */
   readonly payouts?: boolean;
 }
 
-/** The page a signed-in player lives on. It carries no data: its state does. */
-export function MyHomePage({ loanStatus, adUnits, payouts }: MyHomePageProps): React.JSX.Element {
-  const state = usePageState(
-    () =>
-      new _MyHomePageState({
-        loanStatus,
-        adUnits: adUnits ?? config.adUnits,
-        payouts: payouts ?? config.policies.payouts,
-      }),
-  );
-  return <HomeView state={state} />;
-}
-
-function HomeView({ state }: { readonly state: _MyHomePageState }): React.JSX.Element {
+/** The page a signed-in player lives on: score cards, the way to a payout, the strip, the bar. */
+export function MyHomePage({ playerStatus, adUnits, payouts }: MyHomePageProps): React.JSX.Element {
+  const { ads, log, identity } = useServices();
+  const wallet = useWallet();
+  const units = adUnits ?? config.adUnits;
   const context = useHomeNavigator();
+  const cardPager = usePager({ initialPage: 0, keepPage: true, viewportFraction: 1 });
+  const stripPager = usePager({ initialPage: 0, keepPage: true, viewportFraction: 1 });
+  const [navIndex, setNavIndex] = useState(navHome);
+  const banner = useHomeBanner(ads, log, units.banner);
+  const withdrawal = useWithdrawalFlow({
+    wallet,
+    identity,
+    log,
+    payouts: payouts ?? config.policies.payouts,
+  });
+  useStripAutoScroll(stripPager);
+  useRewardedInterstitial(ads, log, units.rewardedInterstitial);
+  usePlayerStatusCheck(playerStatus);
+  // The store's first read fetches the rules' code: the first picture comes before it.
+  const drawn = useFirstPictureDrawn();
   return (
     <Box
       sx={{
@@ -76,12 +88,27 @@ function HomeView({ state }: { readonly state: _MyHomePageState }): React.JSX.El
     >
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', pb: '16px' }}>
         <Header />
-        <CardPager state={state} />
-        <PayoutProgressView />
-        <WithdrawBar onTap={() => void state._startWithdrawal(context)} />
-        <PromotionalStrip state={state} />
+        <CardPager pager={cardPager} reading={drawn} />
+        <PayoutProgressView listening={drawn} />
+        <WithdrawBar onTap={() => void withdrawal.start(context)} />
+        <PromotionalStrip pager={stripPager} banner={banner} drawn={drawn} />
       </Box>
-      <BottomBar state={state} context={context} />
+      <BottomBar
+        navIndex={navIndex}
+        onHome={() => setNavIndex(navHome)}
+        onProfile={() => {
+          // Profile stays highlighted after returning, until Home is tapped.
+          setNavIndex(navProfile);
+          void context.pushNamed(routes.profile);
+        }}
+        onPlay={() => {
+          // "Ok" puts the game route in the dialog's place, above this page.
+          void context.showDialog(
+            () => <PlayDialog onOk={() => context.pushReplacementNamed(routes.game)} />,
+            playDialogLook,
+          );
+        }}
+      />
     </Box>
   );
 }
@@ -111,18 +138,27 @@ function Header(): React.JSX.Element {
   );
 }
 
-function CardPager({ state }: { readonly state: _MyHomePageState }): React.JSX.Element {
-  const [position, setPosition] = useState(state._cardPageController.openingPage);
+function CardPager({
+  pager,
+  reading,
+}: {
+  readonly pager: Pager;
+  readonly reading: boolean;
+}): React.JSX.Element {
+  const [position, setPosition] = useState(pager.openingPage);
   const onPosition = useCallback((page: number) => setPosition(page), []);
   return (
     <>
       <Box sx={{ height: 200, mt: '10px' }}>
         <PagedView
-          controller={state._cardPageController}
+          controller={pager}
           label="Score cards"
           onPosition={onPosition}
           onlyInView
-          pages={[<GameCardWidget key="first" />, <GameCardWidget key="second" />]}
+          pages={[
+            <GameCardWidget key="first" reading={reading} />,
+            <GameCardWidget key="second" reading={reading} />,
+          ]}
         />
       </Box>
       <Box sx={{ mt: '10px' }}>
@@ -157,7 +193,15 @@ function WithdrawBar({ onTap }: { readonly onTap: () => void }): React.JSX.Eleme
   );
 }
 
-function PromotionalStrip({ state }: { readonly state: _MyHomePageState }): React.JSX.Element {
+function PromotionalStrip({
+  pager,
+  banner,
+  drawn,
+}: {
+  readonly pager: Pager;
+  readonly banner: BannerAd | null;
+  readonly drawn: boolean;
+}): React.JSX.Element {
   return (
     <Box
       sx={{
@@ -169,19 +213,26 @@ function PromotionalStrip({ state }: { readonly state: _MyHomePageState }): Reac
         boxShadow: '0 4px 10px rgba(158, 158, 158, 0.5)',
       }}
     >
-      {state.mounted ? <StripPages state={state} /> : null}
+      {/* Its pictures are not what the first picture needs: the strip comes just after it. */}
+      {drawn ? <StripPages pager={pager} banner={banner} /> : null}
     </Box>
   );
 }
 
-function StripPages({ state }: { readonly state: _MyHomePageState }): React.JSX.Element {
+function StripPages({
+  pager,
+  banner,
+}: {
+  readonly pager: Pager;
+  readonly banner: BannerAd | null;
+}): React.JSX.Element {
   return (
     <PagedView
-      controller={state._pageController}
+      controller={pager}
       label="Promotions"
       pages={[
         <Box key="ad" sx={{ height: '100%' }}>
-          {buildPageWithAd(state)}
+          {buildPageWithAd(banner)}
         </Box>,
         <Box
           key="banner"
@@ -219,7 +270,7 @@ function StripPages({ state }: { readonly state: _MyHomePageState }): React.JSX.
 }
 
 /** The strip's first page: its text, covered by the banner once that has loaded. */
-export function buildPageWithAd(state: _MyHomePageState): React.JSX.Element {
+export function buildPageWithAd(banner: BannerAd | null): React.JSX.Element {
   return (
     <Box
       sx={{
@@ -235,19 +286,22 @@ export function buildPageWithAd(state: _MyHomePageState): React.JSX.Element {
           Play fantastic game to earn reward
         </Typography>
       </Box>
-      {state._isBannerAdLoaded ? <AdWidget ad={state._bannerAd} /> : null}
+      {banner !== null ? <AdWidget ad={banner} /> : null}
     </Box>
   );
 }
 
 function BottomBar({
-  state,
-  context,
+  navIndex,
+  onHome,
+  onProfile,
+  onPlay,
 }: {
-  readonly state: _MyHomePageState;
-  readonly context: HomeNavigator;
+  readonly navIndex: number;
+  readonly onHome: () => void;
+  readonly onProfile: () => void;
+  readonly onPlay: () => void;
 }): React.JSX.Element {
-  const navIndex = useValue(state._navIndex);
   const coin = useCoinPicture();
   const colorOf = (index: number) => (navIndex === index ? homeColors.blue : homeColors.grey);
   return (
@@ -268,7 +322,7 @@ function BottomBar({
       <IconButton
         aria-label="Home"
         aria-current={navIndex === navHome ? 'page' : undefined}
-        onClick={() => state.onHomeTapped()}
+        onClick={onHome}
       >
         <HomeIcon sx={{ fontSize: 30, color: colorOf(navHome) }} />
       </IconButton>
@@ -276,13 +330,13 @@ function BottomBar({
       <IconButton
         aria-label="Profile"
         aria-current={navIndex === navProfile ? 'page' : undefined}
-        onClick={() => state.onProfileTapped(context)}
+        onClick={onProfile}
       >
         <PersonIcon sx={{ fontSize: 30, color: colorOf(navProfile) }} />
       </IconButton>
       <Fab
         aria-label="Play"
-        onClick={() => state.onPlayTapped(context)}
+        onClick={onPlay}
         sx={{
           position: 'absolute',
           top: -28,

@@ -24,10 +24,8 @@ import { StaleListAlert } from '../../features/withdrawals/stale_list_alert';
 import { useMessages, useNavigator } from '../../navigation';
 import type { AccountDeletions } from '../../platform/account_deletions';
 import { useServices } from '../../platform/services';
-import { cloudPayouts } from '../../wallet/cloud_payouts';
-import type { PayoutDesk } from '../../wallet/payout_desk';
-import type { PayoutLedger } from '../../wallet/payout_ledger';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import type { PayoutDesk, PayoutLedger, WithdrawalRecord } from '../../wallet';
+import { usePayouts } from '../../wallet';
 import { decimalText } from '../../widgets/decimal_text';
 import { dollarText } from '../../widgets/dollar_text';
 import { useStartedStore } from '../../widgets/external_store';
@@ -59,8 +57,9 @@ export function OperatorPage({
   const messages = useMessages();
   const services = useServices();
   const notify = (message: string) => messages.showMessage(message, noticeMs);
+  const payouts = usePayouts(desk === undefined);
   const state = useStartedStore(() => {
-    const cloud = desk === undefined ? cloudPayouts() : null;
+    const cloud = desk === undefined ? payouts : null;
     return new OperatorPageState(desk ?? cloud!, {
       notify,
       now,

@@ -18,12 +18,13 @@ import { FakeIdentity } from '../../platform/identity/testing/fake_identity';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { type Services, ServicesProvider } from '../../platform/services';
 import { testServices } from '../../platform/services/testing/test_services';
-import type { LoanApplicationRead } from '../../wallet/global_scores';
+import { type PlayerRecordRead, WalletProvider } from '../../wallet';
+import { testWallet } from '../../wallet/testing/test_wallet';
 import { ProfilePage, ProfilePageState } from './profile_page';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 
-function services(user: IdentityUser | null, read: LoanApplicationRead) {
+function services(user: IdentityUser | null, read: PlayerRecordRead) {
   const identity = new FakeIdentity(user);
   const google = new ScriptedGoogleSignIn();
   const log = new CapturingLog();
@@ -205,15 +206,19 @@ function pageServices(user: IdentityUser, overrides: Partial<Services> = {}): Se
 function renderProfile(services: Services, routes: Record<string, () => React.JSX.Element> = {}) {
   render(
     <ServicesProvider services={services}>
-      <AuthenticationProvider
-        create={() => new Authentication(services.identity, new ScriptedGoogleSignIn())}
+      <WalletProvider
+        wallet={testWallet({ store: services.cloudStore, identity: services.identity })}
       >
-        <AppNavigator
-          routes={{ '/profile': () => <ProfilePage />, ...routes }}
-          initialRoute="/profile"
-          history={null}
-        />
-      </AuthenticationProvider>
+        <AuthenticationProvider
+          create={() => new Authentication(services.identity, new ScriptedGoogleSignIn())}
+        >
+          <AppNavigator
+            routes={{ '/profile': () => <ProfilePage />, ...routes }}
+            initialRoute="/profile"
+            history={null}
+          />
+        </AuthenticationProvider>
+      </WalletProvider>
     </ServicesProvider>,
   );
 }

@@ -40,7 +40,7 @@ import {
 import type { Identity, IdentityUser } from '../../platform/identity';
 import type { Log } from '../../platform/log';
 import { useServices } from '../../platform/services';
-import { type LoanApplicationRead, readLoanApplication } from '../../wallet/global_scores';
+import { type PlayerRecordRead, useWallet } from '../../wallet';
 import { ExternalStore, useStartedStore } from '../../widgets/external_store';
 import { LoginPage } from '../login/login_page';
 
@@ -50,7 +50,7 @@ export interface ProfilePageServices {
   readonly authentication: Authentication;
   readonly identity: Identity;
   readonly log: Log;
-  readonly readRecord: (uid: string) => Promise<LoanApplicationRead>;
+  readonly readRecord: (uid: string) => Promise<PlayerRecordRead>;
   /** Where "Delete my account" tells that the request went out; the app's message bar. */
   readonly messages?: MessageSink;
   /** Files the player's deletion request. */
@@ -208,6 +208,7 @@ export function ProfilePage(): React.JSX.Element {
   const authentication = useAuthentication();
   const messages = useMessages();
   const { identity, log, cloudStore } = useServices();
+  const wallet = useWallet();
   const state = useStartedStore(
     () =>
       new ProfilePageState({
@@ -215,7 +216,7 @@ export function ProfilePage(): React.JSX.Element {
         authentication,
         identity,
         log,
-        readRecord: readLoanApplication,
+        readRecord: (uid) => wallet.readRecord(uid),
         messages,
         fileDeletion: (user) => fileDeletionRequest(cloudStore, user),
       }),

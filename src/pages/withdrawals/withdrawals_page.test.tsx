@@ -5,8 +5,8 @@ import { AppNavigator } from '../../navigation';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { ServicesProvider } from '../../platform/services';
 import { testServices } from '../../platform/services/testing/test_services';
+import type { WithdrawalStatus } from '../../wallet';
 import { FakePayouts, withdrawalRecord } from '../../wallet/testing/fake_payouts';
-import type { WithdrawalStatus } from '../../wallet/withdrawal_record';
 import { WithdrawalsPage } from './withdrawals_page';
 
 describe('WithdrawalsPage', () => {

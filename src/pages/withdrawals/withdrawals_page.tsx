@@ -12,9 +12,8 @@ import { WithdrawalStatusChip } from '../../features/withdrawals/withdrawal_stat
 import { WithdrawalsPageState } from '../../features/withdrawals/withdrawals_page_state';
 import { useNavigator } from '../../navigation';
 import { useServices } from '../../platform/services';
-import { cloudPayouts } from '../../wallet/cloud_payouts';
-import type { WithdrawalHistory } from '../../wallet/withdrawal_history';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import type { WithdrawalHistory, WithdrawalRecord } from '../../wallet';
+import { usePayouts } from '../../wallet';
 import { decimalText } from '../../widgets/decimal_text';
 import { dollarText } from '../../widgets/dollar_text';
 import { useStartedStore } from '../../widgets/external_store';
@@ -30,7 +29,8 @@ export interface WithdrawalsPageProps {
 export function WithdrawalsPage({ history }: WithdrawalsPageProps): React.JSX.Element {
   const navigator = useNavigator();
   const { log } = useServices();
-  const state = useStartedStore(() => new WithdrawalsPageState(history ?? cloudPayouts(), log));
+  const payouts = usePayouts(history === undefined);
+  const state = useStartedStore(() => new WithdrawalsPageState(history ?? payouts!, log));
   const onBack = () => void navigator.maybePop();
   const { view } = state;
   const busy = view.kind === 'loading' || (view.kind === 'loaded' && view.refresh === 'running');

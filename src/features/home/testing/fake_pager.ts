@@ -1,5 +1,5 @@
 import type { Curve } from '../../../widgets/curves';
-import type { PagerClient } from '../page_controller';
+import type { PagerClient } from '../pager';
 
 export interface PagerMove {
   readonly to: number;

@@ -1,10 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { installLog } from '../platform/log';
 import { CapturingLog } from '../platform/log/testing/capturing_log';
-import { installPreferences } from '../platform/preferences';
 import { LocalStoragePreferences } from '../platform/preferences/local';
 import { InMemoryPreferences } from '../platform/preferences/testing/fake_preferences';
-import { DateTimeFormatError, LoanStatus, parseIsoDateTime } from './loan_status';
+import { DateTimeFormatError, PlayerStatus, parseIsoDateTime } from './player_status';
 
 // A zone with summer time and a non-zero offset, so "local" readings show plainly.
 const originalZone = process.env.TZ;
@@ -71,18 +69,16 @@ describe('ISO 8601 reading', () => {
   });
 });
 
-describe('LoanStatus', () => {
+describe('PlayerStatus', () => {
   let stored: InMemoryPreferences;
   let capture: CapturingLog;
-  let status: LoanStatus;
+  let status: PlayerStatus;
   let notified: number;
 
   beforeEach(() => {
     stored = new InMemoryPreferences();
     capture = new CapturingLog();
-    installPreferences(stored);
-    installLog(capture);
-    status = new LoanStatus();
+    status = new PlayerStatus({ preferences: stored, log: capture });
     notified = 0;
     status.addListener(() => {
       notified += 1;
@@ -94,21 +90,21 @@ describe('LoanStatus', () => {
   });
 
   it('with nothing stored, keeps none and notifies once', async () => {
-    await status.checkLoanStatus();
+    await status.check();
     expect(status.submissionTime).toBeNull();
     expect(notified).toBe(1);
   });
 
   it('takes a stored UTC time as that instant, and notifies', async () => {
     stored.values.set('submissionTime', '2024-06-19T10:30:00Z');
-    await status.checkLoanStatus();
+    await status.check();
     expect(status.submissionTime?.toISOString()).toBe('2024-06-19T10:30:00.000Z');
     expect(notified).toBe(1);
   });
 
   it('takes a time without designator as local time on that day', async () => {
     stored.values.set('submissionTime', '2024-06-19 10:30');
-    await status.checkLoanStatus();
+    await status.check();
     const time = status.submissionTime!;
     expect([
       time.getFullYear(),
@@ -127,9 +123,9 @@ describe('LoanStatus', () => {
     'with %s stored: logs the error, changes nothing, notifies no one',
     async (_case, value, kind) => {
       stored.values.set('submissionTime', '2024-06-19T10:30:00Z');
-      await status.checkLoanStatus();
+      await status.check();
       stored.values.set('submissionTime', value);
-      await status.checkLoanStatus();
+      await status.check();
       expect(status.submissionTime?.toISOString()).toBe('2024-06-19T10:30:00.000Z');
       expect(notified).toBe(1);
       expect(capture.errors).toHaveLength(1);
@@ -139,14 +135,14 @@ describe('LoanStatus', () => {
 
   it('with a store that cannot be loaded: logs it and notifies no one', async () => {
     stored.loadError = new Error('no preferences here');
-    await expect(status.checkLoanStatus()).resolves.toBeUndefined();
+    await expect(status.check()).resolves.toBeUndefined();
     expect(notified).toBe(0);
     expect(capture.errors).toEqual([new Error('no preferences here')]);
   });
 
   it('hands out a copy, so readers cannot move the stored time', async () => {
     stored.values.set('submissionTime', '2024-06-19T10:30:00Z');
-    await status.checkLoanStatus();
+    await status.check();
     status.submissionTime?.setUTCFullYear(1999);
     expect(status.submissionTime?.getUTCFullYear()).toBe(2024);
   });
@@ -169,7 +165,7 @@ describe('LoanStatus', () => {
 
   it('after dispose, refuses new listeners and a late check notifies no one', async () => {
     stored.values.set('submissionTime', '2024-06-19T10:30:00Z');
-    const check = status.checkLoanStatus();
+    const check = status.check();
     status.dispose();
     await check;
     expect(notified).toBe(0);
@@ -177,7 +173,7 @@ describe('LoanStatus', () => {
   });
 });
 
-describe('a loan status kept in the browser', () => {
+describe('a player status kept in the browser', () => {
   it.each<[string, string, string | null]>([
     ['a basic ISO date', '20240619', new Date(2024, 5, 19).toISOString()],
     ['a JSON text', '"2024-06-19T10:30:00Z"', '2024-06-19T10:30:00.000Z'],
@@ -185,10 +181,11 @@ describe('a loan status kept in the browser', () => {
     ['a flag', 'true', null],
   ])('reads %s as it was written: %s', async (_case, entry, expected) => {
     const capture = new CapturingLog();
-    installLog(capture);
-    installPreferences(new LocalStoragePreferences({ getItem: () => entry }));
-    const status = new LoanStatus();
-    await status.checkLoanStatus();
+    const status = new PlayerStatus({
+      preferences: new LocalStoragePreferences({ getItem: () => entry }),
+      log: capture,
+    });
+    await status.check();
     expect(status.submissionTime?.toISOString() ?? null).toBe(expected);
     expect(capture.errors.map((error) => (error as Error).name)).toEqual(
       expected === null ? ['DateTimeFormatError'] : [],

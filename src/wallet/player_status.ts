@@ -1,5 +1,5 @@
-import { log } from '../platform/log';
-import { preferences } from '../platform/preferences';
+import type { Log } from '../platform/log';
+import type { Preferences } from '../platform/preferences';
 
 /** A text that is not a date and time in the accepted ISO 8601 forms. */
 export class DateTimeFormatError extends Error {
@@ -68,56 +68,55 @@ export function parseIsoDateTime(text: string): Date {
   return new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
 }
 
-function report(error: unknown, context: string): void {
-  try {
-    log().error(error, context);
-  } catch {
-    // Nowhere left to report to.
-  }
+export interface PlayerStatusPorts {
+  readonly preferences: Preferences;
+  readonly log: Log;
 }
 
 /**
  * App-wide change notifier holding the submission time kept in the device's preferences under
  * "submissionTime".
  */
-export class LoanStatus {
-  private _submissionTime: Date | null = null;
-  private _listeners: (() => void)[] = [];
-  private _disposed = false;
+export class PlayerStatus {
+  private submission: Date | null = null;
+  private listeners: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(private readonly ports: PlayerStatusPorts) {}
 
   /** The stored submission time; null until a check has read one. */
   get submissionTime(): Date | null {
-    return this._submissionTime === null ? null : new Date(this._submissionTime.getTime());
+    return this.submission === null ? null : new Date(this.submission.getTime());
   }
 
   addListener(listener: () => void): void {
     this.checkNotDisposed();
-    this._listeners.push(listener);
+    this.listeners.push(listener);
   }
 
   /** Removes one registration of `listener`, if it has any. */
   removeListener(listener: () => void): void {
-    const index = this._listeners.indexOf(listener);
+    const index = this.listeners.indexOf(listener);
     if (index >= 0) {
-      this._listeners.splice(index, 1);
+      this.listeners.splice(index, 1);
     }
   }
 
   /** Calls every listener; one that throws is logged and the others still hear. */
   notifyListeners(): void {
     this.checkNotDisposed();
-    for (const listener of [...this._listeners]) {
+    for (const listener of [...this.listeners]) {
       try {
         listener();
       } catch (error) {
-        report(error, 'LoanStatus listener');
+        this.report(error, 'LoanStatus listener');
       }
     }
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._listeners = [];
+    this.disposed = true;
+    this.listeners = [];
   }
 
   /**
@@ -125,10 +124,10 @@ export class LoanStatus {
    * date-and-time text, or a store that cannot be loaded, changes nothing and notifies no one;
    * the error goes to the log. Never rejects.
    */
-  async checkLoanStatus(): Promise<void> {
+  async check(): Promise<void> {
     try {
-      const stored = await preferences().read('submissionTime');
-      if (this._disposed) {
+      const stored = await this.ports.preferences.read('submissionTime');
+      if (this.disposed) {
         return;
       }
       if (stored.kind === 'other') {
@@ -137,17 +136,25 @@ export class LoanStatus {
         );
       }
       if (stored.kind === 'text') {
-        this._submissionTime = parseIsoDateTime(stored.text);
+        this.submission = parseIsoDateTime(stored.text);
       }
       this.notifyListeners();
     } catch (error) {
-      report(error, 'checkLoanStatus');
+      this.report(error, 'checkLoanStatus');
     }
   }
 
   private checkNotDisposed(): void {
-    if (this._disposed) {
-      throw new Error('A LoanStatus was used after being disposed.');
+    if (this.disposed) {
+      throw new Error('A PlayerStatus was used after being disposed.');
+    }
+  }
+
+  private report(error: unknown, context: string): void {
+    try {
+      this.ports.log.error(error, context);
+    } catch {
+      // Nowhere left to report to.
     }
   }
 }

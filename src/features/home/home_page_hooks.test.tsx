@@ -1,10 +1,19 @@
+// @vitest-environment happy-dom
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultAdRequest, installAds } from '../../platform/ads';
+import { defaultAdRequest } from '../../platform/ads';
 import { ScriptedAds } from '../../platform/ads/testing/fake_ads';
-import { installLog } from '../../platform/log';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { easeInOut } from '../../widgets/curves';
-import { _MyHomePageState } from './my_home_page_state';
+import {
+  useFirstPictureDrawn,
+  useHomeBanner,
+  usePlayerStatusCheck,
+  useRewardedInterstitial,
+  useStripAutoScroll,
+} from './home_page_hooks';
+import { Pager } from './pager';
 import { FakePager } from './testing/fake_pager';
 
 const adUnits = {
@@ -12,50 +21,51 @@ const adUnits = {
   rewardedInterstitial: 'ca-app-pub-3940256099942544/5354046379',
 };
 
-describe('_MyHomePageState', () => {
+describe('the home page', () => {
   let network: ScriptedAds;
   let logged: CapturingLog;
-  let loanChecks: number;
-  let rebuilds: number;
+  let statusChecks: number;
 
-  function startPage(): _MyHomePageState {
-    const state = new _MyHomePageState({
-      adUnits,
-      loanStatus: () => ({
-        checkLoanStatus: () => {
-          loanChecks++;
-          return Promise.resolve();
-        },
-      }),
-    });
-    state.attach(() => rebuilds++);
-    state.lifecycle('init');
-    rebuilds = 0;
-    return state;
+  /** The page's hooks as the page mounts them, with the strip's pager. */
+  function startPage(options: { strict?: boolean } = {}) {
+    const strip = new Pager({ initialPage: 0, keepPage: true, viewportFraction: 1 });
+    const page = renderHook(
+      () => {
+        useStripAutoScroll(strip);
+        useRewardedInterstitial(network, logged, adUnits.rewardedInterstitial);
+        usePlayerStatusCheck(() => ({
+          check: () => {
+            statusChecks++;
+            return Promise.resolve();
+          },
+        }));
+        return useHomeBanner(network, logged, adUnits.banner);
+      },
+      options.strict === true ? { wrapper: StrictMode } : {},
+    );
+    return { ...page, strip };
   }
 
-  function attachStrip(state: _MyHomePageState, page = 0): FakePager {
-    const strip = new FakePager(3, page);
-    state._pageController.attach(strip);
-    return strip;
+  function attachStrip(strip: Pager, page = 0): FakePager {
+    const view = new FakePager(3, page);
+    strip.attach(view);
+    return view;
   }
 
   beforeEach(() => {
     vi.useFakeTimers();
     network = new ScriptedAds();
-    installAds(network);
     logged = new CapturingLog();
-    installLog(logged);
-    loanChecks = 0;
-    rebuilds = 0;
+    statusChecks = 0;
   });
   afterEach(() => {
+    cleanup();
     vi.useRealTimers();
   });
 
   describe('the promotional strip', () => {
     it('moves to page 2 at 5 s, page 3 at 10 s, back to page 1 at 15 s, each in 500 ms', () => {
-      const strip = attachStrip(startPage());
+      const strip = attachStrip(startPage().strip);
       vi.advanceTimersByTime(4999);
       expect(strip.pagesVisited).toEqual([]);
       vi.advanceTimersByTime(1);
@@ -75,47 +85,42 @@ describe('_MyHomePageState', () => {
       ['exactly on the third: wraps', 2, 0],
       ['exactly on the second', 1, 2],
     ])('left by hand %s (%d) goes to page index %d', (_name, position, expected) => {
-      const strip = attachStrip(startPage(), position);
+      const strip = attachStrip(startPage().strip, position);
       vi.advanceTimersByTime(5000);
       expect(strip.pagesVisited).toEqual([expected]);
     });
 
     it('does nothing until the strip is attached, then goes on from where it rests', () => {
-      const state = startPage();
+      const page = startPage();
       vi.advanceTimersByTime(10_000);
-      const strip = attachStrip(state);
+      const strip = attachStrip(page.strip);
       vi.advanceTimersByTime(5000);
       expect(strip.pagesVisited).toEqual([1]);
     });
 
     it('does nothing while the strip is detached', () => {
-      const state = startPage();
-      const strip = attachStrip(state);
-      state._pageController.detach(strip);
+      const page = startPage();
+      const strip = attachStrip(page.strip);
+      page.strip.detach(strip);
       vi.advanceTimersByTime(15_000);
       expect(strip.pagesVisited).toEqual([]);
     });
 
     it('never moves after the page has ended', () => {
-      const state = startPage();
-      const strip = attachStrip(state);
+      const page = startPage();
+      const strip = attachStrip(page.strip);
       vi.advanceTimersByTime(5000);
-      state.lifecycle('dispose');
+      page.unmount();
       vi.advanceTimersByTime(60_000);
       expect(strip.pagesVisited).toEqual([1]);
       expect(vi.getTimerCount()).toBe(0);
-      expect(state._pageController.isDisposed).toBe(true);
     });
 
-    it('is set once, when the page starts', () => {
-      const state = new _MyHomePageState({
-        adUnits,
-        loanStatus: () => ({ checkLoanStatus: () => Promise.resolve() }),
-      });
-      expect(() => state._pageController).toThrow();
-      expect(() => state._bannerAd).toThrow();
-      expect(() => state.initState()).not.toThrow();
-      expect(() => state.initState()).toThrow('set already');
+    it('runs one timer after development double-mounting', () => {
+      const strip = attachStrip(startPage({ strict: true }).strip);
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(5000);
+      expect(strip.pagesVisited).toEqual([1]);
     });
   });
 
@@ -132,49 +137,55 @@ describe('_MyHomePageState', () => {
     });
 
     it('shows once loaded and is released with the page', () => {
-      const state = startPage();
+      const page = startPage();
       const banner = network.onlyBanner();
-      expect(state._isBannerAdLoaded).toBe(false);
-      banner.succeed();
-      expect(state._isBannerAdLoaded).toBe(true);
-      expect(rebuilds).toBe(1);
-      state.lifecycle('dispose');
+      expect(page.result.current).toBeNull();
+      act(() => banner.succeed());
+      expect(page.result.current).toBe(banner);
+      page.unmount();
       expect(banner.disposeCount).toBe(1);
     });
 
     it('on a failed load logs the error, releases the ad once, and asks for no other', () => {
-      const state = startPage();
+      const page = startPage();
       const banner = network.onlyBanner();
       banner.fail({ code: 2, domain: 'test', message: 'Offline.' });
       expect(logged.lines).toContain(
         'Ad failed to load: LoadAdError(code: 2, domain: test, message: Offline.)',
       );
-      expect(state._isBannerAdLoaded).toBe(false);
+      expect(page.result.current).toBeNull();
       expect(banner.disposeCount).toBe(1);
       vi.advanceTimersByTime(60_000);
-      state.lifecycle('dispose');
+      page.unmount();
       expect(banner.disposeCount).toBe(1);
       expect(network.banners).toHaveLength(1);
     });
 
     it('ignores a listener that fires after the page has ended', () => {
-      const state = startPage();
+      const page = startPage();
       const banner = network.onlyBanner();
-      state.lifecycle('dispose');
+      page.unmount();
       banner.succeed();
-      expect([state._isBannerAdLoaded, rebuilds, banner.disposeCount]).toEqual([false, 0, 1]);
+      expect([page.result.current, banner.disposeCount]).toEqual([null, 1]);
+    });
+
+    it('after development double-mounting, holds one banner and has released the other', () => {
+      startPage({ strict: true });
+      const [first, second, ...more] = network.banners;
+      expect(more).toEqual([]);
+      expect([first?.disposeCount, second?.disposeCount]).toEqual([1, 0]);
     });
   });
 
   describe('the rewarded interstitial', () => {
     it('is asked for once with its unit and logs "Ad loaded."; the page releases it at its end', () => {
-      const state = startPage();
+      const page = startPage();
       const [load, ...more] = network.interstitialLoads;
       expect(more).toEqual([]);
       expect(load?.adUnitId).toBe(adUnits.rewardedInterstitial);
       const ad = load?.succeed();
       expect(logged.lines).toContain('Ad loaded.');
-      state.lifecycle('dispose');
+      page.unmount();
       expect(ad?.calls).toEqual(['dispose']);
     });
 
@@ -187,15 +198,24 @@ describe('_MyHomePageState', () => {
     });
 
     it('is released at once when it arrives after the page ended', () => {
-      const state = startPage();
-      state.lifecycle('dispose');
+      const page = startPage();
+      page.unmount();
       const ad = network.interstitialLoads[0]?.succeed();
       expect(ad?.calls).toEqual(['dispose']);
     });
   });
 
-  it('asks the loan status to check itself at the start', () => {
+  it('asks the player status to check itself at the start', () => {
     startPage();
-    expect(loanChecks).toBe(1);
+    expect(statusChecks).toBe(1);
+  });
+
+  it('tells the first picture drawn only after two frames and a moment to spare', async () => {
+    const drawn = renderHook(() => useFirstPictureDrawn());
+    expect(drawn.result.current).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(drawn.result.current).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(drawn.result.current).toBe(true);
   });
 });

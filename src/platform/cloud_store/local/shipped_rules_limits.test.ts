@@ -1,18 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type CloudStore, increment, serverTimestamp } from '../../platform/cloud_store';
-import { LocalCloudStore } from '../../platform/cloud_store/local';
-import { alice, olga, request } from '../../platform/cloud_store/testing/contract';
-import { MemoryCloudDatabase } from '../../platform/cloud_store/testing/memory_cloud_database';
-import { msPerPoint, scoreBurstCap } from '../../wallet/rise_pacer';
-import { minimumWithdrawal } from '../../wallet/withdrawal_outcome';
-import { decisionTextLimit } from './decision_dialog_state';
+import {
+  collections,
+  decisionTextLimit,
+  highestStoredScore,
+  minimumWithdrawal,
+  msPerPoint,
+  scoreBurstCap,
+} from '../../../limits';
+import { type CloudStore, increment, serverTimestamp } from '..';
+import { alice, olga, request } from '../testing/contract';
+import { MemoryCloudDatabase } from '../testing/memory_cloud_database';
+import { LocalCloudStore } from '.';
 
 /**
- * The limits the pages hold to are those of the shipped rules, proven on the embedded store,
+ * The limits the app holds to are those of the shipped rules, proven on the embedded store,
  * which runs firestore.rules itself: each limit passes, and one past it is refused.
  */
 const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
-const recordPath = 'loan_applications/alice';
+const recordPath = `${collections.records}/alice`;
+const requestPath = `${collections.requests}/r1`;
 const now = new Date('2026-06-01T12:00:00Z');
 
 let database: MemoryCloudDatabase;
@@ -29,10 +35,10 @@ async function accepted(write: Promise<unknown>): Promise<boolean> {
 }
 
 function withdraw(store: CloudStore, amount: number): Promise<void> {
-  const ask = store.newDoc(store.collection('withdrawal_requests'));
+  const ask = store.newDoc(store.collection(collections.requests));
   return store
     .batch()
-    .updateFields(store.doc('loan_applications', alice.uid), {
+    .updateFields(store.doc(collections.records, alice.uid), {
       score: increment(-amount),
       lastWithdrawal: ask.id,
     })
@@ -40,7 +46,7 @@ function withdraw(store: CloudStore, amount: number): Promise<void> {
     .commit();
 }
 
-describe('the pages and the shipped rules', () => {
+describe('the limits and the shipped rules', () => {
   beforeEach(() => {
     // The store's time is the database's: it stands still at `now` here.
     database = new MemoryCloudDatabase({ clock: { wall: () => now.getTime(), elapsed: () => 0 } });
@@ -60,7 +66,7 @@ describe('the pages and the shipped rules', () => {
   ])('agree on the largest first rise: %d accepted %s', async (rise, expected) => {
     database.apply([{ path: recordPath, data: { accountNumber: address } }]);
     const store = storeFor(alice);
-    const write = store.updateFields(store.doc('loan_applications', alice.uid), {
+    const write = store.updateFields(store.doc(collections.records, alice.uid), {
       score: increment(rise),
       earned: increment(rise),
       scoreUpdatedAt: serverTimestamp(),
@@ -78,7 +84,7 @@ describe('the pages and the shipped rules', () => {
       { path: recordPath, data: { accountNumber: address, score: 0, scoreUpdatedAt: last } },
     ]);
     const store = storeFor(alice);
-    const write = store.updateFields(store.doc('loan_applications', alice.uid), {
+    const write = store.updateFields(store.doc(collections.records, alice.uid), {
       score: increment(rise),
       earned: increment(rise),
       scoreUpdatedAt: serverTimestamp(),
@@ -92,16 +98,33 @@ describe('the pages and the shipped rules', () => {
   ])('agree on the longest payout reference: %d accepted %s', async (length, expected) => {
     database.apply([
       {
-        path: 'withdrawal_requests/r1',
+        path: requestPath,
         data: { ...request(alice, { account_number: address }), timestamp: now },
       },
     ]);
     const desk = storeFor(olga);
-    const write = desk.updateFields(desk.doc('withdrawal_requests', 'r1'), {
+    const write = desk.updateFields(desk.doc(collections.requests, 'r1'), {
       status: 'paid',
       payout_reference: 'x'.repeat(length),
       decided_by: olga.uid,
       decided_at: serverTimestamp(),
+    });
+    expect(await accepted(write)).toBe(expected);
+  });
+
+  it.each([
+    [highestStoredScore, true],
+    [highestStoredScore + 1, false],
+  ])('agree on the score ceiling: a rise to %d accepted %s', async (score, expected) => {
+    const rise = 10;
+    database.apply([
+      { path: recordPath, data: { accountNumber: address, score: score - rise, earned: 0 } },
+    ]);
+    const store = storeFor(alice);
+    const write = store.updateFields(store.doc(collections.records, alice.uid), {
+      score: increment(rise),
+      earned: increment(rise),
+      scoreUpdatedAt: serverTimestamp(),
     });
     expect(await accepted(write)).toBe(expected);
   });

@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import type { Curve } from '../../widgets/curves';
 
-/** What a paged view on screen offers the controller driving it. */
+/** What a paged view on screen offers the pager handle driving it. */
 export interface PagerClient {
   /** The page shown, as a real number: 1.5 is halfway from the second page to the third. */
   readonly page: number;
@@ -9,7 +10,7 @@ export interface PagerClient {
   animateToPage(page: number, durationMs: number, curve: Curve): Promise<void>;
 }
 
-export interface PageControllerOptions {
+export interface PagerOptions {
   readonly initialPage?: number;
   /** Whether a view attached again opens on the page it was left on. */
   readonly keepPage?: boolean;
@@ -22,16 +23,18 @@ export interface PageAnimation {
   readonly curve: Curve;
 }
 
-/** Drives one paged view: reads its position, animates it, and is released with its page. */
-export class PageController {
+/**
+ * The handle of one paged view: the view attaches itself while it is on screen, and the page
+ * reads its position and moves it through here. Held for the page's lifetime (`usePager`).
+ */
+export class Pager {
   readonly initialPage: number;
   readonly keepPage: boolean;
   readonly viewportFraction: number;
   private client: PagerClient | null = null;
   private keptPage: number | null = null;
-  private disposed = false;
 
-  constructor(options: PageControllerOptions = {}) {
+  constructor(options: PagerOptions = {}) {
     this.initialPage = options.initialPage ?? 0;
     this.keepPage = options.keepPage ?? true;
     this.viewportFraction = options.viewportFraction ?? 1;
@@ -44,7 +47,7 @@ export class PageController {
 
   /** The attached view's position; reading it with no view attached is an error. */
   get page(): number {
-    if (this.client === null) throw new Error('The page controller is not attached to a view.');
+    if (this.client === null) throw new Error('The pager is not attached to a view.');
     return this.client.page;
   }
 
@@ -63,9 +66,8 @@ export class PageController {
   }
 
   attach(client: PagerClient): void {
-    if (this.disposed) throw new Error('A disposed page controller cannot be attached.');
     if (this.client !== null && this.client !== client) {
-      throw new Error('The page controller is already attached to another view.');
+      throw new Error('The pager is already attached to another view.');
     }
     this.client = client;
   }
@@ -75,13 +77,10 @@ export class PageController {
     this.keptPage = Math.round(client.page);
     this.client = null;
   }
+}
 
-  dispose(): void {
-    this.disposed = true;
-    this.client = null;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
+/** One pager for the lifetime of the component that calls it. */
+export function usePager(options: PagerOptions = {}): Pager {
+  const [pager] = useState(() => new Pager(options));
+  return pager;
 }

@@ -1,71 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/cloud_store';
-import type { LocalCloudStore } from '../platform/cloud_store/local';
-import { MemoryCloudDatabase } from '../platform/cloud_store/testing/memory_cloud_database';
 import type { IdentityUser } from '../platform/identity';
-import type { FakeIdentity, FakeIdentityOptions } from '../platform/identity/testing/fake_identity';
-import type { CapturingLog } from '../platform/log/testing/capturing_log';
+import type { FakeIdentityOptions } from '../platform/identity/testing/fake_identity';
+import { withdrawalRequest } from './score_mirror';
+import { playerWorld } from './testing/player_world';
+import { testWallet } from './testing/test_wallet';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 const ben: IdentityUser = { uid: 'ben', email: null };
 const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';
 
-// The mirror lives once per process, so every case loads the module afresh.
-async function setUp(
-  signedIn: IdentityUser | null = ada,
-  identityOptions: FakeIdentityOptions = {},
-) {
-  vi.resetModules();
-  const { installCloudStore } = await import('../platform/cloud_store');
-  const { LocalCloudStore } = await import('../platform/cloud_store/local');
-  const { installIdentity } = await import('../platform/identity');
-  const { FakeIdentity } = await import('../platform/identity/testing/fake_identity');
-  const { installLog } = await import('../platform/log');
-  const { CapturingLog } = await import('../platform/log/testing/capturing_log');
-  const scores = await import('./global_scores');
-  const who: FakeIdentity = new FakeIdentity(signedIn, identityOptions);
-  const database = new MemoryCloudDatabase();
-  const store: LocalCloudStore = new LocalCloudStore({ database, auth: () => who.currentUser });
-  const capture: CapturingLog = new CapturingLog();
-  installIdentity(who);
-  installCloudStore(store);
-  installLog(capture);
-  return {
-    scores,
-    who,
-    store,
-    capture,
-    /** Puts a record in place the way an operator would, past the access rules. */
-    seed(uid: string, data: DocumentData) {
-      database.apply([{ path: `loan_applications/${uid}`, data }]);
-    },
-    record(uid: string) {
-      return database.readNow(`loan_applications/${uid}`);
-    },
-    /** Any document, past the access rules. */
-    seedDoc(path: string, data: DocumentData) {
-      database.apply([{ path, data }]);
-    },
-    read(path: string) {
-      return database.readNow(path);
-    },
-    requests() {
-      return database
-        .pathsNow()
-        .filter((path) => path.startsWith('withdrawal_requests/'))
-        .map((path) => database.readNow(path)!);
-    },
-  };
+/** A fresh wallet for each case, over the embedded store and a fake identity. */
+function setUp(signedIn: IdentityUser | null = ada, identityOptions: FakeIdentityOptions = {}) {
+  const world = playerWorld(signedIn, identityOptions);
+  return { ...world, scores: world.wallet, capture: world.log };
 }
 
-type World = Awaited<ReturnType<typeof setUp>>;
+type World = ReturnType<typeof setUp>;
 
 /** One pipe pair passed at a given run score: a point, and a store from the 20th point on. */
 function passPipe(world: World, runScore: number): void {
-  world.scores.addToTotalScore(1);
+  world.scores.addPoints(1);
   if (runScore >= 20) {
-    void world.scores.saveScoreToFirestore();
+    void world.scores.storePoints();
   }
 }
 
@@ -83,7 +41,7 @@ describe('score mirror and player record', () => {
   let world: World;
 
   beforeEach(async () => {
-    world = await setUp();
+    world = setUp();
   });
 
   it('starts at zero', () => {
@@ -91,7 +49,7 @@ describe('score mirror and player record', () => {
   });
 
   it('without a record yet: the first store creates it, the address still to be set', async () => {
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     playRun(world, 25);
     await world.store.whenIdle();
@@ -109,7 +67,7 @@ describe('score mirror and player record', () => {
 
   it('takes the integer 120 of the record as 120.0', async () => {
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 120 });
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(120.0);
   });
@@ -118,9 +76,9 @@ describe('score mirror and player record', () => {
     ['a null score', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: null }],
     ['no score', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' }],
   ])('leaves the mirror as it was for a record with %s', async (_case, data) => {
-    world.scores.addToTotalScore(7);
+    world.scores.addPoints(7);
     world.seed('ada', data);
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(7);
   });
@@ -128,7 +86,7 @@ describe('score mirror and player record', () => {
   it('stores over a first record whose score is not a number', async () => {
     vi.useFakeTimers();
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 'lots' });
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await vi.advanceTimersByTimeAsync(10);
     expect(world.capture.errors[0]).toBeInstanceOf(TypeError);
     playRun(world, 25);
@@ -142,12 +100,12 @@ describe('score mirror and player record', () => {
   it('keeps a point earned between a store and its snapshot coming back', async () => {
     vi.useFakeTimers();
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 100 });
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await vi.advanceTimersByTimeAsync(10);
     world.store.delayMs = 500;
     playRun(world, 20);
     // The next run's first point: no store of its own.
-    world.scores.addToTotalScore(1);
+    world.scores.addPoints(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(world.record('ada')?.score).toBe(120);
     expect(world.scores.totalScore).toBe(121);
@@ -155,7 +113,7 @@ describe('score mirror and player record', () => {
 
   it('logs a score that is not a number, keeps the mirror, and handles later records', async () => {
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 40 });
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 'lots' });
     await world.store.whenIdle();
@@ -167,14 +125,14 @@ describe('score mirror and player record', () => {
   });
 
   it('after the payout address is saved, the next store writes the score and it comes back', async () => {
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     playRun(world, 3);
     expect(await world.scores.savePayoutAddress('ada', tron)).toMatchObject({ kind: 'saved' });
     await world.store.whenIdle();
     expect(world.record('ada')).toEqual({ accountNumber: tron, createdAt: expect.any(Date) });
     expect(world.scores.totalScore).toBe(3);
-    world.scores.addToTotalScore(1);
-    await world.scores.saveScoreToFirestore();
+    world.scores.addPoints(1);
+    await world.scores.storePoints();
     await world.store.whenIdle();
     expect(world.record('ada')).toEqual({
       accountNumber: tron,
@@ -189,9 +147,9 @@ describe('score mirror and player record', () => {
   it('keeps the mirror equal to the stored score across two score cards', async () => {
     vi.useFakeTimers();
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 300 });
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await vi.advanceTimersByTimeAsync(10);
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 310 });
     await vi.advanceTimersByTimeAsync(10);
     expect(world.scores.totalScore).toBe(310);
@@ -202,15 +160,10 @@ describe('score mirror and player record', () => {
   });
 
   it('does nothing when nobody is signed in', async () => {
-    world = await setUp(null);
-    world.scores.setUpFirebaseListeners();
-    world.scores.addToTotalScore(5);
-    await world.scores.saveScoreToFirestore();
-    await world.scores.saveWithdrawalRequestToFirestore(
-      'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-      '',
-      5000,
-    );
+    world = setUp(null);
+    world.scores.followRecord();
+    world.scores.addPoints(5);
+    await world.scores.storePoints();
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(5);
     expect(world.requests()).toEqual([]);
@@ -219,7 +172,7 @@ describe('score mirror and player record', () => {
 
   it('logs an error of the record listener and keeps the mirror', async () => {
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 90 });
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     world.store.failListeners({ code: 'permission-denied' });
     await world.store.whenIdle();
@@ -229,22 +182,19 @@ describe('score mirror and player record', () => {
 
   it('never lets a failure reach the caller', async () => {
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 10 });
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     world.store.refuseWrites();
-    world.scores.addToTotalScore(1);
-    await expect(world.scores.saveScoreToFirestore()).resolves.toBeUndefined();
+    world.scores.addPoints(1);
+    await expect(world.scores.storePoints()).resolves.toBeUndefined();
     await expect(
-      world.scores.saveWithdrawalRequestToFirestore(
-        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-        'ada@example.com',
-        5000,
-      ),
-    ).resolves.toBeUndefined();
-    expect(world.capture.errors).toMatchObject([
-      { code: 'permission-denied' },
-      { code: 'permission-denied' },
-    ]);
+      world.scores.withdraw({
+        amount: 5000,
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        email: 'ada@example.com',
+      }),
+    ).resolves.toMatchObject({ kind: 'refused' });
+    expect(world.capture.errors).toMatchObject([{ code: 'permission-denied' }]);
   });
 });
 
@@ -252,13 +202,13 @@ describe('one-time record read and payout-address save', () => {
   let world: World;
 
   beforeEach(async () => {
-    world = await setUp();
+    world = setUp();
   });
 
   it('tells a missing record from a present one with its data', async () => {
-    expect(await world.scores.readLoanApplication('ada')).toEqual({ kind: 'absent' });
+    expect(await world.scores.readRecord('ada')).toEqual({ kind: 'absent' });
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5 });
-    expect(await world.scores.readLoanApplication('ada')).toEqual({
+    expect(await world.scores.readRecord('ada')).toEqual({
       kind: 'present',
       data: { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5 },
     });
@@ -266,7 +216,7 @@ describe('one-time record read and payout-address save', () => {
 
   it('reports a failed read to the log and to the caller', async () => {
     world.store.failReads();
-    const read = await world.scores.readLoanApplication('ada');
+    const read = await world.scores.readRecord('ada');
     expect(read.kind).toBe('failed');
     expect(world.capture.errors).toMatchObject([{ code: 'unavailable' }]);
   });
@@ -297,7 +247,7 @@ describe('one-time record read and payout-address save', () => {
   });
 
   it('sets the address in the record that the first store made meanwhile', async () => {
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     const saving = world.scores.savePayoutAddress('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD');
     playRun(world, 20);
@@ -374,12 +324,12 @@ describe('withdrawal requests', () => {
   let world: World;
 
   beforeEach(async () => {
-    world = await setUp();
+    world = setUp();
   });
 
   it('files the fields in order, with the store time and status pending', async () => {
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 5000 });
-    await world.scores.withdrawPoints({
+    await world.scores.withdraw({
       amount: 5000,
       accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
       email: 'ada@example.com',
@@ -406,7 +356,7 @@ describe('withdrawal requests', () => {
   it('files "email_address" as the empty text for an identity without e-mail', async () => {
     world.who.setUser(ben);
     world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 7000 });
-    await world.scores.withdrawPoints({
+    await world.scores.withdraw({
       amount: 6000.5,
       accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
       email: '',
@@ -416,27 +366,33 @@ describe('withdrawal requests', () => {
 
   it('a request filed on its own is refused, so no payout stands without its deduction', async () => {
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
-    await world.scores.saveWithdrawalRequestToFirestore(
-      'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-      'ada@example.com',
-      5000,
+    const filed = world.store.addDoc(
+      world.store.collection('withdrawal_requests'),
+      withdrawalRequest('ada', 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', 'ada@example.com', 5000),
     );
+    await expect(filed).rejects.toMatchObject({ code: 'permission-denied' });
     expect(world.requests()).toEqual([]);
-    expect(world.capture.errors).toMatchObject([{ code: 'permission-denied' }]);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, -5])(
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -5, 4999])(
     'refuses the amount %s: it reaches neither the mirror nor the records',
     async (amount) => {
-      world.scores.addToTotalScore(9000);
-      await world.scores.saveWithdrawalRequestToFirestore(
-        'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
-        '',
+      world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 9000 });
+      world.scores.followRecord();
+      await world.store.whenIdle();
+      const outcome = await world.scores.withdraw({
         amount,
-      );
+        accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
+        email: '',
+      });
+      expect(outcome).toEqual({
+        kind: 'refused',
+        refusal: { kind: 'refused', message: `Not an amount to withdraw: ${amount}` },
+      });
+      await world.store.whenIdle();
       expect(world.scores.totalScore).toBe(9000);
+      expect(world.record('ada')?.score).toBe(9000);
       expect(world.requests()).toEqual([]);
-      expect(world.capture.errors.length).toBeGreaterThan(0);
     },
   );
 });
@@ -450,13 +406,13 @@ describe('withdrawPoints', () => {
   };
 
   beforeEach(async () => {
-    world = await setUp();
+    world = setUp();
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 8000 });
   });
 
   it('deducts and files the request together, and the mirror follows', async () => {
-    world.scores.setUpFirebaseListeners();
-    expect(await world.scores.withdrawPoints(ask)).toEqual({ kind: 'accepted' });
+    world.scores.followRecord();
+    expect(await world.scores.withdraw(ask)).toEqual({ kind: 'accepted' });
     await world.store.whenIdle();
     expect(world.record('ada')?.score).toBe(3000);
     expect(world.requests()).toMatchObject([{ uid: 'ada', amount: 5000, status: 'pending' }]);
@@ -464,17 +420,17 @@ describe('withdrawPoints', () => {
   });
 
   it('sends the points not yet stored before the deduction', async () => {
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     playRun(world, 7);
-    expect(await world.scores.withdrawPoints(ask)).toEqual({ kind: 'accepted' });
+    expect(await world.scores.withdraw(ask)).toEqual({ kind: 'accepted' });
     await world.store.whenIdle();
     expect(world.record('ada')?.score).toBe(3007);
     expect(world.scores.totalScore).toBe(3007);
   });
 
   it('refuses an amount above the present total and changes nothing', async () => {
-    expect(await world.scores.withdrawPoints({ ...ask, amount: 8000.5 })).toEqual({
+    expect(await world.scores.withdraw({ ...ask, amount: 8000.5 })).toEqual({
       kind: 'refused',
       refusal: { kind: 'insufficientScore', totalScore: 8000 },
     });
@@ -485,17 +441,17 @@ describe('withdrawPoints', () => {
 
   it('refuses with nobody signed in', async () => {
     world.who.setUser(null);
-    expect(await world.scores.withdrawPoints(ask)).toEqual({
+    expect(await world.scores.withdraw(ask)).toEqual({
       kind: 'refused',
       refusal: { kind: 'notSignedIn' },
     });
   });
 
   it('leaves the mirror as before when the store refuses', async () => {
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     world.store.refuseWrites({ code: 'permission-denied' });
-    const outcome = await world.scores.withdrawPoints(ask);
+    const outcome = await world.scores.withdraw(ask);
     expect(outcome).toMatchObject({ kind: 'refused', refusal: { kind: 'refused' } });
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(8000);
@@ -508,10 +464,10 @@ describe('a change of player', () => {
   let world: World;
 
   beforeEach(async () => {
-    world = await setUp();
+    world = setUp();
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7000 });
     world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 50 });
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
   });
 
@@ -520,7 +476,7 @@ describe('a change of player', () => {
     world.who.setUser(null);
     world.who.setUser(ben);
     await world.store.whenIdle();
-    expect(world.scores.user).toEqual(ben);
+    expect(world.scores.player).toEqual(ben);
     expect(world.scores.totalScore).toBe(50);
     world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 75 });
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 9999 });
@@ -531,7 +487,7 @@ describe('a change of player', () => {
   it("never writes one player's total into another player's record", async () => {
     world.who.setUser(ben);
     // Stored before ben's record has arrived: nothing of ada's may reach it.
-    await world.scores.saveScoreToFirestore();
+    await world.scores.storePoints();
     await world.store.whenIdle();
     expect(world.record('ben')).toEqual({
       accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF',
@@ -547,7 +503,7 @@ describe('a change of player', () => {
     world.who.setUser(null);
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7100 });
     world.who.setUser(ada);
-    await world.scores.saveScoreToFirestore();
+    await world.scores.storePoints();
     expect(world.record('ada')?.score).toBe(7100);
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(7100);
@@ -559,12 +515,12 @@ describe('a change of player', () => {
 
 describe('a change of player before anything looked at the record', () => {
   it("keeps the points of the first player out of the next player's record", async () => {
-    const world = await setUp();
+    const world = setUp();
     world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 50 });
     playRun(world, 15);
     world.who.setUser(null);
     world.who.setUser(ben);
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     playRun(world, 20);
     await world.store.whenIdle();
@@ -572,14 +528,14 @@ describe('a change of player before anything looked at the record', () => {
   });
 
   it('stores nothing for a new player whose sign-in has not been heard of yet', async () => {
-    const world = await setUp(ada, { deliverLater: true });
+    const world = setUp(ada, { deliverLater: true });
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 7000 });
     world.seed('ben', { accountNumber: '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF', score: 50 });
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     world.who.setUser(ben);
     // Ben is signed in, but the mirror still holds ada's total until the change arrives.
-    await world.scores.saveScoreToFirestore();
+    await world.scores.storePoints();
     await world.store.whenIdle();
     expect(world.record('ben')?.score).toBe(50);
     expect(world.capture.errors.map(String).join()).toContain('does not hold this player');
@@ -590,14 +546,14 @@ describe('a mirror not yet loaded from the record', () => {
   let world: World;
 
   beforeEach(async () => {
-    world = await setUp();
+    world = setUp();
     world.seed('ada', { accountNumber: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD', score: 1000 });
   });
 
   it('on a slow network, sends the points at once and adds them to the record when it arrives', async () => {
     vi.useFakeTimers();
     world.store.delayMs = 5000;
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     playRun(world, 25);
     await vi.advanceTimersByTimeAsync(4999);
     expect(world.record('ada')?.score).toBe(1000);
@@ -612,11 +568,11 @@ describe('a mirror not yet loaded from the record', () => {
 
   it('after a listener error, keeps the points until a later listener loads the record', async () => {
     world.store.failListeners();
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     world.store.clearFaults();
     playRun(world, 19);
-    world.scores.setUpFirebaseListeners();
+    world.scores.followRecord();
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(1019);
     expect(world.record('ada')?.score).toBe(1019);
@@ -627,5 +583,60 @@ describe('a mirror not yet loaded from the record', () => {
     await world.store.whenIdle();
     expect(world.scores.totalScore).toBe(1020);
     expect(world.record('ada')?.score).toBe(1020);
+  });
+});
+
+describe('what the wallet tells its views', () => {
+  it('refuses a negative change of the mirror: points only rise here', () => {
+    const world = setUp();
+    world.scores.addPoints(5);
+    world.scores.addPoints(-3);
+    expect(world.scores.totalScore).toBe(5);
+    expect(world.capture.errors.map(String)).toEqual(['RangeError: Not a score change: -3']);
+  });
+
+  it('hands a view the same record until the listener hears a new one', async () => {
+    const world = setUp();
+    world.seed('ada', { accountNumber: tron, score: 10 });
+    world.scores.followRecord();
+    await world.store.whenIdle();
+    const first = world.scores.liveRecord();
+    expect(first).toEqual({ uid: 'ada', data: { accountNumber: tron, score: 10 } });
+    world.scores.addPoints(1);
+    expect(world.scores.liveRecord()).toBe(first);
+    world.seed('ada', { accountNumber: tron, score: 12 });
+    await world.store.whenIdle();
+    expect(world.scores.liveRecord()).toEqual({
+      uid: 'ada',
+      data: { accountNumber: tron, score: 12 },
+    });
+  });
+
+  it.each<[string, number[], number]>([
+    ['one refusal', [0], 1],
+    ['refusals within 20 s of the first', [0, 5_000, 19_999], 1],
+    ['a refusal 20 s after the one told', [0, 19_999, 20_000], 2],
+  ])('tells of a full device once per 20 s: %s', async (_case, refusalsAt, told) => {
+    let clock = 0;
+    const world = playerWorld(ada);
+    const wallet = testWallet({
+      store: world.store,
+      identity: world.who,
+      log: world.log,
+      now: () => clock,
+    });
+    const notices: string[] = [];
+    const stop = wallet.onStorageFull((message) => notices.push(message));
+    world.seed('ada', { accountNumber: '' });
+    wallet.followRecord();
+    await world.store.whenIdle();
+    for (const at of refusalsAt) {
+      clock = at;
+      world.store.refuseWrites({ code: 'resource-exhausted' });
+      await wallet.savePayoutAddress('ada', polygon);
+    }
+    expect(notices).toHaveLength(told);
+    expect(notices.every((notice) => notice.length > 0)).toBe(true);
+    stop();
   });
 });
