@@ -10,7 +10,6 @@ import {
   afterFirstPicture,
   beginAppStart,
   exposeTestHooks,
-  installIntoPortSlots,
   installServiceWorker,
   LazyAppCheckNotice,
   MyApp,
@@ -38,8 +37,6 @@ async function main(): Promise<void> {
     start.startUp,
     () => {
       const services = start.services();
-      // Code that still fetches its adapters from the global slots finds the same ones there.
-      installIntoPortSlots(services);
       wallet ??= createWallet({
         store: services.cloudStore,
         identity: services.identity,

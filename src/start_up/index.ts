@@ -5,7 +5,6 @@ export { AppErrorBoundary } from './app_error_boundary';
 export { type AppStart, beginAppStart } from './app_start';
 export { MyApp } from './my_app';
 export { NativeBackButton } from './native_back_button';
-export { installIntoPortSlots } from './port_slots';
 export { runApplication } from './run_application';
 export { scoreSinkOf } from './score_sink_of';
 export { installServiceWorker } from './service_worker';

@@ -16,7 +16,6 @@ import { testServices } from '../platform/services/testing/test_services';
 import { type PlayerStatus, usePlayerStatus, WalletProvider } from '../wallet';
 import { testWallet } from '../wallet/testing/test_wallet';
 import { MyApp, preloadAllPages } from './my_app';
-import { installIntoPortSlots } from './port_slots';
 
 /** An identity whose first sign-in state waits until the test lets it through. */
 class SlowToRestoreIdentity extends FakeIdentity {
@@ -72,8 +71,6 @@ function open(identity: FakeIdentity, pathname = '/', onFirstPageShown?: () => v
     auth: () => identity.currentUser,
   });
   const services = testServices({ ...adapters, identity, cloudStore });
-  // The pages that still fetch their adapters from the global slots find the same ones there.
-  installIntoPortSlots(services);
   const history = new MemoryHistory(pathname);
   render(
     <ServicesProvider services={services}>

@@ -6,7 +6,6 @@ import {
 } from '../../src/features/account/authentication_helper';
 import { FirebaseWebAppleSignIn } from '../../src/platform/apple_sign_in/firebase_web';
 import { FirebaseWebGoogleSignIn } from '../../src/platform/google_sign_in/firebase_web';
-import { installLog } from '../../src/platform/log';
 import { CapturingLog } from '../../src/platform/log/testing/capturing_log';
 import { emulatedIdentity, emulatorGoogleIdToken } from './emulated_identity';
 
@@ -22,9 +21,7 @@ function messagesSink() {
  * token, as the Authentication emulator takes them (claims as JSON). The exchange runs for real.
  */
 describe('Sign in with Apple through Firebase’s popup against the Authentication emulator', () => {
-  beforeEach(() => {
-    installLog(new CapturingLog());
-  });
+  beforeEach(() => {});
 
   const emulated = emulatedIdentity('apple-web');
 

@@ -9,7 +9,6 @@ import {
   type PopupResult,
 } from '../../src/platform/google_sign_in/firebase_web';
 import { authStates } from '../../src/platform/identity/testing/auth_states';
-import { installLog } from '../../src/platform/log';
 import { CapturingLog } from '../../src/platform/log/testing/capturing_log';
 import { emulatedIdentity, emulatorGoogleIdToken } from './emulated_identity';
 
@@ -35,9 +34,7 @@ function messagesSink() {
 
 describe('Google sign-in through Firebase against the Authentication emulator', () => {
   // Before the identity is made, so that what it logs is captured.
-  beforeEach(() => {
-    installLog(new CapturingLog());
-  });
+  beforeEach(() => {});
 
   const emulated = emulatedIdentity('google');
 

@@ -1,4 +1,3 @@
-import { nullablePortSlot } from '../port_slot';
 /**
  * The operator's side of deletion requests where the app itself can carry them out: the
  * embedded back end (local.ts). With Firebase the operator's script does it
@@ -33,10 +32,3 @@ export interface AccountDeletions {
 
 /** Where to carry deletions out when the app cannot: the operator's script. */
 export const deletionScript = 'npm run operator:delete-accounts';
-
-const slot = nullablePortSlot<AccountDeletions>();
-
-/** Start-up installs it on the embedded back end only. */
-export const installAccountDeletions = slot.install;
-/** Null where the operator's script carries deletions out. */
-export const accountDeletions = slot.get;

@@ -1,4 +1,3 @@
-import { portSlot } from '../port_slot';
 /**
  * Advertising, shaped like Google Mobile Ads so the native adapter is a thin pass-through:
  * the rewarded video, the rewarded interstitial and the banner.
@@ -134,9 +133,3 @@ export interface Ads {
   /** Makes a banner; nothing is requested until its `load`. */
   createBanner(options: BannerAdOptions): BannerAd;
 }
-
-const slot = portSlot<Ads>('ads adapter', 'installAds');
-
-/** Start-up and tests choose the adapter once. */
-export const installAds = slot.install;
-export const ads = slot.get;

@@ -1,5 +1,3 @@
-import { portSlot } from '../port_slot';
-
 /** Whether the app is in front of the player or away in the background. */
 export type AppVisibility = 'visible' | 'hidden';
 
@@ -9,9 +7,3 @@ export interface AppLifecycle {
   /** Calls `listener` on every change of visibility; returns the unsubscribe function. */
   subscribe(listener: (visibility: AppVisibility) => void): () => void;
 }
-
-const slot = portSlot<AppLifecycle>('app lifecycle adapter', 'installAppLifecycle');
-
-/** Start-up and tests choose the adapter once. */
-export const installAppLifecycle = slot.install;
-export const appLifecycle = slot.get;

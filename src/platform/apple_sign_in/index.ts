@@ -2,7 +2,6 @@ import type { AppleCredential } from '../identity';
 
 export type { AppleCredential } from '../identity';
 
-import { nullablePortSlot } from '../port_slot';
 /**
  * Sign in with Apple. Adapters: local.ts (the embedded chooser's Apple account),
  * capacitor/ (the Firebase Authentication plugin in the phone shells) and
@@ -28,10 +27,3 @@ export class AppleSignInError extends Error {
     super(message);
   }
 }
-
-const slot = nullablePortSlot<AppleSignIn>();
-
-/** Start-up installs it where Sign in with Apple is offered; tests install their own. */
-export const installAppleSignIn = slot.install;
-/** Null where the login page offers Google only. */
-export const appleSignIn = slot.get;

@@ -1,4 +1,3 @@
-import { portSlot } from '../port_slot';
 /** The one application-wide looping player. Every call is started and never awaited. */
 export interface MusicPlayer {
   /** From the beginning of `file`, looping, at `volume` (0..1). */
@@ -24,9 +23,3 @@ export interface Audio {
   preload(files: AudioFiles): void;
   readonly music: MusicPlayer;
 }
-
-const slot = portSlot<Audio>('audio adapter', 'installAudio');
-
-/** Start-up and tests choose the adapter once. */
-export const installAudio = slot.install;
-export const audio = slot.get;

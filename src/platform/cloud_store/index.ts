@@ -1,4 +1,3 @@
-import { portSlot } from '../port_slot';
 /**
  * The document database the player records live in, shaped like Cloud Firestore but holding only
  * what this app uses. Adapters: local/ (embedded) and firebase/.
@@ -218,9 +217,3 @@ export function cloudStoreErrorCode(error: unknown): string | undefined {
   }
   return undefined;
 }
-
-const slot = portSlot<CloudStore>('cloud store', 'installCloudStore');
-
-/** Start-up and tests choose the adapter once. */
-export const installCloudStore = slot.install;
-export const cloudStore = slot.get;

@@ -1,5 +1,3 @@
-import { portSlot } from '../port_slot';
-
 /** What the player's answer lets the ads do. */
 export type AdConsent =
   /** Ads may use the player's data (consent given, or none is needed where the player is). */
@@ -23,9 +21,3 @@ export interface Consent {
   /** Reopens the message from "Privacy options"; answers as `gather` does. */
   showPrivacyOptions(): Promise<AdConsent>;
 }
-
-const slot = portSlot<Consent>('consent adapter', 'installConsent');
-
-/** Start-up and tests choose the adapter once. */
-export const installConsent = slot.install;
-export const consent = slot.get;

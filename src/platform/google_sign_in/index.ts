@@ -1,4 +1,3 @@
-import { portSlot } from '../port_slot';
 /**
  * The Google account client (Google Sign-In). Adapters: local.ts (embedded
  * chooser over test accounts), firebase_web/ (Google through Firebase
@@ -43,9 +42,3 @@ export class GoogleSignInError extends Error {
 
 /** The code the client gives when the person backs out of a started sign-in. */
 export const signInCanceled = 'sign_in_canceled';
-
-const slot = portSlot<GoogleSignIn>('Google sign-in adapter', 'installGoogleSignIn');
-
-/** Start-up and tests choose the adapter once. */
-export const installGoogleSignIn = slot.install;
-export const googleSignIn = slot.get;

@@ -1,4 +1,3 @@
-import { portSlot } from '../port_slot';
 /**
  * The signed-in cloud identity (Firebase Authentication in production). Adapters:
  * local.ts (embedded), firebase/, and testing/fake_identity.ts for tests.
@@ -53,9 +52,3 @@ export class IdentityError extends Error {
     super(message);
   }
 }
-
-const slot = portSlot<Identity>('identity adapter', 'installIdentity');
-
-/** Start-up and tests choose the adapter once. */
-export const installIdentity = slot.install;
-export const identity = slot.get;

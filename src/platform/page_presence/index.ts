@@ -1,4 +1,3 @@
-import { portSlot } from '../port_slot';
 /**
  * This page of the app among the others open on the device: each page has a name of its own for
  * as long as it lives, and another page can tell when it is gone. Adapters: web.ts
@@ -11,16 +10,4 @@ export interface PagePresence {
    * it at the same time; resolves whether it ran.
    */
   ifGone(pageId: string, take: () => void): Promise<boolean>;
-}
-
-const slot = portSlot<PagePresence>('page presence adapter', 'installPagePresence');
-
-export const installPagePresence = slot.install;
-
-export function installedPagePresence(): PagePresence | null {
-  try {
-    return slot.get();
-  } catch {
-    return null;
-  }
 }

@@ -1,4 +1,3 @@
-import { portSlot } from '../port_slot';
 /**
  * The device's local key-value preference store, read only. Adapters: local.ts
  * (localStorage) and testing/fake_preferences.ts for tests.
@@ -14,9 +13,3 @@ export interface Preferences {
   /** Rejects when the store itself cannot be loaded. */
   read(key: string): Promise<PreferenceValue>;
 }
-
-const slot = portSlot<Preferences>('preferences adapter', 'installPreferences');
-
-/** Start-up and tests choose the adapter once. */
-export const installPreferences = slot.install;
-export const preferences = slot.get;

@@ -1,5 +1,3 @@
-import { portSlot } from '../port_slot';
-
 /**
  * The phone's system bars. Start-up draws the app beneath a transparent status bar and hides the
  * bars in sticky immersive full screen: an edge swipe shows them for a moment, then they hide
@@ -14,9 +12,3 @@ export interface SystemUi {
    */
   enterStickyImmersiveFullScreen(): Promise<void>;
 }
-
-const slot = portSlot<SystemUi>('system UI adapter', 'installSystemUi');
-
-/** Start-up and tests choose the adapter once. */
-export const installSystemUi = slot.install;
-export const systemUi = slot.get;

@@ -1,0 +1,10 @@
+export type { DeletionRequestOutcome } from './account_deletion';
+export { fileDeletionRequest } from './account_deletion';
+export { accountRemovalDays, deletionFiledMessage } from './account_deletion_texts';
+export * from './apple_sign_in_button';
+export { Authentication, authenticationOf } from './authentication_helper';
+export { AuthenticationProvider, useAuthentication } from './authentication_provider';
+export { ContactSupportEntry } from './contact_support_entry';
+export { DeleteAccountDialog, deleteAccountDialogOptions } from './delete_account_dialog';
+export { deletionRequested } from './delete_account_dialog_state';
+export { PrivacyOptionsEntry } from './privacy_options_entry';

@@ -1,0 +1,23 @@
+export { useCoinPicture } from './coin_picture';
+export { DotIndicator } from './dot_indicator';
+export { GameCardWidget } from './game_card_widget';
+export type { HomeAdUnits } from './home_page_hooks';
+export {
+  navHome,
+  navProfile,
+  routes,
+  useFirstPictureDrawn,
+  useHomeBanner,
+  usePlayerStatusCheck,
+  useRewardedInterstitial,
+  useStripAutoScroll,
+} from './home_page_hooks';
+export { PagedView } from './paged_view';
+export type { Pager } from './pager';
+export { usePager } from './pager';
+export { GroupedAddress, NetworkLabel, PayoutAddress } from './payout_address';
+export { PayoutProgressView } from './payout_progress';
+export { PlayDialog, playDialogLook } from './play_dialog';
+export { RingButton } from './ring_button';
+export { useHomeNavigator } from './use_home_navigator';
+export { useWithdrawalFlow, WithdrawalFlow } from './withdrawal_flow';

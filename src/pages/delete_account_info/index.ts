@@ -1,0 +1,1 @@
+export * from './delete_account_info_page';

@@ -1,0 +1,1 @@
+export * from './game_route_page';

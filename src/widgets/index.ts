@@ -1,0 +1,14 @@
+export { characterCount } from './character_count';
+export type { Curve } from './curves';
+export { easeInOut } from './curves';
+export { DamagedRecordCard, damagedRecordTexts } from './damaged_record';
+export { decimalText } from './decimal_text';
+export { deferred } from './deferred_component';
+export { dollarText, pointsPerDollar } from './dollar_text';
+export { ExternalStore, useStartedStore } from './external_store';
+export { MarkdownView } from './markdown_view';
+export { PageNotice } from './page_notice';
+export { roundedDialogLook } from './rounded_dialog_look';
+export { saveTextFile } from './save_text_file';
+export { StorageFullNotice } from './storage_full_notice';
+export { ageText, dateText } from './time_text';
