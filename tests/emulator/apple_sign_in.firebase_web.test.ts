@@ -6,7 +6,6 @@ import {
 } from '../../src/features/account/authentication_helper';
 import { FirebaseWebAppleSignIn } from '../../src/platform/apple_sign_in/firebase_web';
 import { FirebaseWebGoogleSignIn } from '../../src/platform/google_sign_in/firebase_web';
-import { CapturingLog } from '../../src/platform/log/testing/capturing_log';
 import { emulatedIdentity, emulatorGoogleIdToken } from './emulated_identity';
 
 const noGoogle = new FirebaseWebGoogleSignIn(() => Promise.reject(new Error('not used')));

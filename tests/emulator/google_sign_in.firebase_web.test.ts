@@ -9,7 +9,6 @@ import {
   type PopupResult,
 } from '../../src/platform/google_sign_in/firebase_web';
 import { authStates } from '../../src/platform/identity/testing/auth_states';
-import { CapturingLog } from '../../src/platform/log/testing/capturing_log';
 import { emulatedIdentity, emulatorGoogleIdToken } from './emulated_identity';
 
 /**
