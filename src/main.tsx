@@ -19,7 +19,7 @@ import {
   scoreSinkOf,
 } from './start_up';
 import { createWallet, type Wallet, WalletProvider } from './wallet';
-import { StorageFullNotice } from './widgets/storage_full_notice';
+import { StorageFullNotice } from './widgets';
 
 async function main(): Promise<void> {
   // The one game world, once made: an ad break stops it.

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  payoutsRoute,
-  privacyRoute,
-  termsRoute,
-  withdrawalsRoute,
-} from '../pages/profile/profile_page';
+import { payoutsRoute, privacyRoute, termsRoute, withdrawalsRoute } from '../pages/profile';
 import { appRoutes, firstStack, needsPlayer } from './app_routes';
 
 describe('firstStack', () => {

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../config';
-import { DeferredAds } from '../platform/ads/deferred';
-import { WebAppLifecycle } from '../platform/app_lifecycle/web';
-import { WebAppRestart } from '../platform/app_restart/web';
-import { DeferredCloudStore } from '../platform/cloud_store/deferred';
-import { DeferredConsent } from '../platform/consent/deferred';
-import { LocalIdentity } from '../platform/identity/local';
+import { DeferredAds } from '../platform/ads';
+import { WebAppLifecycle } from '../platform/app_lifecycle';
+import { WebAppRestart } from '../platform/app_restart';
+import { DeferredCloudStore } from '../platform/cloud_store';
+import { DeferredConsent } from '../platform/consent';
+import { LocalIdentity } from '../platform/identity';
 import { CapturingLog } from '../platform/log/testing/capturing_log';
-import { WebSystemUi } from '../platform/system_ui/web';
+import { WebSystemUi } from '../platform/system_ui';
 import { beginAppStart } from './app_start';
 
 const browser = { isNativePlatform: () => false, getPlatform: () => 'web' };

@@ -1,19 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import { config, type FirebaseOptionSet } from '../config';
-import { LocalAccountDeletions } from '../platform/account_deletions/local';
+import { LocalAccountDeletions } from '../platform/account_deletions';
 import type { AppCheckStatus } from '../platform/app_check';
-import { localAppleSignInForPage } from '../platform/apple_sign_in/local_page';
-import { DeferredCloudStore } from '../platform/cloud_store/deferred';
+import { localAppleSignInForPage } from '../platform/apple_sign_in';
+import { DeferredCloudStore } from '../platform/cloud_store';
 import type { LocalCloudStore } from '../platform/cloud_store/local';
-import { LocalDeviceStorage } from '../platform/device_storage/web';
-import { localOperatorAccount } from '../platform/google_sign_in/local';
-import { localGoogleSignInForPage } from '../platform/google_sign_in/local_page';
-import { LocalIdentity } from '../platform/identity/local';
+import { LocalDeviceStorage } from '../platform/device_storage';
+import { localGoogleSignInForPage, localOperatorAccount } from '../platform/google_sign_in';
+import { LocalIdentity } from '../platform/identity';
 import type { Log } from '../platform/log';
-import { WebLockPagePresence } from '../platform/page_presence/web';
-import { LocalStoragePreferences } from '../platform/preferences/local';
-import { SessionTabStorage } from '../platform/tab_storage/web';
+import { WebLockPagePresence } from '../platform/page_presence';
+import { LocalStoragePreferences } from '../platform/preferences';
+import { SessionTabStorage } from '../platform/tab_storage';
 import type { CloudAdapters } from './services_of';
 
 /** What the cloud is started with: the embedded back end, or Firebase with one option set. */

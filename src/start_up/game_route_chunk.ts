@@ -5,9 +5,7 @@ import { LazyPage } from './lazy_page';
 // The canvas draws its score in the display face and never swaps it in later: the game route
 // shows once both its code and that face are here. No other page draws with it.
 export const gameRoutePage = new LazyPage(() =>
-  Promise.all([import('../pages/game/game_route_page'), loadCanvasFonts()]).then(
-    ([m]) => m.GameRoutePage,
-  ),
+  Promise.all([import('../pages/game'), loadCanvasFonts()]).then(([m]) => m.GameRoutePage),
 );
 
 /**

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config';
-import { AdScript, type AdScriptGlobals, insertScriptTag } from '../platform/ads/ad_script';
+import { AdScript, type AdScriptGlobals, insertScriptTag } from '../platform/ads';
 import { WebAds } from '../platform/ads/web';
 import { type ConsentGlobals, GoogleConsent } from '../platform/consent/web';
 import type { Log } from '../platform/log';

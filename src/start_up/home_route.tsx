@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { preloadWithdrawalDialogs } from '../features/withdrawal/withdrawal_dialogs';
-import { MyHomePage } from '../pages/home/home_pages';
+import { preloadWithdrawalDialogs } from '../features/withdrawal';
+import { MyHomePage } from '../pages/home';
 import { useServices } from '../platform/services';
 import { usePlayerStatus } from '../wallet';
 import { afterFirstPicture } from './after_first_picture';

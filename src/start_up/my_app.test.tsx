@@ -7,7 +7,7 @@ import { MemoryHistory } from '../navigation/testing/memory_history';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { LocalCloudStore } from '../platform/cloud_store/local';
 import { MemoryCloudDatabase } from '../platform/cloud_store/testing/memory_cloud_database';
-import { LocalGoogleSignIn } from '../platform/google_sign_in/local';
+import { LocalGoogleSignIn } from '../platform/google_sign_in';
 import type { AuthStateListener, IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity/testing/fake_identity';
 import { InMemoryPreferences } from '../platform/preferences/testing/fake_preferences';

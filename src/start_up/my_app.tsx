@@ -7,10 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  AuthenticationProvider,
-  useAuthentication,
-} from '../features/account/authentication_provider';
+import { AuthenticationProvider, useAuthentication } from '../features/account';
 import type { HoverlyGame } from '../game';
 import {
   AppNavigator,
@@ -26,29 +23,19 @@ import { followSignIn } from './sign_in_follower';
 import { StartingView } from './starting_view';
 
 // Each page is a chunk of its own: the first load carries the one page it shows.
-const loginPage = new LazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage));
+const loginPage = new LazyPage(() => import('../pages/login').then((m) => m.LoginPage));
 const homePage = new LazyPage(() => import('./home_route').then((m) => m.HomeRoute));
-const profilePage = new LazyPage(() =>
-  import('../pages/profile/profile_page').then((m) => m.ProfilePage),
-);
+const profilePage = new LazyPage(() => import('../pages/profile').then((m) => m.ProfilePage));
 const withdrawalsPage = new LazyPage(() =>
-  import('../pages/withdrawals/withdrawals_page').then((m) => m.WithdrawalsPage),
+  import('../pages/withdrawals').then((m) => m.WithdrawalsPage),
 );
-const operatorPage = new LazyPage(() =>
-  import('../pages/payouts/operator_page').then((m) => m.OperatorPage),
-);
+const operatorPage = new LazyPage(() => import('../pages/payouts').then((m) => m.OperatorPage));
 const deleteAccountInfoPage = new LazyPage(() =>
-  import('../pages/delete_account_info/delete_account_info_page').then(
-    (m) => m.DeleteAccountInfoPage,
-  ),
+  import('../pages/delete_account_info').then((m) => m.DeleteAccountInfoPage),
 );
 // The legal pages come with the profile page's code, which leads to them.
-const privacyPage = new LazyPage(() =>
-  import('../pages/profile/profile_page').then((m) => m.PrivacyPolicyPage),
-);
-const termsPage = new LazyPage(() =>
-  import('../pages/profile/profile_page').then((m) => m.TermsOfServicePage),
-);
+const privacyPage = new LazyPage(() => import('../pages/profile').then((m) => m.PrivacyPolicyPage));
+const termsPage = new LazyPage(() => import('../pages/profile').then((m) => m.TermsOfServicePage));
 
 /** Fetches the code of every page now, as a test or a prefetch may want. */
 export function preloadAllPages(): Promise<void> {

@@ -1,23 +1,23 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ConsentGatedAds } from '../platform/ads/consent_gated';
+import { ConsentGatedAds } from '../platform/ads';
 import { LocalAds } from '../platform/ads/local';
+import { WebAppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle/capacitor';
-import { WebAppLifecycle } from '../platform/app_lifecycle/web';
+import { WebAppRestart } from '../platform/app_restart';
 import { NativeAppRestart } from '../platform/app_restart/capacitor';
-import { WebAppRestart } from '../platform/app_restart/web';
 import { CapacitorAppleSignIn } from '../platform/apple_sign_in/capacitor';
 import { CapacitorConsent } from '../platform/consent/capacitor';
 import { LocalConsent } from '../platform/consent/local';
 import { CapacitorGoogleSignIn } from '../platform/google_sign_in/capacitor';
 import { ScriptedGoogleSignIn } from '../platform/google_sign_in/testing/scripted_google_sign_in';
 import { CapturingLog } from '../platform/log/testing/capturing_log';
+import { LocalStoragePreferences } from '../platform/preferences';
 import { CapacitorPreferences } from '../platform/preferences/capacitor';
-import { LocalStoragePreferences } from '../platform/preferences/local';
 import type { Services } from '../platform/services';
 import { testServices } from '../platform/services/testing/test_services';
+import { WebSystemUi } from '../platform/system_ui';
 import { NativeSystemUi } from '../platform/system_ui/capacitor';
-import { WebSystemUi } from '../platform/system_ui/web';
 import type { CloudOptions } from './cloud_back_end';
 import { nativeAdapters, nativeCloudAdapters } from './native_adapters';
 import { type NativeAdapters, type NativeCloudAdapters, servicesOf } from './services_of';

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { NativeRuntime } from '../firebase_options';
-import { ConsentGatedAds } from '../platform/ads/consent_gated';
+import { ConsentGatedAds } from '../platform/ads';
 import type { Log } from '../platform/log';
 import type { ImmersiveModePlugin } from '../platform/system_ui/capacitor';
 import type { CloudOptions } from './cloud_back_end';

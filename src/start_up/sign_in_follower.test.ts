@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Authentication } from '../features/account/authentication_helper';
+import { Authentication } from '../features/account';
 import { NavigatorState } from '../navigation';
 import { ScriptedGoogleSignIn } from '../platform/google_sign_in/testing/scripted_google_sign_in';
 import type { IdentityUser } from '../platform/identity';

@@ -1,4 +1,4 @@
-import type { Authentication } from '../features/account/authentication_helper';
+import type { Authentication } from '../features/account';
 import type { NavigatorState } from '../navigation';
 import { appRoutes, needsPlayer } from './app_routes';
 

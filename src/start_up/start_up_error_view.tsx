@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { deferred } from '../widgets/deferred_component';
+import { deferred } from '../widgets';
 import type { StartUpErrorScreenProps } from './start_up_error_screen';
 
 // The error screen is drawn with the UI toolkit, which no first page needs: its code is fetched

@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../config';
-import { AdSize, defaultAdRequest, type LoadAdError } from '../platform/ads';
-import { ConsentGatedAds, noConsentError } from '../platform/ads/consent_gated';
-import { DeferredAds } from '../platform/ads/deferred';
+import {
+  AdSize,
+  ConsentGatedAds,
+  DeferredAds,
+  defaultAdRequest,
+  type LoadAdError,
+  noConsentError,
+} from '../platform/ads';
 import { FakeAdPage } from '../platform/ads/testing/fake_ad_page';
 import { WebAds } from '../platform/ads/web';
-import { DeferredConsent } from '../platform/consent/deferred';
+import { DeferredConsent } from '../platform/consent';
 import { LocalConsent } from '../platform/consent/local';
 import { GoogleConsent } from '../platform/consent/web';
 import { CapturingLog } from '../platform/log/testing/capturing_log';

@@ -1,10 +1,8 @@
 import type { AppConfig } from '../config';
-import type { Ads } from '../platform/ads';
-import type { AdScriptGlobals, InsertScript } from '../platform/ads/ad_script';
-import { ConsentGatedAds } from '../platform/ads/consent_gated';
-import { DeferredAds } from '../platform/ads/deferred';
+import type { AdScriptGlobals, Ads, InsertScript } from '../platform/ads';
+import { ConsentGatedAds, DeferredAds } from '../platform/ads';
 import type { Consent } from '../platform/consent';
-import { DeferredConsent } from '../platform/consent/deferred';
+import { DeferredConsent } from '../platform/consent';
 import type { ConsentGlobals } from '../platform/consent/web';
 import type { Log } from '../platform/log';
 import type { PausableWorld } from './game_break_pause';

@@ -183,7 +183,7 @@ describe('the books, the accounts and the history in the cloud', () => {
   // The embedded store fetches its aggregation code at first use; fetched before the fake
   // timers run, it answers within the time the cases give it.
   beforeAll(async () => {
-    await import('../platform/cloud_store/local/aggregate');
+    await import('../platform/cloud_store/local');
   });
 
   const now = new Date('2026-12-20T12:00:00Z');

@@ -3,11 +3,12 @@ import {
   type CloudStore,
   type CloudValue,
   cloudStoreErrorCode,
+  countOf,
   increment,
   type QueryCondition,
   serverTimestamp,
+  sumOf,
 } from '../platform/cloud_store';
-import { countOf, sumOf } from '../platform/cloud_store/aggregations';
 import type { Identity } from '../platform/identity';
 import type { DecisionOutcome, PayoutDesk } from './payout_desk';
 import type { AccountFacts, PayoutBooks, PayoutLedger, PointsTally } from './payout_ledger';

@@ -2,8 +2,11 @@ import 'fake-indexeddb/auto';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/cloud_store';
-import { LocalCloudStore } from '../platform/cloud_store/local';
-import { type CommittedBatch, LocalCloudDatabase } from '../platform/cloud_store/local/database';
+import {
+  type CommittedBatch,
+  LocalCloudDatabase,
+  LocalCloudStore,
+} from '../platform/cloud_store/local';
 import { MemoryCloudDatabase } from '../platform/cloud_store/testing/memory_cloud_database';
 import type { IdentityUser } from '../platform/identity';
 import { FakeIdentity } from '../platform/identity/testing/fake_identity';

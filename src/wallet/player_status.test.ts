@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { CapturingLog } from '../platform/log/testing/capturing_log';
-import { LocalStoragePreferences } from '../platform/preferences/local';
+import { LocalStoragePreferences } from '../platform/preferences';
 import { InMemoryPreferences } from '../platform/preferences/testing/fake_preferences';
 import { DateTimeFormatError, PlayerStatus, parseIsoDateTime } from './player_status';
 

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { DialogOptions } from '../../navigation';
 import { useNavigator } from '../../navigation';
-import { useStartedStore } from '../../widgets/external_store';
+import { useStartedStore } from '../../widgets';
 import type { DeletionRequestOutcome } from './account_deletion';
 import { accountRemovalDays } from './account_deletion_texts';
 import { DeleteAccountDialogState } from './delete_account_dialog_state';

@@ -1,4 +1,4 @@
-import { ExternalStore } from '../../widgets/external_store';
+import { ExternalStore } from '../../widgets';
 import type { DeletionRequestOutcome } from './account_deletion';
 
 /** The dialog's result when the request was filed; anything else means nothing happened. */

@@ -1,5 +1,5 @@
 import type { EmblaCarouselType } from 'embla-carousel';
-import type { Curve } from '../../widgets/curves';
+import type { Curve } from '../../widgets';
 import type { PagerClient } from './pager';
 
 /**

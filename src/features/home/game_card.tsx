@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { dollarText } from '../../widgets/dollar_text';
+import { dollarText } from '../../widgets';
 import { useCoinPicture } from './coin_picture';
 
 export const cardColors = Object.freeze({

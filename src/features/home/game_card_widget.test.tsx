@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/cloud_store';
 import type { IdentityUser } from '../../platform/identity';
 import { type PlayerWorld, playerWorld } from '../../wallet/testing/player_world';
-import { damagedRecordTexts } from '../../widgets/damaged_record';
+import { damagedRecordTexts } from '../../widgets';
 import { addressTextOf, GameCardWidget } from './game_card_widget';
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };

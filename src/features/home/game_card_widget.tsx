@@ -4,8 +4,7 @@ import type { DocumentData } from '../../platform/cloud_store';
 import type { Identity } from '../../platform/identity';
 import { useServices } from '../../platform/services';
 import { storedScoreProblem, useWallet, type Wallet } from '../../wallet';
-import { DamagedRecordCard } from '../../widgets/damaged_record';
-import { decimalText } from '../../widgets/decimal_text';
+import { DamagedRecordCard, decimalText } from '../../widgets';
 import { GameCard, PlaceholderCard } from './game_card';
 
 /** The one-time read of the player's record, as the card sees it. */

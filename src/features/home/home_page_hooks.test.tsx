@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultAdRequest } from '../../platform/ads';
 import { ScriptedAds } from '../../platform/ads/testing/fake_ads';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
-import { easeInOut } from '../../widgets/curves';
+import { easeInOut } from '../../widgets';
 import {
   useFirstPictureDrawn,
   useHomeBanner,

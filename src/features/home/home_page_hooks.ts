@@ -8,7 +8,7 @@ import {
   type RewardedInterstitialAd,
 } from '../../platform/ads';
 import type { Log } from '../../platform/log';
-import { easeInOut } from '../../widgets/curves';
+import { easeInOut } from '../../widgets';
 import type { Pager } from './pager';
 
 export interface HomeAdUnits {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Curve } from '../../widgets/curves';
+import type { Curve } from '../../widgets';
 
 /** What a paged view on screen offers the pager handle driving it. */
 export interface PagerClient {

@@ -2,17 +2,18 @@ import { useEffect, useState } from 'react';
 import type { Identity } from '../../platform/identity';
 import type { Log } from '../../platform/log';
 import type { Wallet, WithdrawalOutcome } from '../../wallet';
-import { damagedRecordTexts } from '../../widgets/damaged_record';
-import { decimalText } from '../../widgets/decimal_text';
-import { PayoutsOffDialog } from '../withdrawal/payouts_off_dialog';
-import { greenDialogLook, whiteDialogLook } from '../withdrawal/withdrawal_dialog_look';
+import { damagedRecordTexts, decimalText } from '../../widgets';
 import {
+  AddressFormDialog,
+  greenDialogLook,
+  PayoutsOffDialog,
   refusalText,
+  WithdrawalDialog,
   WithdrawalDialogState,
+  WithdrawalSuccessDialog,
+  whiteDialogLook,
   withdrawalTexts,
-} from '../withdrawal/withdrawal_dialog_state';
-import { AddressFormDialog, WithdrawalDialog } from '../withdrawal/withdrawal_dialogs';
-import { WithdrawalSuccessDialog } from '../withdrawal/withdrawal_success_dialog';
+} from '../withdrawal';
 import type { HomeNavigator } from './home_navigator';
 
 /** The record's payout address; absent or null counts as empty. */

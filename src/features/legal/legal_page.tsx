@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation';
-import { MarkdownView } from '../../widgets/markdown_view';
+import { MarkdownView } from '../../widgets';
 
 export const legalEffectiveDate = 'Effective Date: June 19, 2024';
 

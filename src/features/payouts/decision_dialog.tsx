@@ -8,9 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { DialogOptions } from '../../navigation';
 import { useNavigator } from '../../navigation';
 import type { WithdrawalRecord } from '../../wallet';
-import { decimalText } from '../../widgets/decimal_text';
-import { dollarText } from '../../widgets/dollar_text';
-import { useStartedStore } from '../../widgets/external_store';
+import { decimalText, dollarText, useStartedStore } from '../../widgets';
 import { DecisionDialogState, type DecisionKind, type SendDecision } from './decision_dialog_state';
 
 const texts = {

@@ -1,6 +1,5 @@
 import { decisionTextLimit } from '../../limits';
-import { characterCount } from '../../widgets/character_count';
-import { ExternalStore } from '../../widgets/external_store';
+import { characterCount, ExternalStore } from '../../widgets';
 
 export type DecisionKind = 'markPaid' | 'reject';
 

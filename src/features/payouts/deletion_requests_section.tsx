@@ -12,8 +12,7 @@ import {
   type DeletionCase,
   deletionScript,
 } from '../../platform/account_deletions';
-import { useStartedStore } from '../../widgets/external_store';
-import { ageText } from '../../widgets/time_text';
+import { ageText, useStartedStore } from '../../widgets';
 import { DeletionRequestsState } from './deletion_requests_state';
 
 const plainCase = { textTransform: 'none', fontWeight: 600 } as const;

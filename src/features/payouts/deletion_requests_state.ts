@@ -1,5 +1,5 @@
 import type { AccountDeletions, DeletionCase } from '../../platform/account_deletions';
-import { ExternalStore } from '../../widgets/external_store';
+import { ExternalStore } from '../../widgets';
 
 export type DeletionRequestsView =
   | { readonly kind: 'loading' }

@@ -1,6 +1,5 @@
 import type { Log } from '../../platform/log';
-import type { AccountFacts, PayoutBooks, PayoutLedger } from '../../wallet/payout_ledger';
-import type { WithdrawalRecord } from '../../wallet/withdrawal_record';
+import type { AccountFacts, PayoutBooks, PayoutLedger, WithdrawalRecord } from '../../wallet';
 import {
   filteredHistory,
   type HistoryFilter,

@@ -1,10 +1,8 @@
 import type { Log } from '../../platform/log';
-import type { DecisionOutcome, PayoutDesk } from '../../wallet/payout_desk';
-import type { PayoutLedger } from '../../wallet/payout_ledger';
-import { oldestFirst, type WithdrawalRecord } from '../../wallet/withdrawal_record';
-import { decimalText } from '../../widgets/decimal_text';
-import { ExternalStore } from '../../widgets/external_store';
-import { type RequestListView, readFailed, rereading } from '../withdrawals/request_list_view';
+import type { DecisionOutcome, PayoutDesk, PayoutLedger } from '../../wallet';
+import { oldestFirst, type WithdrawalRecord } from '../../wallet';
+import { decimalText, ExternalStore } from '../../widgets';
+import { type RequestListView, readFailed, rereading } from '../withdrawals';
 import type { DecisionKind, SendDecision } from './decision_dialog_state';
 import { OperatorLedgerState } from './operator_ledger_state';
 

@@ -4,8 +4,7 @@ import Paper from '@mui/material/Paper';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import type { PayoutBooks, PointsTally } from '../../wallet';
-import { decimalText } from '../../widgets/decimal_text';
-import { dollarText } from '../../widgets/dollar_text';
+import { decimalText, dollarText } from '../../widgets';
 import type { LedgerRead } from './operator_ledger_state';
 
 function money(points: number): string {

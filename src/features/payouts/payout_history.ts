@@ -1,7 +1,6 @@
 import { stringify } from 'csv-stringify/browser/esm/sync';
 import type { WithdrawalRecord } from '../../wallet';
-import { decimalText } from '../../widgets/decimal_text';
-import { pointsPerDollar } from '../../widgets/dollar_text';
+import { decimalText, pointsPerDollar } from '../../widgets';
 
 /** Which decided requests the history shows. */
 export interface HistoryFilter {

@@ -9,10 +9,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import type { WithdrawalRecord } from '../../wallet';
-import { decimalText } from '../../widgets/decimal_text';
-import { dollarText } from '../../widgets/dollar_text';
-import { dateText } from '../../widgets/time_text';
-import { WithdrawalStatusChip } from '../withdrawals/withdrawal_status_chip';
+import { dateText, decimalText, dollarText } from '../../widgets';
+import { WithdrawalStatusChip } from '../withdrawals';
 import type { HistoryView, LedgerRead } from './operator_ledger_state';
 import type { HistoryFilter } from './payout_history';
 

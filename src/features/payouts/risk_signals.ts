@@ -1,7 +1,6 @@
 import { msPerPoint, scoreBurstCap } from '../../limits';
 import type { AccountFacts, WithdrawalRecord } from '../../wallet';
-import { decimalText } from '../../widgets/decimal_text';
-import { ageText } from '../../widgets/time_text';
+import { ageText, decimalText } from '../../widgets';
 
 /** The rules' bound on earning: this many points at once, then one point per `msPerPoint`. */
 export const earningBound = Object.freeze({ burst: scoreBurstCap, msPerPoint });

@@ -1,5 +1,5 @@
 import { minimumWithdrawal } from '../../limits';
-import { decimalText } from '../../widgets/decimal_text';
+import { decimalText } from '../../widgets';
 
 export type AmountCheck =
   | { readonly kind: 'valid'; readonly amount: number }

@@ -1,4 +1,4 @@
-import { roundedDialogLook } from '../../widgets/rounded_dialog_look';
+import { roundedDialogLook } from '../../widgets';
 
 /** The looks shared by the withdrawal flow's dialogs. */
 export const pixelFont = 'PressStart2P';

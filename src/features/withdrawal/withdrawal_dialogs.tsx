@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { deferred } from '../../widgets/deferred_component';
+import { deferred } from '../../widgets';
 import type * as AddressForm from './address_form_dialog';
 import type * as Withdrawal from './withdrawal_dialog';
 

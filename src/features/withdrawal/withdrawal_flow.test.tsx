@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IdentityUser } from '../../platform/identity';
 import { type PlayerWorld, playerWorld } from '../../wallet/testing/player_world';
-import { damagedRecordTexts } from '../../widgets/damaged_record';
+import { damagedRecordTexts } from '../../widgets';
+import { WithdrawalFlow } from '../home';
 import { FakeHomeNavigator } from '../home/testing/fake_home_navigator';
-import { WithdrawalFlow } from '../home/withdrawal_flow';
 import { preloadWithdrawalDialogs } from './withdrawal_dialogs';
 
 // The home page fetches the dialogs' code once it shows; here it comes before the flows.

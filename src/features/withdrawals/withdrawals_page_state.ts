@@ -1,7 +1,7 @@
 import type { Log } from '../../platform/log';
-import type { WithdrawalHistory } from '../../wallet/withdrawal_history';
-import { newestFirst } from '../../wallet/withdrawal_record';
-import { ExternalStore } from '../../widgets/external_store';
+import type { WithdrawalHistory } from '../../wallet';
+import { newestFirst } from '../../wallet';
+import { ExternalStore } from '../../widgets';
 import { type RequestListView, readFailed, rereading } from './request_list_view';
 
 /** Requests newest first. */

@@ -1,6 +1,6 @@
 import { config } from '../../config';
-import { accountRemovalDays } from '../../features/account/account_deletion_texts';
-import { LegalPage, type LegalText } from '../../features/legal/legal_page';
+import { accountRemovalDays } from '../../features/account';
+import { LegalPage, type LegalText } from '../../features/legal';
 
 /** "/delete-account": how to have an account deleted, with the app or without it. */
 export function deleteAccountInfoText(contactEmail: string): LegalText {

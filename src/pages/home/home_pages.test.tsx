@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { preloadWithdrawalDialogs } from '../../features/withdrawal/withdrawal_dialogs';
+import { preloadWithdrawalDialogs } from '../../features/withdrawal';
 import { AppNavigator, NavigatorState, preloadDialogs } from '../../navigation';
 import type { IdentityUser } from '../../platform/identity';
 import { type PlayerWorld, playerWorld } from '../../wallet/testing/player_world';

@@ -8,28 +8,30 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { config } from '../../config';
-import { useCoinPicture } from '../../features/home/coin_picture';
-import { DotIndicator } from '../../features/home/dot_indicator';
-import { GameCardWidget } from '../../features/home/game_card_widget';
 import {
+  DotIndicator,
+  GameCardWidget,
   type HomeAdUnits,
   navHome,
   navProfile,
+  PagedView,
+  type Pager,
+  PayoutProgressView,
+  PlayDialog,
+  playDialogLook,
   routes,
+  useCoinPicture,
   useFirstPictureDrawn,
   useHomeBanner,
+  useHomeNavigator,
+  usePager,
   usePlayerStatusCheck,
   useRewardedInterstitial,
   useStripAutoScroll,
-} from '../../features/home/home_page_hooks';
-import { PagedView } from '../../features/home/paged_view';
-import { type Pager, usePager } from '../../features/home/pager';
-import { PayoutProgressView } from '../../features/home/payout_progress';
-import { PlayDialog, playDialogLook } from '../../features/home/play_dialog';
-import { useHomeNavigator } from '../../features/home/use_home_navigator';
-import { useWithdrawalFlow } from '../../features/home/withdrawal_flow';
+  useWithdrawalFlow,
+} from '../../features/home';
 import type { BannerAd } from '../../platform/ads';
-import { AdWidget } from '../../platform/ads/ad_widget';
+import { AdWidget } from '../../platform/ads';
 import { assetUrl } from '../../platform/assets';
 import { useServices } from '../../platform/services';
 import { type PlayerStatus, useWallet } from '../../wallet';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Authentication } from '../../features/account/authentication_helper';
+import { Authentication } from '../../features/account';
 import { AppNavigator, MessageQueue, NavigatorState } from '../../navigation';
 import { type AppleSignIn, AppleSignInError } from '../../platform/apple_sign_in';
 import { GoogleSignInError } from '../../platform/google_sign_in';

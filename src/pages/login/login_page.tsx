@@ -1,13 +1,9 @@
 import './login_page.css';
-import { AppleSignInButton } from '../../features/account/apple_sign_in_button';
-import {
-  type Authentication,
-  authenticationOf,
-} from '../../features/account/authentication_helper';
+import { AppleSignInButton, type Authentication, authenticationOf } from '../../features/account';
 import { type MessageSink, type PageNavigator, useMessages, useNavigator } from '../../navigation';
 import { assetUrl } from '../../platform/assets';
 import { useServices } from '../../platform/services';
-import { ExternalStore, useStartedStore } from '../../widgets/external_store';
+import { ExternalStore, useStartedStore } from '../../widgets';
 
 export const loginFailedMessage = 'Failed to sign in. Please try again.';
 export const loginFailedMessageMs = 4000;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, MessageQueue, preloadDialogs } from '../../navigation';
-import { LocalAccountDeletions } from '../../platform/account_deletions/local';
+import { LocalAccountDeletions } from '../../platform/account_deletions';
 import { MemoryCloudDatabase } from '../../platform/cloud_store/testing/memory_cloud_database';
 import { CapturingLog } from '../../platform/log/testing/capturing_log';
 import { ServicesProvider } from '../../platform/services';

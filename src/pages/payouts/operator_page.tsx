@@ -9,29 +9,32 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { PayoutAddress } from '../../features/home/payout_address';
-import { DecisionDialog, decisionDialogOptions } from '../../features/payouts/decision_dialog';
-import type { DecisionKind } from '../../features/payouts/decision_dialog_state';
-import { DeletionRequestsSection } from '../../features/payouts/deletion_requests_section';
-import type { SignalsView } from '../../features/payouts/operator_ledger_state';
-import { OperatorPageState } from '../../features/payouts/operator_page_state';
-import { PayoutBooksCard } from '../../features/payouts/payout_books_card';
-import { PayoutHistorySection } from '../../features/payouts/payout_history_section';
-import { PayoutPageFrame } from '../../features/payouts/payout_page_frame';
-import { RiskSignalList } from '../../features/payouts/risk_signal_list';
-import { RequestSkeletons } from '../../features/withdrawals/request_skeletons';
-import { StaleListAlert } from '../../features/withdrawals/stale_list_alert';
+import { PayoutAddress } from '../../features/home';
+import type { DecisionKind, SignalsView } from '../../features/payouts';
+import {
+  DecisionDialog,
+  DeletionRequestsSection,
+  decisionDialogOptions,
+  OperatorPageState,
+  PayoutBooksCard,
+  PayoutHistorySection,
+  PayoutPageFrame,
+  RiskSignalList,
+} from '../../features/payouts';
+import { RequestSkeletons, StaleListAlert } from '../../features/withdrawals';
 import { useMessages, useNavigator } from '../../navigation';
 import type { AccountDeletions } from '../../platform/account_deletions';
 import { useServices } from '../../platform/services';
 import type { PayoutDesk, PayoutLedger, WithdrawalRecord } from '../../wallet';
 import { usePayouts } from '../../wallet';
-import { decimalText } from '../../widgets/decimal_text';
-import { dollarText } from '../../widgets/dollar_text';
-import { useStartedStore } from '../../widgets/external_store';
-import { PageNotice } from '../../widgets/page_notice';
-import { saveTextFile } from '../../widgets/save_text_file';
-import { ageText } from '../../widgets/time_text';
+import {
+  ageText,
+  decimalText,
+  dollarText,
+  PageNotice,
+  saveTextFile,
+  useStartedStore,
+} from '../../widgets';
 
 export interface OperatorPageProps {
   /** The cloud's when left out. */

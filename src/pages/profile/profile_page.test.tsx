@@ -2,12 +2,13 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { deletionFiledMessage } from '../../features/account/account_deletion_texts';
-import { Authentication } from '../../features/account/authentication_helper';
-import { AuthenticationProvider } from '../../features/account/authentication_provider';
-import { deletionRequested } from '../../features/account/delete_account_dialog_state';
-import { PrivacyPolicyPage } from '../../features/legal/privacy_policy';
-import { TermsOfServicePage } from '../../features/legal/terms_of_service';
+import {
+  Authentication,
+  AuthenticationProvider,
+  deletionFiledMessage,
+  deletionRequested,
+} from '../../features/account';
+import { PrivacyPolicyPage, TermsOfServicePage } from '../../features/legal';
 import { AppNavigator, NavigatorState } from '../../navigation';
 import { LocalCloudStore } from '../../platform/cloud_store/local';
 import { LocalConsent } from '../../platform/consent/local';

@@ -16,20 +16,18 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { Authentication } from '../../features/account';
 import {
-  type DeletionRequestOutcome,
-  fileDeletionRequest,
-} from '../../features/account/account_deletion';
-import { deletionFiledMessage } from '../../features/account/account_deletion_texts';
-import type { Authentication } from '../../features/account/authentication_helper';
-import { useAuthentication } from '../../features/account/authentication_provider';
-import { ContactSupportEntry } from '../../features/account/contact_support_entry';
-import {
+  ContactSupportEntry,
   DeleteAccountDialog,
+  type DeletionRequestOutcome,
   deleteAccountDialogOptions,
-} from '../../features/account/delete_account_dialog';
-import { deletionRequested } from '../../features/account/delete_account_dialog_state';
-import { PrivacyOptionsEntry } from '../../features/account/privacy_options_entry';
+  deletionFiledMessage,
+  deletionRequested,
+  fileDeletionRequest,
+  PrivacyOptionsEntry,
+  useAuthentication,
+} from '../../features/account';
 import {
   type MessageSink,
   type PageNavigator,
@@ -41,8 +39,8 @@ import type { Identity, IdentityUser } from '../../platform/identity';
 import type { Log } from '../../platform/log';
 import { useServices } from '../../platform/services';
 import { type PlayerRecordRead, useWallet } from '../../wallet';
-import { ExternalStore, useStartedStore } from '../../widgets/external_store';
-import { LoginPage } from '../login/login_page';
+import { ExternalStore, useStartedStore } from '../../widgets';
+import { LoginPage } from '../login';
 
 export interface ProfilePageServices {
   readonly navigator: PageNavigator;
@@ -259,5 +257,4 @@ export function ProfilePage(): React.JSX.Element {
 }
 
 // The legal pages it opens travel in its chunk.
-export { PrivacyPolicyPage } from '../../features/legal/privacy_policy';
-export { TermsOfServicePage } from '../../features/legal/terms_of_service';
+export { PrivacyPolicyPage, TermsOfServicePage } from '../../features/legal';

@@ -4,21 +4,19 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { PayoutAddress } from '../../features/home/payout_address';
-import { PayoutPageFrame } from '../../features/payouts/payout_page_frame';
-import { RequestSkeletons } from '../../features/withdrawals/request_skeletons';
-import { StaleListAlert } from '../../features/withdrawals/stale_list_alert';
-import { WithdrawalStatusChip } from '../../features/withdrawals/withdrawal_status_chip';
-import { WithdrawalsPageState } from '../../features/withdrawals/withdrawals_page_state';
+import { PayoutAddress } from '../../features/home';
+import { PayoutPageFrame } from '../../features/payouts';
+import {
+  RequestSkeletons,
+  StaleListAlert,
+  WithdrawalStatusChip,
+  WithdrawalsPageState,
+} from '../../features/withdrawals';
 import { useNavigator } from '../../navigation';
 import { useServices } from '../../platform/services';
 import type { WithdrawalHistory, WithdrawalRecord } from '../../wallet';
 import { usePayouts } from '../../wallet';
-import { decimalText } from '../../widgets/decimal_text';
-import { dollarText } from '../../widgets/dollar_text';
-import { useStartedStore } from '../../widgets/external_store';
-import { PageNotice } from '../../widgets/page_notice';
-import { dateText } from '../../widgets/time_text';
+import { dateText, decimalText, dollarText, PageNotice, useStartedStore } from '../../widgets';
 
 export interface WithdrawalsPageProps {
   /** The cloud's when left out. */

@@ -1,12 +1,8 @@
 import type { DocumentData } from '../cloud_store';
-import {
-  deletionRequestsCollection,
-  recordsCollection,
-  requestsCollection,
-} from '../cloud_store/collections';
-import type { LocalCloudDatabase } from '../cloud_store/local/database';
-import type { LocalIdentity } from '../identity/local';
-import type { AccountDeletions, CarryOutOutcome, DeletionCase } from './index';
+import { deletionRequestsCollection, recordsCollection, requestsCollection } from '../cloud_store';
+import type { LocalCloudDatabase } from '../cloud_store/local';
+import type { LocalIdentity } from '../identity';
+import type { AccountDeletions, CarryOutOutcome, DeletionCase } from './account_deletions';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { AdWidget } from './ad_widget';
-import { AdSize, defaultAdRequest } from './index';
+import { AdSize, defaultAdRequest } from './ads';
 import { ScriptedAds } from './testing/fake_ads';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdConsent, Consent } from '../consent';
+import { AdSize, type Ads, type BannerAd, defaultAdRequest } from './ads';
 import { ConsentGatedAds, noConsentError } from './consent_gated';
-import { AdSize, type Ads, type BannerAd, defaultAdRequest } from './index';
 
 function heldConsent() {
   let answer: (consent: AdConsent) => void = () => {};

@@ -9,7 +9,7 @@ import {
   loadErrorCodes,
   type RewardedAdLoadCallback,
   type RewardedInterstitialAdLoadCallback,
-} from './index';
+} from './ads';
 
 /** The load error of an ad the player's consent answer does not allow. */
 export const noConsentError: LoadAdError = Object.freeze({

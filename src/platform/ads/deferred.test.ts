@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AdSize, type BannerAd, defaultAdRequest } from './ads';
 import { DeferredAds } from './deferred';
-import { AdSize, type BannerAd, defaultAdRequest } from './index';
 import { LocalAds } from './local';
 
 const unit = 'ca-app-pub-1234567890123456/1111111111';

@@ -9,7 +9,7 @@ import {
   loadErrorCodes,
   type RewardedAdLoadCallback,
   type RewardedInterstitialAdLoadCallback,
-} from './index';
+} from './ads';
 
 const domain = 'com.plumora.deferredads';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppVisibility } from './index';
+import type { AppVisibility } from './app_lifecycle';
 import { type VisibilityDocument, WebAppLifecycle } from './web';
 
 /** A page whose visibility the test sets, firing the event as browsers do. */

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppVisibility } from './index';
+import type { AppLifecycle, AppVisibility } from './app_lifecycle';
 
 /** The part of `document` the Page Visibility API needs. */
 export interface VisibilityDocument {

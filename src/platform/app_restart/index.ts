@@ -1,4 +1,2 @@
-/** Restarts the whole application: start-up runs again with a fresh game world. */
-export interface AppRestart {
-  restart(): Promise<void>;
-}
+export * from './app_restart';
+export { WebAppRestart } from './web';

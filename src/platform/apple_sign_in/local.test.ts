@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ChooserAnswer, LocalGoogleAccount } from '../google_sign_in/local';
-import { LocalIdentity, localGoogleIdToken } from '../identity/local';
+import type { ChooserAnswer, LocalGoogleAccount } from '../google_sign_in';
+import { LocalIdentity, localGoogleIdToken } from '../identity';
 import { LocalAppleSignIn, localAppleAccount, localAppleFailureFromUrl } from './local';
 
 describe('the embedded Sign in with Apple', () => {

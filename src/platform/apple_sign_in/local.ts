@@ -1,6 +1,6 @@
-import type { AccountChooser, LocalGoogleAccount } from '../google_sign_in/local';
-import { localGoogleIdToken } from '../identity/local';
-import { type AppleCredential, type AppleSignIn, AppleSignInError } from './index';
+import type { AccountChooser, LocalGoogleAccount } from '../google_sign_in';
+import { localGoogleIdToken } from '../identity';
+import { type AppleCredential, type AppleSignIn, AppleSignInError } from './apple_sign_in';
 
 /** The Apple account the embedded chooser offers, with the relay address Apple gives apps. */
 export const localAppleAccount = Object.freeze({

@@ -1,5 +1,5 @@
 import type { Log } from '../log';
-import type { Audio, AudioFiles, MusicPlayer } from './index';
+import type { Audio, AudioFiles, MusicPlayer } from './audio';
 
 type Opening =
   | { readonly kind: 'closed' }

@@ -1,4 +1,4 @@
-import type { Aggregation } from './index';
+import type { Aggregation } from './cloud_store';
 
 /**
  * The aggregations callers ask for, kept apart from the port so the app's first load, which

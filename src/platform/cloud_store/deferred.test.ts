@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type CloudStore, serverTimestamp } from './cloud_store';
 import { DeferredCloudStore } from './deferred';
-import { type CloudStore, serverTimestamp } from './index';
 import { LocalCloudStore } from './local';
 import { alice, collect, describeCloudStoreContract, rise } from './testing/contract';
 import { MemoryCloudDatabase } from './testing/memory_cloud_database';

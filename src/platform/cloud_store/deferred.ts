@@ -11,7 +11,7 @@ import type {
   WriteBatch,
   WriteData,
   WriteValue,
-} from './index';
+} from './cloud_store';
 
 type Opening =
   | { readonly kind: 'closed' }

@@ -1,4 +1,4 @@
-import type { AdConsent, Consent } from './index';
+import type { AdConsent, Consent } from './consent';
 
 // Until the adapter is here nothing has been answered, and no ad may be asked for.
 const noAnswerYet: AdConsent = { kind: 'noAds' };

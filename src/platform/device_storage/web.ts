@@ -1,5 +1,5 @@
-import { pageStorage, readStored } from '../tab_storage/page_storage';
-import type { DeviceStorage } from './index';
+import { pageStorage, readStored } from '../tab_storage';
+import type { DeviceStorage } from './device_storage';
 
 type Store = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalIdentity } from '../identity/local';
+import { LocalIdentity } from '../identity';
 import {
   type ChooserAnswer,
   type LocalGoogleAccount,

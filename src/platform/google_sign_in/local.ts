@@ -1,10 +1,10 @@
-import { localGoogleIdToken } from '../identity/local';
+import { localGoogleIdToken } from '../identity';
 import {
   type GoogleSignIn,
   type GoogleSignInAccount,
   type GoogleSignInAuthentication,
   GoogleSignInError,
-} from './index';
+} from './google_sign_in';
 
 /** A Google account the embedded chooser offers. */
 export interface LocalGoogleAccount {

@@ -1,4 +1,4 @@
-import { signInCanceled } from './index';
+import { signInCanceled } from './google_sign_in';
 
 /** How a failed Firebase sign-in popup reads to the sign-in clients. */
 export type PopupFailure =

@@ -1,11 +1,11 @@
-import type { AppleCredential } from '.';
+import type { AppleCredential } from './identity';
 import {
   type AuthStateListener,
   type GoogleCredential,
   type Identity,
   IdentityError,
   type IdentityUser,
-} from './index';
+} from './identity';
 
 /** What a Google ID token says about its account, as far as this app cares. */
 export interface GoogleClaims {

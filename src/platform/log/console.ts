@@ -1,4 +1,4 @@
-import type { Log } from './index';
+import type { Log } from './log';
 
 /** Writes to the developer console; a failing console must never break the app. */
 export class ConsoleLog implements Log {

@@ -1,4 +1,4 @@
-import type { PagePresence } from './index';
+import type { PagePresence } from './page_presence';
 
 const lockPrefix = 'plumora.page.';
 

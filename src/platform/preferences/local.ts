@@ -1,4 +1,4 @@
-import type { Preferences, PreferenceValue } from './index';
+import type { Preferences, PreferenceValue } from './preferences';
 
 function browserStorage(): Pick<Storage, 'getItem'> | null {
   try {

@@ -1,5 +1,5 @@
 import type { Log } from '../log';
-import type { SystemUi } from './index';
+import type { SystemUi } from './system_ui';
 
 /** The parts of the browser page the system bars are steered through. */
 export interface WebPage {

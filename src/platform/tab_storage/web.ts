@@ -1,5 +1,5 @@
-import type { TabStorage } from './index';
 import { pageStorage, readStored } from './page_storage';
+import type { TabStorage } from './tab_storage';
 
 /** The browser's sessionStorage; without one (blocked storage) nothing is kept. */
 export class SessionTabStorage implements TabStorage {

@@ -1,6 +1,6 @@
 import { isIncrement } from '../../platform/cloud_store';
+import type { BrowserStorage, LocalCloudDatabase } from '../../platform/cloud_store/local';
 import { LocalCloudStore } from '../../platform/cloud_store/local';
-import type { BrowserStorage, LocalCloudDatabase } from '../../platform/cloud_store/local/database';
 import { memoryStorage } from '../../platform/cloud_store/testing/shared_storage';
 import type { IdentityUser } from '../../platform/identity';
 import { FakeIdentity } from '../../platform/identity/testing/fake_identity';

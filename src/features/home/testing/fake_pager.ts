@@ -1,4 +1,4 @@
-import type { Curve } from '../../../widgets/curves';
+import type { Curve } from '../../../widgets';
 import type { PagerClient } from '../pager';
 
 export interface PagerMove {

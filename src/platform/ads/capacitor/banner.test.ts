@@ -1,6 +1,6 @@
 import { BannerAdPluginEvents } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { AdSize, type BannerAd, defaultAdRequest } from '../index';
+import { AdSize, type BannerAd, defaultAdRequest } from '../ads';
 import { FakeAdMobPlugin } from '../testing/fake_admob_plugin';
 import { BannerSlot, type WatchHost } from './banner';
 

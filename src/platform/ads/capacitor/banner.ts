@@ -4,8 +4,8 @@ import {
   BannerAdSize,
   type BannerAdOptions as PluginBannerOptions,
 } from '@capacitor-community/admob';
-import type { BannerAd, BannerAdOptions, LoadAdError } from '../index';
-import { loadErrorCodes } from '../index';
+import type { BannerAd, BannerAdOptions, LoadAdError } from '../ads';
+import { loadErrorCodes } from '../ads';
 import { type AdMobEvents, adMobError } from './full_screen';
 
 /** The banner calls of @capacitor-community/admob. */

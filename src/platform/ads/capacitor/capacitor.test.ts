@@ -5,9 +5,9 @@ import {
   type LoadAdError,
   type RewardedAd,
   type RewardedAdLoadCallback,
-} from '../index';
+} from '../ads';
 import { FakeAdMobPlugin, type FullScreenEvents } from '../testing/fake_admob_plugin';
-import { AdMobAds } from './index';
+import { AdMobAds } from './capacitor';
 
 interface Format {
   readonly label: string;

@@ -6,8 +6,8 @@ import type {
   OnUserEarnedReward,
   RewardedAd,
   RewardItem,
-} from '../index';
-import { loadErrorCodes } from '../index';
+} from '../ads';
+import { loadErrorCodes } from '../ads';
 
 /** The plugin's listener registration, with payloads taken as unknown: they cross the bridge. */
 export interface AdMobEvents {

@@ -1,4 +1,4 @@
-import type { AdSize } from '../index';
+import type { AdSize } from '../ads';
 
 /** Draws a test banner over `host`; the result takes it away again. */
 export type TestBannerPresenter = (host: HTMLElement, size: AdSize) => () => void;

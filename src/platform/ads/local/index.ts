@@ -16,7 +16,7 @@ import {
   type RewardedInterstitialAd,
   type RewardedInterstitialAdLoadCallback,
   type RewardItem,
-} from '../index';
+} from '../ads';
 import { presentTestBanner, type TestBannerPresenter } from './banner';
 
 /** How the loads of one format end. */

@@ -9,7 +9,7 @@ import {
   loadAdErrorText,
   type RewardedAd,
   rewardItemText,
-} from '../index';
+} from '../ads';
 import {
   type LocalAdSettings,
   LocalAds,

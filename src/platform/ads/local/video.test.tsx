@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultAdRequest, type RewardedAd } from '../index';
+import { defaultAdRequest, type RewardedAd } from '../ads';
 import { LocalAds } from './index';
 import { presentTestVideo } from './video';
 

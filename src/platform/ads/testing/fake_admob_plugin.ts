@@ -7,8 +7,7 @@ import type {
   RewardAdOptions,
 } from '@capacitor-community/admob';
 import { RewardAdPluginEvents, RewardInterstitialAdPluginEvents } from '@capacitor-community/admob';
-import type { AdMobBridge } from '../capacitor';
-import type { AdMobBannerBridge } from '../capacitor/banner';
+import type { AdMobBannerBridge, AdMobBridge } from '../capacitor';
 
 interface Pending<T> {
   readonly resolve: (value: T) => void;

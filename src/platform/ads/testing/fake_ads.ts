@@ -13,7 +13,7 @@ import type {
   RewardedAdLoadCallback,
   RewardedInterstitialAdLoadCallback,
   RewardItem,
-} from '../index';
+} from '../ads';
 
 /** Test double: every load waits until the test answers it; ads are driven by hand. */
 export class ScriptedAds implements Ads {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdConsent } from '../../consent';
 import { AdScript } from '../ad_script';
-import { AdSize, type BannerAd, defaultAdRequest, type LoadAdError } from '../index';
+import { AdSize, type BannerAd, defaultAdRequest, type LoadAdError } from '../ads';
 import { FakeAdPage, type ScriptOutcome } from '../testing/fake_ad_page';
 import { WebAds } from './index';
 

@@ -1,6 +1,6 @@
 import type { AdScript } from '../ad_script';
-import type { AdSize, BannerAd, BannerAdOptions, LoadAdError } from '../index';
-import { loadErrorCodes } from '../index';
+import type { AdSize, BannerAd, BannerAdOptions, LoadAdError } from '../ads';
+import { loadErrorCodes } from '../ads';
 
 export interface WebBannerSettings {
   /** The AdSense slot of the display unit. */

@@ -15,7 +15,7 @@ import {
   type RewardedAdLoadCallback,
   type RewardedInterstitialAdLoadCallback,
   type RewardItem,
-} from '../index';
+} from '../ads';
 import { WebBannerAd, type WebBannerSettings } from './banner';
 
 export const webAdsDomain = 'com.google.adplacement';

@@ -7,7 +7,7 @@ import {
   type LoadAdError,
   type RewardedAd,
   type RewardItem,
-} from '../index';
+} from '../ads';
 import { FakeAdPage, type ScriptOutcome } from '../testing/fake_ad_page';
 import { WebAds } from './index';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppVisibility } from '../index';
+import type { AppVisibility } from '../app_lifecycle';
 import { FakeAppPlugin } from '../testing/fake_app_plugin';
 import { CapacitorAppLifecycle } from './index';
 

@@ -1,6 +1,6 @@
 import type { AppState } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AppLifecycle, AppVisibility } from '../index';
+import type { AppLifecycle, AppVisibility } from '../app_lifecycle';
 
 /** The part of @capacitor/app that tells the app going to the background and back. */
 export interface AppStateEvents {

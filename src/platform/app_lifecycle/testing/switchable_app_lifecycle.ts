@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppVisibility } from '../index';
+import type { AppLifecycle, AppVisibility } from '../app_lifecycle';
 
 /** An app sent to the background and brought back by the test. */
 export class SwitchableAppLifecycle implements AppLifecycle {

@@ -1,4 +1,4 @@
-import type { AppRestart } from '../index';
+import type { AppRestart } from '../app_restart';
 
 /** The part of `window.location` a reload needs. */
 export interface Reloader {

@@ -1,4 +1,4 @@
-import type { AppRestart } from '../index';
+import type { AppRestart } from '../app_restart';
 
 /** Test double counting restarts instead of leaving the page. */
 export class CountingAppRestart implements AppRestart {

@@ -3,7 +3,7 @@ import type {
   SignInResult,
 } from '@capacitor-firebase/authentication';
 import { signInCanceled } from '../../google_sign_in';
-import { type AppleCredential, type AppleSignIn, AppleSignInError } from '../index';
+import { type AppleCredential, type AppleSignIn, AppleSignInError } from '../apple_sign_in';
 
 /** The call of @capacitor-firebase/authentication this adapter makes. */
 export type NativeAppleAuth = Pick<FirebaseAuthenticationPlugin, 'signInWithApple'>;

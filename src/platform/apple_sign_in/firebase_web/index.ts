@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
-import { popupFailureOf } from '../../google_sign_in/popup_failure';
+import { popupFailureOf } from '../../google_sign_in';
 import { authEmulatorUrl } from '../../identity/firebase';
-import { type AppleCredential, type AppleSignIn, AppleSignInError } from '../index';
+import { type AppleCredential, type AppleSignIn, AppleSignInError } from '../apple_sign_in';
 
 /** What Apple's sign-in popup gives back: Apple's ID token and the nonce it was asked with. */
 export interface ApplePopupResult {

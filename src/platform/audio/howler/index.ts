@@ -1,6 +1,6 @@
 import { Howl } from 'howler';
 import type { Log } from '../../log';
-import type { Audio, AudioFiles, MusicPlayer } from '../index';
+import type { Audio, AudioFiles, MusicPlayer } from '../audio';
 
 /** The part of a Howl this adapter drives; tests hand in a fake. */
 export interface SoundSource {

@@ -1,4 +1,4 @@
-import type { Audio, AudioFiles, MusicPlayer } from '../index';
+import type { Audio, AudioFiles, MusicPlayer } from '../audio';
 
 /** Test double writing every call into one ordered list, music and sounds together. */
 export class RecordingAudio implements Audio {

@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type DocumentSnapshot, increment, serverTimestamp } from '../index';
+import { type DocumentSnapshot, increment, serverTimestamp } from '../cloud_store';
 import { FirebaseCloudStore, parseEmulatorHost } from './index';
 
 describe('emulator host setting', () => {

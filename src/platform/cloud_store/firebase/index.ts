@@ -18,7 +18,7 @@ import {
   type WriteBatch,
   type WriteData,
   type WriteValue,
-} from '../index';
+} from '../cloud_store';
 
 type Sdk = typeof FirestoreSdk;
 

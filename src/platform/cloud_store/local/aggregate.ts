@@ -1,4 +1,4 @@
-import type { Aggregation, CloudValue, DocumentData, QueryCondition } from '../index';
+import type { Aggregation, CloudValue, DocumentData, QueryCondition } from '../cloud_store';
 
 /** The embedded store's aggregation queries, over the documents of one collection. */
 

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../index';
+import type { DocumentData } from '../cloud_store';
 import { type DatabaseBacking, MemoryBacking, type StoredClock, type StoredState } from './backing';
 import { IndexedDbBacking, type LegacyDatabase } from './indexeddb';
 import { copyData, decodeDocument, encodeValue } from './values';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cloudStoreErrorCode, serverTimestamp, type WriteData } from '../index';
+import { cloudStoreErrorCode, serverTimestamp, type WriteData } from '../cloud_store';
 import { alice, bob, type ContractUser, olga } from '../testing/contract';
 import { MemoryCloudDatabase } from '../testing/memory_cloud_database';
-import { LocalCloudStore } from './index';
+import { LocalCloudStore } from './local';
 
 const at = new Date('2026-03-01T10:00:00Z');
 

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DocumentData, increment } from '../index';
+import { type DocumentData, increment } from '../cloud_store';
 import {
   alice,
   collect,
@@ -11,8 +11,8 @@ import {
 } from '../testing/contract';
 import { memoryStorage } from '../testing/shared_storage';
 import { type DatabaseClock, LocalCloudDatabase } from './database';
-import { LocalCloudStore } from './index';
 import { storageFullMessage } from './indexeddb';
+import { LocalCloudStore } from './local';
 
 const recordPath = 'loan_applications/alice';
 const tron = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';

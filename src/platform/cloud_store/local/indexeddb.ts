@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, wrap } from 'idb';
-import { CloudStoreError } from '../index';
+import { CloudStoreError } from '../cloud_store';
 import type { DatabaseBacking, StoredChange, StoredClock, StoredState } from './backing';
 
 /** The localStorage database of earlier builds, taken over once. */

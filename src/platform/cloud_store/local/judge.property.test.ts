@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { accessCallLimits } from '../../firestore_rules';
-import type { CloudValue, DocumentData } from '../index';
+import type { CloudValue, DocumentData } from '../cloud_store';
 import type { BatchView, StoreAuth, WriteRequest } from './judge';
 import { shippedJudge } from './shipped_rules';
 

@@ -6,11 +6,11 @@ import {
   increment,
   type QueryCondition,
   serverTimestamp,
-} from '../index';
+} from '../cloud_store';
 import { alice, bob, olga } from '../testing/contract';
 import { MemoryCloudDatabase } from '../testing/memory_cloud_database';
-import { LocalCloudStore } from './index';
 import type { StoreAuth } from './judge';
+import { LocalCloudStore } from './local';
 import { mayList } from './shipped_rules';
 
 const isPending: QueryCondition = { field: 'status', op: '==', value: 'pending' };

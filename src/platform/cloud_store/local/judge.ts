@@ -5,7 +5,7 @@ import {
   type Judgement,
   type RulesAuth,
 } from '../../firestore_rules';
-import type { DocumentData, QueryCondition } from '../index';
+import type { DocumentData, QueryCondition } from '../cloud_store';
 
 /**
  * The embedded store's judge: every read, query and write goes through the rules of a rules

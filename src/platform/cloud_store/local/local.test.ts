@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudStoreErrorCode, increment, serverTimestamp } from '../index';
+import { cloudStoreErrorCode, increment, serverTimestamp } from '../cloud_store';
 import {
   alice,
   bob,
@@ -13,7 +13,7 @@ import {
 } from '../testing/contract';
 import { MemoryCloudDatabase } from '../testing/memory_cloud_database';
 import { memoryStorage } from '../testing/shared_storage';
-import { LocalCloudStore } from './index';
+import { LocalCloudStore } from './local';
 
 const tron = tronAddress;
 const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';

@@ -7,10 +7,10 @@ import {
   msPerPoint,
   scoreBurstCap,
 } from '../../../limits';
-import { type CloudStore, increment, serverTimestamp } from '..';
+import { type CloudStore, increment, serverTimestamp } from '../cloud_store';
 import { alice, olga, request } from '../testing/contract';
 import { MemoryCloudDatabase } from '../testing/memory_cloud_database';
-import { LocalCloudStore } from '.';
+import { LocalCloudStore } from './local';
 
 /**
  * The limits the app holds to are those of the shipped rules, proven on the embedded store,

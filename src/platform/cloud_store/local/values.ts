@@ -9,7 +9,7 @@ import {
   serverTimestamp,
   type WriteData,
   type WriteValue,
-} from '../index';
+} from '../cloud_store';
 
 /**
  * Sets an own property, so a field named "__proto__" is stored like any other instead of

@@ -10,7 +10,7 @@ import {
   serverTimestamp,
   type WriteBatch,
   type WriteData,
-} from '../index';
+} from '../cloud_store';
 
 /**
  * What every CloudStore adapter must do, run against the embedded store and, where an emulator is

@@ -1,7 +1,10 @@
-import type { DocumentData } from '../index';
-import { MemoryBacking } from '../local/backing';
-import { LocalCloudDatabase, type LocalCloudDatabaseOptions } from '../local/database';
-import { decodeDocument } from '../local/values';
+import type { DocumentData } from '../cloud_store';
+import {
+  decodeDocument,
+  LocalCloudDatabase,
+  type LocalCloudDatabaseOptions,
+  MemoryBacking,
+} from '../local';
 
 /** The embedded database in memory, whose documents tests can look at without waiting. */
 export class MemoryCloudDatabase extends LocalCloudDatabase {

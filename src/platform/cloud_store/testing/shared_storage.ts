@@ -1,4 +1,4 @@
-import type { BrowserStorage } from '../local/database';
+import type { BrowserStorage } from '../local';
 
 /** A storage of one page only, without events. */
 export function memoryStorage(): BrowserStorage & { readonly entries: Map<string, string> } {

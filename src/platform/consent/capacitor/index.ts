@@ -1,5 +1,5 @@
 import type { AdMobPlugin, AdmobConsentInfo } from '@capacitor-community/admob';
-import type { AdConsent, Consent } from '../index';
+import type { AdConsent, Consent } from '../consent';
 
 /** The calls of @capacitor-community/admob's consent API (Google's UMP SDK) this adapter makes. */
 export type NativeConsentPlugin = Pick<

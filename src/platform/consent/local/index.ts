@@ -1,4 +1,4 @@
-import type { AdConsent, Consent } from '../index';
+import type { AdConsent, Consent } from '../consent';
 
 export interface LocalConsentSettings {
   /** Whether the player counts as being where a message is needed. */

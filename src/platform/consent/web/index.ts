@@ -1,5 +1,5 @@
-import type { AdScript } from '../../ads/ad_script';
-import type { AdConsent, Consent } from '../index';
+import type { AdScript } from '../../ads';
+import type { AdConsent, Consent } from '../consent';
 
 /** The parts of an IAB TCF v2.2 answer the ads need. */
 export interface TcData {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AdScriptState } from '../../ads/ad_script';
-import type { AdConsent } from '../index';
+import type { AdScriptState } from '../../ads';
+import type { AdConsent } from '../consent';
 import { LocalConsent, localConsentSettingsFromUrl } from '../local';
 import { FakeTcfApi } from '../testing/fake_tcf_api';
 import { GoogleConsent, type TcData } from './index';

@@ -1,4 +1,4 @@
-import type { DeviceStorage } from '../index';
+import type { DeviceStorage } from '../device_storage';
 
 /** Device storage in memory; hand the same one to every tab and page of one device. */
 export class MemoryDeviceStorage implements DeviceStorage {

@@ -3,7 +3,7 @@ import {
   bridgeError,
   FakeFirebaseAuthenticationPlugin,
 } from '../../identity/testing/fake_firebase_authentication_plugin';
-import { GoogleSignInError, signInCanceled } from '../index';
+import { GoogleSignInError, signInCanceled } from '../google_sign_in';
 import { CapacitorGoogleSignIn } from './index';
 
 /** A Google ID token as the client hands it over: only its claims matter here. */

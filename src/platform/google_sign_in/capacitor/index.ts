@@ -7,7 +7,7 @@ import {
   type GoogleSignInAccount,
   GoogleSignInError,
   signInCanceled,
-} from '../index';
+} from '../google_sign_in';
 
 /** The calls of @capacitor-firebase/authentication this adapter makes. */
 export type NativeGoogleAuth = Pick<FirebaseAuthenticationPlugin, 'signInWithGoogle' | 'signOut'>;

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { authEmulatorUrl } from '../../identity/firebase';
-import { type GoogleSignIn, type GoogleSignInAccount, GoogleSignInError } from '../index';
+import { type GoogleSignIn, type GoogleSignInAccount, GoogleSignInError } from '../google_sign_in';
 import { popupFailureOf } from '../popup_failure';
 
 /** What Google's sign-in popup gives back: the account and its tokens. */

@@ -1,4 +1,8 @@
-import type { GoogleSignIn, GoogleSignInAccount, GoogleSignInAuthentication } from '../index';
+import type {
+  GoogleSignIn,
+  GoogleSignInAccount,
+  GoogleSignInAuthentication,
+} from '../google_sign_in';
 
 export type ScriptedAnswer =
   | { readonly kind: 'account'; readonly email: string | null; readonly idToken: string }

@@ -1,7 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
-import type { AppleCredential } from '..';
-import type { AuthStateListener, GoogleCredential, Identity, IdentityUser } from '../index';
+import type {
+  AppleCredential,
+  AuthStateListener,
+  GoogleCredential,
+  Identity,
+  IdentityUser,
+} from '../identity';
 
 type Sdk = typeof AuthSdk;
 

@@ -1,4 +1,4 @@
-import type { Identity, IdentityUser } from '../index';
+import type { Identity, IdentityUser } from '../identity';
 
 /** Records every sign-in state an identity service delivers, and waits for a number of them. */
 export function authStates(identity: Identity) {

@@ -1,6 +1,11 @@
-import type { AppleCredential } from '..';
-import type { AuthStateListener, GoogleCredential, Identity, IdentityUser } from '../index';
-import { IdentityError } from '../index';
+import type {
+  AppleCredential,
+  AuthStateListener,
+  GoogleCredential,
+  Identity,
+  IdentityUser,
+} from '../identity';
+import { IdentityError } from '../identity';
 
 export interface FakeIdentityOptions {
   /**

@@ -1,4 +1,4 @@
-import type { Log } from '../index';
+import type { Log } from '../log';
 
 /** Test double keeping everything it was told, in order. */
 export class CapturingLog implements Log {

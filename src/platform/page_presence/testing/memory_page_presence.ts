@@ -1,4 +1,4 @@
-import type { PagePresence } from '../index';
+import type { PagePresence } from '../page_presence';
 
 /** The pages of one device in a test; `close` ends one. */
 export class MemoryPages {

@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { Preferences, PreferenceValue } from '../index';
+import type { Preferences, PreferenceValue } from '../preferences';
 
 /** The part of the Capacitor Preferences plugin a read-only store needs. */
 export type NativePreferenceStore = Pick<PreferencesPlugin, 'get'>;

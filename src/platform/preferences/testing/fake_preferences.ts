@@ -1,4 +1,4 @@
-import type { Preferences, PreferenceValue } from '../index';
+import type { Preferences, PreferenceValue } from '../preferences';
 
 /** In-memory preferences for tests: any value under any key, and a store that fails to load. */
 export class InMemoryPreferences implements Preferences {

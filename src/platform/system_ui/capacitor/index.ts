@@ -1,6 +1,6 @@
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { Style } from '@capacitor/status-bar';
-import type { SystemUi } from '../index';
+import type { SystemUi } from '../system_ui';
 
 /** The app-local Android plugin (android/app/src/main/java/app/plumora/ImmersiveModePlugin.java). */
 export interface ImmersiveModePlugin {

@@ -1,4 +1,4 @@
-import type { SystemUi } from '../index';
+import type { SystemUi } from '../system_ui';
 
 export type SystemUiCall = 'transparentStatusBar' | 'stickyImmersiveFullScreen';
 

@@ -1,4 +1,4 @@
-import type { TabStorage } from '../index';
+import type { TabStorage } from '../tab_storage';
 
 /** Tab storage in memory; hand the same one to a reloaded page to keep what it kept. */
 export class MemoryTabStorage implements TabStorage {
