@@ -50,9 +50,9 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function pathPattern(path) {
   if (path.endsWith('/')) return `^src/${escapeRegExp(path)}`;
-  const script = /^(.*)\.(tsx?)$/.exec(path);
+  const script = /^(.*)\.tsx?$/.exec(path);
   if (script === null) return `^src/${escapeRegExp(path)}$`;
-  return `^src/${escapeRegExp(script[1])}(\\.test)?\\.${script[2]}$`;
+  return `^src/${escapeRegExp(path)}$|^src/${escapeRegExp(script[1])}\\.test\\.tsx?$`;
 }
 
 const layerPattern = (layer) => layer.paths.map(pathPattern).join('|');
@@ -126,6 +126,5 @@ module.exports = {
       extensions: ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.cjs', '.json', '.css'],
     },
     skipAnalysisNotInRules: true,
-    reporterOptions: { text: { highlightFocused: false } },
   },
 };
