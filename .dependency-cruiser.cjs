@@ -121,7 +121,7 @@ module.exports = {
     includeOnly: '^src/',
     // Styles and data are files of a layer too, but hold no imports to follow.
     extraExtensionsToScan: ['.css', '.json'],
-    babelConfig: { fileName: join(__dirname, 'scripts', 'layers', 'babel_imports.cjs') },
+    babelConfig: { fileName: join(__dirname, 'scripts', 'layers', 'babel_imports.mjs') },
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.cjs', '.json', '.css'],
     },
