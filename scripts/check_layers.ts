@@ -1,22 +1,19 @@
 /**
- * Fails when an import of src/ breaks the layers of ARCHITECTURE.md: an import from a higher
- * layer, past a folder's public module, of test support into shipped code, or a cycle between
- * folders. Run with `npm run check:layers`.
+ * Fails when an import of src/ breaks the rules of `.dependency-cruiser.cjs`: an import from a
+ * higher layer, a cycle through more than one folder, folders that import each other even where no files do, an import past a folder's index, test
+ * support in shipped code, or a file in no layer. Run with `npm run check:layers`. It calls
+ * the cruiser's API rather than its command line, which refuses Node 20.
  */
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { checkImports } from './layers/check_imports';
-import { layerTable } from './layers/layer_table';
-import { folderHasIndex, listSources, readImports } from './layers/read_imports';
+import { cruiseResult, repositoryRoot } from './layers/cruise_layers';
+import { folderCycles } from './layers/folder_cycles';
+import { layerReport } from './layers/layer_report';
 
-const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
-const files = listSources(src);
-const edges = readImports(src, files);
-const problems = checkImports(files, edges, layerTable, (folder) => folderHasIndex(src, folder));
-for (const problem of problems) console.log(`  ✗ ${problem}`);
-console.log(
-  problems.length === 0
-    ? `layers: ${edges.length} imports of ${files.length} files point one way`
-    : `layers: ${problems.length} problem(s)`,
-);
-process.exit(problems.length === 0 ? 0 : 1);
+const result = await cruiseResult(repositoryRoot);
+for (const line of layerReport(result)) console.log(line);
+const loops = folderCycles(result);
+for (const loop of loops) {
+  console.log(
+    `  ✗ folders that import each other: ${loop.join(' ⇄ ')}; cut the imports that point back`,
+  );
+}
+process.exit(result.summary.violations.length === 0 && loops.length === 0 ? 0 : 1);

@@ -8,6 +8,8 @@ export { dollarText, pointsPerDollar } from './dollar_text';
 export { ExternalStore, useStartedStore } from './external_store';
 export { MarkdownView } from './markdown_view';
 export { PageNotice } from './page_notice';
+export { GroupedAddress, NetworkLabel, PayoutAddress } from './payout_address';
+export { RingButton } from './ring_button';
 export { roundedDialogLook } from './rounded_dialog_look';
 export { saveTextFile } from './save_text_file';
 export { StorageFullNotice } from './storage_full_notice';

@@ -15,9 +15,7 @@ export {
 export { PagedView } from './paged_view';
 export type { Pager } from './pager';
 export { usePager } from './pager';
-export { GroupedAddress, NetworkLabel, PayoutAddress } from './payout_address';
 export { PayoutProgressView } from './payout_progress';
 export { PlayDialog, playDialogLook } from './play_dialog';
-export { RingButton } from './ring_button';
 export { useHomeNavigator } from './use_home_navigator';
 export { useWithdrawalFlow, WithdrawalFlow } from './withdrawal_flow';

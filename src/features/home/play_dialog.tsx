@@ -3,8 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../platform/assets';
-import { roundedDialogLook } from '../../widgets';
-import { RingButton } from './ring_button';
+import { RingButton, roundedDialogLook } from '../../widgets';
 
 const greenAccent = '#69F0AE';
 const courier = 'Courier';

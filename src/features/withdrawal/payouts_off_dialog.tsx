@@ -2,7 +2,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { RingButton } from '../home';
+import { RingButton } from '../../widgets';
 import { flowColors, pixelFont, titleStyle } from './withdrawal_dialog_look';
 
 export const payoutsOffTexts = Object.freeze({

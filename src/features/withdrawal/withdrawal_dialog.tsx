@@ -7,7 +7,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
-import { GroupedAddress, NetworkLabel } from '../home';
+import { GroupedAddress, NetworkLabel } from '../../widgets';
 import { flowColors, pixelFont, titleStyle } from './withdrawal_dialog_look';
 import { type WithdrawalDialogState, withdrawalTexts } from './withdrawal_dialog_state';
 

@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
-import { RingButton } from '../home';
+import { RingButton } from '../../widgets';
 import { flowColors, pixelFont, titleStyle } from './withdrawal_dialog_look';
 
 export const successLines: readonly string[] = Object.freeze([

@@ -9,7 +9,6 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { PayoutAddress } from '../../features/home';
 import type { DecisionKind, SignalsView } from '../../features/payouts';
 import {
   DecisionDialog,
@@ -32,6 +31,7 @@ import {
   decimalText,
   dollarText,
   PageNotice,
+  PayoutAddress,
   saveTextFile,
   useStartedStore,
 } from '../../widgets';

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { PayoutAddress } from '../../features/home';
 import { PayoutPageFrame } from '../../features/payouts';
 import {
   RequestSkeletons,
@@ -16,7 +15,14 @@ import { useNavigator } from '../../navigation';
 import { useServices } from '../../platform/services';
 import type { WithdrawalHistory, WithdrawalRecord } from '../../wallet';
 import { usePayouts } from '../../wallet';
-import { dateText, decimalText, dollarText, PageNotice, useStartedStore } from '../../widgets';
+import {
+  dateText,
+  decimalText,
+  dollarText,
+  PageNotice,
+  PayoutAddress,
+  useStartedStore,
+} from '../../widgets';
 
 export interface WithdrawalsPageProps {
   /** The cloud's when left out. */

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { networkNames, networkOf } from '../../wallet';
+import { networkNames, networkOf } from '../wallet';
 
 /** A monospaced face in which every character of an address stands on its own. */
 export const addressFont = '"Courier", "Courier Prime", ui-monospace, monospace';
