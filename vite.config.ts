@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { inlineEntryStyles } from './scripts/vite/inline_entry_styles_plugin.ts';
 import { operatorLegalTexts } from './scripts/vite/operator_legal_texts_plugin.ts';
 import { hashedFileName, PrecachePlan } from './scripts/vite/precache_plan.ts';
+import { returningPlayerPreload } from './scripts/vite/returning_player_preload_plugin.ts';
 import { scriptsAfterLaunchScreen } from './scripts/vite/scripts_after_launch_screen_plugin.ts';
 import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
 
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     precache.plugin(),
     scriptsAfterLaunchScreen(),
+    returningPlayerPreload('src/start_up/home_route.tsx'),
     inlineEntryStyles(),
     VitePWA({
       // The page registers the worker itself (src/start_up/service_worker.ts), never in the shells.

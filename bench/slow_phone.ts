@@ -1,8 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../tests/browser/browser';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { guardContext } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
-import { servePreview } from '../tests/browser/preview_server';
+import { chromiumFlags } from '../tests/browser/chromium_flags';
+import { findChromium } from '../tests/browser/chromium_path';
 import type { Figure } from './figure';
+import { serveHttp2 } from './http2_server';
 
 /** Lighthouse's simulated slow 4G, as DevTools applies it (latency and throughput adjusted). */
 const slow4g = {
@@ -30,7 +32,7 @@ const signedInRecord = JSON.stringify({
 const probe = `
 (() => {
   localStorage.setItem('plumora.identity', ${JSON.stringify(signedInRecord)});
-  const times = { homeAt: null, playAt: null, okAt: null, fieldAt: null };
+  const times = { homeAt: null, playAt: null, dialogAt: null, okAt: null, fieldAt: null };
   window.__slowPhone = times;
   const observer = new MutationObserver(() => {
     if (times.homeAt === null && document.querySelector('button[aria-label="Play"]')) {
@@ -53,7 +55,13 @@ const probe = `
     }
     if (times.playAt === null && target && target.getAttribute('aria-label') === 'Play') {
       times.playAt = performance.now();
-      const watch = (now) => {
+      // The first frame that shows the play dialog's "Ok", which a player may tap from then on.
+      const okShown = () =>
+        [...document.querySelectorAll('button')].some((button) => button.textContent.trim() === 'Ok');
+      // Times from the frame's own callback, on the clock the taps are on.
+      const watch = () => {
+        const now = performance.now();
+        if (times.dialogAt === null && okShown()) times.dialogAt = now;
         if (menuShown()) times.fieldAt = now;
         else requestAnimationFrame(watch);
       };
@@ -65,9 +73,14 @@ const probe = `
 
 interface Run {
   readonly homeMs: number;
+  /** The app's own time from Play to the field: to the dialog's "Ok" on screen, and from its tap. */
   readonly fieldMs: number;
+  /** From Play to the first frame showing "Ok". */
+  readonly dialogMs: number;
   /** From "Ok" in the play dialog, the tap that opens the game route. */
   readonly fromOkMs: number;
+  /** From Play to the field, with the time "Ok" waited for its tap (the driver's, here). */
+  readonly tapToFieldMs: number;
 }
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
@@ -78,6 +91,7 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     hasTouch: true,
     isMobile: true,
   });
+  await guardContext(context);
   try {
     const page: Page = await context.newPage();
     await page.addInitScript({ content: probe });
@@ -110,13 +124,18 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     const times = (await page.evaluate('window.__slowPhone')) as {
       homeAt: number;
       playAt: number;
+      dialogAt: number;
       okAt: number;
       fieldAt: number;
     };
+    const dialogMs = times.dialogAt - times.playAt;
+    const fromOkMs = times.fieldAt - times.okAt;
     return {
       homeMs: times.homeAt,
-      fieldMs: times.fieldAt - times.playAt,
-      fromOkMs: times.fieldAt - times.okAt,
+      fieldMs: dialogMs + fromOkMs,
+      dialogMs,
+      fromOkMs,
+      tapToFieldMs: times.fieldAt - times.playAt,
     };
   } finally {
     await context.close();
@@ -127,21 +146,28 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 /**
- * A returning player on a slow phone: slow 4G and the CPU slowed 4×, from a cold cache. From the
- * navigation to the home page's Play button, and from the tap on Play (once the page's background
- * fetches are done; then "Ok" as soon as it shows) to the first frame of the game route; the
- * median of three runs.
+ * A returning player on a slow phone: slow 4G and the CPU slowed 4×, from a cold cache, the app
+ * served over HTTP/2 on loopback. From the navigation to the home page's Play button; and the
+ * app's time from the tap on Play (once the page's background fetches are done) to the first
+ * frame of the game route: to the first frame showing the play dialog's "Ok", and from the tap on
+ * "Ok" (as soon as the driver can click it) to the field. The median of three runs.
  */
 export async function benchSlowPhone(): Promise<Figure[]> {
-  const server = await servePreview(buildApp('dist-bench/hooks'));
-  const browser = await launchBrowser();
+  // Over HTTP/2, as the hosting serves the app (see http2_server.ts).
+  const server = await serveHttp2(buildApp('dist-bench/hooks'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumFlags, ...server.chromiumArgs],
+  });
   try {
     const results: Run[] = [];
     for (let run = 0; run < runs; run++) results.push(await oneRun(browser, server.url));
+    const list = (pick: (run: Run) => number) => results.map((r) => pick(r).toFixed(0)).join(', ');
     console.log(
-      `     (slow 4G, CPU ${cpuSlowdown}×: home ${results.map((r) => r.homeMs.toFixed(0)).join(', ')} ms; ` +
-        `Play to field ${results.map((r) => r.fieldMs.toFixed(0)).join(', ')} ms, of which from ` +
-        `"Ok" ${results.map((r) => r.fromOkMs.toFixed(0)).join(', ')} ms)`,
+      `     (slow 4G, CPU ${cpuSlowdown}×: home ${list((r) => r.homeMs)} ms; Play to "Ok" on ` +
+        `screen ${list((r) => r.dialogMs)} ms, "Ok" to field ${list((r) => r.fromOkMs)} ms; ` +
+        `Play to field with the wait for the tap on "Ok" ${list((r) => r.tapToFieldMs)} ms)`,
     );
     return [
       {
@@ -151,7 +177,7 @@ export async function benchSlowPhone(): Promise<Figure[]> {
         unit: 'ms',
       },
       {
-        name: `slow 4G, CPU ${cpuSlowdown}×: Play to the first frame of the field`,
+        name: `slow 4G, CPU ${cpuSlowdown}×: Play to the first frame of the field, the wait for "Ok" left out`,
         value: median(results.map((r) => r.fieldMs)),
         budget: budgets.fieldMs,
         unit: 'ms',

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HoverlyGame } from '../game';
+import { RecordingScoreSink } from '../components/testing/recording_score_sink';
+import { ImageCache } from '../engine';
+import { FakeImageLoader } from '../engine/testing/fake_image_loader';
+import { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { MemoryHistory } from '../navigation/testing/memory_history';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
@@ -127,6 +130,38 @@ describe('MyApp', () => {
     expect(homeTitle()).toBeTruthy();
     expect(told).toBe(1);
   });
+
+  it.each([
+    ['the home page', player],
+    ['the login page', null],
+  ])(
+    'fetches the field of a world not yet opened once %s is up, and not before',
+    async (_page, user) => {
+      // What the world's own opening fetches: its load step on a world of its own.
+      const openingAudio = new RecordingAudio();
+      const opening = await makeTestGame({ audio: openingAudio });
+      const audio = new RecordingAudio();
+      installAudio(audio);
+      const loader = new FakeImageLoader();
+      world = new HoverlyGame({
+        images: new ImageCache(loader),
+        scoreSink: new RecordingScoreSink(),
+      });
+      const identity = new SlowToRestoreIdentity(user);
+      open(identity);
+      await new Promise((done) => setTimeout(done, 50));
+      expect(loader.requests).toEqual([]);
+      expect(audio.preloaded).toEqual([]);
+      act(() => identity.restore());
+      await waitFor(() =>
+        expect(new Set(loader.requests)).toEqual(new Set(opening.loader.requests)),
+      );
+      expect(opening.loader.requests).not.toEqual([]);
+      expect(openingAudio.preloaded).not.toEqual([]);
+      expect(audio.preloaded).toEqual(expect.arrayContaining(openingAudio.preloaded));
+      expect(world.isLoaded).toBe(false);
+    },
+  );
 
   it('opens "/" on the login page when nobody is signed in, and switches it by itself both ways', async () => {
     const identity = new FakeIdentity();

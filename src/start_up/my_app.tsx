@@ -16,6 +16,7 @@ import {
   NavigatorState,
   type RouteTable,
 } from '../navigation';
+import { afterFirstPicture } from './after_first_picture';
 import { appRoutes, firstStack } from './app_routes';
 import { gameRoutePage } from './game_route_chunk';
 import { LazyPage, LazyPageView } from './lazy_page';
@@ -139,7 +140,14 @@ export function MyApp({
     document.title = 'Plumora';
     document.documentElement.lang = 'en-US';
   }, []);
-  const [firstPageShown] = useState(() => once(onFirstPageShown));
+  // Play is a tap away (a sign-in on the login page): the field's pictures and sounds are
+  // decoded in the background then, so the game route opens without a fetch.
+  const [firstPageShown] = useState(() =>
+    once(() => {
+      onFirstPageShown?.();
+      afterFirstPicture(() => void game.preload());
+    }),
+  );
   return (
     <AuthenticationProvider>
       <FirstPageShown.Provider value={firstPageShown}>
