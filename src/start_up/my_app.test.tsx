@@ -6,6 +6,7 @@ import { ImageCache } from '../engine';
 import { FakeImageLoader } from '../engine/testing/fake_image_loader';
 import { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
+import { testGameServices } from '../game/testing/test_game_services';
 import { MemoryHistory } from '../navigation/testing/memory_history';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { LocalCloudStore } from '../platform/cloud_store/local';
@@ -141,9 +142,9 @@ describe('MyApp', () => {
       const openingAudio = new RecordingAudio();
       const opening = await makeTestGame({ audio: openingAudio });
       const audio = new RecordingAudio();
-      installAudio(audio);
       const loader = new FakeImageLoader();
       world = new HoverlyGame({
+        ...testGameServices({ audio }),
         images: new ImageCache(loader),
         scoreSink: new RecordingScoreSink(),
       });
