@@ -215,10 +215,10 @@ describe('PipeGroup.updateScore', () => {
   );
 });
 
-describe('PipeGroup.saveScoreToFirestore', () => {
+describe('PipeGroup.storeScore', () => {
   it("starts the world's score store", async () => {
     const pair = await addPairOnField(game, new SequenceRandom(HIGH_OPENING));
-    pair.saveScoreToFirestore();
+    pair.storeScore();
     expect(game.scoreSink.calls).toEqual(['score store']);
   });
 });

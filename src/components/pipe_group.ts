@@ -55,11 +55,11 @@ export class PipeGroup extends PositionComponent {
     bird.runScore += 1;
     audio.playSound('point.wav');
     scoreSink.addToTotal(1);
-    if (bird.runScore >= STORE_FROM_RUN_SCORE) this.saveScoreToFirestore();
+    if (bird.runScore >= STORE_FROM_RUN_SCORE) this.storeScore();
   }
 
   /** The score store: started, never awaited. */
-  saveScoreToFirestore(): void {
+  storeScore(): void {
     fieldWorldOf(this).scoreSink.startStore();
   }
 }

@@ -64,11 +64,11 @@ export function GameOverScreen({
       />
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', gap: '20px' }}>
-        <Button variant="contained" sx={raisedLabel} onClick={() => state._onRestart()}>
+        <Button variant="contained" sx={raisedLabel} onClick={() => state.onRestart()}>
           Restart
         </Button>
         {state.offersResume ? (
-          <Button variant="contained" sx={raisedLabel} onClick={() => state._showResumeDialog()}>
+          <Button variant="contained" sx={raisedLabel} onClick={() => state.showResumeDialog()}>
             <VideoLibraryIcon sx={{ color: '#FFFFFF' }} />
             <Box component="span" sx={{ width: 8 }} />
             Resume
@@ -76,7 +76,7 @@ export function GameOverScreen({
         ) : null}
       </Box>
       <Box sx={{ height: 50 }} />
-      <IconButton aria-label="Quit" onClick={() => state._quitInstructions()}>
+      <IconButton aria-label="Quit" onClick={() => state.quitInstructions()}>
         <CloseIcon sx={{ fontSize: 28, color: '#FFFFFF' }} />
       </IconButton>
       <Typography aria-hidden="true" sx={{ color: '#FFFFFF', fontSize: 14 }}>

@@ -68,7 +68,7 @@ describe('GameOverScreenState', () => {
 
   it('restarts: pipes cleared, reset, remove the overlay, resume the engine, music from the start', () => {
     screen.initState();
-    screen._onRestart();
+    screen.onRestart();
     expect(journal).toEqual([
       'ad load',
       'clearPipePairs',
@@ -83,7 +83,7 @@ describe('GameOverScreenState', () => {
 
   it('quits: stops the music before anything else, then restarts the app without waiting', () => {
     screen.initState();
-    screen._quitInstructions();
+    screen.quitInstructions();
     expect(screen.dialog.kind).toBe('quit');
     screen.confirmQuit();
     expect(journal).toEqual([
@@ -102,13 +102,13 @@ describe('GameOverScreenState', () => {
       appRestart: { restart: () => Promise.reject(new Error('no restart here')) },
     });
     screen = new GameOverScreenState(game, unit);
-    screen._onQuit();
+    screen.onQuit();
     await vi.waitFor(() => expect(lines.errors).toEqual([new Error('no restart here')]));
   });
 
   it('runs the ad table in order: shown, reward, then dismissed resumes the run', () => {
     const ad = withLoadedAd();
-    screen._showResumeDialog();
+    screen.showResumeDialog();
     expect(screen.dialog.kind).toBe('resume');
     screen.confirmResume();
     expect(screen.dialog.kind).toBe('none');
@@ -138,7 +138,7 @@ describe('GameOverScreenState', () => {
 
   it('resumes the run when the ad is closed before the reward', () => {
     const ad = withLoadedAd();
-    screen._showRewardedAd();
+    screen.showRewardedAd();
     ad.showed();
     ad.dismiss();
     expect(journal).toEqual([
@@ -157,7 +157,7 @@ describe('GameOverScreenState', () => {
 
   it('on a failure to show: logs, disposes, loads again, and the overlay stays', () => {
     const ad = withLoadedAd();
-    screen._showRewardedAd();
+    screen.showRewardedAd();
     ad.failToShow();
     expect(journal).toEqual([
       'ad show',
@@ -171,7 +171,7 @@ describe('GameOverScreenState', () => {
 
   it('never shows a disposed ad again: Resume takes the not-loaded path until a new load', () => {
     const ad = withLoadedAd();
-    screen._showRewardedAd();
+    screen.showRewardedAd();
     ad.failToShow();
     journal.length = 0;
 
@@ -182,7 +182,7 @@ describe('GameOverScreenState', () => {
 
     const fresh = adNetwork.nextPending().succeed();
     screen.closeDialog();
-    screen._showRewardedAd();
+    screen.showRewardedAd();
     expect(fresh.calls).toEqual(['show']);
     expect(ad.calls).toEqual(['show', 'dispose']);
   });
@@ -200,12 +200,12 @@ describe('GameOverScreenState', () => {
 
   it('keeps the ad that finished loading last', () => {
     screen.initState();
-    screen._showRewardedAd();
+    screen.showRewardedAd();
     const [first, second] = adNetwork.pending;
     second?.succeed();
     const last = first?.succeed();
     screen.closeDialog();
-    screen._showRewardedAd();
+    screen.showRewardedAd();
     expect(last?.calls).toEqual(['show']);
   });
 
@@ -224,14 +224,14 @@ describe('GameOverScreenState', () => {
     expect(lines.lines).toHaveLength(9);
 
     adNetwork.nextPending().succeed();
-    screen._loadRewardedAd();
+    screen.loadRewardedAd();
     adNetwork.nextPending().fail();
     expect(msUntilNextLoad()).toBe(1000);
   });
 
   it('keeps one retry waiting however many loads fail at once', () => {
     screen.initState();
-    screen._loadRewardedAd();
+    screen.loadRewardedAd();
     for (const load of adNetwork.pending) load.fail();
     vi.advanceTimersByTime(1000);
     expect(adNetwork.pending).toHaveLength(1);
@@ -242,7 +242,7 @@ describe('GameOverScreenState', () => {
   it('lets a Resume tap load at once instead of waiting for the retry', () => {
     screen.initState();
     adNetwork.nextPending().fail();
-    screen._showRewardedAd();
+    screen.showRewardedAd();
     expect(adNetwork.pending).toHaveLength(1);
     vi.advanceTimersByTime(60_000);
     expect(adNetwork.pending).toHaveLength(1);
@@ -258,7 +258,7 @@ describe('GameOverScreenState', () => {
     const other = new GameOverScreenState(game, unit);
     other.initState();
     const unused = adNetwork.nextPending().succeed();
-    other._loadRewardedAd();
+    other.loadRewardedAd();
     other.dispose();
     const late = adNetwork.nextPending().succeed();
     expect(unused.calls).toEqual(['dispose']);

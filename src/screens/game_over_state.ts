@@ -37,7 +37,7 @@ type RetryState =
 
 /** State and operations of the game-over overlay; the view only draws it and forwards taps. */
 export class GameOverScreenState extends ScreenState {
-  private _rewardedAd: RewardedAdSlot = { kind: 'none' };
+  private rewardedAd: RewardedAdSlot = { kind: 'none' };
   private openedDialog: GameOverDialog = { kind: 'none' };
   private retry: RetryState = { kind: 'idle' };
   private nextRetryDelayMs = firstRetryDelayMs;
@@ -57,19 +57,19 @@ export class GameOverScreenState extends ScreenState {
   }
 
   override initState(): void {
-    this._loadRewardedAd();
+    this.loadRewardedAd();
   }
 
   /** The screen is gone: no more loads, and an ad it never showed is released. */
   override dispose(): void {
     this.disposed = true;
     this.cancelRetry();
-    const slot = this._rewardedAd;
+    const slot = this.rewardedAd;
     if (slot.kind === 'loaded') slot.ad.dispose();
-    this._rewardedAd = { kind: 'none' };
+    this.rewardedAd = { kind: 'none' };
   }
 
-  _onRestart(): void {
+  onRestart(): void {
     const { game } = this;
     game.clearPipePairs();
     game.bird.reset();
@@ -78,17 +78,17 @@ export class GameOverScreenState extends ScreenState {
     game.audio.music.play(backgroundMusic, 1.0);
   }
 
-  _quitInstructions(): void {
+  quitInstructions(): void {
     this.openDialog({ kind: 'quit' });
   }
 
   /** The quit dialog's "Yes!": quit first, then close the dialog. */
   confirmQuit(): void {
-    this._onQuit();
+    this.onQuit();
     this.closeDialog();
   }
 
-  _onQuit(): void {
+  onQuit(): void {
     const { game } = this;
     game.audio.music.stop();
     game.bird.reset();
@@ -103,7 +103,7 @@ export class GameOverScreenState extends ScreenState {
     return this.adUnitId !== null;
   }
 
-  _showResumeDialog(): void {
+  showResumeDialog(): void {
     if (!this.offersResume) return;
     this.openDialog({ kind: 'resume' });
   }
@@ -111,7 +111,7 @@ export class GameOverScreenState extends ScreenState {
   /** The resume dialog's "Yes!": close it first, then the ad. */
   confirmResume(): void {
     this.closeDialog();
-    this._showRewardedAd();
+    this.showRewardedAd();
   }
 
   /** "No", "Ok", a barrier tap and the back action: close, nothing else. */
@@ -121,16 +121,16 @@ export class GameOverScreenState extends ScreenState {
     });
   }
 
-  _showRewardedAd(): void {
-    const slot = this._rewardedAd;
+  showRewardedAd(): void {
+    const slot = this.rewardedAd;
     if (slot.kind !== 'loaded') {
       this.game.log.line('Warning: attempt to show rewarded ad before loaded.');
-      this._loadRewardedAd();
-      this._resumeInstructions();
+      this.loadRewardedAd();
+      this.resumeInstructions();
       return;
     }
     const { ad } = slot;
-    this._rewardedAd = { kind: 'shown', ad };
+    this.rewardedAd = { kind: 'shown', ad };
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => {
         this.game.log.line('Ad showed full screen content.');
@@ -138,7 +138,7 @@ export class GameOverScreenState extends ScreenState {
       onAdDismissedFullScreenContent: (shown) => {
         this.game.log.line('Ad dismissed full screen content.');
         this.spend(shown);
-        this._loadRewardedAd();
+        this.loadRewardedAd();
         const { game } = this;
         game.bird.suspendCollision();
         game.overlays.remove(overlayNames.gameOver);
@@ -149,21 +149,21 @@ export class GameOverScreenState extends ScreenState {
       onAdFailedToShowFullScreenContent: (shown) => {
         this.game.log.line('Ad failed to show full screen content.');
         this.spend(shown);
-        this._loadRewardedAd();
+        this.loadRewardedAd();
       },
     };
     ad.show((_ad: RewardedAd, reward: RewardItem) => {
       this.game.log.line(`User earned reward: ${rewardItemText(reward)}`);
-      this._loadRewardedAd();
+      this.loadRewardedAd();
       this.game.bird.suspendCollision();
     });
   }
 
-  _resumeInstructions(): void {
+  resumeInstructions(): void {
     this.openDialog({ kind: 'adNotLoaded' });
   }
 
-  _loadRewardedAd(): void {
+  loadRewardedAd(): void {
     const unit = this.adUnitId;
     if (this.disposed || unit === null) return;
     // A load now makes a waiting retry pointless.
@@ -183,7 +183,7 @@ export class GameOverScreenState extends ScreenState {
     this.nextRetryDelayMs = firstRetryDelayMs;
     this.cancelRetry();
     // An ad stored earlier is replaced, not disposed: it may be the one on screen.
-    this._rewardedAd = { kind: 'loaded', ad };
+    this.rewardedAd = { kind: 'loaded', ad };
   }
 
   private onAdFailedToLoad(error: LoadAdError): void {
@@ -193,7 +193,7 @@ export class GameOverScreenState extends ScreenState {
     this.nextRetryDelayMs = Math.min(delay * 2, longestRetryDelayMs);
     const timer = setTimeout(() => {
       this.retry = { kind: 'idle' };
-      this._loadRewardedAd();
+      this.loadRewardedAd();
     }, delay);
     this.retry = { kind: 'waiting', timer };
   }
@@ -201,8 +201,8 @@ export class GameOverScreenState extends ScreenState {
   /** A shown ad is disposed; if the screen still holds it, the screen holds nothing usable. */
   private spend(ad: RewardedAd): void {
     ad.dispose();
-    const slot = this._rewardedAd;
-    if (slot.kind !== 'none' && slot.ad === ad) this._rewardedAd = { kind: 'disposed', ad };
+    const slot = this.rewardedAd;
+    if (slot.kind !== 'none' && slot.ad === ad) this.rewardedAd = { kind: 'disposed', ad };
   }
 
   private cancelRetry(): void {

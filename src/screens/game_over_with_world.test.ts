@@ -34,13 +34,13 @@ describe('GameOverScreenState with HoverlyGame', () => {
 
   function watchLoadedAd(): ScriptedRewardedAd {
     const ad = adNetwork.nextPending().succeed();
-    screen._showRewardedAd();
+    screen.showRewardedAd();
     ad.showed();
     return ad;
   }
 
   it('Restart starts a new run from 0 with the music from the start', () => {
-    screen._onRestart();
+    screen.onRestart();
     expect(game.bird.runScore).toBe(0);
     expect(game.overlays.isActive('gameOver')).toBe(false);
     expect(game.paused).toBe(false);
@@ -73,7 +73,7 @@ describe('GameOverScreenState with HoverlyGame', () => {
   });
 
   it('Quit stops the music, resets the bird and removes the overlay', () => {
-    screen._onQuit();
+    screen.onQuit();
     expect(sound.calls).toEqual(['music stop']);
     expect(game.bird.runScore).toBe(0);
     expect(game.overlays.isActive('gameOver')).toBe(false);
@@ -102,14 +102,14 @@ describe('Restart after a crash among pipe pairs', () => {
   });
 
   it('starts the new run on a field without pairs, with no crash left to clear', () => {
-    screen._onRestart();
+    screen.onRestart();
     stepWithBirdHeld(game, 0);
     expect(pipeGroupsOf(game)).toEqual([]);
     expect(game.crashPending).toBe(false);
   });
 
   it('gives the player time: a bird left at its start place meets no pipe for over a second', () => {
-    screen._onRestart();
+    screen.onRestart();
     for (let frame = 0; frame < 72; frame++) stepWithBirdHeld(game, 1 / 60);
     expect(game.overlays.isActive('gameOver')).toBe(false);
     // The pair that was behind the bird scored nothing for the new run.

@@ -26,7 +26,7 @@ export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element
     game.audio.music.play(backgroundMusic, 1.0);
   };
 
-  const _showInstructions = (): void => {
+  const showInstructions = (): void => {
     setInstructionsOpen(true);
   };
   const closeInstructions = (): void => setInstructionsOpen(false);
@@ -73,7 +73,7 @@ export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element
       </Box>
       <Button
         variant="contained"
-        onClick={_showInstructions}
+        onClick={showInstructions}
         sx={{ position: 'absolute', left: 107, bottom: 120, fontSize: 20, textTransform: 'none' }}
       >
         Instructions
