@@ -6,6 +6,14 @@ function dataUrl(file: string): string {
   return `data:image/png;base64,${bytes.toString('base64')}`;
 }
 
+/** The score's face, as the app bundles it, so the score line has the game's size. */
+function scoreFace(): string {
+  const file =
+    '../node_modules/@fontsource/league-gothic/files/league-gothic-latin-400-normal.woff2';
+  const bytes = readFileSync(resolve(import.meta.dirname, file));
+  return `@font-face{font-family:"Game";font-weight:700;font-display:block;src:url(data:font/woff2;base64,${bytes.toString('base64')}) format("woff2")}`;
+}
+
 /**
  * The yardstick for drawing: the play field's scene built by hand the way the engine means to
  * build it, and no more. The same parts as the game's field, of the same sizes and in the same
@@ -19,7 +27,7 @@ function dataUrl(file: string): string {
  * of each of its animation-frame callbacks.
  */
 export function bareLayeredPage(): string {
-  return `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><body style="margin:0;overflow:hidden;background:#4ec0ca">
+  return `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style>${scoreFace()}</style><body style="margin:0;overflow:hidden;background:#4ec0ca">
 <div id="field" style="position:relative;width:100vw;height:100vh;overflow:hidden"></div><script>
 (async () => {
   const w = innerWidth, h = innerHeight, r = devicePixelRatio;
@@ -35,7 +43,7 @@ export function bareLayeredPage(): string {
     load('${dataUrl('bird_midflap.png')}'), load('${dataUrl('bird_upflap.png')}'),
     load('${dataUrl('bird_downflap.png')}'),
   ]);
-  await document.fonts.ready;
+  await document.fonts.load('700 40px Game');
   const layer = (order) => {
     const canvas = document.createElement('canvas');
     canvas.style.cssText = 'position:absolute;left:0;top:0;display:block;pointer-events:none;will-change:transform;z-index:' + order;
