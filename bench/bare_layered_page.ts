@@ -6,33 +6,47 @@ function dataUrl(file: string): string {
   return `data:image/png;base64,${bytes.toString('base64')}`;
 }
 
+/** The score's face, as the app bundles it, so the score line has the game's size. */
+function scoreFace(): string {
+  const file =
+    '../node_modules/@fontsource/league-gothic/files/league-gothic-latin-400-normal.woff2';
+  const bytes = readFileSync(resolve(import.meta.dirname, file));
+  return `@font-face{font-family:"Game";font-weight:700;font-display:block;src:url(data:font/woff2;base64,${bytes.toString('base64')}) format("woff2")}`;
+}
+
 /**
  * The yardstick for drawing: the play field's scene built by hand the way the engine means to
- * build it, and no more. Each picture is a canvas painted once (a pipe when its pair comes on,
- * the bird when its wing moves, the score when it changes) and moved by a CSS transform; pipe
- * pairs come on at the game's pace and speed and reuse the canvases of the pairs that left.
- * What it spends per frame is the least a layered field can. `window.__drawing` starts and stops
- * it; `window.__scriptMs` holds the time of each of its animation-frame callbacks.
+ * build it, and no more. The same parts as the game's field, of the same sizes and in the same
+ * order (backdrop, ground strip, bird, pipe pairs, the currency badge from 20 points, the score
+ * line above them all), moving as the game moves them: pipe pairs come on every 1.5 s at 200 px/s
+ * and reuse the canvases of the pairs that left, the bird sinks at 210 px/s and a tap lifts it
+ * 100 px in 0.2 s, its wing up while it rises and down after. Each picture is a canvas painted
+ * once (a pipe when its pair comes on, the bird when its wing changes, the score when it
+ * changes), shown as a bitmap and moved by a CSS transform. What it spends per frame is the least
+ * a layered field can. `window.__drawing` starts and stops it; `window.__scriptMs` holds the time
+ * of each of its animation-frame callbacks.
  */
 export function bareLayeredPage(): string {
-  return `<!doctype html><body style="margin:0;overflow:hidden;background:#4ec0ca">
+  return `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style>${scoreFace()}</style><body style="margin:0;overflow:hidden;background:#4ec0ca">
 <div id="field" style="position:relative;width:100vw;height:100vh;overflow:hidden"></div><script>
 (async () => {
   const w = innerWidth, h = innerHeight, r = devicePixelRatio;
-  const ground = 110, speed = 200, spawnEvery = 1.5, pipeWidth = 50;
+  const ground = 110, speed = 200, spawnEvery = 1.5, pipeWidth = 50, leaveX = -10;
+  const birdX = 50, birdWidth = 50, birdHeight = 40, sink = 210, lift = 100, liftSeconds = 0.2;
+  const badgeSize = 50, badgeFrom = 20, fontSize = 40, margin = Math.ceil(fontSize / 4);
   const field = document.getElementById('field');
   const load = (src) => { const i = new Image(); i.src = src; return i.decode().then(() => i); };
-  const [bg, pipe, pipeRotated, groundImage, ...bird] = await Promise.all([
+  const [bg, pipe, pipeRotated, groundImage, badgeImage, ...bird] = await Promise.all([
     load('${dataUrl('background.png')}'), load('${dataUrl('pipe.png')}'),
     load('${dataUrl('pipe_rotated.png')}'), load('${dataUrl('ground.png')}'),
-    load('${dataUrl('bird_downflap.png')}'), load('${dataUrl('bird_midflap.png')}'),
-    load('${dataUrl('bird_upflap.png')}'),
+    load('${dataUrl('naira.gif')}'),
+    load('${dataUrl('bird_midflap.png')}'), load('${dataUrl('bird_upflap.png')}'),
+    load('${dataUrl('bird_downflap.png')}'),
   ]);
-  await document.fonts.ready;
-  let order = 0;
-  const layer = () => {
+  await document.fonts.load('700 40px Game');
+  const layer = (order) => {
     const canvas = document.createElement('canvas');
-    canvas.style.cssText = 'position:absolute;left:0;top:0;display:block;pointer-events:none;will-change:transform;z-index:' + order++;
+    canvas.style.cssText = 'position:absolute;left:0;top:0;display:block;pointer-events:none;will-change:transform;z-index:' + order;
     field.appendChild(canvas);
     return canvas;
   };
@@ -40,14 +54,16 @@ export function bareLayeredPage(): string {
   const paint = (canvas, width, height, draw) => {
     const pixelWidth = Math.max(1, Math.ceil(width * r));
     const pixelHeight = Math.max(1, Math.ceil(height * r));
-    canvas.style.width = pixelWidth / r + 'px';
-    canvas.style.height = pixelHeight / r + 'px';
+    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      canvas.style.width = pixelWidth / r + 'px';
+      canvas.style.height = pixelHeight / r + 'px';
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+    }
     const offscreen = new OffscreenCanvas(pixelWidth, pixelHeight);
     const ctx = offscreen.getContext('2d');
     ctx.setTransform(r, 0, 0, r, 0, 0);
     draw(ctx);
-    canvas.width = pixelWidth;
-    canvas.height = pixelHeight;
     canvas.bitmap ??= canvas.getContext('bitmaprenderer');
     canvas.bitmap.transferFromImageBitmap(offscreen.transferToImageBitmap());
   };
@@ -55,30 +71,44 @@ export function bareLayeredPage(): string {
     canvas.style.transform = 'translate3d(' + Math.round(x * r) / r + 'px,' + Math.round(y * r) / r + 'px,0)';
   };
 
-  const backdrop = layer();
+  const backdrop = layer(0);
   paint(backdrop, w, h, (ctx) => ctx.drawImage(bg, 0, 0, w, h));
+  const strip = layer(1);
+  const stripWidth = w + groundImage.width;
+  paint(strip, stripWidth, groundImage.height, (ctx) => {
+    for (let x = 0; x < stripWidth; x += groundImage.width) ctx.drawImage(groundImage, x, 0);
+  });
+  const birdLayer = layer(2);
+  // Pipe pairs and the badge above the bird, the score line above everything.
+  let order = 3;
+  const scoreLayer = layer(1000);
+  let badgeLayer = null;
   // Pairs in the order they came on; the canvases of those that left wait for the next.
   const pairs = [];
   const spare = [];
-  const pairLayers = () => spare.pop() ?? { top: layer(), bottom: layer() };
-  const strip = layer();
-  const stripWidth = w + groundImage.width;
-  paint(strip, stripWidth, ground, (ctx) => {
-    for (let x = 0; x < stripWidth; x += groundImage.width) ctx.drawImage(groundImage, x, ground - groundImage.height);
-  });
-  const birdLayer = layer();
-  const scoreLayer = layer();
-  const paintScore = (score) => paint(scoreLayer, 120, 60, (ctx) => {
-    ctx.font = '700 40px Game, sans-serif';
-    ctx.textAlign = 'center';
-    ctx.lineWidth = 6;
-    ctx.strokeStyle = '#000';
-    ctx.fillStyle = '#fff';
-    ctx.strokeText(String(score), 60, 45);
-    ctx.fillText(String(score), 60, 45);
-  });
+  const pairLayers = () => spare.pop() ?? { top: layer(order++), bottom: layer(order++) };
+  const paintScore = (score) => {
+    const text = 'Score: ' + score;
+    const font = '700 ' + fontSize + 'px Game, sans-serif';
+    const measure = new OffscreenCanvas(1, 1).getContext('2d');
+    measure.font = font;
+    const width = Math.ceil(measure.measureText(text).width) + 2 * margin;
+    const height = Math.ceil(fontSize * 1.2) + 2 * margin;
+    paint(scoreLayer, width, height, (ctx) => {
+      ctx.font = font;
+      ctx.textBaseline = 'top';
+      ctx.lineWidth = 6;
+      ctx.lineJoin = 'round';
+      ctx.strokeStyle = '#000';
+      ctx.fillStyle = '#fff';
+      ctx.strokeText(text, margin, margin);
+      ctx.fillText(text, margin, margin);
+    });
+    place(scoreLayer, (w - width) / 2, (h / 2) * 0.2 - height / 2);
+  };
 
-  let scroll = 0, sinceSpawn = spawnEvery, score = 0, wing = -1, birdY = h / 2, birdV = 0, last = null;
+  let scroll = 0, sinceSpawn = 0, score = 0, wing = -1, birdY = h / 2 - birdHeight / 2, last = null;
+  let lifting = -1, lifted = 0, pose = 0;
   let seed = 7;
   const random = () => { seed = (seed * 16807) % 2147483647; return seed / 2147483647; };
   window.__drawing = false;
@@ -97,40 +127,56 @@ export function bareLayeredPage(): string {
       const centre = gap + random() * (open - gap);
       const pair = { x: w, layers: pairLayers(), topHeight: centre - gap / 2, bottomHeight: open - (centre + gap / 2) };
       paint(pair.layers.top, pipeWidth, pair.topHeight, (ctx) => ctx.drawImage(pipeRotated, 0, 0, pipeWidth, pair.topHeight));
-      paint(pair.layers.bottom, pipeWidth, Math.max(1, pair.bottomHeight), (ctx) => ctx.drawImage(pipe, 0, 0, pipeWidth, pair.bottomHeight));
-      pair.layers.top.style.visibility = pair.layers.bottom.style.visibility = 'visible';
+      pair.layers.top.style.visibility = 'visible';
+      if (pair.bottomHeight > 0) {
+        paint(pair.layers.bottom, pipeWidth, pair.bottomHeight, (ctx) => ctx.drawImage(pipe, 0, 0, pipeWidth, pair.bottomHeight));
+        pair.layers.bottom.style.visibility = 'visible';
+      }
       pairs.push(pair);
     }
     for (const pair of pairs) {
       pair.x -= speed * dt;
       place(pair.layers.top, pair.x, 0);
-      place(pair.layers.bottom, pair.x, h - ground - pair.bottomHeight);
+      if (pair.bottomHeight > 0) place(pair.layers.bottom, pair.x, h - ground - pair.bottomHeight);
     }
-    while (pairs.length > 0 && pairs[0].x < -10) {
+    while (pairs.length > 0 && pairs[0].x < leaveX) {
       const gone = pairs.shift();
       gone.layers.top.style.visibility = gone.layers.bottom.style.visibility = 'hidden';
       spare.push(gone.layers);
       paintScore(++score);
+      if (score === badgeFrom) {
+        badgeLayer = layer(order++);
+        paint(badgeLayer, badgeSize, badgeSize, (ctx) => ctx.drawImage(badgeImage, 0, 0, badgeSize, badgeSize));
+        place(badgeLayer, w / 2 + 70, (h / 2) * 0.11);
+      }
     }
     scroll = (scroll + speed * dt) % groundImage.width;
-    place(strip, -scroll, h - ground);
-    // The bird falls, and flaps when the driver below taps, its wing changing as it goes.
-    birdV += 900 * dt;
-    birdY += birdV * dt;
-    const nextWing = Math.floor(now / 100) % 3;
-    if (nextWing !== wing) {
-      wing = nextWing;
-      paint(birdLayer, 51, 36, (ctx) => ctx.drawImage(bird[wing], 0, 0, 51, 36));
+    place(strip, -scroll, h - groundImage.height);
+    // The bird sinks; a tap lifts it, wing up, and the wing goes down once the lift is over.
+    birdY += sink * dt;
+    if (lifting >= 0) {
+      lifting = Math.min(1, lifting + dt / liftSeconds);
+      const to = lift * (1 - (1 - lifting) * (1 - lifting));
+      birdY -= to - lifted;
+      lifted = to;
+      if (lifting === 1) { lifting = -1; pose = 2; }
     }
-    place(birdLayer, w / 4, birdY);
+    if (pose !== wing) {
+      wing = pose;
+      paint(birdLayer, birdWidth, birdHeight, (ctx) => ctx.drawImage(bird[wing], 0, 0, birdWidth, birdHeight));
+    }
+    place(birdLayer, birdX, birdY);
     if (score === 0 && window.__scriptMs.length === 0) paintScore(0);
-    place(scoreLayer, w / 2 - 60, 60);
     window.__scriptMs.push(performance.now() - start);
   };
   requestAnimationFrame(frame);
-  // A driver of its own, as the game has its autopilot: real pointer events on the field when
-  // the bird sinks below the middle of the sky.
-  field.addEventListener('pointerdown', () => { birdV = -300; });
+  // A driver of its own, the same as the bench's for the game: real pointer events on the field
+  // when the bird sinks below the middle of the sky.
+  field.addEventListener('pointerup', () => {
+    lifting = 0;
+    lifted = 0;
+    pose = 1;
+  });
   let lastTap = 0;
   const drive = (now) => {
     requestAnimationFrame(drive);

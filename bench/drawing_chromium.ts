@@ -1,19 +1,23 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { App, autopilotSource, screenshotRoot } from '../tests/browser/app_page';
+import { App, screenshotRoot } from '../tests/browser/app_page';
 import { launchBrowser } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
 import { startFromMenu } from '../tests/browser/game_steps';
 import { servePreview } from '../tests/browser/preview_server';
 import { openGameSignedIn } from '../tests/browser/shell_steps';
 import { bareLayeredPage } from './bare_layered_page';
-import { type Figure, percentile } from './figure';
+import { type Figure, median, percentile } from './figure';
 import { frameTraceCategories, mainThreadMsPerFrame } from './main_thread_trace';
 
-/** Rounds of the yardstick and the game in turn, so a change in the machine's load hits both. */
-const rounds = 4;
-const tracedMs = 2_500;
-const throttledRounds = 3;
+/**
+ * Rounds of the yardstick and the game in turn, so a change in the machine's load hits both; each
+ * figure is the median over the rounds of the game's figure against the bare page's of the same
+ * round, so one round under a burst of load moves it little.
+ */
+const rounds = 7;
+const tracedMs = 4_000;
+const throttledRounds = 5;
 const throttledMs = 3_000;
 const cpuSlowdown = 4;
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 } as const;
@@ -34,9 +38,41 @@ const frameProbe = `
 })();
 `;
 
+// Flies the game as the bare page's driver flies its bird, and as cheaply: a tap (real pointer
+// events on the field's input surface) whenever the bird sinks below the middle of the sky. It
+// takes the browser's own frame callback, so the script probe below does not count it.
+const gameDriver = `
+(() => {
+  const nextFrame = window.requestAnimationFrame.bind(window);
+  const driver = { enabled: false, taps: 0 };
+  window.__driver = driver;
+  let lastTap = 0;
+  let surface = null;
+  const drive = (now) => {
+    nextFrame(drive);
+    const game = window.__plumora?.game;
+    if (!driver.enabled || !game || game.paused || !game.bird) return;
+    if (game.bird.y < game.size.y / 2 || now - lastTap < 120) return;
+    if (surface === null || !surface.isConnected) surface = document.querySelector('canvas');
+    if (surface === null) return;
+    lastTap = now;
+    const box = surface.getBoundingClientRect();
+    const init = { bubbles: true, pointerId: 1, isPrimary: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+    surface.dispatchEvent(new PointerEvent('pointerdown', init));
+    surface.dispatchEvent(new PointerEvent('pointerup', init));
+    driver.taps += 1;
+  };
+  nextFrame(drive);
+})();
+`;
+
+interface Round {
+  readonly frames: Float64Array;
+  readonly scriptMs: Float64Array;
+}
+
 interface Side {
-  readonly frames: number[];
-  readonly scriptMs: number[];
+  readonly rounds: Round[];
   readonly fps: number[];
 }
 
@@ -70,8 +106,9 @@ async function framesPerSecond(page: Page, ms: number): Promise<number> {
 async function measureRound(browser: Browser, subject: Subject, side: Side): Promise<void> {
   await subject.start();
   await subject.page.evaluate('window.__scriptMs.length = 0');
-  side.frames.push(...(await traceFrames(browser, subject.page)));
-  side.scriptMs.push(...((await subject.page.evaluate('window.__scriptMs.slice()')) as number[]));
+  const frames = sorted(await traceFrames(browser, subject.page));
+  const scriptMs = sorted((await subject.page.evaluate('window.__scriptMs.slice()')) as number[]);
+  side.rounds.push({ frames, scriptMs });
   await subject.stop();
 }
 
@@ -88,26 +125,29 @@ async function measureThrottled(subject: Subject, side: Side): Promise<void> {
 async function playingPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ ...phone, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await page.addInitScript({ content: autopilotSource });
+  await page.addInitScript({ content: gameDriver });
   await page.addInitScript({ content: frameProbe });
   const app = new App(page, resolve(screenshotRoot, 'bench'));
   await openGameSignedIn(app, url);
   await startFromMenu(app);
-  await page.evaluate(() => {
-    (window as unknown as { __autopilot: { start(o: object): void } }).__autopilot.start({
-      autoRestart: true,
-    });
-  });
   // One long run through the pipes, as the bare page draws it: no game over screen in between.
   await page.evaluate('window.__plumora.game.bird.pipeCollisionsEnabled = false');
+  await page.evaluate('window.__driver.enabled = true');
   // Past the first pipes, so the field is as busy as it gets.
   await page.waitForTimeout(2_000);
   return page;
 }
 
 const sorted = (values: readonly number[]) => Float64Array.from(values).sort();
-const average = (values: readonly number[]) =>
-  values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+
+/** The median over the rounds of the game's figure against the bare page's in the same round. */
+function roundRatio(
+  game: readonly number[],
+  bare: readonly number[],
+): { ratio: number; game: number; bare: number } {
+  const ratios = game.map((value, round) => value / (bare[round] ?? Number.NaN));
+  return { ratio: median(ratios), game: median(game), bare: median(bare) };
+}
 
 /**
  * Drawing against the bare layered page (bare_layered_page.ts): main-thread time per frame at
@@ -118,7 +158,10 @@ export async function benchDrawing(): Promise<Figure[]> {
   const server = await servePreview(buildApp('dist-bench/hooks'));
   const browser = await launchBrowser();
   try {
-    const reference = await browser.newPage(phone);
+    // The same phone as the game's page: viewport, pixel ratio, touch and mobile emulation.
+    const reference = await (
+      await browser.newContext({ ...phone, hasTouch: true, isMobile: true })
+    ).newPage();
     await reference.setContent(bareLayeredPage());
     await reference.waitForFunction('window.__ready === true');
     const page = await playingPage(browser, server.url);
@@ -133,8 +176,8 @@ export async function benchDrawing(): Promise<Figure[]> {
       stop: () => page.evaluate('window.__plumora.game.pauseEngine()'),
     };
     await game.stop();
-    const bareSide: Side = { frames: [], scriptMs: [], fps: [] };
-    const gameSide: Side = { frames: [], scriptMs: [], fps: [] };
+    const bareSide: Side = { rounds: [], fps: [] };
+    const gameSide: Side = { rounds: [], fps: [] };
     for (let round = 0; round < rounds; round++) {
       // Which goes first changes each round, so neither always follows the other.
       const [first, second] = round % 2 === 0 ? [bare, game] : [game, bare];
@@ -142,57 +185,64 @@ export async function benchDrawing(): Promise<Figure[]> {
       await measureRound(browser, second, second === bare ? bareSide : gameSide);
     }
     for (let round = 0; round < throttledRounds; round++) {
-      await measureThrottled(bare, bareSide);
-      await measureThrottled(game, gameSide);
+      const [first, second] = round % 2 === 0 ? [bare, game] : [game, bare];
+      await measureThrottled(first, first === bare ? bareSide : gameSide);
+      await measureThrottled(second, second === bare ? bareSide : gameSide);
     }
     // A field that never flapped would be measured standing still.
-    const taps = Number(await page.evaluate('window.__autopilot.taps'));
-    const g = sorted(gameSide.frames);
-    const b = sorted(bareSide.frames);
-    const gs = sorted(gameSide.scriptMs);
-    const bs = sorted(bareSide.scriptMs);
-    const ms = (value: number) => `${value.toFixed(2)} ms`;
-    console.log(
-      `     (DPR 3, ${taps} taps: game ${g.length} frames, main thread per frame median ` +
-        `${ms(percentile(g, 0.5))}, p99 ${ms(percentile(g, 0.99))}; bare layered page ${b.length} ` +
-        `frames, median ${ms(percentile(b, 0.5))}, p99 ${ms(percentile(b, 0.99))}; script per frame ` +
-        `median ${ms(percentile(gs, 0.5))} / ${ms(percentile(bs, 0.5))}, p99 ` +
-        `${ms(percentile(gs, 0.99))} / ${ms(percentile(bs, 0.99))}; fps at ${cpuSlowdown}× ` +
-        `${gameSide.fps.map((f) => f.toFixed(1)).join(', ')} / ${bareSide.fps.map((f) => f.toFixed(1)).join(', ')})`,
-    );
+    const taps = Number(await page.evaluate('window.__driver.taps'));
     const flapped = taps > 0;
-    const ratio = (game: number, bare: number) => (flapped ? game / bare : Number.NaN);
-    const gameFps = average(gameSide.fps);
-    const bareFps = average(bareSide.fps);
+    const of = (side: Side, read: (round: Round) => number) => side.rounds.map(read);
+    const frameMedian = (round: Round) => percentile(round.frames, 0.5);
+    const frameP99 = (round: Round) => percentile(round.frames, 0.99);
+    const scriptP99 = (round: Round) => percentile(round.scriptMs, 0.99);
+    const m50 = roundRatio(of(gameSide, frameMedian), of(bareSide, frameMedian));
+    const m99 = roundRatio(of(gameSide, frameP99), of(bareSide, frameP99));
+    const s99 = roundRatio(of(gameSide, scriptP99), of(bareSide, scriptP99));
+    const fps = roundRatio(gameSide.fps, bareSide.fps);
+    const count = (side: Side) => side.rounds.reduce((sum, round) => sum + round.frames.length, 0);
+    const ms = (value: number) => `${value.toFixed(2)} ms`;
+    const list = (values: readonly number[], digits = 2) =>
+      values.map((value) => value.toFixed(digits)).join(', ');
+    const perRound = (read: (round: Round) => number) =>
+      gameSide.rounds.map((round, i) => read(round) / read(bareSide.rounds[i] as Round));
+    console.log(
+      `     (DPR 3, ${taps} taps, ${rounds} rounds of ${tracedMs / 1000} s: game ${count(gameSide)} ` +
+        `frames, bare layered page ${count(bareSide)}; rounds' ratios: median ` +
+        `${list(perRound(frameMedian))}; p99 ${list(perRound(frameP99))}; script p99 ` +
+        `${list(perRound(scriptP99))}; fps at ${cpuSlowdown}× ${list(gameSide.fps, 1)} / ` +
+        `${list(bareSide.fps, 1)})`,
+    );
+    const ratio = (value: number) => (flapped ? value : Number.NaN);
     return [
       {
         name: 'main thread per frame at DPR 3, median, against the bare layered page',
-        value: ratio(percentile(g, 0.5), percentile(b, 0.5)),
+        value: ratio(m50.ratio),
         budget: budgets.frameRatio,
         unit: '×',
-        note: `(${ms(percentile(g, 0.5))} against ${ms(percentile(b, 0.5))})`,
+        note: `(${ms(m50.game)} against ${ms(m50.bare)}, medians of rounds)`,
       },
       {
         name: 'main thread per frame at DPR 3, p99, against the bare layered page',
-        value: ratio(percentile(g, 0.99), percentile(b, 0.99)),
+        value: ratio(m99.ratio),
         budget: budgets.frameRatio,
         unit: '×',
-        note: `(${ms(percentile(g, 0.99))} against ${ms(percentile(b, 0.99))})`,
+        note: `(${ms(m99.game)} against ${ms(m99.bare)})`,
       },
       {
         name: `frame rate with the CPU slowed ${cpuSlowdown}×, against the bare layered page`,
-        value: ratio(gameFps, bareFps),
+        value: ratio(fps.ratio),
         budget: budgets.fpsRatio,
         unit: '×',
         better: 'higher',
-        note: `(${gameFps.toFixed(1)} against ${bareFps.toFixed(1)} fps)`,
+        note: `(${fps.game.toFixed(1)} against ${fps.bare.toFixed(1)} fps)`,
       },
       {
         name: 'script per frame (animation-frame callbacks), p99, against the bare layered page',
-        value: ratio(percentile(gs, 0.99), percentile(bs, 0.99)),
+        value: ratio(s99.ratio),
         budget: budgets.scriptRatio,
         unit: '×',
-        note: `(${ms(percentile(gs, 0.99))} against ${ms(percentile(bs, 0.99))})`,
+        note: `(${ms(s99.game)} against ${ms(s99.bare)})`,
       },
     ];
   } finally {

@@ -27,6 +27,13 @@ export class DomLayerHost implements LayerHost {
 class DomLayerSurface implements LayerSurface {
   private readonly element: HTMLCanvasElement;
   private bitmap: ImageBitmapRenderingContext | null | undefined;
+  /** Kept between paints: a new off-screen canvas costs a context of its own each time. */
+  private offscreen: OffscreenCanvas | null = null;
+  private offscreenContext: OffscreenCanvasRenderingContext2D | null = null;
+  private pixelWidth = -1;
+  private pixelHeight = -1;
+  private ratio = -1;
+  private visible = false;
   private order = -1;
 
   constructor(element: HTMLCanvasElement) {
@@ -37,31 +44,66 @@ class DomLayerSurface implements LayerSurface {
     const element = this.element;
     const pixelWidth = Math.max(1, Math.ceil(width * ratio));
     const pixelHeight = Math.max(1, Math.ceil(height * ratio));
-    element.style.width = `${pixelWidth / ratio}px`;
-    element.style.height = `${pixelHeight / ratio}px`;
-    element.style.visibility = 'visible';
+    // Each style write costs a style pass; a repaint at the same size (a new pose, a reused pipe
+    // surface of the same height) writes none, one of another height writes only that.
+    const newWidth = pixelWidth !== this.pixelWidth || ratio !== this.ratio;
+    const newHeight = pixelHeight !== this.pixelHeight || ratio !== this.ratio;
+    this.pixelWidth = pixelWidth;
+    this.pixelHeight = pixelHeight;
+    this.ratio = ratio;
+    if (newWidth) element.style.width = `${pixelWidth / ratio}px`;
+    if (newHeight) element.style.height = `${pixelHeight / ratio}px`;
+    this.show();
     if (this.bitmap === undefined) {
       this.bitmap =
         typeof OffscreenCanvas === 'function' ? element.getContext('bitmaprenderer') : null;
     }
     if (this.bitmap !== null) {
-      const offscreen = new OffscreenCanvas(pixelWidth, pixelHeight);
-      const ctx = offscreen.getContext('2d');
+      const ctx = this.offscreenFor(pixelWidth, pixelHeight);
       if (ctx === null) return;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       // The 2D API of an off-screen canvas is the one components draw with.
       step(ctx as unknown as CanvasRenderingContext2D);
-      element.width = pixelWidth;
-      element.height = pixelHeight;
-      this.bitmap.transferFromImageBitmap(offscreen.transferToImageBitmap());
+      if (element.width !== pixelWidth) element.width = pixelWidth;
+      if (element.height !== pixelHeight) element.height = pixelHeight;
+      this.bitmap.transferFromImageBitmap(
+        (this.offscreen as OffscreenCanvas).transferToImageBitmap(),
+      );
       return;
     }
+    // Setting a canvas's size clears it, which a repaint needs anyway.
     element.width = pixelWidth;
     element.height = pixelHeight;
     const ctx = element.getContext('2d');
     if (ctx === null) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     step(ctx);
+  }
+
+  /**
+   * The off-screen canvas, cleared, at the given size. Handing its bitmap over leaves it a blank
+   * one of the same size, so a repaint at the size of the last needs nothing more.
+   */
+  private offscreenFor(
+    pixelWidth: number,
+    pixelHeight: number,
+  ): OffscreenCanvasRenderingContext2D | null {
+    let offscreen = this.offscreen;
+    if (offscreen === null) {
+      offscreen = new OffscreenCanvas(pixelWidth, pixelHeight);
+      this.offscreen = offscreen;
+      this.offscreenContext = offscreen.getContext('2d');
+    } else if (offscreen.width !== pixelWidth || offscreen.height !== pixelHeight) {
+      // A new size clears the canvas and resets its context's state.
+      if (offscreen.width !== pixelWidth) offscreen.width = pixelWidth;
+      if (offscreen.height !== pixelHeight) offscreen.height = pixelHeight;
+    } else if (typeof this.offscreenContext?.reset === 'function') {
+      // Back to a fresh context's state, as a new canvas would be: no style of the last paint.
+      this.offscreenContext.reset();
+    } else {
+      offscreen.width = pixelWidth;
+    }
+    return this.offscreenContext;
   }
 
   place(x: number, y: number, order: number): void {
@@ -75,10 +117,18 @@ class DomLayerSurface implements LayerSurface {
   }
 
   hide(): void {
+    if (!this.visible) return;
+    this.visible = false;
     this.element.style.visibility = 'hidden';
   }
 
   dispose(): void {
     this.element.remove();
+  }
+
+  private show(): void {
+    if (this.visible) return;
+    this.visible = true;
+    this.element.style.visibility = 'visible';
   }
 }

@@ -191,6 +191,31 @@ describe('LayeredRenderer', () => {
     expect(host.surfaces.map((s) => s.disposed)).toEqual([true, true]);
   });
 
+  it('runs pipe pairs through the field on the surfaces of those that left, adding none', () => {
+    const { game, host, step } = setUp();
+    game.add(sprite(0, 0, 390, 844));
+    const pairs: PositionComponent[] = [];
+    const created: number[] = [];
+    // A pair every 1.5 s at 200 px/s, leaving at x < -10: one or two on the field at a time.
+    for (let frame = 0; frame < 60 * 30; frame++) {
+      if (frame % 90 === 0) {
+        const pair = new PositionComponent({ position: new Vector2(390, 0) });
+        pair.addAll([sprite(0, 0, 50, 100 + (frame % 7) * 30), sprite(0, 600, 50, 124)]);
+        pairs.push(pair);
+        game.add(pair);
+      }
+      for (const pair of pairs) pair.x -= 200 / 60;
+      while ((pairs[0]?.x ?? 0) < -10) game.remove(pairs.shift() as PositionComponent);
+      step();
+      created.push(host.surfaces.length);
+    }
+    // Once the first pairs have left, the field shows every later one on surfaces it has.
+    // Once the first pairs have left, every later one comes on surfaces the field has: the
+    // backdrop's and two pairs' worth.
+    expect(new Set(created.slice(60 * 5))).toEqual(new Set([5]));
+    expect(host.surfaces.filter((s) => s.disposed)).toEqual([]);
+  });
+
   it('keeps no more than a few surfaces for reuse', () => {
     const { game, host, step, renderer } = setUp();
     const many = Array.from({ length: 40 }, (_, i) => sprite(i, 0, 10, 10));

@@ -62,6 +62,8 @@ export class LayeredRenderer {
    */
   private readonly pool: LayerSurface[] = [];
   private frame = 0;
+  /** Layers met in this frame. */
+  private met = 0;
   private order = 0;
   private ratio = 1;
 
@@ -75,7 +77,10 @@ export class LayeredRenderer {
     this.frame++;
     this.order = 0;
     this.ratio = this.game.pixelRatio;
+    this.met = 0;
     this.visit(this.game);
+    // At steady state every layer was met: no walk over the map (and no iterator) in a frame.
+    if (this.met === this.layers.size) return;
     for (const [key, layer] of this.layers) {
       if (layer.seen === this.frame) continue;
       this.layers.delete(key);
@@ -142,6 +147,7 @@ export class LayeredRenderer {
       };
       this.layers.set(key, layer);
     }
+    if (layer.seen !== this.frame) this.met++;
     layer.seen = this.frame;
     return layer;
   }
