@@ -45,8 +45,8 @@ const batches: readonly Batch[] = [
     writes: [
       record({
         kind: 'update',
-        before: { accountNumber: address, score: 1000, scoreUpdatedAt: hourAgo },
-        after: { accountNumber: address, score: 1300, scoreUpdatedAt: now },
+        before: { accountNumber: address, score: 1000, earned: 1000, scoreUpdatedAt: hourAgo },
+        after: { accountNumber: address, score: 1300, earned: 1300, scoreUpdatedAt: now },
       }),
     ],
   },
