@@ -31,8 +31,8 @@ const visits: readonly FirstVisit[] = [
   },
 ];
 
-/** Source files of the game route's page; its chunk must not be part of the first load. */
-const gameRoutePage = /src\/pages\/game\/game_route_page\.tsx$/;
+/** The game route's page (its folder's entry); its chunk must not be part of the first load. */
+const gameRoutePage = /src\/pages\/game\/(index\.ts|game_route_page\.tsx)$/;
 const gameRouteBudgetKb = 60;
 const installBudgetKb = 800;
 

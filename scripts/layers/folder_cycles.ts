@@ -14,7 +14,8 @@ function unitOf(path: string): string {
 const isTest = (path: string) => /\.test\.[cm]?[jt]sx?$/.test(path);
 
 /**
- * Folders that import each other, directly or round a loop, even where no single file does:
+ * Folders that import each other, directly or round a loop, even where no single file does
+ * (a folder's files may use the folders it sits in):
  * each loop as its folders, sorted. Tests are left out, since nothing imports them; the
  * doubles under testing/ count like any folder.
  */
@@ -26,7 +27,9 @@ export function folderCycles(result: ICruiseResult): string[][] {
     for (const dependency of module.dependencies) {
       if (!dependency.resolved.startsWith('src/') || isTest(dependency.resolved)) continue;
       const to = unitOf(dependency.resolved);
-      if (to === from) continue;
+      // A folder leaning on the folder it sits in (an adapter on its port) is inside it, not
+      // beside it.
+      if (to === from || from.startsWith(`${to}/`)) continue;
       const targets = edges.get(from) ?? new Set<string>();
       targets.add(to);
       edges.set(from, targets);

@@ -113,7 +113,7 @@ describe('folders that lean on each other', () => {
     expect(folderCycles(result)).toEqual([['src/platform/audio', 'src/platform/log']]);
   });
 
-  it.each(['clean', 'layer_up'])('finds none in %s', async (fixture) => {
+  it.each(['clean', 'layer_up', 'past_index'])('finds none in %s', async (fixture) => {
     expect(folderCycles(await cruiseResult(join(fixtures, fixture)))).toEqual([]);
   });
 

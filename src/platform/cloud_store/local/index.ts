@@ -1,4 +1,3 @@
-export * from './aggregate';
 export { MemoryBacking } from './backing';
 export type { BrowserStorage, CommittedBatch, LocalCloudDatabaseOptions } from './database';
 export { LocalCloudDatabase } from './database';

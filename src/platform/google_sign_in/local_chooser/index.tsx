@@ -17,7 +17,7 @@ import {
   type ChooserAnswer,
   isEmailAddress,
   type LocalGoogleAccount,
-} from './local';
+} from '../local';
 
 export interface LocalAccountChooserProps {
   readonly accounts: readonly LocalGoogleAccount[];
