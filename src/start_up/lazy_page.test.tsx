@@ -79,4 +79,19 @@ describe('LazyPage', () => {
     show(page);
     expect(screen.getByText('hello Ada')).toBeTruthy();
   });
+
+  it.each([
+    ['arrives', true],
+    ['fails', false],
+  ] as const)('says it is loaded only once its code has come: the code %s', async (how, loaded) => {
+    const code = gate();
+    const page = new LazyPage(() => code.promise);
+    expect(page.loaded).toBe(false);
+    const asked = page.preload().catch(() => undefined);
+    expect(page.loaded).toBe(false);
+    if (how === 'arrives') code.open();
+    else code.fail(new Error('offline'));
+    await asked;
+    expect(page.loaded).toBe(loaded);
+  });
 });

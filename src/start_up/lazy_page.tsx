@@ -17,6 +17,11 @@ export class LazyPage<P extends object> {
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {}
 
+  /** Whether the page's code is here, so showing it now would not suspend. */
+  get loaded(): boolean {
+    return this.state.kind === 'loaded';
+  }
+
   /** Starts fetching the page's code without showing it. */
   preload(): Promise<void> {
     const state = this.state;

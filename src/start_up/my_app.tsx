@@ -179,13 +179,23 @@ function Routes(props: {
   );
   const [routes] = useState(() => routeTable(props.game));
   const [navigator, setNavigator] = useState<NavigatorState | null>(null);
-  if (known && navigator === null) {
+  const [asked, setAsked] = useState(false);
+  if (known && !asked) {
+    setAsked(true);
     const pathname = props.pathname ?? window.location.pathname;
-    const signedIn = authentication.currentUser !== null;
-    // The start route's page, fetched now rather than when the navigator first draws it.
-    void (signedIn ? homePage : loginPage).preload().catch(() => undefined);
-    const first = firstStack(pathname, signedIn);
-    setNavigator(new NavigatorState({ routes, initialRoute: first.route, beneath: first.beneath }));
+    const open = () =>
+      setNavigator((current) => {
+        if (current !== null) return current;
+        const first = firstStack(pathname, authentication.currentUser !== null);
+        return new NavigatorState({ routes, initialRoute: first.route, beneath: first.beneath });
+      });
+    // The start route's page, fetched now rather than when the navigator first draws it. The
+    // navigator waits for its code: a page that suspends shows the starting view as a fallback,
+    // and React then holds the page back up to 300 ms after it has come. A failed fetch opens it
+    // too, and the page's render reports the failure.
+    const page = authentication.currentUser !== null ? homePage : loginPage;
+    if (page.loaded) open();
+    else page.preload().then(open, open);
   }
   useEffect(
     () => (navigator === null ? undefined : followSignIn(authentication, navigator)),

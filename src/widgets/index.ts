@@ -13,4 +13,5 @@ export { RingButton } from './ring_button';
 export { roundedDialogLook } from './rounded_dialog_look';
 export { saveTextFile } from './save_text_file';
 export { StorageFullNotice } from './storage_full_notice';
+export { addStyleSheet } from './style_sheet';
 export { ageText, dateText } from './time_text';

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import './home_parts_style';
 
 export interface DotIndicatorProps {
   readonly count: number;
@@ -17,34 +17,19 @@ export function DotIndicator({
 }: DotIndicatorProps): React.JSX.Element {
   const active = Math.min(count - 1, Math.max(0, Math.round(position)));
   return (
-    <Box
-      role="tablist"
-      aria-label="Pages"
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        gap: '10px',
-        height: 10,
-        alignItems: 'center',
-      }}
-    >
+    <div role="tablist" aria-label="Pages" className="home-dots">
       {Array.from({ length: count }, (_, index) => (
-        <Box
+        // biome-ignore lint/a11y/useFocusableInteractive: the dots only show the place; the pager is what moves
+        <div
           // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its place
           key={index}
           role="tab"
           aria-selected={index === active}
           aria-label={`Page ${index + 1}`}
-          sx={{
-            width: 8,
-            height: 8,
-            borderRadius: '50%',
-            backgroundColor: index === active ? activeColor : color,
-            transform: index === active ? 'scale(1.3)' : 'none',
-            transition: 'transform 150ms, background-color 150ms',
-          }}
+          className="home-dot"
+          style={{ backgroundColor: index === active ? activeColor : color }}
         />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { dollarText } from '../../widgets';
 import { useCoinPicture } from './coin_picture';
+import './home_parts_style';
 
 export const cardColors = Object.freeze({
   green: '#4CAF50',
@@ -52,8 +51,6 @@ interface CardFaceProps {
   readonly label: string;
 }
 
-const white = '#FFFFFF';
-
 function CardFace({
   color,
   badge,
@@ -64,61 +61,20 @@ function CardFace({
 }: CardFaceProps): React.JSX.Element {
   const coin = useCoinPicture();
   return (
-    <Box
-      component="article"
-      aria-label={label}
-      sx={{
-        backgroundColor: color,
-        borderRadius: '16px',
-        padding: '15px',
-        width: '100%',
-        maxWidth: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        color: white,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <Typography sx={{ mt: '10px', mb: '10px', fontSize: 14, color: white, lineHeight: 1.3 }}>
-        Total Game Score
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px' }}>
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            backgroundColor: badge ?? 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <Box
-            component="img"
-            src={coin}
-            alt=""
-            width={30}
-            height={30}
-            // The coin drawn as a white shape.
-            sx={{ filter: 'brightness(0) invert(1)' }}
-          />
-        </Box>
-        <Typography
-          data-testid="card-score"
-          sx={{ fontSize: 28, fontWeight: 700, color: white, lineHeight: 1.2, minWidth: 0 }}
-          noWrap
-        >
+    <article aria-label={label} className="home-card" style={{ backgroundColor: color }}>
+      <p className="home-text home-card-title">Total Game Score</p>
+      <div className="home-card-score-row">
+        <div className="home-card-badge" style={{ backgroundColor: badge ?? 'transparent' }}>
+          <img src={coin} alt="" width={30} height={30} />
+        </div>
+        <p data-testid="card-score" className="home-text home-nowrap home-card-score">
           {scoreText}
-        </Typography>
-      </Box>
-      <Box sx={{ height: 30, flexShrink: 0 }} />
+        </p>
+      </div>
+      <div className="home-card-gap" />
       <Row left="Address" right="In USD" size={11} />
       <Row left={addressText} right={dollars} size={17} testId="card-address" />
-    </Box>
+    </article>
   );
 }
 
@@ -133,24 +89,25 @@ function Row({
   readonly size: number;
   readonly testId?: string;
 }): React.JSX.Element {
+  const font = { fontSize: size };
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', minWidth: 0 }}>
-      <Typography
+    <div className="home-card-row">
+      <p
         data-testid={testId}
         // A payout address is longer than the card is wide: it ends in an ellipsis.
-        noWrap
+        className="home-text home-nowrap"
         title={left}
-        sx={{ fontSize: size, color: white, minWidth: 0, lineHeight: 1.3, minHeight: '1.3em' }}
+        style={font}
       >
         {left}
-      </Typography>
-      <Typography
-        noWrap
-        sx={{ fontSize: size, color: white, flexShrink: 0, lineHeight: 1.3 }}
+      </p>
+      <p
+        className="home-text home-nowrap"
+        style={font}
         data-testid={testId === undefined ? undefined : 'card-dollars'}
       >
         {right}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

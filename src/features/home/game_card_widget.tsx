@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import type { DocumentData } from '../../platform/cloud_store';
 import type { Identity } from '../../platform/identity';
@@ -6,6 +5,7 @@ import { useServices } from '../../platform/services';
 import { storedScoreProblem, useWallet, type Wallet } from '../../wallet';
 import { DamagedRecordCard, decimalText } from '../../widgets';
 import { GameCard, PlaceholderCard } from './game_card';
+import './home_parts_style';
 
 /** The one-time read of the player's record, as the card sees it. */
 export type GameData =
@@ -101,7 +101,7 @@ export interface GameCardWidgetProps {
 export function GameCardWidget({ reading = true }: GameCardWidgetProps): React.JSX.Element {
   const data = useGameData(useWallet(), useServices().identity, reading);
   return (
-    <Box sx={{ px: '25px', height: '100%', boxSizing: 'border-box' }}>
+    <div className="home-card-slot">
       {data.kind === 'loaded' ? (
         <GameCard addressText={addressTextOf(data.data)} scoreText={data.scoreText} />
       ) : data.kind === 'damaged' ? (
@@ -109,6 +109,6 @@ export function GameCardWidget({ reading = true }: GameCardWidgetProps): React.J
       ) : (
         <PlaceholderCard />
       )}
-    </Box>
+    </div>
   );
 }

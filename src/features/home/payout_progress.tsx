@@ -1,15 +1,6 @@
-import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { useLiveTotal } from '../../wallet';
+import './home_parts_style';
 import { payoutProgress } from './payout_progress_text';
-
-const colors = Object.freeze({
-  text: '#455A64',
-  track: '#E3F2FD',
-  bar: '#2196F3',
-  open: '#2E7D32',
-});
 
 export interface PayoutProgressViewProps {
   /** The live total, null until the record is known; the mirror's unless given (tests). */
@@ -26,14 +17,9 @@ export function PayoutProgressView(props: PayoutProgressViewProps): React.JSX.El
   const live = useLiveTotal(props.listening ?? true);
   const total = props.total === undefined ? live : props.total;
   return (
-    <Box
-      component="section"
-      aria-label="Your way to a payout"
-      aria-live="polite"
-      sx={{ mx: '30px', mt: '10px', minHeight: 34 }}
-    >
+    <section aria-label="Your way to a payout" aria-live="polite" className="home-progress">
       {total === null ? null : <ProgressLine total={total} />}
-    </Box>
+    </section>
   );
 }
 
@@ -42,30 +28,35 @@ function ProgressLine({ total }: { readonly total: number }): React.JSX.Element 
   const open = progress.kind === 'open';
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography
-          sx={{ flex: 1, fontSize: 13, color: open ? colors.open : colors.text, fontWeight: 500 }}
-        >
-          {progress.text}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: colors.text, fontWeight: 700 }}>
-          {progress.dollars}
-        </Typography>
-      </Box>
+      <div className="home-progress-line">
+        <p className={open ? 'home-text home-progress-open' : 'home-text'}>{progress.text}</p>
+        <p className="home-text">{progress.dollars}</p>
+      </div>
       {progress.kind === 'onTheWay' ? (
-        <LinearProgress
-          variant="determinate"
-          value={progress.percent}
-          aria-label="Points to your first payout"
-          sx={{
-            mt: '6px',
-            height: 6,
-            borderRadius: 3,
-            backgroundColor: colors.track,
-            '& .MuiLinearProgress-bar': { backgroundColor: colors.bar, borderRadius: 3 },
-          }}
-        />
+        <ProgressBar percent={progress.percent} label="Points to your first payout" />
       ) : null}
     </>
+  );
+}
+
+/** A determinate progress bar, as assistive technology knows one. */
+function ProgressBar({
+  percent,
+  label,
+}: {
+  readonly percent: number;
+  readonly label: string;
+}): React.JSX.Element {
+  return (
+    <span
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={percent}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      className="home-progress-bar"
+    >
+      <span style={{ transform: `translateX(${percent - 100}%)` }} />
+    </span>
   );
 }

@@ -1,12 +1,4 @@
-import HomeIcon from '@mui/icons-material/Home';
-import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { config } from '../../config';
 import {
   DotIndicator,
@@ -35,6 +27,16 @@ import { AdWidget } from '../../platform/ads';
 import { assetUrl } from '../../platform/assets';
 import { useServices } from '../../platform/services';
 import { type PlayerStatus, useWallet } from '../../wallet';
+import { addStyleSheet } from '../../widgets';
+import { HomeIcon, PersonIcon, PhoneIcon } from './home_icons';
+import css from './home_page.css?inline';
+
+// The page is drawn from plain elements: its rules are in the document before its first render.
+addStyleSheet('home-page', css);
+
+const logoUrl = assetUrl('plumora_logo.png');
+// WebP: under half the bytes of the PNG beside it.
+const bannerUrl = assetUrl('ad_banner.webp');
 
 const homeColors = Object.freeze({
   lightBlue: '#03A9F4',
@@ -42,8 +44,6 @@ const homeColors = Object.freeze({
   blueGrey: '#607D8B',
   grey: '#9E9E9E',
   green: '#4CAF50',
-  barGrey: '#EEEEEE',
-  fabGrey: '#E0E0E0',
 });
 
 export interface MyHomePageProps {
@@ -77,24 +77,14 @@ export function MyHomePage({ playerStatus, adUnits, payouts }: MyHomePageProps):
   // The store's first read fetches the rules' code: the first picture comes before it.
   const drawn = useFirstPictureDrawn();
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#FFFFFF',
-        paddingTop: 'env(safe-area-inset-top)',
-        overflow: 'hidden',
-      }}
-    >
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', pb: '16px' }}>
+    <div className="home-page">
+      <main className="home-main">
         <Header />
         <CardPager pager={cardPager} reading={drawn} />
         <PayoutProgressView listening={drawn} />
         <WithdrawBar onTap={() => void withdrawal.start(context)} />
         <PromotionalStrip pager={stripPager} banner={banner} drawn={drawn} />
-      </Box>
+      </main>
       <BottomBar
         navIndex={navIndex}
         onHome={() => setNavIndex(navHome)}
@@ -111,32 +101,18 @@ export function MyHomePage({ playerStatus, adUnits, payouts }: MyHomePageProps):
           );
         }}
       />
-    </Box>
+    </div>
   );
 }
 
 function Header(): React.JSX.Element {
   return (
-    <Box
-      component="header"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', m: '25px' }}
-    >
-      <Box component="img" src={assetUrl('plumora_logo.png')} alt="" width={24} height={24} />
-      <Typography
-        component="h1"
-        sx={{
-          fontSize: 22,
-          fontWeight: 700,
-          fontStyle: 'italic',
-          color: homeColors.lightBlue,
-          textShadow: '1px 1px 2px rgba(76, 175, 80, 0.35)',
-        }}
-      >
-        Plumora
-      </Typography>
+    <header className="home-header">
+      <img src={logoUrl} alt="" width={24} height={24} />
+      <h1 className="home-text home-title">Plumora</h1>
       {/* Decoration only. */}
-      <PhoneIcon aria-hidden sx={{ color: homeColors.lightBlue }} />
-    </Box>
+      <PhoneIcon style={{ color: homeColors.lightBlue }} />
+    </header>
   );
 }
 
@@ -149,49 +125,42 @@ function CardPager({
 }): React.JSX.Element {
   const [position, setPosition] = useState(pager.openingPage);
   const onPosition = useCallback((page: number) => setPosition(page), []);
+  // The same two cards on every render: the pager is not handed new pages for nothing.
+  const pages = useMemo(
+    () => [
+      <GameCardWidget key="first" reading={reading} />,
+      <GameCardWidget key="second" reading={reading} />,
+    ],
+    [reading],
+  );
   return (
     <>
-      <Box sx={{ height: 200, mt: '10px' }}>
+      <div className="home-cards">
         <PagedView
           controller={pager}
           label="Score cards"
           onPosition={onPosition}
           onlyInView
-          pages={[
-            <GameCardWidget key="first" reading={reading} />,
-            <GameCardWidget key="second" reading={reading} />,
-          ]}
+          pages={pages}
         />
-      </Box>
-      <Box sx={{ mt: '10px' }}>
+      </div>
+      <div className="home-dots-row">
         <DotIndicator
           count={2}
           position={position}
           activeColor={homeColors.blue}
           color={homeColors.grey}
         />
-      </Box>
+      </div>
     </>
   );
 }
 
 function WithdrawBar({ onTap }: { readonly onTap: () => void }): React.JSX.Element {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        mt: '10px',
-        mx: '30px',
-        width: 'calc(100% - 60px)',
-        py: '14px',
-        borderRadius: '10px',
-        backgroundColor: homeColors.green,
-        color: '#FFFFFF',
-      }}
-    >
-      <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Withdraw</Typography>
-    </ButtonBase>
+    <button type="button" onClick={onTap} className="home-button home-withdraw">
+      <p className="home-text">Withdraw</p>
+    </button>
   );
 }
 
@@ -205,19 +174,10 @@ function PromotionalStrip({
   readonly drawn: boolean;
 }): React.JSX.Element {
   return (
-    <Box
-      sx={{
-        mt: '60px',
-        mx: '30px',
-        height: 80,
-        borderRadius: '20px',
-        overflow: 'hidden',
-        boxShadow: '0 4px 10px rgba(158, 158, 158, 0.5)',
-      }}
-    >
+    <div className="home-strip">
       {/* Its pictures are not what the first picture needs: the strip comes just after it. */}
       {drawn ? <StripPages pager={pager} banner={banner} /> : null}
-    </Box>
+    </div>
   );
 }
 
@@ -233,39 +193,20 @@ function StripPages({
       controller={pager}
       label="Promotions"
       pages={[
-        <Box key="ad" sx={{ height: '100%' }}>
+        <div key="ad" style={{ height: '100%' }}>
           {buildPageWithAd(banner)}
-        </Box>,
-        <Box
+        </div>,
+        <img
           key="banner"
-          component="img"
-          // WebP: under half the bytes of the PNG beside it.
-          src={assetUrl('ad_banner.webp')}
+          src={bannerUrl}
           width={320}
           height={50}
           alt="Hoverly: play and earn"
-          sx={{
-            width: '100%',
-            height: '100%',
-            display: 'block',
-            backgroundColor: homeColors.blue,
-          }}
+          className="home-strip-banner"
         />,
-        <Box
-          key="text"
-          sx={{
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: homeColors.blueGrey,
-            px: 2,
-          }}
-        >
-          <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
-            Play exciting game to earn fantastic reward
-          </Typography>
-        </Box>,
+        <div key="text" className="home-strip-words">
+          <p className="home-text">Play exciting game to earn fantastic reward</p>
+        </div>,
       ]}
     />
   );
@@ -274,22 +215,12 @@ function StripPages({
 /** The strip's first page: its text, covered by the banner once that has loaded. */
 export function buildPageWithAd(banner: BannerAd | null): React.JSX.Element {
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        borderRadius: '20px',
-        overflow: 'hidden',
-        backgroundColor: '#FFFFFF',
-      }}
-    >
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: homeColors.blueGrey, fontSize: 12 }}>
-          Play fantastic game to earn reward
-        </Typography>
-      </Box>
+    <div className="home-strip-ad">
+      <div className="home-strip-ad-text">
+        <p className="home-text">Play fantastic game to earn reward</p>
+      </div>
       {banner !== null ? <AdWidget ad={banner} /> : null}
-    </Box>
+    </div>
   );
 }
 
@@ -305,58 +236,33 @@ function BottomBar({
   readonly onPlay: () => void;
 }): React.JSX.Element {
   const coin = useCoinPicture();
-  const colorOf = (index: number) => (navIndex === index ? homeColors.blue : homeColors.grey);
+  const colorOf = (index: number) => ({
+    color: navIndex === index ? homeColors.blue : homeColors.grey,
+  });
   return (
-    <Box
-      component="nav"
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        height: 64,
-        backgroundColor: homeColors.barGrey,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        boxSizing: 'content-box',
-      }}
-    >
-      <IconButton
+    <nav className="home-bar">
+      <button
+        type="button"
+        className="home-button home-nav-button"
         aria-label="Home"
         aria-current={navIndex === navHome ? 'page' : undefined}
         onClick={onHome}
       >
-        <HomeIcon sx={{ fontSize: 30, color: colorOf(navHome) }} />
-      </IconButton>
-      <Box sx={{ width: 64 }} />
-      <IconButton
+        <HomeIcon style={colorOf(navHome)} />
+      </button>
+      <div className="home-bar-gap" />
+      <button
+        type="button"
+        className="home-button home-nav-button"
         aria-label="Profile"
         aria-current={navIndex === navProfile ? 'page' : undefined}
         onClick={onProfile}
       >
-        <PersonIcon sx={{ fontSize: 30, color: colorOf(navProfile) }} />
-      </IconButton>
-      <Fab
-        aria-label="Play"
-        onClick={onPlay}
-        sx={{
-          position: 'absolute',
-          top: -28,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          backgroundColor: homeColors.fabGrey,
-          '&:hover': { backgroundColor: '#D5D5D5' },
-        }}
-      >
-        <Box
-          component="img"
-          src={coin}
-          alt=""
-          width={48}
-          height={48}
-          sx={{ borderRadius: '50%', objectFit: 'cover' }}
-        />
-      </Fab>
-    </Box>
+        <PersonIcon style={colorOf(navProfile)} />
+      </button>
+      <button type="button" className="home-button home-play" aria-label="Play" onClick={onPlay}>
+        <img src={coin} alt="" width={48} height={48} />
+      </button>
+    </nav>
   );
 }
