@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalCloudStore } from '../platform/cloud_store/local';
 import { MemoryCloudDatabase } from '../platform/cloud_store/testing/memory_cloud_database';
 import type { IdentityUser } from '../platform/identity';
@@ -180,12 +180,6 @@ describe('the payouts in the cloud', () => {
 });
 
 describe('the books, the accounts and the history in the cloud', () => {
-  // The embedded store fetches its aggregation code at first use; fetched before the fake
-  // timers run, it answers within the time the cases give it.
-  beforeAll(async () => {
-    await import('../platform/cloud_store/local');
-  });
-
   const now = new Date('2026-12-20T12:00:00Z');
   const daysAgo = (days: number) => new Date(now.getTime() - days * 86_400_000);
   const polygon = '0x5a557a9Fc4e90e33587DA2c7ec11365B80A5CaEF';

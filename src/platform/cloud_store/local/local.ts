@@ -15,6 +15,7 @@ import {
   type WriteData,
   type WriteValue,
 } from '../cloud_store';
+import { aggregateDocuments } from './aggregate';
 import {
   type AppliedWrite,
   type BrowserStorage,
@@ -376,8 +377,6 @@ export class LocalCloudStore implements CloudStore {
     where: readonly QueryCondition[],
     aggregations: Readonly<Record<K, Aggregation>>,
   ): Promise<Readonly<Record<K, number>>> {
-    // Only the operator's page aggregates, so the work is fetched with its first use.
-    const { aggregateDocuments } = await import('./aggregate');
     // Worked out on the store's side, over what it holds (no pending writes), as the real one.
     return this.query(collection.path, where, async (inCollection) => {
       const read = await this.database.snapshot();
