@@ -90,6 +90,24 @@ describe('the home page', () => {
       expect(strip.pagesVisited).toEqual([expected]);
     });
 
+    it('stops while the page is covered and goes on 5 s after it is shown again', () => {
+      const strip = new Pager({ initialPage: 0, keepPage: true, viewportFraction: 1 });
+      const page = renderHook(({ running }) => useStripAutoScroll(strip, running), {
+        initialProps: { running: true },
+      });
+      const view = attachStrip(strip);
+      vi.advanceTimersByTime(5000);
+      expect(view.pagesVisited).toEqual([1]);
+      page.rerender({ running: false });
+      vi.advanceTimersByTime(60_000);
+      expect(view.pagesVisited).toEqual([1]);
+      page.rerender({ running: true });
+      vi.advanceTimersByTime(4999);
+      expect(view.pagesVisited).toEqual([1]);
+      vi.advanceTimersByTime(1);
+      expect(view.pagesVisited).toEqual([1, 2]);
+    });
+
     it('does nothing until the strip is attached, then goes on from where it rests', () => {
       const page = startPage();
       vi.advanceTimersByTime(10_000);

@@ -31,16 +31,21 @@ function nextStripPage(position: number): number {
   return position === stripPageCount - 1 ? 0 : Math.round(position) + 1;
 }
 
-/** Moves the strip on every 5 s, from 5 s after the start, while the calling page is mounted. */
-export function useStripAutoScroll(pager: Pager): void {
+/**
+ * Moves the strip on every 5 s, from 5 s after the start, while the calling page is mounted and
+ * `running`: a page covered by another (the game route, a dialog) stops it, so nothing animates
+ * under a run, and starts it again 5 s after it is shown.
+ */
+export function useStripAutoScroll(pager: Pager, running = true): void {
   useEffect(() => {
+    if (!running) return;
     const timer = setInterval(() => {
       // Before the strip is laid out, or once it is gone, there is nothing to move.
       if (!pager.hasClients) return;
       void pager.animateToPage(nextStripPage(pager.page), stripAnimation);
     }, autoScrollPeriodMs);
     return () => clearInterval(timer);
-  }, [pager]);
+  }, [pager, running]);
 }
 
 /**

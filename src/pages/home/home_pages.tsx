@@ -22,6 +22,7 @@ import {
   useStripAutoScroll,
   useWithdrawalFlow,
 } from '../../features/home';
+import { useRouteScope } from '../../navigation';
 import type { BannerAd } from '../../platform/ads';
 import { AdWidget } from '../../platform/ads';
 import { assetUrl } from '../../platform/assets';
@@ -71,7 +72,8 @@ export function MyHomePage({ playerStatus, adUnits, payouts }: MyHomePageProps):
     log,
     payouts: payouts ?? config.policies.payouts,
   });
-  useStripAutoScroll(stripPager);
+  // Covered by the game route or a dialog, the strip rests: nothing moves under a run.
+  useStripAutoScroll(stripPager, useRouteScope()?.isCurrent ?? true);
   useRewardedInterstitial(ads, log, units.rewardedInterstitial);
   usePlayerStatusCheck(playerStatus);
   // The store's first read fetches the rules' code: the first picture comes before it.
