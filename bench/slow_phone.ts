@@ -1,4 +1,4 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { guardContext } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
 import { chromiumFlags } from '../tests/browser/chromium_flags';
@@ -71,6 +71,41 @@ const probe = `
 })();
 `;
 
+/** Requests of the page in flight, and when one last started or ended. */
+interface NetworkActivity {
+  readonly inFlight: Set<string>;
+  lastAt: number;
+}
+
+function followRequests(session: CDPSession): NetworkActivity {
+  const activity: NetworkActivity = { inFlight: new Set(), lastAt: Date.now() };
+  const started = ({ requestId }: { requestId: string }) => {
+    activity.inFlight.add(requestId);
+    activity.lastAt = Date.now();
+  };
+  const ended = ({ requestId }: { requestId: string }) => {
+    activity.inFlight.delete(requestId);
+    activity.lastAt = Date.now();
+  };
+  session.on('Network.requestWillBeSent', started);
+  session.on('Network.loadingFinished', ended);
+  session.on('Network.loadingFailed', ended);
+  return activity;
+}
+
+/** Waits until no request has been in flight, started or ended for `ms` (a minute at most). */
+async function quietNetwork(activity: NetworkActivity, ms: number): Promise<void> {
+  const until = Date.now() + 60_000;
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    if (activity.inFlight.size > 0) quietSince = Date.now();
+    const since = Math.max(quietSince, activity.lastAt);
+    if (activity.inFlight.size === 0 && Date.now() - since >= ms) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`the page kept fetching: ${activity.inFlight.size} requests in flight`);
+}
+
 interface Run {
   readonly homeMs: number;
   /** The app's own time from Play to the field: to the dialog's "Ok" on screen, and from its tap. */
@@ -96,6 +131,7 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     const page: Page = await context.newPage();
     await page.addInitScript({ content: probe });
     const session = await context.newCDPSession(page);
+    const network = followRequests(session);
     await session.send('Network.enable');
     await session.send('Network.emulateNetworkConditions', slow4g);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -104,16 +140,10 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       timeout: 60_000,
     });
     // A player looks at the page before playing: Play is tapped once what the page fetches in
-    // the background (the game route's code among it) has come, nothing for a second.
-    await page.waitForFunction(
-      `(() => {
-        const entries = performance.getEntriesByType('resource');
-        const last = Math.max(0, ...entries.map((entry) => entry.responseEnd));
-        return entries.every((entry) => entry.responseEnd > 0) && performance.now() - last > 1000;
-      })()`,
-      undefined,
-      { timeout: 60_000, polling: 200 },
-    );
+    // the background (the game route's code among it) has come, nothing for two seconds. The
+    // page's resource entries only list finished fetches, and the background ones start a
+    // moment after the page shows, so the requests in flight are counted here.
+    await quietNetwork(network, 2_000);
     const play = page.getByRole('button', { name: 'Play' });
     await play.click();
     await page.getByRole('button', { name: 'Ok' }).click();
