@@ -1,16 +1,8 @@
 import type { DialogProps } from '@mui/material/Dialog';
-import {
-  type ComponentType,
-  type ReactNode,
-  Suspense,
-  startTransition,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { RouteContext, type RouteScope, useNavigatorState } from './navigator_context';
 import type { RouteDialogProps, RouteEntry } from './navigator_state';
+import { mountOnceOffPage } from './off_page_mount';
 
 // No first page opens a dialog: the dialog's code (modal, backdrop, focus trap) comes with the
 // first one, or once the first page is up (`preloadDialogs`). Once here, dialogs show at once.
@@ -34,18 +26,10 @@ export function preloadDialogs(): Promise<void> {
 // Lays the content out as if the wrapper were not there; only the white space rule is inherited.
 const contentStyle = { display: 'contents', whiteSpace: 'pre-wrap' } as const;
 
-/** Calls `onMounted` once its tree has been put in place. */
-function Mounted({ onMounted }: { readonly onMounted: () => void }): null {
-  useEffect(() => onMounted(), [onMounted]);
-  return null;
-}
-
 /**
- * Mounts a dialog once where nobody sees it (an element outside the document) and takes it down
- * again. A dialog's first showing otherwise compiles the dialogs' code and writes its styles
- * into the page's sheet in the tap that opens it; after this it pays only for its own layout.
- * The render yields to the page between pieces. `content` must need nothing of the app's
- * providers. Resolves once the dialog is down again; rejects when its content failed to draw.
+ * Mounts a dialog once where nobody sees it (see `mountOnceOffPage`): its first showing then
+ * finds the dialogs' code compiled and its styles in the sheet, where it would otherwise pay
+ * for both in the tap that opens it. `content` must need nothing of the app's providers.
  */
 export async function warmDialog(
   content: ReactNode,
@@ -54,37 +38,22 @@ export async function warmDialog(
   await preloadDialogs();
   const Shown = MuiDialog;
   if (Shown === null) return;
-  const holder = document.createElement('div');
-  let failed: (error: unknown) => void = () => {};
-  const root = createRoot(holder, { onUncaughtError: (error) => failed(error) });
-  try {
-    await new Promise<void>((mounted, fail) => {
-      failed = fail;
-      startTransition(() => {
-        root.render(
-          <>
-            <Shown
-              {...dialogProps}
-              open
-              disablePortal
-              // Off the document: the modal's bookkeeping (hiding what lies beside it, locking
-              // the scroll, taking focus) stays inside the holder and leaves the page alone.
-              container={holder}
-              disableScrollLock
-              disableAutoFocus
-              disableEnforceFocus
-              disableRestoreFocus
-            >
-              <div style={contentStyle}>{content}</div>
-            </Shown>
-            <Mounted onMounted={mounted} />
-          </>,
-        );
-      });
-    });
-  } finally {
-    root.unmount();
-  }
+  await mountOnceOffPage((holder) => (
+    <Shown
+      {...dialogProps}
+      open
+      disablePortal
+      // Off the document: the modal's bookkeeping (hiding what lies beside it, locking the
+      // scroll, taking focus) stays inside the holder and leaves the page alone.
+      container={holder}
+      disableScrollLock
+      disableAutoFocus
+      disableEnforceFocus
+      disableRestoreFocus
+    >
+      <div style={contentStyle}>{content}</div>
+    </Shown>
+  ));
 }
 
 /**

@@ -20,6 +20,7 @@ export {
   type RouteDialogProps,
   type RouteEntry,
 } from './navigator_state';
+export { mountOnceOffPage } from './off_page_mount';
 export {
   type RouteBuilder,
   type RouteInfo,

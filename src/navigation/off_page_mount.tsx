@@ -1,0 +1,36 @@
+import { type ReactNode, startTransition, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+
+/** Calls `onMounted` once its tree has been put in place. */
+function Mounted({ onMounted }: { readonly onMounted: () => void }): null {
+  useEffect(() => onMounted(), [onMounted]);
+  return null;
+}
+
+/**
+ * Mounts `content` once in an element outside the document and takes it down again: the first
+ * showing of what it draws then finds its code compiled and its styles in the page's sheet,
+ * and pays only for its own layout. The render yields to the page between pieces. `content`
+ * must need nothing of the app's providers and do nothing to the page as it mounts. Resolves
+ * once it is down again; rejects when it failed to draw.
+ */
+export async function mountOnceOffPage(content: (holder: HTMLElement) => ReactNode): Promise<void> {
+  const holder = document.createElement('div');
+  let failed: (error: unknown) => void = () => {};
+  const root = createRoot(holder, { onUncaughtError: (error) => failed(error) });
+  try {
+    await new Promise<void>((mounted, fail) => {
+      failed = fail;
+      startTransition(() => {
+        root.render(
+          <>
+            {content(holder)}
+            <Mounted onMounted={mounted} />
+          </>,
+        );
+      });
+    });
+  } finally {
+    root.unmount();
+  }
+}
