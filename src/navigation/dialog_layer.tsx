@@ -38,22 +38,25 @@ export async function warmDialog(
   await preloadDialogs();
   const Shown = MuiDialog;
   if (Shown === null) return;
-  await mountOnceOffPage((holder) => (
-    <Shown
-      {...dialogProps}
-      open
-      disablePortal
-      // Off the document: the modal's bookkeeping (hiding what lies beside it, locking the
-      // scroll, taking focus) stays inside the holder and leaves the page alone.
-      container={holder}
-      disableScrollLock
-      disableAutoFocus
-      disableEnforceFocus
-      disableRestoreFocus
-    >
-      <div style={contentStyle}>{content}</div>
-    </Shown>
-  ));
+  await mountOnceOffPage(
+    (holder) => (
+      <Shown
+        {...dialogProps}
+        open
+        disablePortal
+        // Off the document: the modal's bookkeeping (hiding what lies beside it, locking the
+        // scroll, taking focus) stays inside the holder and leaves the page alone.
+        container={holder}
+        disableScrollLock
+        disableAutoFocus
+        disableEnforceFocus
+        disableRestoreFocus
+      >
+        <div style={contentStyle}>{content}</div>
+      </Shown>
+    ),
+    { pressButton: true },
+  );
 }
 
 /**
