@@ -1,8 +1,9 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { guardContext } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
 import { chromiumFlags } from '../tests/browser/chromium_flags';
 import { findChromium } from '../tests/browser/chromium_path';
+import { dynamicEntry, readManifest } from './bundle_manifest';
 import type { Figure } from './figure';
 import { serveHttp2 } from './http2_server';
 
@@ -71,6 +72,47 @@ const probe = `
 })();
 `;
 
+/** Requests of the page in flight, the addresses fetched, and when a request last started or ended. */
+interface NetworkActivity {
+  readonly inFlight: Map<string, string>;
+  readonly fetched: Set<string>;
+  lastAt: number;
+}
+
+function followRequests(session: CDPSession): NetworkActivity {
+  const activity: NetworkActivity = { inFlight: new Map(), fetched: new Set(), lastAt: Date.now() };
+  session.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    activity.inFlight.set(requestId, new URL(request.url).pathname);
+    activity.lastAt = Date.now();
+  });
+  const ended = ({ requestId }: { requestId: string }) => {
+    const path = activity.inFlight.get(requestId);
+    if (path !== undefined) activity.fetched.add(path);
+    activity.inFlight.delete(requestId);
+    activity.lastAt = Date.now();
+  };
+  session.on('Network.loadingFinished', ended);
+  session.on('Network.loadingFailed', ended);
+  return activity;
+}
+
+/**
+ * Waits until `path` has been fetched and then no request has been in flight, started or ended
+ * for `ms` (a minute at most).
+ */
+async function quietAfter(activity: NetworkActivity, path: string, ms: number): Promise<void> {
+  const until = Date.now() + 60_000;
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    if (activity.inFlight.size > 0 || !activity.fetched.has(path)) quietSince = Date.now();
+    if (Date.now() - Math.max(quietSince, activity.lastAt) >= ms) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(
+    `the page kept fetching (${activity.inFlight.size} requests in flight) or never asked for ${path}`,
+  );
+}
+
 interface Run {
   readonly homeMs: number;
   /** The app's own time from Play to the field: to the dialog's "Ok" on screen, and from its tap. */
@@ -83,7 +125,7 @@ interface Run {
   readonly tapToFieldMs: number;
 }
 
-async function oneRun(browser: Browser, url: string): Promise<Run> {
+async function oneRun(browser: Browser, url: string, gameRouteFile: string): Promise<Run> {
   // A context of its own: a cold cache and no worker, as on a phone's first visit.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -96,6 +138,7 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     const page: Page = await context.newPage();
     await page.addInitScript({ content: probe });
     const session = await context.newCDPSession(page);
+    const network = followRequests(session);
     await session.send('Network.enable');
     await session.send('Network.emulateNetworkConditions', slow4g);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -104,16 +147,10 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       timeout: 60_000,
     });
     // A player looks at the page before playing: Play is tapped once what the page fetches in
-    // the background (the game route's code among it) has come, nothing for a second.
-    await page.waitForFunction(
-      `(() => {
-        const entries = performance.getEntriesByType('resource');
-        const last = Math.max(0, ...entries.map((entry) => entry.responseEnd));
-        return entries.every((entry) => entry.responseEnd > 0) && performance.now() - last > 1000;
-      })()`,
-      undefined,
-      { timeout: 60_000, polling: 200 },
-    );
+    // the background, the game route's code among it, has come, and nothing more for a second.
+    // The background fetches start a while after the page shows (later on a busy machine), and
+    // the page's resource entries list only finished ones: the requests are followed here.
+    await quietAfter(network, gameRouteFile, 1_000);
     const play = page.getByRole('button', { name: 'Play' });
     await play.click();
     await page.getByRole('button', { name: 'Ok' }).click();
@@ -154,7 +191,12 @@ const median = (values: readonly number[]) =>
  */
 export async function benchSlowPhone(): Promise<Figure[]> {
   // Over HTTP/2, as the hosting serves the app (see http2_server.ts).
-  const server = await serveHttp2(buildApp('dist-bench/hooks'));
+  const outDir = buildApp('dist-bench/hooks');
+  const manifest = readManifest(outDir);
+  const gameRoute = dynamicEntry(manifest, /src\/pages\/game\/(index\.ts|game_route_page\.tsx)$/);
+  const gameRouteChunk = gameRoute === null ? undefined : manifest[gameRoute]?.file;
+  if (gameRouteChunk === undefined) throw new Error('the build has no chunk of the game route');
+  const server = await serveHttp2(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -162,7 +204,8 @@ export async function benchSlowPhone(): Promise<Figure[]> {
   });
   try {
     const results: Run[] = [];
-    for (let run = 0; run < runs; run++) results.push(await oneRun(browser, server.url));
+    for (let run = 0; run < runs; run++)
+      results.push(await oneRun(browser, server.url, `/${gameRouteChunk}`));
     const list = (pick: (run: Run) => number) => results.map((r) => pick(r).toFixed(0)).join(', ');
     console.log(
       `     (slow 4G, CPU ${cpuSlowdown}×: home ${list((r) => r.homeMs)} ms; Play to "Ok" on ` +

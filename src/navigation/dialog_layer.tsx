@@ -1,7 +1,8 @@
 import type { DialogProps } from '@mui/material/Dialog';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { RouteContext, type RouteScope, useNavigatorState } from './navigator_context';
-import type { RouteEntry } from './navigator_state';
+import type { RouteDialogProps, RouteEntry } from './navigator_state';
+import { mountOnceOffPage } from './off_page_mount';
 
 // No first page opens a dialog: the dialog's code (modal, backdrop, focus trap) comes with the
 // first one, or once the first page is up (`preloadDialogs`). Once here, dialogs show at once.
@@ -22,6 +23,42 @@ export function preloadDialogs(): Promise<void> {
   return loading;
 }
 
+// Lays the content out as if the wrapper were not there; only the white space rule is inherited.
+const contentStyle = { display: 'contents', whiteSpace: 'pre-wrap' } as const;
+
+/**
+ * Mounts a dialog once where nobody sees it (see `mountOnceOffPage`): its first showing then
+ * finds the dialogs' code compiled and its styles in the sheet, where it would otherwise pay
+ * for both in the tap that opens it. `content` must need nothing of the app's providers.
+ */
+export async function warmDialog(
+  content: ReactNode,
+  dialogProps: RouteDialogProps = {},
+): Promise<void> {
+  await preloadDialogs();
+  const Shown = MuiDialog;
+  if (Shown === null) return;
+  await mountOnceOffPage(
+    (holder) => (
+      <Shown
+        {...dialogProps}
+        open
+        disablePortal
+        // Off the document: the modal's bookkeeping (hiding what lies beside it, locking the
+        // scroll, taking focus) stays inside the holder and leaves the page alone.
+        container={holder}
+        disableScrollLock
+        disableAutoFocus
+        disableEnforceFocus
+        disableRestoreFocus
+      >
+        <div style={contentStyle}>{content}</div>
+      </Shown>
+    ),
+    { pressButton: true },
+  );
+}
+
 /**
  * The dialog once its code is here; until then the render waits (Suspense). A dialog whose code
  * could not be fetched (offline) shows nothing rather than asking again and again.
@@ -38,9 +75,6 @@ function Dialog({
   if (unavailable) return null;
   throw preloadDialogs().catch(onUnavailable);
 }
-
-// Lays the content out as if the wrapper were not there; only the white space rule is inherited.
-const contentStyle = { display: 'contents', whiteSpace: 'pre-wrap' } as const;
 
 /** A dialog closed before its code arrived never showed: it has left at once. */
 function LeftUnseen({ onLeft }: { readonly onLeft: () => void }): null {

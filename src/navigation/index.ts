@@ -1,7 +1,7 @@
 export { AppNavigator, type AppNavigatorProps } from './app_navigator';
 export { BackGuard, type BackGuardProps, useBackGuard } from './back_guard';
 export { type BrowserHistory, windowHistory } from './browser_history';
-export { preloadDialogs } from './dialog_layer';
+export { preloadDialogs, warmDialog } from './dialog_layer';
 export { HistorySync } from './history_sync';
 export {
   MessageQueue,
@@ -20,6 +20,7 @@ export {
   type RouteDialogProps,
   type RouteEntry,
 } from './navigator_state';
+export { mountOnceOffPage } from './off_page_mount';
 export {
   type RouteBuilder,
   type RouteInfo,

@@ -2,14 +2,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useLayoutEffect, useState } from 'react';
 import { overlayNames } from '../components';
+import { mountOnceOffPage } from '../navigation';
 import { assetUrl } from '../platform/assets';
+import type { MusicPlayer } from '../platform/audio';
 import { backgroundMusic } from './background_music';
 import { GameDialog } from './game_dialog';
 import type { OverlayGame } from './overlay_game';
 import { screenPictures, startMessageSize } from './screen_art';
 
+/** What the main menu uses of the world. */
+export type MenuGame = Pick<OverlayGame, 'overlays' | 'pauseEngine' | 'resumeEngine'> & {
+  readonly audio: { readonly music: Pick<MusicPlayer, 'play'> };
+};
+
 export interface MainMenuScreenProps {
-  readonly game: OverlayGame;
+  readonly game: MenuGame;
 }
 
 /** The start screen over the paused play field: a tap anywhere but the button starts the run. */
@@ -90,4 +97,20 @@ export function MainMenuScreen({ game }: MainMenuScreenProps): React.JSX.Element
       ) : null}
     </Box>
   );
+}
+
+// A world that is never shown: the off-page menu pauses nothing, and nobody can tap it.
+const unseenWorld: MenuGame = Object.freeze({
+  overlays: { remove: () => {} },
+  pauseEngine: () => {},
+  resumeEngine: () => {},
+  audio: { music: { play: () => {} } },
+});
+
+/**
+ * Mounts the menu once off the page while the home page is idle, so the game route's first
+ * frame finds its code compiled and its styles in the sheet.
+ */
+export function warmMainMenu(): Promise<void> {
+  return mountOnceOffPage(() => <MainMenuScreen game={unseenWorld} />);
 }

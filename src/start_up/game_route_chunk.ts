@@ -10,10 +10,11 @@ export const gameRoutePage = new LazyPage(() =>
 
 /**
  * Fetches what the game route needs before its first frame (its code, the canvas's face, the
- * menu's pictures and its music), for a home page that is up: Play then opens it without a wait.
+ * menu's pictures and its music) and mounts its menu once off the page, for a home page that
+ * is up: Play then opens it without a wait.
  */
 export async function preloadGameRoute(audio: Pick<Audio, 'preload'>): Promise<void> {
   await gameRoutePage.preload();
-  const { prefetchScreens } = await import('../screens');
-  await prefetchScreens(audio);
+  const { prefetchScreens, warmMainMenu } = await import('../screens');
+  await Promise.all([prefetchScreens(audio), warmMainMenu()]);
 }

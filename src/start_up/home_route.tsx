@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { warmPlayDialog } from '../features/home';
 import { preloadWithdrawalDialogs } from '../features/withdrawal';
 import { MyHomePage } from '../pages/home';
 import { useServices } from '../platform/services';
@@ -17,6 +18,7 @@ export function HomeRoute(): React.JSX.Element {
       );
       // Play is what the page is for: the game route is ready before it is tapped.
       preloadGameRoute(audio).catch((error: unknown) => log.error(error, 'game route: load'));
+      warmPlayDialog().catch((error: unknown) => log.error(error, 'play dialog: warm'));
     });
   }, [log, audio]);
   return <MyHomePage playerStatus={usePlayerStatus()} />;

@@ -2,11 +2,13 @@ import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { assetUrl } from '../../platform/assets';
+import { warmDialog } from '../../navigation';
+import { assetUrl, holdPicture } from '../../platform/assets';
 import { RingButton, roundedDialogLook } from '../../widgets';
 
 const greenAccent = '#69F0AE';
 const courier = 'Courier';
+const flappingPicture = 'hoverlys.gif';
 
 export const playDialogLook = roundedDialogLook('#000000');
 
@@ -25,7 +27,7 @@ export function PlayDialog({ onOk }: PlayDialogProps): React.JSX.Element {
         </Typography>
         <Box
           component="img"
-          src={assetUrl('hoverlys.gif')}
+          src={assetUrl(flappingPicture)}
           width={150}
           height={120}
           alt="Hoverly flapping"
@@ -39,4 +41,14 @@ export function PlayDialog({ onOk }: PlayDialogProps): React.JSX.Element {
       </DialogActions>
     </>
   );
+}
+
+/**
+ * Readies the play dialog's first showing while the home page is idle: the dialog mounted once
+ * off the page (its code compiled, its styles in the sheet) and its picture held decoded.
+ */
+export async function warmPlayDialog(): Promise<void> {
+  const picture = holdPicture(flappingPicture);
+  await warmDialog(<PlayDialog onOk={() => {}} />, playDialogLook);
+  await picture;
 }
