@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { RouteContext, type RouteScope } from './navigator_context';
 import type { RouteEntry } from './navigator_state';
 import { type Slide, slide } from './slide';
@@ -18,9 +18,6 @@ const enterSlide: Slide = { from: 'translateX(24%)', to: 'none', fromOpacity: 0,
 const leaveSlide: Slide = { from: 'none', to: 'translateX(24%)', toOpacity: 0, ms: 180 };
 /** How long a replaced page stays under the page that slides in over it. */
 const replacedStayMs = enterSlide.ms + 40;
-
-/** Longer than the page above takes to slide in and this one to be hidden (240 ms). */
-const coveredSleepMs = 300;
 
 /** One page of the stack, full screen; it slides in when pushed and out when popped. */
 export function PageLayer({
@@ -68,19 +65,6 @@ export function PageLayer({
     return () => clearTimeout(timer);
   }, [leaving, onLeft, entry.key]);
 
-  // A page that stays covered is skipped by the browser's style, layout and paint (its state,
-  // timers and listeners live on), so the page above, a run of the game above all, does not pay
-  // for the pages beneath it every frame.
-  const [asleep, setAsleep] = useState(false);
-  useEffect(() => {
-    if (!covered) {
-      setAsleep(false);
-      return;
-    }
-    const timer = setTimeout(() => setAsleep(true), coveredSleepMs);
-    return () => clearTimeout(timer);
-  }, [covered]);
-
   return (
     <RouteContext.Provider value={scope}>
       <div
@@ -98,7 +82,6 @@ export function PageLayer({
           background: '#ffffff',
           // Hidden only once the page above has slid in, so nothing flashes in between.
           visibility: covered ? 'hidden' : 'visible',
-          contentVisibility: asleep ? 'hidden' : 'visible',
           transition: covered ? 'visibility 0s linear 240ms' : 'none',
         }}
       >
