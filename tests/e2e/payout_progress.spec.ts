@@ -53,10 +53,15 @@ test('the way to the first payout under the score cards moves with a run', async
   // The home page beneath the game (hidden there) follows the live total at once.
   const beneath = page.locator('section[aria-label="Your way to a payout"]');
   await expect(beneath).toHaveText(/^4,99[1-9] of 5,000 points to your first payout\$ 3\.33$/);
+  // The bird flies on unsteered and may pass another pair: read the total once the run is over.
+  await app.waitForGame('game.paused', 30_000);
+  const finalTotal = 4990 + (await app.game<number>('game.bird.runScore')) - 19;
+  await expect(beneath).toHaveText(
+    `${finalTotal.toLocaleString('en-US')} of 5,000 points to your first payout$ 3.33`,
+  );
   const shownWhilePlaying = await beneath.textContent();
 
   // Back home through Quit (a new start-up): the stored total shows, the same one.
-  await app.waitForGame('game.paused', 30_000);
   await page.getByRole('button', { name: 'Quit' }).click();
   await page.getByRole('button', { name: 'Yes!' }).click();
   await expect(progress(page)).toHaveText(shownWhilePlaying ?? '');
