@@ -33,6 +33,17 @@ test('first use: the address form, Save, Withdraw again, withdraw 5000 of 8000, 
   await page.reload();
   await expect(cards.getByText('8000.0')).toBeVisible();
   await expect(cards.getByText('$ 5.33')).toBeVisible();
+  // The card's own style sheet is in the page: white text, the score large and bold, one row for
+  // the address and the dollars.
+  await expect(cards.getByText('Total Game Score')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(cards.getByText('8000.0')).toHaveCSS('font-size', '28px');
+  await expect(cards.getByText('8000.0')).toHaveCSS('font-weight', '700');
+  const addressBox = await cards.getByTestId('card-address').boundingBox();
+  const dollarsBox = await cards.getByTestId('card-dollars').boundingBox();
+  expect(addressBox?.y, 'the address and the dollars share a row').toBeCloseTo(
+    dollarsBox?.y ?? -1,
+    0,
+  );
   await app.screenshot('home-loaded-card');
 
   await page.getByRole('button', { name: 'Withdraw' }).click();
