@@ -1,7 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse, { type Flags, type Result } from 'lighthouse';
+import type { Flags, Result } from 'lighthouse';
+import { navigationGather } from 'lighthouse/core/gather/navigation-runner.js';
+import { Runner } from 'lighthouse/core/runner.js';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { guardContext } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
@@ -42,7 +44,12 @@ interface Scores {
   readonly bestPractices: number;
   readonly fcpMs: number;
   readonly lcpMs: number;
+  readonly tbtMs: number;
   readonly failedAudits: readonly string[];
+  /** The host's CPU as Lighthouse measured it at the start of this run. */
+  readonly benchmarkIndex: number;
+  /** The CPU slowdown this run was simulated with, derived from its benchmark index. */
+  readonly cpuSlowdown: number;
 }
 
 function scoresOf(lhr: Result): Scores {
@@ -60,7 +67,10 @@ function scoresOf(lhr: Result): Scores {
     bestPractices: score('best-practices'),
     fcpMs: metric('first-contentful-paint'),
     lcpMs: metric('largest-contentful-paint'),
+    tbtMs: metric('total-blocking-time'),
     failedAudits,
+    benchmarkIndex: lhr.environment.benchmarkIndex,
+    cpuSlowdown: lhr.configSettings.throttling.cpuSlowdownMultiplier,
   };
 }
 
@@ -91,6 +101,37 @@ async function prepare(context: BrowserContext, url: string, start: StartPage): 
   }
 }
 
+/**
+ * The CPU slowdown that makes this host a mid-tier phone, from the benchmark index Lighthouse
+ * measured on it, as Lighthouse's throttling documentation calibrates it (its CPU slowdown
+ * calculator: 150 is the phone itself, 800 twice as fast, 1300 three times, and each 233 more
+ * one time more). The default of 4 is that calibration for a quiet fast desktop (index about
+ * 1533); on a loaded host the index falls and the slowdown with it, so the phone stays the same.
+ * A host slower than the phone is not sped up.
+ */
+export function cpuSlowdownFor(benchmarkIndex: number): number {
+  if (!Number.isFinite(benchmarkIndex)) throw new Error('Lighthouse measured no benchmark index');
+  if (benchmarkIndex >= 1300) return 3 + (benchmarkIndex - 1300) / 233;
+  if (benchmarkIndex >= 800) return 2 + (benchmarkIndex - 800) / 500;
+  if (benchmarkIndex >= 150) return 1 + (benchmarkIndex - 150) / 650;
+  return 1;
+}
+
+/** `LIGHTHOUSE_REPORTS=<folder>` keeps every run's report there, to see where points went. */
+const reportFolder = process.env.LIGHTHOUSE_REPORTS;
+let reportsSaved = 0;
+
+function saveReport(lhr: Result, start: StartPage): void {
+  if (reportFolder === undefined || reportFolder === '') return;
+  mkdirSync(reportFolder, { recursive: true });
+  reportsSaved += 1;
+  const page = start.signedIn ? 'home' : 'start';
+  writeFileSync(
+    join(reportFolder, `${String(reportsSaved).padStart(2, '0')}_${page}.json`),
+    JSON.stringify(lhr),
+  );
+}
+
 async function audit(
   context: BrowserContext,
   port: number,
@@ -105,8 +146,16 @@ async function audit(
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
     disableStorageReset: start.signedIn,
   };
-  const result = await lighthouse(url, flags);
+  // Gathered unthrottled, as simulated throttling always is; the slowdown the simulation applies
+  // is set from the benchmark index measured at the start of this same run, before it is audited.
+  // The gather and the audit share one settings object, so Lighthouse sees one set of settings.
+  const gathered = await navigationGather(undefined, url, { flags });
+  const index = gathered.artifacts.BenchmarkIndex;
+  gathered.runnerOptions.resolvedConfig.settings.throttling.cpuSlowdownMultiplier =
+    cpuSlowdownFor(index);
+  const result = await Runner.audit(gathered.artifacts, gathered.runnerOptions);
   if (result === undefined) throw new Error('Lighthouse returned no result');
+  saveReport(result.lhr, start);
   return scoresOf(result.lhr);
 }
 
@@ -135,7 +184,10 @@ export async function benchLighthouse(): Promise<Figure[]> {
       console.log(
         `     (Lighthouse ${start.name}: performance ${results.map((r) => r.performance).join(', ')}; ` +
           `FCP ${median(results.map((r) => r.fcpMs)).toFixed(0)} ms, ` +
-          `LCP ${median(results.map((r) => r.lcpMs)).toFixed(0)} ms` +
+          `LCP ${median(results.map((r) => r.lcpMs)).toFixed(0)} ms, ` +
+          `TBT ${results.map((r) => r.tbtMs.toFixed(0)).join(', ')} ms; ` +
+          `benchmark index ${results.map((r) => r.benchmarkIndex.toFixed(0)).join(', ')}, ` +
+          `CPU slowdown ${results.map((r) => `${r.cpuSlowdown.toFixed(2)}×`).join(', ')}` +
           (failed.length > 0 ? `; audits failed: ${failed.join(', ')})` : ')'),
       );
       figures.push(
@@ -145,6 +197,10 @@ export async function benchLighthouse(): Promise<Figure[]> {
           budget: scoreBudget,
           unit: 'points',
           better: 'higher',
+          note:
+            `(runs ${results.map((r) => r.performance).join(', ')}; benchmark index ` +
+            `${results.map((r) => r.benchmarkIndex.toFixed(0)).join(', ')}, so CPU slowdown ` +
+            `${results.map((r) => `${r.cpuSlowdown.toFixed(2)}×`).join(', ')})`,
         },
         {
           name: `Lighthouse accessibility, ${start.name}`,
