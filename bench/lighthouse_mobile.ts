@@ -1,7 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse, { type Flags, type Result } from 'lighthouse';
+import type { Flags, Result } from 'lighthouse';
+import { navigationGather } from 'lighthouse/core/gather/navigation-runner.js';
+import { Runner } from 'lighthouse/core/runner.js';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { guardContext } from '../tests/browser/browser';
 import { buildApp } from '../tests/browser/build_app';
@@ -42,7 +44,10 @@ interface Scores {
   readonly bestPractices: number;
   readonly fcpMs: number;
   readonly lcpMs: number;
+  readonly tbtMs: number;
   readonly failedAudits: readonly string[];
+  /** The host's CPU as Lighthouse measured it at the start of this run. */
+  readonly benchmarkIndex: number;
 }
 
 function scoresOf(lhr: Result): Scores {
@@ -60,7 +65,9 @@ function scoresOf(lhr: Result): Scores {
     bestPractices: score('best-practices'),
     fcpMs: metric('first-contentful-paint'),
     lcpMs: metric('largest-contentful-paint'),
+    tbtMs: metric('total-blocking-time'),
     failedAudits,
+    benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
 
@@ -91,12 +98,46 @@ async function prepare(context: BrowserContext, url: string, start: StartPage): 
   }
 }
 
-async function audit(
+/**
+ * The CPU slowdown that makes this host a mid-tier phone, from the benchmark index Lighthouse
+ * measured on it, as Lighthouse's throttling documentation calibrates it (its CPU slowdown
+ * calculator: 150 is the phone itself, 800 twice as fast, 1300 three times, and each 233 more
+ * one time more). Lighthouse's default of 4 is that calibration for an index of about 1533, a
+ * fast desktop; a slower host gets less, a faster one more, so the phone stays the same. A host
+ * slower than the phone is not sped up.
+ */
+export function cpuSlowdownFor(benchmarkIndex: number): number {
+  if (!Number.isFinite(benchmarkIndex)) throw new Error('Lighthouse measured no benchmark index');
+  if (benchmarkIndex >= 1300) return 3 + (benchmarkIndex - 1300) / 233;
+  if (benchmarkIndex >= 800) return 2 + (benchmarkIndex - 800) / 500;
+  if (benchmarkIndex >= 150) return 1 + (benchmarkIndex - 150) / 650;
+  return 1;
+}
+
+/** `LIGHTHOUSE_REPORTS=<folder>` keeps every run's report there, to see where points went. */
+const reportFolder = process.env.LIGHTHOUSE_REPORTS;
+let reportsSaved = 0;
+
+function saveReport(lhr: Result, start: StartPage): void {
+  if (reportFolder === undefined || reportFolder === '') return;
+  mkdirSync(reportFolder, { recursive: true });
+  reportsSaved += 1;
+  const page = start.signedIn ? 'home' : 'start';
+  writeFileSync(
+    join(reportFolder, `${String(reportsSaved).padStart(2, '0')}_${page}.json`),
+    JSON.stringify(lhr),
+  );
+}
+
+type Gathered = Awaited<ReturnType<typeof navigationGather>>;
+
+/** One Lighthouse run's gather: the page loaded unthrottled, as simulated throttling has it. */
+async function gather(
   context: BrowserContext,
   port: number,
   url: string,
   start: StartPage,
-): Promise<Scores> {
+): Promise<Gathered> {
   await prepare(context, url, start);
   const flags: Flags = {
     port,
@@ -105,8 +146,19 @@ async function audit(
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
     disableStorageReset: start.signedIn,
   };
-  const result = await lighthouse(url, flags);
+  return navigationGather(undefined, url, { flags });
+}
+
+/**
+ * Audits a gather with the host's CPU slowdown. The gather and the audit share one settings
+ * object, so Lighthouse sees one set of settings, and simulated throttling applies the slowdown
+ * only here, to the main-thread work the gather observed.
+ */
+async function audit(gathered: Gathered, start: StartPage, cpuSlowdown: number): Promise<Scores> {
+  gathered.runnerOptions.resolvedConfig.settings.throttling.cpuSlowdownMultiplier = cpuSlowdown;
+  const result = await Runner.audit(gathered.artifacts, gathered.runnerOptions);
   if (result === undefined) throw new Error('Lighthouse returned no result');
+  saveReport(result.lhr, start);
   return scoresOf(result.lhr);
 }
 
@@ -124,18 +176,35 @@ export async function benchLighthouse(): Promise<Figure[]> {
     await guardContext(context);
     const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
     const figures: Figure[] = [];
+    // Every page's runs are gathered first, one uncounted run each before its three: the HTTP
+    // cache is cleared before every run, so it warms only the browser and the server process,
+    // whose first-use costs no player's visit pays for twice.
+    const gathers = new Map<StartPage, Gathered[]>();
     for (const start of startPages) {
-      // One uncounted run first: the HTTP cache is cleared before every run, so it warms only the
-      // browser and the server process, whose first-use costs no player's visit pays for twice.
-      await audit(context, port, server.url, start);
+      const pageGathers: Gathered[] = [];
+      for (let run = 0; run <= runs; run++)
+        pageGathers.push(await gather(context, port, server.url, start));
+      gathers.set(start, pageGathers);
+    }
+    // One calibration for the host, from every index this bench run measured: a single index is
+    // one second of the host and swings with it far more than the machine's class does.
+    const indexes = [...gathers.values()].flat().map((g) => g.artifacts.BenchmarkIndex);
+    const hostIndex = median(indexes);
+    const cpuSlowdown = cpuSlowdownFor(hostIndex);
+    console.log(
+      `     (Lighthouse benchmark index ${indexes.map((i) => i.toFixed(0)).join(', ')}: ` +
+        `median ${hostIndex.toFixed(0)}, so CPU slowdown ${cpuSlowdown.toFixed(2)}×)`,
+    );
+    for (const start of startPages) {
       const results: Scores[] = [];
-      for (let run = 0; run < runs; run++)
-        results.push(await audit(context, port, server.url, start));
+      for (const gathered of gathers.get(start)!.slice(1))
+        results.push(await audit(gathered, start, cpuSlowdown));
       const failed = [...new Set(results.flatMap((r) => r.failedAudits))];
       console.log(
         `     (Lighthouse ${start.name}: performance ${results.map((r) => r.performance).join(', ')}; ` +
           `FCP ${median(results.map((r) => r.fcpMs)).toFixed(0)} ms, ` +
-          `LCP ${median(results.map((r) => r.lcpMs)).toFixed(0)} ms` +
+          `LCP ${median(results.map((r) => r.lcpMs)).toFixed(0)} ms, ` +
+          `TBT ${results.map((r) => r.tbtMs.toFixed(0)).join(', ')} ms` +
           (failed.length > 0 ? `; audits failed: ${failed.join(', ')})` : ')'),
       );
       figures.push(
@@ -145,6 +214,10 @@ export async function benchLighthouse(): Promise<Figure[]> {
           budget: scoreBudget,
           unit: 'points',
           better: 'higher',
+          note:
+            `(runs ${results.map((r) => r.performance).join(', ')}; benchmark index ` +
+            `${results.map((r) => r.benchmarkIndex.toFixed(0)).join(', ')}, host ` +
+            `${hostIndex.toFixed(0)}, CPU slowdown ${cpuSlowdown.toFixed(2)}×)`,
         },
         {
           name: `Lighthouse accessibility, ${start.name}`,

@@ -10,6 +10,7 @@ import {
 import { FirestoreRules } from '../src/platform/firestore_rules';
 import { type Figure, median } from './figure';
 
+const loadRatioBudget = 20;
 const rulesText = readFileSync(resolve(import.meta.dirname, '../firestore.rules'), 'utf8');
 const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 const player: StoreAuth = { uid: 'alice', email: 'alice@example.com' };
@@ -124,13 +125,93 @@ function judgeAll(judge: ReturnType<typeof makeStoreJudge>): number {
   return judged;
 }
 
-export async function benchRulesJudge(): Promise<Figure[]> {
-  const loads: number[] = [];
-  for (let i = 0; i < 20; i += 1) {
-    const start = performance.now();
-    new FirestoreRules(rulesText);
-    loads.push(performance.now() - start);
+/**
+ * The reference for reading the rules: one plain pass over the same text that cuts it into the
+ * language's tokens (names, numbers, strings, comments, operators) and notes each one's kind,
+ * line and column. It is the least any reader of the file must do, done by one regular
+ * expression, so what it costs moves with the machine as the load does and nothing of ours is in
+ * it; the ratio is what the parser and the checks add on top.
+ */
+const token =
+  /\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/|[A-Za-z_][A-Za-z0-9_]*|\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"|==|!=|<=|>=|&&|\|\||\S/gy;
+
+interface Token {
+  readonly kind: 'space' | 'comment' | 'name' | 'number' | 'string' | 'sign';
+  readonly text: string;
+  readonly line: number;
+  readonly column: number;
+}
+
+function kindOf(text: string): Token['kind'] {
+  const first = text.charCodeAt(0);
+  if (text.trim() === '') return 'space';
+  if (text.startsWith('//') || text.startsWith('/*')) return 'comment';
+  if (first === 39 || first === 34) return 'string';
+  if (first >= 48 && first <= 57) return 'number';
+  return /^[A-Za-z_]/.test(text) ? 'name' : 'sign';
+}
+
+export function scanTokens(text: string): Token[] {
+  const tokens: Token[] = [];
+  let line = 1;
+  let lineStart = 0;
+  let end = 0;
+  token.lastIndex = 0;
+  for (let match = token.exec(text); match !== null; match = token.exec(text)) {
+    const at = match.index;
+    end = at + match[0].length;
+    tokens.push({ kind: kindOf(match[0]), text: match[0], line, column: at - lineStart + 1 });
+    for (let i = match[0].indexOf('\n'); i !== -1; i = match[0].indexOf('\n', i + 1)) {
+      line += 1;
+      lineStart = at + i + 1;
+    }
   }
+  if (end !== text.length) throw new Error('the reference scan stopped early');
+  return tokens;
+}
+
+/** Median of `rounds` paired timings, the order swapped every round, and the two medians. */
+function pairedRatio(
+  rounds: number,
+  measured: () => void,
+  reference: () => void,
+): { ratio: number; measuredMs: number; referenceMs: number } {
+  const time = (work: () => void): number => {
+    const start = performance.now();
+    work();
+    return performance.now() - start;
+  };
+  const ratios: number[] = [];
+  const measuredTimes: number[] = [];
+  const referenceTimes: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    let m: number;
+    let r: number;
+    if (round % 2 === 0) {
+      m = time(measured);
+      r = time(reference);
+    } else {
+      r = time(reference);
+      m = time(measured);
+    }
+    measuredTimes.push(m);
+    referenceTimes.push(r);
+    ratios.push(m / r);
+  }
+  return {
+    ratio: median(ratios),
+    measuredMs: median(measuredTimes),
+    referenceMs: median(referenceTimes),
+  };
+}
+
+export async function benchRulesJudge(): Promise<Figure[]> {
+  // The first reading of each pays for compiling its code; it is counted in the rounds alike.
+  const load = pairedRatio(
+    41,
+    () => new FirestoreRules(rulesText),
+    () => scanTokens(rulesText),
+  );
   const judge = makeStoreJudge(new FirestoreRules(rulesText));
   for (let i = 0; i < 2_000; i += 1) judgeAll(judge);
   const perWrite: number[] = [];
@@ -149,9 +230,15 @@ export async function benchRulesJudge(): Promise<Figure[]> {
       note: '(a quarter of a millisecond)',
     },
     {
+      name: 'firestore.rules load (parse and check) against a plain token scan of the same text, median of 41 alternating rounds',
+      value: load.ratio,
+      budget: loadRatioBudget,
+      unit: '×',
+      note: `(${load.measuredMs.toFixed(2)} ms against ${load.referenceMs.toFixed(2)} ms)`,
+    },
+    {
       name: 'firestore.rules load (parse and check) median',
-      value: median(loads),
-      budget: 50,
+      value: load.measuredMs,
       unit: 'ms',
     },
   ];

@@ -204,6 +204,31 @@ describe('the rules language', () => {
   });
 });
 
+/** `wrap` applied `depth` times around `innermost`. */
+function nested(depth: number, innermost: string, wrap: (inner: string) => string): string {
+  let text = innermost;
+  for (let level = 0; level < depth; level += 1) text = wrap(text);
+  return text;
+}
+
+describe('deeply nested expressions', () => {
+  // Each level is read once, so forty levels take no longer to read than forty expressions.
+  it.each<[string, string]>([
+    ['parentheses', `${nested(40, '1', (inner) => `(${inner})`)} == 1`],
+    ['conditionals', `${nested(40, '1', (inner) => `(true ? ${inner} : 0)`)} == 1`],
+    [
+      'conditionals in the else branch',
+      `${nested(40, '1', (inner) => `false ? 0 : ${inner}`)} == 1`,
+    ],
+    ['indexes', `${nested(40, '0', (inner) => `[0, 1][${inner}]`)} == 0`],
+    ['slices', `${nested(40, '[7]', (inner) => `${inner}[0:1]`)} == [7]`],
+    ['calls', `${nested(40, '1', (inner) => `int(${inner})`)} == 1`],
+    ['method calls', `${nested(40, "'a'", (inner) => `${inner}.lower()`)} == 'a'`],
+  ])('reads %s forty deep', (_kind, condition) => {
+    expect(holds(condition)).toBe(true);
+  });
+});
+
 describe('rules as the reference writes them', () => {
   const cities = `rules_version = '2';
     service cloud.firestore {

@@ -72,10 +72,11 @@ Unknown
 Expression
   = Conditional
 
+// The test is parsed once: a second alternative starting with Or again would parse every
+// expression twice per level of nesting.
 Conditional
-  = test:Or _ "?" _ yes:Conditional _ ":" _ no:Conditional
-    { return node('Conditional', location(), { test, yes, no }); }
-  / Or
+  = test:Or branches:(_ "?" _ @Conditional _ ":" _ @Conditional)?
+    { return branches === null ? test : node('Conditional', location(), { test, yes: branches[0], no: branches[1] }); }
 
 Or
   = head:And tail:(_ "||" _ And)*
@@ -122,14 +123,10 @@ PostfixStep
 
 // A member or a method is placed at its name, so a message points at what it names.
 Step
-  = "." _ member:Located _ "(" _ args:Arguments? _ ")"
-    { const at = { line: member.line, column: member.column }; return (object) => ({ type: 'Call', ...at, callee: { type: 'Member', ...at, object, name: member.name }, args: args ?? [] }); }
-  / "." _ member:Located
-    { return (object) => ({ type: 'Member', line: member.line, column: member.column, object, name: member.name }); }
-  / "[" _ from:Expression _ ":" _ to:Expression _ "]"
-    { const loc = location(); return (object) => node('Slice', loc, { object, from, to }); }
-  / "[" _ index:Expression _ "]"
-    { const loc = location(); return (object) => node('Index', loc, { object, index }); }
+  = "." _ member:Located call:(_ "(" _ args:Arguments? _ ")" { return args ?? []; })?
+    { const at = { line: member.line, column: member.column }; return call === null ? (object) => ({ type: 'Member', ...at, object, name: member.name }) : (object) => ({ type: 'Call', ...at, callee: { type: 'Member', ...at, object, name: member.name }, args: call }); }
+  / "[" _ first:Expression _ to:(":" _ @Expression _)? "]"
+    { const loc = location(); return (object) => to === null ? node('Index', loc, { object, index: first }) : node('Slice', loc, { object, from: first, to }); }
 
 Located
   = name:Name { return { name, line: location().start.line, column: location().start.column }; }
@@ -149,9 +146,8 @@ Primary
   / "true" !NameChar { return node('Literal', location(), { kind: 'bool', value: true }); }
   / "false" !NameChar { return node('Literal', location(), { kind: 'bool', value: false }); }
   / "null" !NameChar { return node('Literal', location(), { kind: 'null', value: null }); }
-  / name:Name _ "(" _ args:Arguments? _ ")"
-    { return node('Call', location(), { callee: node('Identifier', location(), { name }), args: args ?? [] }); }
-  / name:Name { return node('Identifier', location(), { name }); }
+  / name:Name call:(_ "(" _ args:Arguments? _ ")" { return args ?? []; })?
+    { return call === null ? node('Identifier', location(), { name }) : node('Call', location(), { callee: node('Identifier', location(), { name }), args: call }); }
 
 ListLiteral
   = "[" _ items:Arguments? _ "]" { return node('List', location(), { items: items ?? [] }); }

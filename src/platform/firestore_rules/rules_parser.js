@@ -331,7 +331,7 @@ function peg$parse(input, options) {
   function peg$f15(head, tail) {    return [head, ...tail];  }
   function peg$f16(name, value) {    return node('Let', location(), { name, value });  }
   function peg$f17(word) {    error(`unknown construct "${word}"`);  }
-  function peg$f18(test, yes, no) {    return node('Conditional', location(), { test, yes, no });  }
+  function peg$f18(test, branches) {    return branches === null ? test : node('Conditional', location(), { test, yes: branches[0], no: branches[1] });  }
   function peg$f19(head, tail) {    return leftAssoc(head, tail.map(([, op, , right]) => [op, right, location()]));  }
   function peg$f20(head, tail) {    return leftAssoc(head, tail.map(([, op, , right]) => [op, right, location()]));  }
   function peg$f21(head, tail) {    return tail.reduce((left, step) => step(left), head);  }
@@ -341,39 +341,38 @@ function peg$parse(input, options) {
   function peg$f25(head, tail) {    return leftAssoc(head, tail.map(([op, right]) => [op, right, location()]));  }
   function peg$f26(op, operand) {    return node('Unary', location(), { op, operand });  }
   function peg$f27(head, tail) {    return tail.reduce((object, step) => step(object), head);  }
-  function peg$f28(member, args) {    const at = { line: member.line, column: member.column }; return (object) => ({ type: 'Call', ...at, callee: { type: 'Member', ...at, object, name: member.name }, args: args ?? [] });  }
-  function peg$f29(member) {    return (object) => ({ type: 'Member', line: member.line, column: member.column, object, name: member.name });  }
-  function peg$f30(from, to) {    const loc = location(); return (object) => node('Slice', loc, { object, from, to });  }
-  function peg$f31(index) {    const loc = location(); return (object) => node('Index', loc, { object, index });  }
-  function peg$f32(name) {    return { name, line: location().start.line, column: location().start.column };  }
-  function peg$f33(head, e) {    return e;  }
-  function peg$f34(head, tail) {    return [head, ...tail];  }
-  function peg$f35(e) {    return e;  }
-  function peg$f36() {    return node('Literal', location(), { kind: 'bool', value: true });  }
-  function peg$f37() {    return node('Literal', location(), { kind: 'bool', value: false });  }
-  function peg$f38() {    return node('Literal', location(), { kind: 'null', value: null });  }
-  function peg$f39(name, args) {    return node('Call', location(), { callee: node('Identifier', location(), { name }), args: args ?? [] });  }
-  function peg$f40(name) {    return node('Identifier', location(), { name });  }
-  function peg$f41(items) {    return node('List', location(), { items: items ?? [] });  }
-  function peg$f42(entries) {    return node('Map', location(), { entries: entries ?? [] });  }
-  function peg$f43(head, e) {    return e;  }
-  function peg$f44(head, tail) {    return [head, ...tail];  }
-  function peg$f45(key, value) {    return { key, value };  }
-  function peg$f46(segments) {    return node('Path', location(), { segments });  }
+  function peg$f28(member, args) {    return args ?? [];  }
+  function peg$f29(member, call) {    const at = { line: member.line, column: member.column }; return call === null ? (object) => ({ type: 'Member', ...at, object, name: member.name }) : (object) => ({ type: 'Call', ...at, callee: { type: 'Member', ...at, object, name: member.name }, args: call });  }
+  function peg$f30(first, to) {    const loc = location(); return (object) => to === null ? node('Index', loc, { object, index: first }) : node('Slice', loc, { object, from: first, to });  }
+  function peg$f31(name) {    return { name, line: location().start.line, column: location().start.column };  }
+  function peg$f32(head, e) {    return e;  }
+  function peg$f33(head, tail) {    return [head, ...tail];  }
+  function peg$f34(e) {    return e;  }
+  function peg$f35() {    return node('Literal', location(), { kind: 'bool', value: true });  }
+  function peg$f36() {    return node('Literal', location(), { kind: 'bool', value: false });  }
+  function peg$f37() {    return node('Literal', location(), { kind: 'null', value: null });  }
+  function peg$f38(name, args) {    return args ?? [];  }
+  function peg$f39(name, call) {    return call === null ? node('Identifier', location(), { name }) : node('Call', location(), { callee: node('Identifier', location(), { name }), args: call });  }
+  function peg$f40(items) {    return node('List', location(), { items: items ?? [] });  }
+  function peg$f41(entries) {    return node('Map', location(), { entries: entries ?? [] });  }
+  function peg$f42(head, e) {    return e;  }
+  function peg$f43(head, tail) {    return [head, ...tail];  }
+  function peg$f44(key, value) {    return { key, value };  }
+  function peg$f45(segments) {    return node('Path', location(), { segments });  }
+  function peg$f46(e) {    return e;  }
   function peg$f47(e) {    return e;  }
-  function peg$f48(e) {    return e;  }
-  function peg$f49(text) {    return text;  }
-  function peg$f50(text) {    return node('Literal', location(), { kind: 'float', value: Number(text) });  }
-  function peg$f51(text) {    return node('Literal', location(), { kind: 'int', value: text });  }
-  function peg$f52(string) {    return node('Literal', location(), { kind: 'bytes', value: string.value });  }
+  function peg$f48(text) {    return text;  }
+  function peg$f49(text) {    return node('Literal', location(), { kind: 'float', value: Number(text) });  }
+  function peg$f50(text) {    return node('Literal', location(), { kind: 'int', value: text });  }
+  function peg$f51(string) {    return node('Literal', location(), { kind: 'bytes', value: string.value });  }
+  function peg$f52(chars) {    return node('Literal', location(), { kind: 'string', value: chars });  }
   function peg$f53(chars) {    return node('Literal', location(), { kind: 'string', value: chars });  }
-  function peg$f54(chars) {    return node('Literal', location(), { kind: 'string', value: chars });  }
+  function peg$f54(chars) {    return node('Literal', location(), { kind: 'string', value: chars.join('') });  }
   function peg$f55(chars) {    return node('Literal', location(), { kind: 'string', value: chars.join('') });  }
-  function peg$f56(chars) {    return node('Literal', location(), { kind: 'string', value: chars.join('') });  }
-  function peg$f57(c) {    return ({ n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v', 0: '\0' })[c] ?? c;  }
+  function peg$f56(c) {    return ({ n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v', 0: '\0' })[c] ?? c;  }
+  function peg$f57(hex) {    return String.fromCodePoint(parseInt(hex, 16));  }
   function peg$f58(hex) {    return String.fromCodePoint(parseInt(hex, 16));  }
   function peg$f59(hex) {    return String.fromCodePoint(parseInt(hex, 16));  }
-  function peg$f60(hex) {    return String.fromCodePoint(parseInt(hex, 16));  }
   let peg$currPos = options.peg$currPos | 0;
   let peg$savedPos = peg$currPos;
   const peg$posDetailsCache = [{ line: 1, column: 1 }];
@@ -1684,59 +1683,61 @@ function peg$parse(input, options) {
   }
 
   function peg$parseConditional() {
-    let s0, s1, s2, s3, s4, s5, s6, s7, s8, s9;
+    let s0, s1, s2, s3, s4, s5, s6, s7, s8, s9, s10;
 
     s0 = peg$currPos;
     s1 = peg$parseOr();
     if (s1 !== peg$FAILED) {
-      s2 = peg$parse_();
+      s2 = peg$currPos;
+      s3 = peg$parse_();
       if (input.charCodeAt(peg$currPos) === 63) {
-        s3 = peg$c19;
+        s4 = peg$c19;
         peg$currPos++;
       } else {
-        s3 = peg$FAILED;
+        s4 = peg$FAILED;
         if (peg$silentFails === 0) { peg$fail(peg$e21); }
       }
-      if (s3 !== peg$FAILED) {
-        s4 = peg$parse_();
-        s5 = peg$parseConditional();
-        if (s5 !== peg$FAILED) {
-          s6 = peg$parse_();
+      if (s4 !== peg$FAILED) {
+        s5 = peg$parse_();
+        s6 = peg$parseConditional();
+        if (s6 !== peg$FAILED) {
+          s7 = peg$parse_();
           if (input.charCodeAt(peg$currPos) === 58) {
-            s7 = peg$c15;
+            s8 = peg$c15;
             peg$currPos++;
           } else {
-            s7 = peg$FAILED;
+            s8 = peg$FAILED;
             if (peg$silentFails === 0) { peg$fail(peg$e16); }
           }
-          if (s7 !== peg$FAILED) {
-            s8 = peg$parse_();
-            s9 = peg$parseConditional();
-            if (s9 !== peg$FAILED) {
-              peg$savedPos = s0;
-              s0 = peg$f18(s1, s5, s9);
+          if (s8 !== peg$FAILED) {
+            s9 = peg$parse_();
+            s10 = peg$parseConditional();
+            if (s10 !== peg$FAILED) {
+              s2 = [ s6, s10 ];
             } else {
-              peg$currPos = s0;
-              s0 = peg$FAILED;
+              peg$currPos = s2;
+              s2 = peg$FAILED;
             }
           } else {
-            peg$currPos = s0;
-            s0 = peg$FAILED;
+            peg$currPos = s2;
+            s2 = peg$FAILED;
           }
         } else {
-          peg$currPos = s0;
-          s0 = peg$FAILED;
+          peg$currPos = s2;
+          s2 = peg$FAILED;
         }
       } else {
-        peg$currPos = s0;
-        s0 = peg$FAILED;
+        peg$currPos = s2;
+        s2 = peg$FAILED;
       }
+      if (s2 === peg$FAILED) {
+        s2 = null;
+      }
+      peg$savedPos = s0;
+      s0 = peg$f18(s1, s2);
     } else {
       peg$currPos = s0;
       s0 = peg$FAILED;
-    }
-    if (s0 === peg$FAILED) {
-      s0 = peg$parseOr();
     }
 
     return s0;
@@ -2286,7 +2287,7 @@ function peg$parse(input, options) {
   }
 
   function peg$parseStep() {
-    let s0, s1, s2, s3, s4, s5, s6, s7, s8, s9;
+    let s0, s1, s2, s3, s4, s5, s6, s7, s8, s9, s10;
 
     s0 = peg$currPos;
     if (input.charCodeAt(peg$currPos) === 46) {
@@ -2300,39 +2301,45 @@ function peg$parse(input, options) {
       s2 = peg$parse_();
       s3 = peg$parseLocated();
       if (s3 !== peg$FAILED) {
-        s4 = peg$parse_();
+        s4 = peg$currPos;
+        s5 = peg$parse_();
         if (input.charCodeAt(peg$currPos) === 40) {
-          s5 = peg$c17;
+          s6 = peg$c17;
           peg$currPos++;
         } else {
-          s5 = peg$FAILED;
+          s6 = peg$FAILED;
           if (peg$silentFails === 0) { peg$fail(peg$e18); }
         }
-        if (s5 !== peg$FAILED) {
-          s6 = peg$parse_();
-          s7 = peg$parseArguments();
-          if (s7 === peg$FAILED) {
-            s7 = null;
+        if (s6 !== peg$FAILED) {
+          s7 = peg$parse_();
+          s8 = peg$parseArguments();
+          if (s8 === peg$FAILED) {
+            s8 = null;
           }
-          s8 = peg$parse_();
+          s9 = peg$parse_();
           if (input.charCodeAt(peg$currPos) === 41) {
-            s9 = peg$c18;
+            s10 = peg$c18;
             peg$currPos++;
           } else {
-            s9 = peg$FAILED;
+            s10 = peg$FAILED;
             if (peg$silentFails === 0) { peg$fail(peg$e19); }
           }
-          if (s9 !== peg$FAILED) {
-            peg$savedPos = s0;
-            s0 = peg$f28(s3, s7);
+          if (s10 !== peg$FAILED) {
+            peg$savedPos = s4;
+            s4 = peg$f28(s3, s8);
           } else {
-            peg$currPos = s0;
-            s0 = peg$FAILED;
+            peg$currPos = s4;
+            s4 = peg$FAILED;
           }
         } else {
-          peg$currPos = s0;
-          s0 = peg$FAILED;
+          peg$currPos = s4;
+          s4 = peg$FAILED;
         }
+        if (s4 === peg$FAILED) {
+          s4 = null;
+        }
+        peg$savedPos = s0;
+        s0 = peg$f29(s3, s4);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -2343,19 +2350,57 @@ function peg$parse(input, options) {
     }
     if (s0 === peg$FAILED) {
       s0 = peg$currPos;
-      if (input.charCodeAt(peg$currPos) === 46) {
-        s1 = peg$c6;
+      if (input.charCodeAt(peg$currPos) === 91) {
+        s1 = peg$c28;
         peg$currPos++;
       } else {
         s1 = peg$FAILED;
-        if (peg$silentFails === 0) { peg$fail(peg$e6); }
+        if (peg$silentFails === 0) { peg$fail(peg$e35); }
       }
       if (s1 !== peg$FAILED) {
         s2 = peg$parse_();
-        s3 = peg$parseLocated();
+        s3 = peg$parseConditional();
         if (s3 !== peg$FAILED) {
-          peg$savedPos = s0;
-          s0 = peg$f29(s3);
+          s4 = peg$parse_();
+          s5 = peg$currPos;
+          if (input.charCodeAt(peg$currPos) === 58) {
+            s6 = peg$c15;
+            peg$currPos++;
+          } else {
+            s6 = peg$FAILED;
+            if (peg$silentFails === 0) { peg$fail(peg$e16); }
+          }
+          if (s6 !== peg$FAILED) {
+            s7 = peg$parse_();
+            s8 = peg$parseConditional();
+            if (s8 !== peg$FAILED) {
+              s9 = peg$parse_();
+              s5 = s8;
+            } else {
+              peg$currPos = s5;
+              s5 = peg$FAILED;
+            }
+          } else {
+            peg$currPos = s5;
+            s5 = peg$FAILED;
+          }
+          if (s5 === peg$FAILED) {
+            s5 = null;
+          }
+          if (input.charCodeAt(peg$currPos) === 93) {
+            s6 = peg$c29;
+            peg$currPos++;
+          } else {
+            s6 = peg$FAILED;
+            if (peg$silentFails === 0) { peg$fail(peg$e36); }
+          }
+          if (s6 !== peg$FAILED) {
+            peg$savedPos = s0;
+            s0 = peg$f30(s3, s5);
+          } else {
+            peg$currPos = s0;
+            s0 = peg$FAILED;
+          }
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -2363,100 +2408,6 @@ function peg$parse(input, options) {
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
-      }
-      if (s0 === peg$FAILED) {
-        s0 = peg$currPos;
-        if (input.charCodeAt(peg$currPos) === 91) {
-          s1 = peg$c28;
-          peg$currPos++;
-        } else {
-          s1 = peg$FAILED;
-          if (peg$silentFails === 0) { peg$fail(peg$e35); }
-        }
-        if (s1 !== peg$FAILED) {
-          s2 = peg$parse_();
-          s3 = peg$parseConditional();
-          if (s3 !== peg$FAILED) {
-            s4 = peg$parse_();
-            if (input.charCodeAt(peg$currPos) === 58) {
-              s5 = peg$c15;
-              peg$currPos++;
-            } else {
-              s5 = peg$FAILED;
-              if (peg$silentFails === 0) { peg$fail(peg$e16); }
-            }
-            if (s5 !== peg$FAILED) {
-              s6 = peg$parse_();
-              s7 = peg$parseConditional();
-              if (s7 !== peg$FAILED) {
-                s8 = peg$parse_();
-                if (input.charCodeAt(peg$currPos) === 93) {
-                  s9 = peg$c29;
-                  peg$currPos++;
-                } else {
-                  s9 = peg$FAILED;
-                  if (peg$silentFails === 0) { peg$fail(peg$e36); }
-                }
-                if (s9 !== peg$FAILED) {
-                  peg$savedPos = s0;
-                  s0 = peg$f30(s3, s7);
-                } else {
-                  peg$currPos = s0;
-                  s0 = peg$FAILED;
-                }
-              } else {
-                peg$currPos = s0;
-                s0 = peg$FAILED;
-              }
-            } else {
-              peg$currPos = s0;
-              s0 = peg$FAILED;
-            }
-          } else {
-            peg$currPos = s0;
-            s0 = peg$FAILED;
-          }
-        } else {
-          peg$currPos = s0;
-          s0 = peg$FAILED;
-        }
-        if (s0 === peg$FAILED) {
-          s0 = peg$currPos;
-          if (input.charCodeAt(peg$currPos) === 91) {
-            s1 = peg$c28;
-            peg$currPos++;
-          } else {
-            s1 = peg$FAILED;
-            if (peg$silentFails === 0) { peg$fail(peg$e35); }
-          }
-          if (s1 !== peg$FAILED) {
-            s2 = peg$parse_();
-            s3 = peg$parseConditional();
-            if (s3 !== peg$FAILED) {
-              s4 = peg$parse_();
-              if (input.charCodeAt(peg$currPos) === 93) {
-                s5 = peg$c29;
-                peg$currPos++;
-              } else {
-                s5 = peg$FAILED;
-                if (peg$silentFails === 0) { peg$fail(peg$e36); }
-              }
-              if (s5 !== peg$FAILED) {
-                peg$savedPos = s0;
-                s0 = peg$f31(s3);
-              } else {
-                peg$currPos = s0;
-                s0 = peg$FAILED;
-              }
-            } else {
-              peg$currPos = s0;
-              s0 = peg$FAILED;
-            }
-          } else {
-            peg$currPos = s0;
-            s0 = peg$FAILED;
-          }
-        }
       }
     }
 
@@ -2470,7 +2421,7 @@ function peg$parse(input, options) {
     s1 = peg$parseName();
     if (s1 !== peg$FAILED) {
       peg$savedPos = s0;
-      s1 = peg$f32(s1);
+      s1 = peg$f31(s1);
     }
     s0 = s1;
 
@@ -2498,7 +2449,7 @@ function peg$parse(input, options) {
         s7 = peg$parseConditional();
         if (s7 !== peg$FAILED) {
           peg$savedPos = s3;
-          s3 = peg$f33(s1, s7);
+          s3 = peg$f32(s1, s7);
         } else {
           peg$currPos = s3;
           s3 = peg$FAILED;
@@ -2523,7 +2474,7 @@ function peg$parse(input, options) {
           s7 = peg$parseConditional();
           if (s7 !== peg$FAILED) {
             peg$savedPos = s3;
-            s3 = peg$f33(s1, s7);
+            s3 = peg$f32(s1, s7);
           } else {
             peg$currPos = s3;
             s3 = peg$FAILED;
@@ -2545,7 +2496,7 @@ function peg$parse(input, options) {
         s4 = null;
       }
       peg$savedPos = s0;
-      s0 = peg$f34(s1, s2);
+      s0 = peg$f33(s1, s2);
     } else {
       peg$currPos = s0;
       s0 = peg$FAILED;
@@ -2555,7 +2506,7 @@ function peg$parse(input, options) {
   }
 
   function peg$parsePrimary() {
-    let s0, s1, s2, s3, s4, s5, s6, s7;
+    let s0, s1, s2, s3, s4, s5, s6, s7, s8;
 
     s0 = peg$currPos;
     if (input.charCodeAt(peg$currPos) === 40) {
@@ -2579,7 +2530,7 @@ function peg$parse(input, options) {
         }
         if (s5 !== peg$FAILED) {
           peg$savedPos = s0;
-          s0 = peg$f35(s3);
+          s0 = peg$f34(s3);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -2628,7 +2579,7 @@ function peg$parse(input, options) {
                       }
                       if (s2 !== peg$FAILED) {
                         peg$savedPos = s0;
-                        s0 = peg$f36();
+                        s0 = peg$f35();
                       } else {
                         peg$currPos = s0;
                         s0 = peg$FAILED;
@@ -2659,7 +2610,7 @@ function peg$parse(input, options) {
                         }
                         if (s2 !== peg$FAILED) {
                           peg$savedPos = s0;
-                          s0 = peg$f37();
+                          s0 = peg$f36();
                         } else {
                           peg$currPos = s0;
                           s0 = peg$FAILED;
@@ -2690,7 +2641,7 @@ function peg$parse(input, options) {
                           }
                           if (s2 !== peg$FAILED) {
                             peg$savedPos = s0;
-                            s0 = peg$f38();
+                            s0 = peg$f37();
                           } else {
                             peg$currPos = s0;
                             s0 = peg$FAILED;
@@ -2703,51 +2654,48 @@ function peg$parse(input, options) {
                           s0 = peg$currPos;
                           s1 = peg$parseName();
                           if (s1 !== peg$FAILED) {
-                            s2 = peg$parse_();
+                            s2 = peg$currPos;
+                            s3 = peg$parse_();
                             if (input.charCodeAt(peg$currPos) === 40) {
-                              s3 = peg$c17;
+                              s4 = peg$c17;
                               peg$currPos++;
                             } else {
-                              s3 = peg$FAILED;
+                              s4 = peg$FAILED;
                               if (peg$silentFails === 0) { peg$fail(peg$e18); }
                             }
-                            if (s3 !== peg$FAILED) {
-                              s4 = peg$parse_();
-                              s5 = peg$parseArguments();
-                              if (s5 === peg$FAILED) {
-                                s5 = null;
+                            if (s4 !== peg$FAILED) {
+                              s5 = peg$parse_();
+                              s6 = peg$parseArguments();
+                              if (s6 === peg$FAILED) {
+                                s6 = null;
                               }
-                              s6 = peg$parse_();
+                              s7 = peg$parse_();
                               if (input.charCodeAt(peg$currPos) === 41) {
-                                s7 = peg$c18;
+                                s8 = peg$c18;
                                 peg$currPos++;
                               } else {
-                                s7 = peg$FAILED;
+                                s8 = peg$FAILED;
                                 if (peg$silentFails === 0) { peg$fail(peg$e19); }
                               }
-                              if (s7 !== peg$FAILED) {
-                                peg$savedPos = s0;
-                                s0 = peg$f39(s1, s5);
+                              if (s8 !== peg$FAILED) {
+                                peg$savedPos = s2;
+                                s2 = peg$f38(s1, s6);
                               } else {
-                                peg$currPos = s0;
-                                s0 = peg$FAILED;
+                                peg$currPos = s2;
+                                s2 = peg$FAILED;
                               }
                             } else {
-                              peg$currPos = s0;
-                              s0 = peg$FAILED;
+                              peg$currPos = s2;
+                              s2 = peg$FAILED;
                             }
+                            if (s2 === peg$FAILED) {
+                              s2 = null;
+                            }
+                            peg$savedPos = s0;
+                            s0 = peg$f39(s1, s2);
                           } else {
                             peg$currPos = s0;
                             s0 = peg$FAILED;
-                          }
-                          if (s0 === peg$FAILED) {
-                            s0 = peg$currPos;
-                            s1 = peg$parseName();
-                            if (s1 !== peg$FAILED) {
-                              peg$savedPos = s0;
-                              s1 = peg$f40(s1);
-                            }
-                            s0 = s1;
                           }
                         }
                       }
@@ -2791,7 +2739,7 @@ function peg$parse(input, options) {
       }
       if (s5 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f41(s3);
+        s0 = peg$f40(s3);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -2831,7 +2779,7 @@ function peg$parse(input, options) {
       }
       if (s5 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f42(s3);
+        s0 = peg$f41(s3);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -2865,7 +2813,7 @@ function peg$parse(input, options) {
         s7 = peg$parseEntry();
         if (s7 !== peg$FAILED) {
           peg$savedPos = s3;
-          s3 = peg$f43(s1, s7);
+          s3 = peg$f42(s1, s7);
         } else {
           peg$currPos = s3;
           s3 = peg$FAILED;
@@ -2890,7 +2838,7 @@ function peg$parse(input, options) {
           s7 = peg$parseEntry();
           if (s7 !== peg$FAILED) {
             peg$savedPos = s3;
-            s3 = peg$f43(s1, s7);
+            s3 = peg$f42(s1, s7);
           } else {
             peg$currPos = s3;
             s3 = peg$FAILED;
@@ -2912,7 +2860,7 @@ function peg$parse(input, options) {
         s4 = null;
       }
       peg$savedPos = s0;
-      s0 = peg$f44(s1, s2);
+      s0 = peg$f43(s1, s2);
     } else {
       peg$currPos = s0;
       s0 = peg$FAILED;
@@ -2940,7 +2888,7 @@ function peg$parse(input, options) {
         s5 = peg$parseConditional();
         if (s5 !== peg$FAILED) {
           peg$savedPos = s0;
-          s0 = peg$f45(s1, s5);
+          s0 = peg$f44(s1, s5);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -2973,7 +2921,7 @@ function peg$parse(input, options) {
     }
     if (s1 !== peg$FAILED) {
       peg$savedPos = s0;
-      s1 = peg$f46(s1);
+      s1 = peg$f45(s1);
     }
     s0 = s1;
 
@@ -3013,7 +2961,7 @@ function peg$parse(input, options) {
           }
           if (s6 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f47(s4);
+            s0 = peg$f46(s4);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3103,7 +3051,7 @@ function peg$parse(input, options) {
               }
               if (s6 !== peg$FAILED) {
                 peg$savedPos = s0;
-                s0 = peg$f48(s4);
+                s0 = peg$f47(s4);
               } else {
                 peg$currPos = s0;
                 s0 = peg$FAILED;
@@ -3148,7 +3096,7 @@ function peg$parse(input, options) {
             }
             if (s2 !== peg$FAILED) {
               peg$savedPos = s0;
-              s0 = peg$f49(s2);
+              s0 = peg$f48(s2);
             } else {
               peg$currPos = s0;
               s0 = peg$FAILED;
@@ -3346,7 +3294,7 @@ function peg$parse(input, options) {
       }
       if (s2 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f50(s1);
+        s0 = peg$f49(s1);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -3507,7 +3455,7 @@ function peg$parse(input, options) {
       }
       if (s2 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f51(s1);
+        s0 = peg$f50(s1);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -3535,7 +3483,7 @@ function peg$parse(input, options) {
       s2 = peg$parseStringLiteral();
       if (s2 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f52(s2);
+        s0 = peg$f51(s2);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -3597,7 +3545,7 @@ function peg$parse(input, options) {
         }
         if (s4 !== peg$FAILED) {
           peg$savedPos = s0;
-          s0 = peg$f53(s3);
+          s0 = peg$f52(s3);
         } else {
           peg$currPos = s0;
           s0 = peg$FAILED;
@@ -3657,7 +3605,7 @@ function peg$parse(input, options) {
           }
           if (s4 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f54(s3);
+            s0 = peg$f53(s3);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3713,7 +3661,7 @@ function peg$parse(input, options) {
           }
           if (s3 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f55(s2);
+            s0 = peg$f54(s2);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3765,7 +3713,7 @@ function peg$parse(input, options) {
             }
             if (s3 !== peg$FAILED) {
               peg$savedPos = s0;
-              s0 = peg$f56(s2);
+              s0 = peg$f55(s2);
             } else {
               peg$currPos = s0;
               s0 = peg$FAILED;
@@ -3802,7 +3750,7 @@ function peg$parse(input, options) {
       }
       if (s2 !== peg$FAILED) {
         peg$savedPos = s0;
-        s0 = peg$f57(s2);
+        s0 = peg$f56(s2);
       } else {
         peg$currPos = s0;
         s0 = peg$FAILED;
@@ -3864,7 +3812,7 @@ function peg$parse(input, options) {
           }
           if (s3 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f58(s3);
+            s0 = peg$f57(s3);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -3946,7 +3894,7 @@ function peg$parse(input, options) {
           }
           if (s2 !== peg$FAILED) {
             peg$savedPos = s0;
-            s0 = peg$f59(s2);
+            s0 = peg$f58(s2);
           } else {
             peg$currPos = s0;
             s0 = peg$FAILED;
@@ -4072,7 +4020,7 @@ function peg$parse(input, options) {
             }
             if (s2 !== peg$FAILED) {
               peg$savedPos = s0;
-              s0 = peg$f60(s2);
+              s0 = peg$f59(s2);
             } else {
               peg$currPos = s0;
               s0 = peg$FAILED;
