@@ -7,6 +7,7 @@ import { makeTestGame } from '../../game/testing/make_test_game';
 import { ScriptedAds } from '../../platform/ads/testing/fake_ads';
 import { SwitchableAppLifecycle } from '../../platform/app_lifecycle/testing/switchable_app_lifecycle';
 import { RecordingAudio } from '../../platform/audio/testing/fake_audio';
+import { loadGameOverScreen } from '../../screens';
 import { GameRoutePage } from './game_route_page';
 
 describe('GameRoutePage', () => {
@@ -35,6 +36,15 @@ describe('GameRoutePage', () => {
     fireEvent.click(screen.getByTestId('main-menu-area'));
     sound.calls.length = 0;
   }
+
+  // First: the screen's code is fetched once per process, and no other test may have drawn it.
+  it('has the game-over screen fetched once the route is open, so a crash draws it in the same render', async () => {
+    await openAndStart();
+    await act(() => loadGameOverScreen());
+    world.bird.runScore = 7;
+    act(() => world.bird.gameOver());
+    expect(screen.getByText('Score: 7')).toBeTruthy();
+  });
 
   it('opens on the main menu with the engine paused, and a tap starts the run', async () => {
     open();

@@ -2,9 +2,19 @@ import { useEffect, useMemo } from 'react';
 import { type OverlayName, overlayNames } from '../../components';
 import { GameView, type OverlayBuilder } from '../../engine';
 import type { HoverlyGame } from '../../game';
-import { GameOverScreen, MainMenuScreen, prefetchScreens, RunHeldHint } from '../../screens';
+import {
+  type GameOverScreenProps,
+  loadGameOverScreen,
+  MainMenuScreen,
+  prefetchScreens,
+  RunHeldHint,
+} from '../../screens';
+import { deferred } from '../../widgets';
 
 const openWith: readonly OverlayName[] = Object.freeze([overlayNames.mainMenu]);
+
+// Fetched as the route opens (the home page fetches it ahead), long before the first crash.
+const gameOverScreen = deferred<GameOverScreenProps>(loadGameOverScreen);
 
 export interface GameRoutePageProps {
   readonly game: HoverlyGame;
@@ -18,15 +28,17 @@ export function GameRoutePage({ game }: GameRoutePageProps): React.JSX.Element {
   const overlayBuilderMap = useMemo<Readonly<Record<OverlayName, OverlayBuilder<HoverlyGame>>>>(
     () => ({
       mainMenu: (g) => <MainMenuScreen game={g} />,
-      gameOver: (g) => <GameOverScreen game={g} />,
+      gameOver: (g) => <gameOverScreen.View game={g} />,
     }),
     [],
   );
 
-  // The music and the game-over title are fetched while the menu shows; the world's load step
+  // The music, the game-over title and screen are fetched while the menu shows; the world's load step
   // has already decoded the field and fetched its sounds.
   useEffect(() => {
     void prefetchScreens(game.audio);
+    // A failed fetch is tried again when the screen is drawn.
+    gameOverScreen.preload().catch(() => undefined);
   }, [game]);
 
   useEffect(() => game.holdRunWhileAway(), [game]);
