@@ -33,8 +33,8 @@ export function GameRoutePage({ game }: GameRoutePageProps): React.JSX.Element {
     [],
   );
 
-  // The music, the game-over title and screen are fetched while the menu shows; the world's load step
-  // has already decoded the field and fetched its sounds.
+  // The music, the game-over title and the game-over screen's code are fetched while the menu
+  // shows; the world's load step has already decoded the field and fetched its sounds.
   useEffect(() => {
     void prefetchScreens(game.audio);
     // A failed fetch is tried again when the screen is drawn.
