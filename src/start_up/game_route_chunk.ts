@@ -1,4 +1,5 @@
 import { loadCanvasFonts } from '../fonts';
+import type { HeldPictures } from '../platform/assets';
 import type { Audio } from '../platform/audio';
 import { LazyPage } from './lazy_page';
 
@@ -13,9 +14,12 @@ export const gameRoutePage = new LazyPage(() =>
  * menu's pictures and its music) and mounts its menu once off the page, for a home page that
  * is up: Play then opens it without a wait. The game-over screen's code comes after them.
  */
-export async function preloadGameRoute(audio: Pick<Audio, 'preload'>): Promise<void> {
+export async function preloadGameRoute(
+  audio: Pick<Audio, 'preload'>,
+  pictures: HeldPictures,
+): Promise<void> {
   await gameRoutePage.preload();
   const { loadGameOverScreen, prefetchScreens, warmMainMenu } = await import('../screens');
-  await Promise.all([prefetchScreens(audio), warmMainMenu()]);
+  await Promise.all([prefetchScreens(audio, pictures), warmMainMenu()]);
   await loadGameOverScreen();
 }

@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { warmDialog } from '../../navigation';
-import { assetUrl, holdPicture } from '../../platform/assets';
+import { assetUrl, type HeldPictures } from '../../platform/assets';
 import { RingButton, roundedDialogLook } from '../../widgets';
 
 const greenAccent = '#69F0AE';
@@ -47,8 +47,8 @@ export function PlayDialog({ onOk }: PlayDialogProps): React.JSX.Element {
  * Readies the play dialog's first showing while the home page is idle: the dialog mounted once
  * off the page (its code compiled, its styles in the sheet) and its picture held decoded.
  */
-export async function warmPlayDialog(): Promise<void> {
-  const picture = holdPicture(flappingPicture);
+export async function warmPlayDialog(pictures: Pick<HeldPictures, 'hold'>): Promise<void> {
+  const picture = pictures.hold(flappingPicture);
   await warmDialog(<PlayDialog onOk={() => {}} />, playDialogLook);
   await picture;
 }
