@@ -4,6 +4,7 @@ import { config } from './config';
 import { loadDialogFonts } from './fonts';
 import { HoverlyGame } from './game';
 import { preloadDialogs } from './navigation';
+import { HeldPictures } from './platform/assets';
 import { ServicesProvider } from './platform/services';
 import {
   AppErrorBoundary,
@@ -22,6 +23,8 @@ import { createWallet, type Wallet, WalletProvider } from './wallet';
 import { StorageFullNotice } from './widgets';
 
 async function main(): Promise<void> {
+  // What the first Play shows, fetched ahead and held for the life of the page.
+  const pictures = new HeldPictures();
   // The one game world, once made: an ad break stops it.
   let world: HoverlyGame | null = null;
   // The adapters are chosen here, once; start-up's cloud step completes them.
@@ -62,6 +65,7 @@ async function main(): Promise<void> {
               <WalletProvider wallet={money}>
                 <MyApp
                   game={game}
+                  pictures={pictures}
                   inNavigator={
                     <>
                       {start.nativeShell ? <NativeBackButton /> : null}

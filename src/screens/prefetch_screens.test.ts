@@ -1,25 +1,14 @@
-// @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { CountedPictures } from '../platform/assets/testing/counted_pictures';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { prefetchScreens } from './prefetch_screens';
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 describe('prefetchScreens', () => {
   it('asks for the music and every overlay picture, and settles when a picture fails', async () => {
     const sound = new RecordingAudio();
-    const asked: string[] = [];
-    class FetchedPicture {
-      src = '';
-      decode(): Promise<void> {
-        asked.push(this.src);
-        return this.src.includes('message') ? Promise.reject(new Error('404')) : Promise.resolve();
-      }
-    }
-    vi.stubGlobal('Image', FetchedPicture);
-    await expect(prefetchScreens(sound)).resolves.toBeUndefined();
+    const { pictures, asked, failing } = new CountedPictures();
+    failing.add('/assets/images/message.webp');
+    await expect(prefetchScreens(sound, pictures)).resolves.toBeUndefined();
     expect(sound.preloaded).toEqual(['daisy.mp3']);
     expect(sound.calls).toEqual([]);
     expect(asked.sort()).toEqual([

@@ -1,4 +1,4 @@
-import { holdPicture } from '../platform/assets';
+import type { HeldPictures } from '../platform/assets';
 import type { Audio } from '../platform/audio';
 import { backgroundMusic } from './background_music';
 import { screenPictures } from './screen_art';
@@ -8,7 +8,12 @@ import { screenPictures } from './screen_art';
  * music ahead of the game route, so nothing waits at the first tap. Calling it again fetches
  * only what failed before.
  */
-export function prefetchScreens(audio: Pick<Audio, 'preload'>): Promise<void> {
+export function prefetchScreens(
+  audio: Pick<Audio, 'preload'>,
+  pictures: Pick<HeldPictures, 'hold'>,
+): Promise<void> {
   audio.preload({ sounds: [], music: [backgroundMusic] });
-  return Promise.all(Object.values(screenPictures).map(holdPicture)).then(() => undefined);
+  return Promise.all(Object.values(screenPictures).map((path) => pictures.hold(path))).then(
+    () => undefined,
+  );
 }

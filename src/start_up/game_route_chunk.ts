@@ -1,4 +1,5 @@
 import { loadCanvasFonts } from '../fonts';
+import type { HeldPictures } from '../platform/assets';
 import type { Audio } from '../platform/audio';
 import { LazyPage } from './lazy_page';
 
@@ -11,10 +12,14 @@ export const gameRoutePage = new LazyPage(() =>
 /**
  * Fetches what the game route needs before its first frame (its code, the canvas's face, the
  * menu's pictures and its music) and mounts its menu once off the page, for a home page that
- * is up: Play then opens it without a wait.
+ * is up: Play then opens it without a wait. The game-over screen's code comes after them.
  */
-export async function preloadGameRoute(audio: Pick<Audio, 'preload'>): Promise<void> {
+export async function preloadGameRoute(
+  audio: Pick<Audio, 'preload'>,
+  pictures: HeldPictures,
+): Promise<void> {
   await gameRoutePage.preload();
-  const { prefetchScreens, warmMainMenu } = await import('../screens');
-  await Promise.all([prefetchScreens(audio), warmMainMenu()]);
+  const { loadGameOverScreen, prefetchScreens, warmMainMenu } = await import('../screens');
+  await Promise.all([prefetchScreens(audio, pictures), warmMainMenu()]);
+  await loadGameOverScreen();
 }

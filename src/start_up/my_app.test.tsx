@@ -8,6 +8,7 @@ import { HoverlyGame } from '../game';
 import { makeTestGame } from '../game/testing/make_test_game';
 import { testGameServices } from '../game/testing/test_game_services';
 import { MemoryHistory } from '../navigation/testing/memory_history';
+import { CountedPictures } from '../platform/assets/testing/counted_pictures';
 import { RecordingAudio } from '../platform/audio/testing/fake_audio';
 import { LocalCloudStore } from '../platform/cloud_store/local';
 import { MemoryCloudDatabase } from '../platform/cloud_store/testing/memory_cloud_database';
@@ -82,6 +83,7 @@ function open(identity: FakeIdentity, pathname = '/', onFirstPageShown?: () => v
         <PlayerStatusProbe />
         <MyApp
           game={world}
+          pictures={new CountedPictures().pictures}
           history={history}
           pathname={pathname}
           onFirstPageShown={onFirstPageShown}

@@ -16,6 +16,7 @@ import {
   NavigatorState,
   type RouteTable,
 } from '../navigation';
+import type { HeldPictures } from '../platform/assets';
 import { afterFirstPicture } from './after_first_picture';
 import { appRoutes, firstStack } from './app_routes';
 import { gameRoutePage } from './game_route_chunk';
@@ -56,7 +57,9 @@ export function preloadAllPages(): Promise<void> {
 }
 
 const LoginPage = () => <LazyPageView page={loginPage} props={{}} />;
-const HomeRoute = () => <LazyPageView page={homePage} props={{}} />;
+const HomeRoute = ({ pictures }: { readonly pictures: HeldPictures }) => (
+  <LazyPageView page={homePage} props={{ pictures }} />
+);
 
 /** A page whose code may still be on its way: the starting view shows until it has come. */
 function Arriving({ children }: { readonly children: ReactNode }): ReactNode {
@@ -79,12 +82,12 @@ function PageShown(): null {
 
 const refuseBack = (): boolean => false;
 
-function routeTable(game: HoverlyGame): RouteTable {
+function routeTable(game: HoverlyGame, pictures: HeldPictures): RouteTable {
   const arriving = (page: ReactNode) => () => <Arriving>{page}</Arriving>;
   return {
-    [appRoutes.start]: arriving(<StartRoute />),
+    [appRoutes.start]: arriving(<StartRoute pictures={pictures} />),
     [appRoutes.login]: arriving(<LoginPage />),
-    [appRoutes.home]: arriving(<HomeRoute />),
+    [appRoutes.home]: arriving(<HomeRoute pictures={pictures} />),
     [appRoutes.profile]: arriving(<LazyPageView page={profilePage} props={{}} />),
     [appRoutes.withdrawals]: arriving(<LazyPageView page={withdrawalsPage} props={{}} />),
     [appRoutes.payouts]: arriving(<LazyPageView page={operatorPage} props={{}} />),
@@ -95,7 +98,7 @@ function routeTable(game: HoverlyGame): RouteTable {
     [appRoutes.game]: () => (
       <BackGuard onWillPop={refuseBack}>
         <Arriving>
-          <LazyPageView page={gameRoutePage} props={{ game }} />
+          <LazyPageView page={gameRoutePage} props={{ game, pictures }} />
         </Arriving>
       </BackGuard>
     ),
@@ -103,17 +106,19 @@ function routeTable(game: HoverlyGame): RouteTable {
 }
 
 /** "/": the login page while nobody is signed in, the home page otherwise, switching by itself. */
-function StartRoute(): ReactNode {
+function StartRoute({ pictures }: { readonly pictures: HeldPictures }): ReactNode {
   const authentication = useAuthentication();
   const signedIn = useSyncExternalStore(
     authentication.subscribe,
     () => authentication.currentUser !== null,
   );
-  return signedIn ? <HomeRoute /> : <LoginPage />;
+  return signedIn ? <HomeRoute pictures={pictures} /> : <LoginPage />;
 }
 
 export interface MyAppProps {
   readonly game: HoverlyGame;
+  /** The page's held pictures, for the home page and the game route to fetch ahead into. */
+  readonly pictures: HeldPictures;
   /** The browser's history by default; tests hand in their own. */
   readonly history?: BrowserHistory | null;
   /** The path the app was opened at; the browser's by default. */
@@ -131,6 +136,7 @@ export interface MyAppProps {
  */
 export function MyApp({
   game,
+  pictures,
   history,
   pathname,
   inNavigator,
@@ -151,7 +157,13 @@ export function MyApp({
   return (
     <AuthenticationProvider>
       <FirstPageShown.Provider value={firstPageShown}>
-        <Routes game={game} history={history} pathname={pathname} inNavigator={inNavigator} />
+        <Routes
+          game={game}
+          pictures={pictures}
+          history={history}
+          pathname={pathname}
+          inNavigator={inNavigator}
+        />
       </FirstPageShown.Provider>
     </AuthenticationProvider>
   );
@@ -168,6 +180,7 @@ function once(work: (() => void) | undefined): () => void {
 
 function Routes(props: {
   readonly game: HoverlyGame;
+  readonly pictures: HeldPictures;
   readonly history: BrowserHistory | null | undefined;
   readonly pathname: string | undefined;
   readonly inNavigator: ReactNode;
@@ -177,7 +190,7 @@ function Routes(props: {
     authentication.subscribe,
     () => authentication.signInStateKnown,
   );
-  const [routes] = useState(() => routeTable(props.game));
+  const [routes] = useState(() => routeTable(props.game, props.pictures));
   const [navigator, setNavigator] = useState<NavigatorState | null>(null);
   const [asked, setAsked] = useState(false);
   if (known && !asked) {

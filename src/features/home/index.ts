@@ -16,6 +16,7 @@ export { PagedView } from './paged_view';
 export type { Pager } from './pager';
 export { usePager } from './pager';
 export { PayoutProgressView } from './payout_progress';
-export { PlayDialog, playDialogLook, warmPlayDialog } from './play_dialog';
+export { PlayDialog, warmPlayDialog } from './play_dialog_chunk';
+export { playDialogLook } from './play_dialog_look';
 export { useHomeNavigator } from './use_home_navigator';
 export { useWithdrawalFlow, WithdrawalFlow } from './withdrawal_flow';

@@ -2,20 +2,12 @@ import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { warmDialog } from '../../navigation';
-import { assetUrl, holdPicture } from '../../platform/assets';
-import { RingButton, roundedDialogLook } from '../../widgets';
+import { assetUrl } from '../../platform/assets';
+import { RingButton } from '../../widgets';
+import { flappingPicture, type PlayDialogProps } from './play_dialog_look';
 
 const greenAccent = '#69F0AE';
 const courier = 'Courier';
-const flappingPicture = 'hoverlys.gif';
-
-export const playDialogLook = roundedDialogLook('#000000');
-
-export interface PlayDialogProps {
-  /** "Ok": the game route takes the dialog's place. */
-  readonly onOk: () => void;
-}
 
 /** The invitation to play, over the home page. */
 export function PlayDialog({ onOk }: PlayDialogProps): React.JSX.Element {
@@ -41,14 +33,4 @@ export function PlayDialog({ onOk }: PlayDialogProps): React.JSX.Element {
       </DialogActions>
     </>
   );
-}
-
-/**
- * Readies the play dialog's first showing while the home page is idle: the dialog mounted once
- * off the page (its code compiled, its styles in the sheet) and its picture held decoded.
- */
-export async function warmPlayDialog(): Promise<void> {
-  const picture = holdPicture(flappingPicture);
-  await warmDialog(<PlayDialog onOk={() => {}} />, playDialogLook);
-  await picture;
 }

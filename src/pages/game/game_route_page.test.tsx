@@ -6,7 +6,9 @@ import type { HoverlyGame } from '../../game';
 import { makeTestGame } from '../../game/testing/make_test_game';
 import { ScriptedAds } from '../../platform/ads/testing/fake_ads';
 import { SwitchableAppLifecycle } from '../../platform/app_lifecycle/testing/switchable_app_lifecycle';
+import { CountedPictures } from '../../platform/assets/testing/counted_pictures';
 import { RecordingAudio } from '../../platform/audio/testing/fake_audio';
+import { loadGameOverScreen } from '../../screens';
 import { GameRoutePage } from './game_route_page';
 
 describe('GameRoutePage', () => {
@@ -14,11 +16,13 @@ describe('GameRoutePage', () => {
   let adNetwork: ScriptedAds;
   let lifecycle: SwitchableAppLifecycle;
   let world: HoverlyGame;
+  let fetches: CountedPictures;
 
   beforeEach(async () => {
     sound = new RecordingAudio();
     adNetwork = new ScriptedAds();
     lifecycle = new SwitchableAppLifecycle();
+    fetches = new CountedPictures();
     ({ game: world } = await makeTestGame({
       audio: sound,
       ads: adNetwork,
@@ -27,7 +31,7 @@ describe('GameRoutePage', () => {
   });
   afterEach(cleanup);
 
-  const open = () => render(<GameRoutePage game={world} />);
+  const open = () => render(<GameRoutePage game={world} pictures={fetches.pictures} />);
 
   async function openAndStart(): Promise<void> {
     open();
@@ -36,13 +40,28 @@ describe('GameRoutePage', () => {
     sound.calls.length = 0;
   }
 
+  // First: the screen's code is fetched once per process, and no other test may have drawn it.
+  it('has the game-over screen fetched once the route is open, so a crash draws it in the same render', async () => {
+    await openAndStart();
+    await act(() => loadGameOverScreen());
+    world.bird.runScore = 7;
+    act(() => world.bird.gameOver());
+    expect(screen.getByText('Score: 7')).toBeTruthy();
+  });
+
   it('opens on the main menu with the engine paused, and a tap starts the run', async () => {
     open();
     await screen.findByRole('button', { name: 'Instructions' });
     expect(world.overlays.activeOverlays).toEqual(['mainMenu']);
     expect(world.paused).toBe(true);
-    // Fetched while the menu shows: the world's sounds and the music the tap starts.
+    // Fetched while the menu shows: the world's sounds, the music the tap starts and the screens'
+    // pictures, held by the pictures the page was given.
     expect(sound.preloaded).toEqual(expect.arrayContaining(['fly.wav', 'daisy.mp3']));
+    expect(fetches.asked.sort()).toEqual([
+      '/assets/images/gameover.webp',
+      '/assets/images/menu.webp',
+      '/assets/images/message.webp',
+    ]);
 
     fireEvent.click(screen.getByTestId('main-menu-area'));
     expect(world.overlays.activeOverlays).toEqual([]);

@@ -1,14 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { warmPlayDialog } from '../../features/home';
 import { preloadWithdrawalDialogs } from '../../features/withdrawal';
 import { AppNavigator, NavigatorState, preloadDialogs } from '../../navigation';
+import { CountedPictures } from '../../platform/assets/testing/counted_pictures';
 import type { IdentityUser } from '../../platform/identity';
 import { type PlayerWorld, playerWorld } from '../../wallet/testing/player_world';
 import { MyHomePage } from './home_pages';
 
-// The home page fetches the dialogs' code once it shows; here it is fetched before the flows.
-beforeAll(() => preloadWithdrawalDialogs());
+// The home page fetches the dialogs' code once it shows (and warms the play dialog); here that is
+// done before the flows.
+beforeAll(() =>
+  Promise.all([preloadWithdrawalDialogs(), warmPlayDialog(new CountedPictures().pictures)]),
+);
 
 const ada: IdentityUser = { uid: 'ada', email: 'ada@example.com' };
 

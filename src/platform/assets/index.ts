@@ -1,2 +1,3 @@
 export { assetUrl } from './asset_url';
-export { holdPicture } from './held_pictures';
+export type { DecodablePicture, HeldPicturesOptions } from './held_pictures';
+export { HeldPictures } from './held_pictures';
