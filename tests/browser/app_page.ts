@@ -25,6 +25,11 @@ export class App {
         document
           .getAnimations()
           .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          // A page left out of rendering (a covered one) runs no animation until it is shown.
+          .filter((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return target?.checkVisibility() ?? true;
+          })
           // A transition cut short rejects; it has still stopped moving.
           .map((animation) => animation.finished.catch(() => undefined)),
       ),
