@@ -3,6 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
+import { useRouteScope } from './navigator_context';
 import { NavigatorState } from './navigator_state';
 import { MemoryHistory } from './testing/memory_history';
 
@@ -23,7 +24,8 @@ class LiveValue {
 
 function Live({ source }: { readonly source: LiveValue }) {
   const value = useSyncExternalStore(source.subscribe, source.read);
-  return <p>{`live ${value}`}</p>;
+  const resting = useRouteScope()?.resting === true;
+  return <p data-resting={resting}>{`live ${value}`}</p>;
 }
 
 function open(source: LiveValue) {
@@ -59,6 +61,8 @@ describe('a covered page', () => {
     // Still drawn while the page above slides in over it.
     expect(resting(layer())).toBe(false);
     await waitFor(() => expect(resting(layer())).toBe(true));
+    // What it draws is told it rests.
+    expect(screen.getByText('live 0').dataset.resting).toBe('true');
 
     act(() => source.set(4990));
     expect(layer().textContent).toBe('live 4990');
@@ -98,6 +102,7 @@ describe('a covered page', () => {
     expect(element.style.visibility).toBe('visible');
     expect(resting(element)).toBe(false);
     expect(element.textContent).toBe('live 7');
+    expect(screen.getByText('live 7').dataset.resting).toBe('false');
   });
 
   it('is not a page under a dialog, which stays in view', async () => {

@@ -35,10 +35,6 @@ export function PageLayer({
   const layer = useRef<HTMLDivElement>(null);
   const focusBeforeCovered = useRef<HTMLElement | null>(null);
   const wasCurrent = useRef(current);
-  const scope = useMemo<RouteScope>(
-    () => ({ key: entry.key, isCurrent: current }),
-    [entry.key, current],
-  );
 
   useLayoutEffect(() => {
     const element = layer.current;
@@ -75,6 +71,10 @@ export function PageLayer({
   }, [covered]);
   // Uncovered, it is drawn again in the same commit: a page sliding back never shows blank.
   const resting = covered && restsWhileCovered;
+  const scope = useMemo<RouteScope>(
+    () => ({ key: entry.key, isCurrent: current, resting }),
+    [entry.key, current, resting],
+  );
 
   useLayoutEffect(() => {
     const element = layer.current;
