@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteContext, type RouteScope } from '../../navigation/navigator_context';
+import { AppNavigator, NavigatorState } from '../../navigation';
 import { PagedView } from './paged_view';
 import { Pager } from './pager';
 
@@ -25,16 +25,21 @@ class WatchingObserver {
 /** Embla starts watching sizes at the next frame. */
 const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
-function view(scope: RouteScope, pager: Pager) {
-  return (
-    <RouteContext.Provider value={scope}>
+function open() {
+  const pager = new Pager();
+  const routes = {
+    '/': () => (
       <PagedView
         controller={pager}
         label="Promotions"
         pages={[<p key="a">a</p>, <p key="b">b</p>]}
       />
-    </RouteContext.Provider>
-  );
+    ),
+    '/next': () => <p>next page</p>,
+  };
+  const navigator = new NavigatorState({ routes, initialRoute: '/' });
+  render(<AppNavigator navigator={navigator} routes={routes} initialRoute="/" history={null} />);
+  return { navigator, pager };
 }
 
 describe('PagedView on a covered page', () => {
@@ -48,32 +53,35 @@ describe('PagedView on a covered page', () => {
     watching.clear();
   });
 
-  it('watches nothing while its page rests, and watches again once the page is uncovered', async () => {
-    const pager = new Pager();
-    const shown: RouteScope = { key: 1, isCurrent: true, resting: false };
-    const { rerender, getByText } = render(view(shown, pager));
+  it('watches nothing while its page rests under another, and watches again once uncovered', async () => {
+    const { navigator, pager } = open();
     await nextFrame();
     expect(watching.size).toBeGreaterThan(0);
     const watchedWhileShown = watching.size;
 
-    rerender(view({ key: 1, isCurrent: false, resting: true }, pager));
-    expect(watching.size).toBe(0);
+    act(() => {
+      void navigator.pushNamed('/next');
+    });
+    await screen.findByText('next page');
+    await waitFor(() => expect(watching.size).toBe(0));
     // Still mounted and attached: its pages and its pager live on.
-    expect(getByText('b')).toBeTruthy();
+    expect(screen.getByText('b')).toBeTruthy();
     expect(pager.hasClients).toBe(true);
 
-    rerender(view(shown, pager));
+    act(() => navigator.pop());
     await nextFrame();
     expect(watching.size).toBe(watchedWhileShown);
   });
 
   it('keeps watching under a dialog, where its page is still in view', async () => {
-    const pager = new Pager();
-    const { rerender } = render(view({ key: 1, isCurrent: true, resting: false }, pager));
+    const { navigator } = open();
     await nextFrame();
     const watchedWhileShown = watching.size;
-    rerender(view({ key: 1, isCurrent: false, resting: false }, pager));
-    await nextFrame();
+    act(() => {
+      void navigator.showDialog(<p>Play now?</p>);
+    });
+    await screen.findByText('Play now?', undefined, { timeout: 5000 });
+    await new Promise((done) => setTimeout(done, 400));
     expect(watching.size).toBe(watchedWhileShown);
   });
 });
