@@ -98,7 +98,7 @@ export function DialogLayer({ entry, current, leaving, onLeft }: DialogLayerProp
   // Held by the layer, which stays mounted while its dialog waits for the code.
   const [unavailable, setUnavailable] = useState(false);
   const scope = useMemo<RouteScope>(
-    () => ({ key: entry.key, isCurrent: current }),
+    () => ({ key: entry.key, isCurrent: current, resting: false }),
     [entry.key, current],
   );
   const { slotProps, ...dialogProps } = entry.dialogProps;

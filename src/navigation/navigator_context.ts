@@ -10,6 +10,11 @@ export interface RouteScope {
   readonly key: number;
   /** True while the route is the top one. */
   readonly isCurrent: boolean;
+  /**
+   * True while a page above has covered it for a while: it is not drawn, so what it only shows
+   * (a carousel's watch on its own size and view) may rest until it is uncovered.
+   */
+  readonly resting: boolean;
 }
 
 export const RouteContext = createContext<RouteScope | null>(null);

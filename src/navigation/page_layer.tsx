@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RouteContext, type RouteScope } from './navigator_context';
 import type { RouteEntry } from './navigator_state';
 import { type Slide, slide } from './slide';
@@ -18,6 +18,10 @@ const enterSlide: Slide = { from: 'translateX(24%)', to: 'none', fromOpacity: 0,
 const leaveSlide: Slide = { from: 'none', to: 'translateX(24%)', toOpacity: 0, ms: 180 };
 /** How long a replaced page stays under the page that slides in over it. */
 const replacedStayMs = enterSlide.ms + 40;
+/** How long a covered page stays visible for the page above to slide in over it. */
+const coveredHideMs = 240;
+/** Once hidden, a covered page is also left out of the browser's rendering after this long. */
+const coveredRestMs = coveredHideMs + 60;
 
 /** One page of the stack, full screen; it slides in when pushed and out when popped. */
 export function PageLayer({
@@ -31,10 +35,6 @@ export function PageLayer({
   const layer = useRef<HTMLDivElement>(null);
   const focusBeforeCovered = useRef<HTMLElement | null>(null);
   const wasCurrent = useRef(current);
-  const scope = useMemo<RouteScope>(
-    () => ({ key: entry.key, isCurrent: current }),
-    [entry.key, current],
-  );
 
   useLayoutEffect(() => {
     const element = layer.current;
@@ -56,6 +56,25 @@ export function PageLayer({
       (focusBeforeCovered.current ?? element).focus({ preventScroll: true });
     }
   }, [current, leaving]);
+
+  // A page that stays covered is left out of the browser's style, layout and paint (its state,
+  // timers, listeners and scroll positions live on, and it follows its data as before), so the
+  // page above, a run of the game above all, does not pay every frame for the pages beneath it.
+  const [restsWhileCovered, setRestsWhileCovered] = useState(false);
+  useEffect(() => {
+    if (!covered) {
+      setRestsWhileCovered(false);
+      return;
+    }
+    const timer = setTimeout(() => setRestsWhileCovered(true), coveredRestMs);
+    return () => clearTimeout(timer);
+  }, [covered]);
+  // Uncovered, it is drawn again in the same commit: a page sliding back never shows blank.
+  const resting = covered && restsWhileCovered;
+  const scope = useMemo<RouteScope>(
+    () => ({ key: entry.key, isCurrent: current, resting }),
+    [entry.key, current, resting],
+  );
 
   useLayoutEffect(() => {
     const element = layer.current;
@@ -80,9 +99,11 @@ export function PageLayer({
           overflow: 'hidden',
           outline: 'none',
           background: '#ffffff',
+          // Drawn again before it is shown again.
+          contentVisibility: resting ? 'hidden' : 'visible',
           // Hidden only once the page above has slid in, so nothing flashes in between.
           visibility: covered ? 'hidden' : 'visible',
-          transition: covered ? 'visibility 0s linear 240ms' : 'none',
+          transition: covered ? `visibility 0s linear ${coveredHideMs}ms` : 'none',
         }}
       >
         {entry.content}

@@ -20,15 +20,26 @@ export class App {
   /** Saves <name>.png once transitions have settled, so it shows the screen as a person sees it. */
   async screenshot(name: string): Promise<void> {
     mkdirSync(this.screenshotDir, { recursive: true });
-    await this.page.evaluate(() =>
-      Promise.all(
+    await this.page.evaluate(async () => {
+      // What still moves on screen: a page left out of rendering (a covered one, which may go
+      // out of rendering while this waits) runs no animation until it is shown again.
+      const moving = () =>
         document
           .getAnimations()
           .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .filter((animation) => animation.playState !== 'finished')
+          .filter((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return target?.checkVisibility() ?? true;
+          });
+      for (let left = moving(); left.length > 0; left = moving()) {
+        await Promise.race([
           // A transition cut short rejects; it has still stopped moving.
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
+          Promise.all(left.map((animation) => animation.finished.catch(() => undefined))),
+          new Promise((done) => setTimeout(done, 100)),
+        ]);
+      }
+    });
     await this.page.screenshot({ path: resolve(this.screenshotDir, `${name}.png`) });
   }
 

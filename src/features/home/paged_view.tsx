@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRouteScope } from '../../navigation';
 import { EmblaPagerClient } from './embla_pager_client';
 import type { Pager } from './pager';
 
@@ -48,6 +49,17 @@ export function PagedView({
       controller.detach(client);
     };
   }, [api, controller, onPosition, pages.length]);
+
+  // A page left out of the browser's rendering has nothing to watch: Embla's observers of the
+  // view's size and of the pages in view rest with it, and come back at the page they were on
+  // before the page is drawn again.
+  const resting = useRouteScope()?.resting === true;
+  const wasResting = useRef(false);
+  useLayoutEffect(() => {
+    if (api === undefined || wasResting.current === resting) return;
+    wasResting.current = resting;
+    api.reInit({ active: !resting });
+  }, [api, resting]);
 
   return (
     <section
