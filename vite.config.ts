@@ -5,6 +5,7 @@ import { inlineEntryStyles } from './scripts/vite/inline_entry_styles_plugin.ts'
 import { operatorLegalTexts } from './scripts/vite/operator_legal_texts_plugin.ts';
 import { hashedFileName, PrecachePlan } from './scripts/vite/precache_plan.ts';
 import { returningPlayerPreload } from './scripts/vite/returning_player_preload_plugin.ts';
+import { rulesSyntax } from './scripts/vite/rules_syntax_plugin.ts';
 import { scriptsAfterLaunchScreen } from './scripts/vite/scripts_after_launch_screen_plugin.ts';
 import { checkSettingsPlugin } from './scripts/vite_check_settings.ts';
 
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     checkSettingsPlugin(),
     operatorLegalTexts(),
+    rulesSyntax(),
     react(),
     precache.plugin(),
     scriptsAfterLaunchScreen(),

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { rulesSyntax } from './scripts/vite/rules_syntax_plugin.ts';
 
 export default defineConfig({
+  // The embedded store imports firestore.rules as the build ships it.
+  plugins: [rulesSyntax()],
   test: {
     include: [
       'src/**/*.test.ts',

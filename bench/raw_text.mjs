@@ -1,4 +1,4 @@
-// Lets Node load `?raw` imports as Vite builds them: the file's text as the default export.
+// Lets Node load `?raw` and `?syntax` imports as Vite builds them (see raw_text_hooks.mjs).
 import { register } from 'node:module';
 
 register('./raw_text_hooks.mjs', import.meta.url);

@@ -7,11 +7,13 @@ import {
   type StoreAuth,
   type WriteRequest,
 } from '../src/platform/cloud_store/local/judge';
-import { FirestoreRules } from '../src/platform/firestore_rules';
+import { FirestoreRules, parseRules } from '../src/platform/firestore_rules';
 import { type Figure, median } from './figure';
 
 const loadRatioBudget = 20;
 const rulesText = readFileSync(resolve(import.meta.dirname, '../firestore.rules'), 'utf8');
+// What the build ships in place of the text (`firestore.rules?syntax`): the tree as JSON.
+const shippedTree = JSON.stringify(parseRules(rulesText));
 const address = 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD';
 const player: StoreAuth = { uid: 'alice', email: 'alice@example.com' };
 const operator: StoreAuth = { uid: 'olga', email: 'olga@example.com', admin: true };
@@ -209,10 +211,15 @@ export async function benchRulesJudge(): Promise<Figure[]> {
   // The first reading of each pays for compiling its code; it is counted in the rounds alike.
   const load = pairedRatio(
     41,
-    () => new FirestoreRules(rulesText),
+    () => new FirestoreRules(JSON.parse(shippedTree)),
     () => scanTokens(rulesText),
   );
-  const judge = makeStoreJudge(new FirestoreRules(rulesText));
+  const fromText = pairedRatio(
+    41,
+    () => new FirestoreRules(parseRules(rulesText)),
+    () => scanTokens(rulesText),
+  );
+  const judge = makeStoreJudge(new FirestoreRules(parseRules(rulesText)));
   for (let i = 0; i < 2_000; i += 1) judgeAll(judge);
   const perWrite: number[] = [];
   for (let round = 0; round < 7; round += 1) {
@@ -230,16 +237,22 @@ export async function benchRulesJudge(): Promise<Figure[]> {
       note: '(a quarter of a millisecond)',
     },
     {
-      name: 'firestore.rules load (parse and check) against a plain token scan of the same text, median of 41 alternating rounds',
+      name: 'firestore.rules load as the app does it (the shipped tree read, then checked) against a plain token scan of the text, median of 41 alternating rounds',
       value: load.ratio,
       budget: loadRatioBudget,
       unit: '×',
       note: `(${load.measuredMs.toFixed(2)} ms against ${load.referenceMs.toFixed(2)} ms)`,
     },
     {
-      name: 'firestore.rules load (parse and check) median',
+      name: 'firestore.rules load as the app does it, median',
       value: load.measuredMs,
       unit: 'ms',
+    },
+    {
+      name: 'firestore.rules parsed from its text and checked, against the same scan',
+      value: fromText.ratio,
+      unit: '×',
+      note: `(${fromText.measuredMs.toFixed(2)} ms; the tests and the build-time parse)`,
     },
   ];
 }

@@ -8,3 +8,5 @@ export {
   type RulesAuth,
 } from './judge';
 export { RulesLoadError, type RulesMethod } from './load';
+export { parseRules } from './parse_rules';
+export type { RulesFile } from './syntax';

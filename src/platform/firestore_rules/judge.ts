@@ -1,7 +1,7 @@
 import type { CloudValue, DocumentData } from '../cloud_store';
 import { type Evaluation, evaluate } from './evaluate';
 import { type LoadedMatch, type LoadedRules, loadRules, type RulesMethod } from './load';
-import type { Position } from './syntax';
+import type { Position, RulesFile } from './syntax';
 import {
   fail,
   fromStore,
@@ -107,8 +107,9 @@ function resourceOf(data: DocumentData, segments: readonly string[]): RulesMap {
 export class FirestoreRules {
   private readonly loaded: LoadedRules;
 
-  constructor(text: string) {
-    this.loaded = loadRules(text);
+  /** From the file's syntax tree: `parseRules(text)`, or `firestore.rules?syntax` at build time. */
+  constructor(file: RulesFile) {
+    this.loaded = loadRules(file);
   }
 
   judge(request: JudgedRequest): Judgement {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../cloud_store';
-import { AccessBudget, FirestoreRules, type RulesAuth, type RulesMethod } from '.';
+import { AccessBudget, FirestoreRules, parseRules, type RulesAuth, type RulesMethod } from '.';
 
 const time = new Date('2024-03-05T06:07:08.009Z');
 const user: RulesAuth = { uid: 'u1', token: { email: 'u1@example.com', admin: false } };
@@ -22,7 +22,7 @@ function judge(
   path: string,
   options: { auth?: RulesAuth | null; incoming?: DocumentData } = {},
 ): boolean {
-  const rules = new FirestoreRules(text);
+  const rules = new FirestoreRules(parseRules(text));
   return rules.judge({
     method,
     path,
@@ -308,9 +308,11 @@ describe('document access calls', () => {
       (_, i) => `!exists(/databases/$(database)/documents/users/n${from + i})`,
     ).join(' && ');
   const rulesReading = (count: number) =>
-    new FirestoreRules(`service cloud.firestore { match /databases/{database}/documents {
+    new FirestoreRules(
+      parseRules(`service cloud.firestore { match /databases/{database}/documents {
       match /cities/{city} { allow update: if ${reads(count)}
-        && exists(/databases/$(database)/documents/users/n0); } } }`);
+        && exists(/databases/$(database)/documents/users/n0); } } }`),
+    );
   const judgeWith = (rules: FirestoreRules, budget: AccessBudget) =>
     rules.judge({
       method: 'update',
@@ -335,11 +337,13 @@ describe('document access calls', () => {
   });
 
   it('refuses a batch whose operations read more than twenty documents together', () => {
-    const sevenEach = new FirestoreRules(`service cloud.firestore {
+    const sevenEach = new FirestoreRules(
+      parseRules(`service cloud.firestore {
       match /databases/{database}/documents {
         match /cities/{city} { allow update: if ${reads(7)} && true; }
         match /towns/{town} { allow update: if ${reads(7, 7)} && true; }
-        match /villages/{village} { allow update: if ${reads(7, 14)} && true; } } }`);
+        match /villages/{village} { allow update: if ${reads(7, 14)} && true; } } }`),
+    );
     const budget = new AccessBudget(20);
     const judged = ['cities/a', 'towns/b', 'villages/c'].map(
       (path) =>

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FirestoreRules, RulesLoadError } from '.';
+import { FirestoreRules, parseRules, RulesLoadError } from '.';
 
 function within(condition: string, extra = ''): string {
   return `rules_version = '2';
@@ -17,7 +17,7 @@ service cloud.firestore {
 
 function loadError(text: string): RulesLoadError {
   try {
-    new FirestoreRules(text);
+    new FirestoreRules(parseRules(text));
   } catch (error) {
     if (error instanceof RulesLoadError) return error;
     throw error;
@@ -28,7 +28,7 @@ function loadError(text: string): RulesLoadError {
 describe('loading rules', () => {
   it('reads the shipped firestore.rules', () => {
     const text = readFileSync(resolve(import.meta.dirname, '../../../firestore.rules'), 'utf8');
-    expect(() => new FirestoreRules(text)).not.toThrow();
+    expect(() => new FirestoreRules(parseRules(text))).not.toThrow();
   });
 
   it.each<[string, string, number, number, RegExp]>([
@@ -137,6 +137,6 @@ describe('loading rules', () => {
           }
         }
       }`;
-    expect(() => new FirestoreRules(text)).not.toThrow();
+    expect(() => new FirestoreRules(parseRules(text))).not.toThrow();
   });
 });

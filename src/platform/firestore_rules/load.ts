@@ -1,7 +1,6 @@
 import { accessFunctions, globalFunctions, namespaces } from './library';
 import { methodNames } from './methods';
 import { translatePattern } from './regex';
-import { parse, SyntaxError as RulesSyntaxError } from './rules_parser.js';
 import type {
   AllowStatement,
   Expression,
@@ -9,6 +8,7 @@ import type {
   MatchBlock,
   MatchSegment,
   Position,
+  RulesFile,
 } from './syntax';
 import { typeNames } from './values';
 
@@ -270,23 +270,10 @@ class Loader {
 }
 
 /**
- * Reads a rules file and checks it all before anything is judged: a syntax error, a name, a
- * function, a method or a type the language does not have fails here with its line and column.
+ * Checks a parsed rules file all before anything is judged: a name, a function, a method or a
+ * type the language does not have fails here with its line and column.
  */
-export function loadRules(text: string): LoadedRules {
-  let file: ReturnType<typeof parse>;
-  try {
-    file = parse(text);
-  } catch (error) {
-    if (error instanceof RulesSyntaxError) {
-      throw new RulesLoadError(
-        error.message,
-        error.location.start.line,
-        error.location.start.column,
-      );
-    }
-    throw error;
-  }
+export function loadRules(file: RulesFile): LoadedRules {
   if (file.version !== '1' && file.version !== '2') {
     throw new RulesLoadError(`unknown rules_version "${file.version}"`, 1, 1);
   }
