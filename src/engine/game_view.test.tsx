@@ -137,6 +137,21 @@ describe('GameView', () => {
     expect(game.taps).toBe(3);
   });
 
+  it('keeps the context menu off the field and takes no tap once it is gone', async () => {
+    const game = new ViewedGame();
+    const view = show(game, new ManualFrameScheduler());
+    await finishLoad(game);
+    const canvas = view.container.querySelector('canvas') as HTMLCanvasElement;
+    expect(fireEvent.contextMenu(canvas)).toBe(false);
+    fireEvent.pointerDown(canvas, { pointerId: 1 });
+    view.unmount();
+    fireEvent.pointerUp(canvas, { pointerId: 1 });
+    fireEvent.pointerDown(canvas, { pointerId: 2 });
+    fireEvent.pointerUp(canvas, { pointerId: 2 });
+    expect(game.taps).toBe(0);
+    expect(fireEvent.contextMenu(canvas)).toBe(true);
+  });
+
   it('draws the field as layers under its input surface, painted again for a new size', async () => {
     const game = new ViewedGame();
     const bird = new SpriteComponent({

@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  type PointerEvent,
   type ReactNode,
   useEffect,
   useLayoutEffect,
@@ -84,10 +83,9 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
   const [loaded, setLoaded] = useState(game.isLoaded);
   const frameRef = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState(() => readViewport(null));
+  const inputRef = useRef<HTMLCanvasElement | null>(null);
   const layersRef = useRef<HTMLDivElement | null>(null);
   const drawRef = useRef<(() => void) | null>(null);
-  // Every pointer held down on the field: two thumbs pressing in turn give two taps.
-  const pressedPointers = useRef(new Set<number>());
   const initialOverlays = useRef(initialActiveOverlays);
   // The map names every overlay of G; looked up by the names the game reports.
   const buildersByName: Readonly<Partial<Record<string, OverlayBuilder<G>>>> = overlayBuilderMap;
@@ -150,16 +148,33 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
     };
   }, [game, loaded, frameScheduler]);
 
-  const onPointerDown = (event: PointerEvent<HTMLCanvasElement>): void => {
-    pressedPointers.current.add(event.pointerId);
-  };
-  const onPointerUp = (event: PointerEvent<HTMLCanvasElement>): void => {
-    if (!pressedPointers.current.delete(event.pointerId)) return;
-    game.onTap();
-  };
-  const onPointerCancel = (event: PointerEvent<HTMLCanvasElement>): void => {
-    pressedPointers.current.delete(event.pointerId);
-  };
+  // The taps, straight from the surface: a tap in play then costs the game's own handler and
+  // none of React's event machinery (a synthetic event and an update batch each press and release).
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!loaded || input === null) return;
+    // Every pointer held down on the field: two thumbs pressing in turn give two taps.
+    const pressed = new Set<number>();
+    const onPointerDown = (event: PointerEvent): void => {
+      pressed.add(event.pointerId);
+    };
+    const onPointerUp = (event: PointerEvent): void => {
+      if (pressed.delete(event.pointerId)) game.onTap();
+    };
+    const onPointerCancel = (event: PointerEvent): void => {
+      pressed.delete(event.pointerId);
+    };
+    input.addEventListener('pointerdown', onPointerDown);
+    input.addEventListener('pointerup', onPointerUp);
+    input.addEventListener('pointercancel', onPointerCancel);
+    input.addEventListener('contextmenu', preventDefault);
+    return () => {
+      input.removeEventListener('pointerdown', onPointerDown);
+      input.removeEventListener('pointerup', onPointerUp);
+      input.removeEventListener('pointercancel', onPointerCancel);
+      input.removeEventListener('contextmenu', preventDefault);
+    };
+  }, [game, loaded]);
 
   return (
     <div
@@ -173,15 +188,14 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
         userSelect: 'none',
         // The order of layers, input surface and overlays stays inside the view.
         isolation: 'isolate',
+        // Of a fixed size: the browser's style, layout and paint walks of a frame stop at the field.
+        contain: 'strict',
       }}
     >
       {loaded && (
         <canvas
+          ref={inputRef}
           style={{ ...canvasStyle, width: viewport.width, height: viewport.height }}
-          onPointerDown={onPointerDown}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerCancel}
-          onContextMenu={preventDefault}
         />
       )}
       {loaded && <div ref={layersRef} style={layersStyle} />}
