@@ -116,6 +116,24 @@ describe('GameView', () => {
     expect(game.taps).toBe(1);
   });
 
+  it("keeps the field's presses to itself: nothing above the view, React's root among them, hears them", async () => {
+    const game = new ViewedGame();
+    const { container } = show(game, new ManualFrameScheduler());
+    await finishLoad(game);
+    const heard: string[] = [];
+    const listen = (event: Event) => heard.push(event.type);
+    const types = ['pointerdown', 'pointerup', 'pointercancel'];
+    for (const type of types) document.addEventListener(type, listen);
+    const canvas = container.querySelector('canvas') as HTMLCanvasElement;
+    fireEvent.pointerDown(canvas, { pointerId: 1 });
+    fireEvent.pointerUp(canvas, { pointerId: 1 });
+    fireEvent.pointerDown(canvas, { pointerId: 2 });
+    fireEvent.pointerCancel(canvas, { pointerId: 2 });
+    for (const type of types) document.removeEventListener(type, listen);
+    expect(game.taps).toBe(1);
+    expect(heard).toEqual([]);
+  });
+
   it('counts each press and release of overlapping pointers as its own tap', async () => {
     const game = new ViewedGame();
     const { container } = show(game, new ManualFrameScheduler());
@@ -152,7 +170,7 @@ describe('GameView', () => {
     expect(fireEvent.contextMenu(canvas)).toBe(true);
   });
 
-  it('draws the field as layers under its input surface, painted again for a new size', async () => {
+  it('draws the field as layers over its input surface, painted again for a new size', async () => {
     const game = new ViewedGame();
     const bird = new SpriteComponent({
       sprite: new Sprite({ width: 150, height: 120, source: null }),
@@ -165,7 +183,10 @@ describe('GameView', () => {
     await finishLoad(game);
     frames.frame();
     const [input, layer] = Array.from(container.querySelectorAll('canvas'));
-    expect(input?.style.zIndex).toBe('1');
+    // The input surface comes first and has no order of its own: the layers lie over it and let
+    // the taps through.
+    expect(input?.style.zIndex).toBe('');
+    expect(input?.compareDocumentPosition(layer as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(layer?.style.pointerEvents).toBe('none');
     expect(layer?.style.transform).toBe('translate3d(50px, 100px, 0)');
     act(() => {

@@ -44,12 +44,12 @@ function readViewport(frame: HTMLElement | null | undefined): Viewport {
   };
 }
 
-// The field's input surface lies over the layers that make its picture.
+// The field's input surface lies under the layers that make its picture: they let taps through,
+// and nothing painted over moving layers has to be tested against them each frame.
 const canvasStyle: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
-  zIndex: 1,
   display: 'block',
   touchAction: 'none',
   userSelect: 'none',
@@ -60,11 +60,10 @@ const canvasStyle: CSSProperties = {
 
 const overlayStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 2 };
 
-// Its own stacking context, so the layers' order stays among themselves.
+// Its own stacking context, so the layers' order stays among themselves. The view clips them.
 const layersStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  overflow: 'hidden',
   isolation: 'isolate',
   pointerEvents: 'none',
 };
@@ -155,13 +154,18 @@ export function GameView<G extends Game>(props: GameViewProps<G>): React.JSX.Ele
     if (!loaded || input === null) return;
     // Every pointer held down on the field: two thumbs pressing in turn give two taps.
     const pressed = new Set<number>();
+    // React listens at its root for every event of the page; the field's presses are the game's
+    // alone, and stopped here they cost no dispatch through React's event system.
     const onPointerDown = (event: PointerEvent): void => {
+      event.stopPropagation();
       pressed.add(event.pointerId);
     };
     const onPointerUp = (event: PointerEvent): void => {
+      event.stopPropagation();
       if (pressed.delete(event.pointerId)) game.onTap();
     };
     const onPointerCancel = (event: PointerEvent): void => {
+      event.stopPropagation();
       pressed.delete(event.pointerId);
     };
     input.addEventListener('pointerdown', onPointerDown);
