@@ -30,3 +30,4 @@ export {
   routeNamed,
   type WillPop,
 } from './route';
+export { useHeldWhileResting } from './use_held_while_resting';

@@ -58,8 +58,9 @@ export function PageLayer({
   }, [current, leaving]);
 
   // A page that stays covered is left out of the browser's style, layout and paint (its state,
-  // timers, listeners and scroll positions live on, and it follows its data as before), so the
-  // page above, a run of the game above all, does not pay every frame for the pages beneath it.
+  // timers, listeners and scroll positions live on; what it draws from live data waits, through
+  // `useHeldWhileResting`, and catches up as it is uncovered), so the page above, a run of the
+  // game above all, does not pay every frame for the pages beneath it.
   const [restsWhileCovered, setRestsWhileCovered] = useState(false);
   useEffect(() => {
     if (!covered) {

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { useHeldWhileResting } from '../navigation';
 import type { CloudPayouts } from './cloud_payouts';
 import type { PlayerStatus } from './player_status';
 import type { LiveRecord, Wallet } from './wallet';
@@ -46,21 +47,25 @@ export function usePlayerStatus(): () => PlayerStatus {
 
 /**
  * The mirror as it changes, null until the player's record has been heard of. `listening` false
- * leaves the record's listener to be opened later (or by someone else).
+ * leaves the record's listener to be opened later (or by someone else). A page covered by
+ * another (the game's, during a run) keeps the total it showed until it is uncovered.
  */
 export function useLiveTotal(listening = true): number | null {
   const wallet = useWallet();
   useEffect(() => {
     if (listening) wallet.followRecord();
   }, [wallet, listening]);
-  return useSyncExternalStore(wallet.subscribe, wallet.liveTotal, wallet.liveTotal);
+  return useHeldWhileResting(wallet.subscribe, wallet.liveTotal);
 }
 
-/** The signed-in player's record as its listener last heard it, following it as it changes. */
+/**
+ * The signed-in player's record as its listener last heard it, following it as it changes (held,
+ * like the total, while the page is covered).
+ */
 export function useLiveRecord(): LiveRecord | null {
   const wallet = useWallet();
   useEffect(() => wallet.followRecord(), [wallet]);
-  return useSyncExternalStore(wallet.subscribe, wallet.liveRecord, wallet.liveRecord);
+  return useHeldWhileResting(wallet.subscribe, wallet.liveRecord);
 }
 
 /** Tells `notice` when the device had no room for the player's points, while mounted. */

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRouteScope } from '../../navigation';
 import type { DocumentData } from '../../platform/cloud_store';
 import type { Identity } from '../../platform/identity';
 import { useServices } from '../../platform/services';
@@ -49,6 +50,8 @@ function followed(wallet: Wallet, uid: string, shown: GameData): GameData | null
  * What a score card shows while it is mounted: it reads the record once as it comes into view,
  * then follows the record's listener, so a total or an address the player has just changed
  * shows at once. Leaving the view ends it; one that comes back is a new card with a new read.
+ * While the page is covered by another (the game's, during a run) the card draws nothing new; it
+ * catches up as the page is uncovered.
  */
 export function useGameData(
   wallet: Wallet,
@@ -56,6 +59,14 @@ export function useGameData(
   reading = true,
 ): GameData {
   const [data, setData] = useState<GameData>({ kind: 'unset' });
+  const resting = useRouteScope()?.resting === true;
+  const restingNow = useRef(resting);
+  const catchUp = useRef<(() => void) | null>(null);
+  // Before the uncovered page is painted, so it never shows the older total.
+  useLayoutEffect(() => {
+    restingNow.current = resting;
+    if (!resting) catchUp.current?.();
+  }, [resting]);
   useEffect(() => {
     if (!reading) return;
     wallet.followRecord();
@@ -69,10 +80,11 @@ export function useGameData(
     };
     show(shown);
     const follow = () => {
-      if (!live) return;
+      if (!live || restingNow.current) return;
       const next = followed(wallet, current.uid, shown);
       if (next !== null) show(next);
     };
+    catchUp.current = follow;
     const unfollow = wallet.subscribe(follow);
     void wallet.readRecord(current.uid).then((read) => {
       if (!live) return;
@@ -86,6 +98,7 @@ export function useGameData(
     });
     return () => {
       live = false;
+      catchUp.current = null;
       unfollow();
     };
   }, [wallet, identity, reading]);
