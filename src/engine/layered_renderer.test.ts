@@ -164,6 +164,38 @@ describe('LayeredRenderer', () => {
     expect(host.surfaces.map((s) => s.disposed)).toEqual([false, false, false]);
   });
 
+  it("changes no stacking order as a pair leaves, and only the heads-up part's as one comes", () => {
+    const { game, host, step } = setUp();
+    const pairOf = (x: number) => {
+      const pair = new PositionComponent({ position: new Vector2(x, 0) });
+      pair.addAll([sprite(0, 0, 50, 200), sprite(0, 500, 50, 190)]);
+      return pair;
+    };
+    const score = sprite(170, 40, 50, 50);
+    score.hud = true;
+    const first = pairOf(100);
+    const second = pairOf(300);
+    game.addAll([sprite(0, 0, 400, 800), first, second, score]);
+    step();
+    const orders = () =>
+      host.surfaces.map((surface) => Number(/#(\d+)$/.exec(surface.events.at(-1) ?? '')?.[1]));
+    expect(orders()).toEqual([0, 1, 2, 3, 4, 5]);
+    host.take();
+
+    game.remove(first);
+    step();
+    // Hidden, kept for reuse; nothing else written.
+    expect(host.take()).toEqual([[], ['hide'], ['hide'], [], [], []]);
+
+    game.add(pairOf(350));
+    step();
+    const written = host.take().map((events) => events.at(-1));
+    // The new pair over the one before it, on the surfaces the first left; the score over both.
+    expect([written[0], written[3], written[4]]).toEqual([undefined, undefined, undefined]);
+    expect([written[1], written[2]].sort()).toEqual(['place 350,0 #5', 'place 350,500 #6']);
+    expect(written[5]).toBe('place 170,40 #7');
+  });
+
   it('paints the next pair on the surfaces a removed pair left, and disposes them with itself', () => {
     const { game, host, step, renderer } = setUp();
     const pairOf = (x: number, height: number) => {
@@ -177,7 +209,7 @@ describe('LayeredRenderer', () => {
     game.remove(first);
     step();
     host.take();
-    game.add(pairOf(400, 260));
+    game.add(pairOf(380, 260));
     step();
     expect(host.surfaces).toHaveLength(2);
     // Whichever pipe gets which surface, each is painted and placed afresh.
@@ -186,7 +218,7 @@ describe('LayeredRenderer', () => {
         .take()
         .map((events) => events.join(', '))
         .sort(),
-    ).toEqual(['paint 50×190@3, place 400,500 #1', 'paint 50×260@3, place 400,0 #0']);
+    ).toEqual(['paint 50×190@3, place 380,500 #1', 'paint 50×260@3, place 380,0 #0']);
     renderer.dispose();
     expect(host.surfaces.map((s) => s.disposed)).toEqual([true, true]);
   });
@@ -214,6 +246,28 @@ describe('LayeredRenderer', () => {
     // backdrop's and two pairs' worth.
     expect(new Set(created.slice(60 * 5))).toEqual(new Set([5]));
     expect(host.surfaces.filter((s) => s.disposed)).toEqual([]);
+  });
+
+  it('paints one new part a frame while it is outside the field, and every one in view at once', () => {
+    const { game, host, step } = setUp();
+    const pairAt = (x: number) => {
+      const pair = new PositionComponent({ position: new Vector2(x, 0) });
+      pair.addAll([sprite(0, 0, 50, 200), sprite(0, 500, 50, 190)]);
+      return pair;
+    };
+    // Coming on at the right edge, as pipe pairs do: its top pipe now, its bottom one next frame.
+    game.add(pairAt(400));
+    step();
+    expect(host.take()).toEqual([['paint 50×200@3', 'place 400,0 #0'], []]);
+    step();
+    expect(host.take()).toEqual([[], ['paint 50×190@3', 'place 400,500 #1']]);
+    // In view, both at once.
+    game.add(pairAt(200));
+    step();
+    expect(host.take().slice(2)).toEqual([
+      ['paint 50×200@3', 'place 200,0 #2'],
+      ['paint 50×190@3', 'place 200,500 #3'],
+    ]);
   });
 
   it('keeps no more than a few surfaces for reuse', () => {

@@ -64,7 +64,10 @@ export class LayeredRenderer {
   private frame = 0;
   /** Layers met in this frame. */
   private met = 0;
-  private order = 0;
+  /** The stacking order of the layer placed last in this frame's walk. */
+  private order = -1;
+  /** Layers painted for the first time in this frame. */
+  private firstPaints = 0;
   private ratio = 1;
 
   constructor(game: Game, host: LayerHost) {
@@ -75,7 +78,8 @@ export class LayeredRenderer {
   /** Brings every layer up to date with the tree as it is now. */
   render(): void {
     this.frame++;
-    this.order = 0;
+    this.order = -1;
+    this.firstPaints = 0;
     this.ratio = this.game.pixelRatio;
     this.met = 0;
     this.visit(this.game);
@@ -180,6 +184,23 @@ export class LayeredRenderer {
       return;
     }
     const margin = marginOf(component);
+    const scratch = this.scratch;
+    if (box) component.absoluteTopLeft(scratch);
+    else scratch.set(0, 0);
+    const left = scratch.x - margin;
+    const top = scratch.y - margin;
+    if (!layer.painted) {
+      // A part that comes on outside the field (a pipe pair at the right edge) and finds this
+      // frame already painting one waits for the next: its two pipes then cost a frame each,
+      // not one frame both. Its surface is hidden until painted, and it is not in view anyway.
+      if (
+        this.firstPaints > 0 &&
+        this.outsideField(left, top, width + 2 * margin, height + 2 * margin)
+      ) {
+        return;
+      }
+      this.firstPaints++;
+    }
     if (
       !known ||
       !layer.painted ||
@@ -202,10 +223,12 @@ export class LayeredRenderer {
       layer.height = height;
       layer.ratio = ratio;
     }
-    const scratch = this.scratch;
-    if (box) component.absoluteTopLeft(scratch);
-    else scratch.set(0, 0);
-    this.place(layer, snap(scratch.x - margin, ratio), snap(scratch.y - margin, ratio));
+    this.place(layer, snap(left, ratio), snap(top, ratio));
+  }
+
+  private outsideField(left: number, top: number, width: number, height: number): boolean {
+    const size = this.game.size;
+    return left >= size.x || top >= size.y || left + width <= 0 || top + height <= 0;
   }
 
   private parallax(component: ParallaxComponent): void {
@@ -252,8 +275,15 @@ export class LayeredRenderer {
     }
   }
 
+  /**
+   * Moves a layer, and keeps its stacking order if that still lies above the one placed before
+   * it: a pair that leaves changes no other layer's order, one that comes raises only the
+   * heads-up parts above it. A new order is a style change that sends the browser through its
+   * stacking and layer assignment again, which showed in the slowest frames of a run.
+   */
   private place(layer: Layer, x: number, y: number): void {
-    const order = this.order++;
+    const order = layer.order > this.order ? layer.order : this.order + 1;
+    this.order = order;
     if (layer.x === x && layer.y === y && layer.order === order) return;
     layer.x = x;
     layer.y = y;
