@@ -145,8 +145,6 @@ describe('DomLayerHost', () => {
       40,
       2,
       [
-        'width=50px',
-        'height=40px',
         'offscreen width 100',
         'offscreen height 80',
         'offscreen transform 2',
@@ -194,5 +192,17 @@ describe('DomLayerHost', () => {
       'transform=translate3d(12px, 20px, 0)',
       'zIndex=4',
     ]);
+  });
+
+  it('stretches its picture by the size of its box, painting nothing, until the next paint', () => {
+    const layer = surface();
+    layer.paint(52, 320, 3, draw);
+    writes.length = 0;
+    layer.stretch(52, 160);
+    layer.stretch(52, 160);
+    expect(writes).toEqual(['height=160px']);
+    writes.length = 0;
+    layer.paint(52, 320, 3, draw);
+    expect(writes[0]).toBe('height=320px');
   });
 });

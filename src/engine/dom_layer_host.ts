@@ -27,12 +27,12 @@ export class DomLayerHost implements LayerHost {
 class DomLayerSurface implements LayerSurface {
   private readonly element: HTMLCanvasElement;
   private bitmap: ImageBitmapRenderingContext | null | undefined;
+  /** The element's box as last written, in logical pixels. */
+  private boxWidth = -1;
+  private boxHeight = -1;
   /** Kept between paints: a new off-screen canvas costs a context of its own each time. */
   private offscreen: OffscreenCanvas | null = null;
   private offscreenContext: OffscreenCanvasRenderingContext2D | null = null;
-  private pixelWidth = -1;
-  private pixelHeight = -1;
-  private ratio = -1;
   private visible = false;
   private order = -1;
 
@@ -46,13 +46,8 @@ class DomLayerSurface implements LayerSurface {
     const pixelHeight = Math.max(1, Math.ceil(height * ratio));
     // Each style write costs a style pass; a repaint at the same size (a new pose, a reused pipe
     // surface of the same height) writes none, one of another height writes only that.
-    const newWidth = pixelWidth !== this.pixelWidth || ratio !== this.ratio;
-    const newHeight = pixelHeight !== this.pixelHeight || ratio !== this.ratio;
-    this.pixelWidth = pixelWidth;
-    this.pixelHeight = pixelHeight;
-    this.ratio = ratio;
-    if (newWidth) element.style.width = `${pixelWidth / ratio}px`;
-    if (newHeight) element.style.height = `${pixelHeight / ratio}px`;
+    // At its own size the picture's pixels are the screen's.
+    this.box(pixelWidth / ratio, pixelHeight / ratio);
     this.show();
     if (this.bitmap === undefined) {
       this.bitmap =
@@ -78,6 +73,19 @@ class DomLayerSurface implements LayerSurface {
     if (ctx === null) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     step(ctx);
+  }
+
+  stretch(width: number, height: number): void {
+    // The compositor stretches the bitmap to the element's box: nothing is painted.
+    this.box(width, height);
+  }
+
+  private box(width: number, height: number): void {
+    const style = this.element.style;
+    if (width !== this.boxWidth) style.width = `${width}px`;
+    if (height !== this.boxHeight) style.height = `${height}px`;
+    this.boxWidth = width;
+    this.boxHeight = height;
   }
 
   /**
@@ -126,7 +134,7 @@ class DomLayerSurface implements LayerSurface {
     this.element.remove();
   }
 
-  private show(): void {
+  show(): void {
     if (this.visible) return;
     this.visible = true;
     this.element.style.visibility = 'visible';

@@ -170,7 +170,7 @@ describe('GameView', () => {
     expect(fireEvent.contextMenu(canvas)).toBe(true);
   });
 
-  it('draws the field as layers over its input surface, painted again for a new size', async () => {
+  it('draws the field as layers over its input surface, and follows a new size', async () => {
     const game = new ViewedGame();
     const bird = new SpriteComponent({
       sprite: new Sprite({ width: 150, height: 120, source: null }),
@@ -188,7 +188,14 @@ describe('GameView', () => {
     expect(input?.style.zIndex).toBe('');
     expect(input?.compareDocumentPosition(layer as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(layer?.style.pointerEvents).toBe('none');
+    // The bird's image at its own 150 × 120 pixels, stretched to its 50 × 40 box.
     expect(layer?.style.transform).toBe('translate3d(50px, 100px, 0)');
+    expect([layer?.width, layer?.height, layer?.style.width, layer?.style.height]).toEqual([
+      150,
+      120,
+      '50px',
+      '40px',
+    ]);
     act(() => {
       window.innerWidth = 320;
       window.innerHeight = 480;
@@ -199,8 +206,8 @@ describe('GameView', () => {
     expect(game.size.y).toBe(480);
     expect(game.pixelRatio).toBe(2);
     expect(input?.style.width).toBe('320px');
-    // Painted at once for the new ratio, not at the next frame.
-    expect([layer?.width, layer?.height, layer?.style.width]).toEqual([100, 80, '50px']);
+    // A sprite's picture is its image's pixels at any ratio, still shown in its box.
+    expect([layer?.width, layer?.height, layer?.style.width]).toEqual([150, 120, '50px']);
   });
 
   it('stops its frames on unmount; the game loads once when shown again', async () => {

@@ -45,12 +45,20 @@ class RecordingSurface implements LayerSurface {
     step(ctx as unknown as CanvasRenderingContext2D);
   }
 
+  stretch(width: number, height: number): void {
+    this.events.push(`stretch ${width}×${height}`);
+  }
+
   place(x: number, y: number, order: number): void {
     this.events.push(`place ${x},${y} #${order}`);
   }
 
   hide(): void {
     this.events.push('hide');
+  }
+
+  show(): void {
+    this.events.push('show');
   }
 
   dispose(): void {
@@ -114,7 +122,7 @@ describe('LayeredRenderer', () => {
     expect(host.take()).toEqual([[]]);
   });
 
-  it('paints again when the image, the size or the pixel ratio changes', () => {
+  it("paints a sprite at its image's pixels again when the image or the pixel ratio changes, and stretches it to a new size", () => {
     const { game, host, step } = setUp();
     const up = new Sprite(image(150, 120));
     const down = new Sprite(image(150, 120));
@@ -132,12 +140,15 @@ describe('LayeredRenderer', () => {
     bird.current = 'down';
     step();
     expect(host.take()[0]).toEqual(['paint 50×40@3']);
+    expect(host.surfaces[0]?.draws.at(-1)).toBe('image 0 0 50 40');
+    // A new size only stretches the picture it has.
     bird.size.set(60, 40);
     step();
-    expect(host.take()[0]).toEqual(['paint 60×40@3']);
+    expect(host.take()[0]).toEqual(['stretch 60×40']);
+    // At another ratio the image's 150 × 120 pixels are 75 × 40 logical ones.
     game.pixelRatio = 2;
     step();
-    expect(host.take()[0]).toEqual(['paint 60×40@2']);
+    expect(host.take()[0]).toEqual(['paint 75×60@2', 'stretch 60×40']);
   });
 
   it('stacks layers in the order of the tree, parents before children, and drops removed ones', () => {
@@ -270,6 +281,41 @@ describe('LayeredRenderer', () => {
     ]);
   });
 
+  it('shows a pipe of the same picture on the surface that held it, stretched, without painting', () => {
+    const { game, host, step } = setUp();
+    // As the game's pipes: one decoded image each for top and bottom, a new sprite per pipe.
+    const upright = image(156, 960);
+    const rotated = image(156, 960);
+    const pairAt = (x: number, topHeight: number, bottomHeight: number) => {
+      const pair = new PositionComponent({ position: new Vector2(x, 0) });
+      pair.addAll([
+        new SpriteComponent({ sprite: new Sprite(rotated), size: new Vector2(52, topHeight) }),
+        new SpriteComponent({
+          sprite: new Sprite(upright),
+          size: new Vector2(52, bottomHeight),
+          position: new Vector2(0, 800 - bottomHeight),
+        }),
+      ]);
+      return pair;
+    };
+    const first = pairAt(100, 320, 160);
+    game.add(first);
+    step();
+    expect(host.take()).toEqual([
+      ['paint 52×320@3', 'place 100,0 #0'],
+      ['paint 52×320@3', 'stretch 52×160', 'place 100,640 #1'],
+    ]);
+    game.remove(first);
+    step();
+    host.take();
+    game.add(pairAt(200, 80, 480));
+    step();
+    expect(host.take()).toEqual([
+      ['show', 'stretch 52×80', 'place 200,0 #0'],
+      ['show', 'stretch 52×480', 'place 200,320 #1'],
+    ]);
+  });
+
   it('keeps no more than a few surfaces for reuse', () => {
     const { game, host, step, renderer } = setUp();
     const many = Array.from({ length: 40 }, (_, i) => sprite(i, 0, 10, 10));
@@ -290,7 +336,7 @@ describe('LayeredRenderer', () => {
     pipe.sprite = new Sprite(image(150, 960));
     pipe.size.set(50, 200);
     step();
-    expect(host.take()).toEqual([['paint 50×200@3', 'place 0,0 #0']]);
+    expect(host.take()).toEqual([['paint 50×320@3', 'stretch 50×200', 'place 0,0 #0']]);
   });
 
   it('paints a text with room for its outline, again only when the words change', () => {

@@ -1,5 +1,6 @@
 import { Component } from './component';
 import type { Game } from './game';
+import type { GameImage } from './game_image';
 import type { LayerHost, LayerSurface } from './layer_surface';
 import { ParallaxComponent } from './parallax_component';
 import type { ParallaxLayer } from './parallax_layer';
@@ -16,7 +17,10 @@ interface Layer {
   /** The frame that last met its component; a layer not met in a frame is gone. */
   seen: number;
   painted: boolean;
-  image: Sprite | ParallaxLayer | null;
+  /** Kept for reuse, hidden, with the picture it was last painted with. */
+  hidden: boolean;
+  /** A sprite's picture is its image (stretched by the placement); other looks are their own. */
+  image: GameImage | Sprite | ParallaxLayer | null;
   text: string;
   generation: number;
   width: number;
@@ -24,6 +28,9 @@ interface Layer {
   ratio: number;
   x: number;
   y: number;
+  /** The box a stretched picture is shown in. */
+  boxWidth: number;
+  boxHeight: number;
   order: number;
 }
 
@@ -43,11 +50,27 @@ function drawsItself(component: Component): boolean {
   return component.render !== Component.prototype.render;
 }
 
+/** A sprite drawn as the engine draws it: its whole image stretched to the component's box. */
+function stretchedImageOf(component: Component): GameImage | null {
+  let sprite: Sprite | null = null;
+  if (component instanceof SpriteComponent) {
+    if (component.render !== SpriteComponent.prototype.render) return null;
+    sprite = component.sprite;
+  } else if (component instanceof SpriteGroupComponent) {
+    if (component.render !== SpriteGroupComponent.prototype.render) return null;
+    sprite = component.currentSprite;
+  }
+  const image = sprite?.image ?? null;
+  return image !== null && image.width > 0 && image.height > 0 ? image : null;
+}
+
 /**
  * Draws a game as a stack of retained layers, one per drawing component (one per image of a
  * parallax), in the order of the tree. A layer is painted when its component's look changes
  * (image, text, size, pixel ratio) and otherwise only moved, so the moving parts of a frame
- * cost a placement each and what stands still costs nothing. Components the renderer cannot
+ * cost a placement each and what stands still costs nothing. A sprite's layer holds its image at
+ * the image's own pixels, shown stretched to the component's box, so a sprite of a new size (a
+ * pipe of another height) costs no paint. Components the renderer cannot
  * tell the look of are painted every frame, on a layer of their own size.
  */
 export class LayeredRenderer {
@@ -56,11 +79,11 @@ export class LayeredRenderer {
   private readonly layers = new Map<object, Layer>();
   private readonly scratch = new Vector2();
   /**
-   * Surfaces of components that left, hidden, for the next ones to come: each new pipe pair
-   * then repaints a surface that is already in the page instead of adding and compositing new
-   * ones, which showed as the slowest frames of a run.
+   * Layers of components that left, hidden, for the next ones to come: each new pipe pair then
+   * comes on a surface that is already in the page, mostly one that holds its picture already,
+   * instead of adding and compositing new ones, which showed as the slowest frames of a run.
    */
-  private readonly pool: LayerSurface[] = [];
+  private readonly pool: Layer[] = [];
   private frame = 0;
   /** Layers met in this frame. */
   private met = 0;
@@ -89,8 +112,9 @@ export class LayeredRenderer {
       if (layer.seen === this.frame) continue;
       this.layers.delete(key);
       if (this.pool.length < POOL_LIMIT) {
-        layer.surface.hide();
-        this.pool.push(layer.surface);
+        if (!layer.hidden) layer.surface.hide();
+        layer.hidden = true;
+        this.pool.push(layer);
       } else {
         layer.surface.dispose();
       }
@@ -105,12 +129,13 @@ export class LayeredRenderer {
   /** Layers to paint anew on the next frame, as after a resize cleared them. */
   invalidate(): void {
     for (const layer of this.layers.values()) layer.painted = false;
+    for (const layer of this.pool) layer.painted = false;
   }
 
   dispose(): void {
     for (const layer of this.layers.values()) layer.surface.dispose();
     this.layers.clear();
-    for (const surface of this.pool) surface.dispose();
+    for (const layer of this.pool) layer.surface.dispose();
     this.pool.length = 0;
   }
 
@@ -131,14 +156,14 @@ export class LayeredRenderer {
     }
   }
 
-  private layerFor(key: object): Layer {
+  private layerFor(key: object, picture: object | null = null): Layer {
     let layer = this.layers.get(key);
     if (layer === undefined) {
-      layer = {
-        // A surface from the pool is hidden and holds another picture: it is painted anew.
-        surface: this.pool.pop() ?? this.host.createSurface(),
+      layer = this.fromPool(picture) ?? {
+        surface: this.host.createSurface(),
         seen: 0,
         painted: false,
+        hidden: true,
         image: null,
         text: '',
         generation: -1,
@@ -147,8 +172,13 @@ export class LayeredRenderer {
         ratio: -1,
         x: Number.NaN,
         y: Number.NaN,
+        boxWidth: Number.NaN,
+        boxHeight: Number.NaN,
         order: -1,
       };
+      // Placed and ordered afresh, wherever the surface stood before.
+      layer.x = Number.NaN;
+      layer.order = -1;
       this.layers.set(key, layer);
     }
     if (layer.seen !== this.frame) this.met++;
@@ -156,18 +186,33 @@ export class LayeredRenderer {
     return layer;
   }
 
+  /** A kept layer, one that holds `picture` if there is one. */
+  private fromPool(picture: object | null): Layer | null {
+    const pool = this.pool;
+    if (pool.length === 0) return null;
+    let index = pool.length - 1;
+    for (let i = 0; i < pool.length; i++) {
+      if (picture !== null && (pool[i] as Layer).image === picture) index = i;
+    }
+    const layer = pool[index] as Layer;
+    pool[index] = pool[pool.length - 1] as Layer;
+    pool.pop();
+    return layer;
+  }
+
   private component(component: Component): void {
-    const layer = this.layerFor(component);
+    const stretched = stretchedImageOf(component);
+    const layer = this.layerFor(component, stretched);
     const ratio = this.ratio;
     const box = component instanceof PositionComponent;
     const width = box ? component.size.x : this.game.size.x;
     const height = box ? component.size.y : this.game.size.y;
-    let image: Sprite | null = null;
+    let sprite: Sprite | null = null;
     let known = true;
     let text = '';
     let generation = -1;
-    if (component instanceof SpriteComponent) image = component.sprite;
-    else if (component instanceof SpriteGroupComponent) image = component.currentSprite;
+    if (component instanceof SpriteComponent) sprite = component.sprite;
+    else if (component instanceof SpriteGroupComponent) sprite = component.currentSprite;
     else if (component instanceof TextComponent) {
       text = component.text;
       generation = this.game.textMetrics.fontGeneration;
@@ -175,21 +220,35 @@ export class LayeredRenderer {
     const empty =
       !(width > 0 && height > 0) ||
       ((component instanceof SpriteComponent || component instanceof SpriteGroupComponent) &&
-        image === null) ||
+        sprite === null) ||
       (component instanceof TextComponent && text.length === 0);
     if (empty) {
       if (layer.painted || layer.width !== 0) layer.surface.hide();
+      layer.hidden = true;
       layer.painted = false;
       layer.width = 0;
       return;
     }
     const margin = marginOf(component);
+    // A stretched image is painted at its own pixels and stretched by its placement.
+    const look = stretched ?? sprite;
+    const paintWidth = stretched === null ? width + 2 * margin : stretched.width / ratio;
+    const paintHeight = stretched === null ? height + 2 * margin : stretched.height / ratio;
     const scratch = this.scratch;
     if (box) component.absoluteTopLeft(scratch);
     else scratch.set(0, 0);
     const left = scratch.x - margin;
     const top = scratch.y - margin;
-    if (!layer.painted) {
+    const repaint =
+      !known ||
+      !layer.painted ||
+      layer.image !== look ||
+      layer.text !== text ||
+      layer.generation !== generation ||
+      layer.width !== paintWidth ||
+      layer.height !== paintHeight ||
+      layer.ratio !== ratio;
+    if (repaint && layer.hidden) {
       // A part that comes on outside the field (a pipe pair at the right edge) and finds this
       // frame already painting one waits for the next: its two pipes then cost a frame each,
       // not one frame both. Its surface is hidden until painted, and it is not in view anyway.
@@ -201,34 +260,37 @@ export class LayeredRenderer {
       }
       this.firstPaints++;
     }
-    if (
-      !known ||
-      !layer.painted ||
-      layer.image !== image ||
-      layer.text !== text ||
-      layer.generation !== generation ||
-      layer.width !== width ||
-      layer.height !== height ||
-      layer.ratio !== ratio
-    ) {
-      layer.surface.paint(width + 2 * margin, height + 2 * margin, ratio, (ctx) => {
+    if (repaint) {
+      layer.surface.paint(paintWidth, paintHeight, ratio, (ctx) => {
+        if (stretched !== null) {
+          (sprite as Sprite).render(ctx, paintWidth, paintHeight);
+          return;
+        }
         ctx.translate(margin, margin);
         component.render(ctx);
       });
       layer.painted = true;
-      layer.image = image;
+      layer.hidden = false;
+      layer.image = look;
       layer.text = text;
       layer.generation = generation;
-      layer.width = width;
-      layer.height = height;
+      layer.width = paintWidth;
+      layer.height = paintHeight;
       layer.ratio = ratio;
+      // A new picture is shown at its own size until stretched.
+      layer.boxWidth = paintWidth;
+      layer.boxHeight = paintHeight;
+    } else if (layer.hidden) {
+      // A kept surface that holds this picture already.
+      layer.surface.show();
+      layer.hidden = false;
+    }
+    if (stretched !== null && (layer.boxWidth !== width || layer.boxHeight !== height)) {
+      layer.boxWidth = width;
+      layer.boxHeight = height;
+      layer.surface.stretch(width, height);
     }
     this.place(layer, snap(left, ratio), snap(top, ratio));
-  }
-
-  private outsideField(left: number, top: number, width: number, height: number): boolean {
-    const size = this.game.size;
-    return left >= size.x || top >= size.y || left + width <= 0 || top + height <= 0;
   }
 
   private parallax(component: ParallaxComponent): void {
@@ -247,6 +309,7 @@ export class LayeredRenderer {
       const { width, height, source } = strip.image;
       if (source === null || !(width > 0 && height > 0) || !(areaWidth > 0)) {
         if (layer.painted) layer.surface.hide();
+        layer.hidden = true;
         layer.painted = false;
         continue;
       }
@@ -262,10 +325,14 @@ export class LayeredRenderer {
           strip.renderStrip(ctx, stripWidth, ratio),
         );
         layer.painted = true;
+        layer.hidden = false;
         layer.image = strip;
         layer.width = stripWidth;
         layer.height = height;
         layer.ratio = ratio;
+      } else if (layer.hidden) {
+        layer.surface.show();
+        layer.hidden = false;
       }
       this.place(
         layer,
@@ -273,6 +340,11 @@ export class LayeredRenderer {
         snap(originY + strip.top(), ratio),
       );
     }
+  }
+
+  private outsideField(left: number, top: number, width: number, height: number): boolean {
+    const size = this.game.size;
+    return left >= size.x || top >= size.y || left + width <= 0 || top + height <= 0;
   }
 
   /**
