@@ -50,21 +50,19 @@ test('the way to the first payout under the score cards moves with a run', async
   await playFromHome(app);
   await startFromMenu(app);
   await passTheTwentiethPair(app);
-  // The home page beneath the game (hidden there) follows the live total at once.
+  // The home page beneath the game (hidden there) draws nothing new during the run.
   const beneath = page.locator('section[aria-label="Your way to a payout"]');
-  await expect(beneath).toHaveText(/^4,99[1-9] of 5,000 points to your first payout\$ 3\.33$/);
+  await expect(beneath).toHaveText('4,990 of 5,000 points to your first payout$ 3.33');
   // The bird flies on unsteered and may pass another pair: read the total once the run is over.
   await app.waitForGame('game.paused', 30_000);
   const finalTotal = 4990 + (await app.game<number>('game.bird.runScore')) - 19;
-  await expect(beneath).toHaveText(
-    `${finalTotal.toLocaleString('en-US')} of 5,000 points to your first payout$ 3.33`,
-  );
-  const shownWhilePlaying = await beneath.textContent();
 
-  // Back home through Quit (a new start-up): the stored total shows, the same one.
+  // Back home through Quit (a new start-up): the stored total shows.
   await page.getByRole('button', { name: 'Quit' }).click();
   await page.getByRole('button', { name: 'Yes!' }).click();
-  await expect(progress(page)).toHaveText(shownWhilePlaying ?? '');
+  await expect(progress(page)).toHaveText(
+    `${finalTotal.toLocaleString('en-US')} of 5,000 points to your first payout$ 3.33`,
+  );
   await app.screenshot('payout-progress-after-run');
 
   await setStoredScore(page, 5120);
