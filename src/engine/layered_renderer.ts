@@ -34,7 +34,7 @@ interface Layer {
   order: number;
 }
 
-/** Surfaces kept for reuse: two pipe pairs, more than leave between two that come on. */
+/** Layers kept for reuse: two pipe pairs, more than leave between two that come on. */
 const POOL_LIMIT = 4;
 
 /** Room around a text's box for its outline. */
