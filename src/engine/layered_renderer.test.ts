@@ -93,6 +93,13 @@ function sprite(x: number, y: number, w = 50, h = 40): SpriteComponent {
   });
 }
 
+/** A pipe pair at x: a top pipe `topHeight` tall and a bottom one standing at y = 500. */
+function pipePair(x: number, topHeight = 200): PositionComponent {
+  const pair = new PositionComponent({ position: new Vector2(x, 0) });
+  pair.addAll([sprite(0, 0, 50, topHeight), sprite(0, 500, 50, 190)]);
+  return pair;
+}
+
 function setUp() {
   const { game } = makeGame();
   game.pixelRatio = 3;
@@ -177,15 +184,10 @@ describe('LayeredRenderer', () => {
 
   it("changes no stacking order as a pair leaves, and only the heads-up part's as one comes", () => {
     const { game, host, step } = setUp();
-    const pairOf = (x: number) => {
-      const pair = new PositionComponent({ position: new Vector2(x, 0) });
-      pair.addAll([sprite(0, 0, 50, 200), sprite(0, 500, 50, 190)]);
-      return pair;
-    };
     const score = sprite(170, 40, 50, 50);
     score.hud = true;
-    const first = pairOf(100);
-    const second = pairOf(300);
+    const first = pipePair(100);
+    const second = pipePair(300);
     game.addAll([sprite(0, 0, 400, 800), first, second, score]);
     step();
     const orders = () =>
@@ -198,7 +200,7 @@ describe('LayeredRenderer', () => {
     // Hidden, kept for reuse; nothing else written.
     expect(host.take()).toEqual([[], ['hide'], ['hide'], [], [], []]);
 
-    game.add(pairOf(350));
+    game.add(pipePair(350));
     step();
     const written = host.take().map((events) => events.at(-1));
     // The new pair over the one before it, on the surfaces the first left; the score over both.
@@ -209,18 +211,13 @@ describe('LayeredRenderer', () => {
 
   it('paints the next pair on the surfaces a removed pair left, and disposes them with itself', () => {
     const { game, host, step, renderer } = setUp();
-    const pairOf = (x: number, height: number) => {
-      const pair = new PositionComponent({ position: new Vector2(x, 0) });
-      pair.addAll([sprite(0, 0, 50, height), sprite(0, 500, 50, 190)]);
-      return pair;
-    };
-    const first = pairOf(300, 200);
+    const first = pipePair(300, 200);
     game.add(first);
     step();
     game.remove(first);
     step();
     host.take();
-    game.add(pairOf(380, 260));
+    game.add(pipePair(380, 260));
     step();
     expect(host.surfaces).toHaveLength(2);
     // Whichever pipe gets which surface, each is painted and placed afresh.
@@ -261,19 +258,14 @@ describe('LayeredRenderer', () => {
 
   it('paints one new part a frame while it is outside the field, and every one in view at once', () => {
     const { game, host, step } = setUp();
-    const pairAt = (x: number) => {
-      const pair = new PositionComponent({ position: new Vector2(x, 0) });
-      pair.addAll([sprite(0, 0, 50, 200), sprite(0, 500, 50, 190)]);
-      return pair;
-    };
     // Coming on at the right edge, as pipe pairs do: its top pipe now, its bottom one next frame.
-    game.add(pairAt(400));
+    game.add(pipePair(400));
     step();
     expect(host.take()).toEqual([['paint 50×200@3', 'place 400,0 #0'], []]);
     step();
     expect(host.take()).toEqual([[], ['paint 50×190@3', 'place 400,500 #1']]);
     // In view, both at once.
-    game.add(pairAt(200));
+    game.add(pipePair(200));
     step();
     expect(host.take().slice(2)).toEqual([
       ['paint 50×200@3', 'place 200,0 #2'],
