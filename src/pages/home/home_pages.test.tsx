@@ -75,9 +75,10 @@ describe('MyHomePage', () => {
     expect(names()).toEqual(['/home']);
   });
 
-  it('starts with only the first score card, and the strip’s text while no banner has loaded', () => {
+  it('starts with only the first score card, and the strip’s text while no banner has loaded', async () => {
     expect(screen.getAllByRole('article', { name: 'Score card, not loaded' })).toHaveLength(1);
-    expect(screen.getByText('Play fantastic game to earn reward')).toBeTruthy();
+    // The strip comes once the first picture has been drawn and the browser had a moment.
+    expect(await screen.findByText('Play fantastic game to earn reward')).toBeTruthy();
     expect(screen.getByText('Play exciting game to earn fantastic reward')).toBeTruthy();
   });
 
