@@ -44,9 +44,8 @@ class DomLayerSurface implements LayerSurface {
     const element = this.element;
     const pixelWidth = Math.max(1, Math.ceil(width * ratio));
     const pixelHeight = Math.max(1, Math.ceil(height * ratio));
-    // Each style write costs a style pass; a repaint at the same size (a new pose, a reused pipe
-    // surface of the same height) writes none, one of another height writes only that.
-    // At its own size the picture's pixels are the screen's.
+    // Shown at its own size, the picture's pixels are the screen's. Each style write costs a
+    // style pass, so a repaint at the size of the last writes none.
     this.box(pixelWidth / ratio, pixelHeight / ratio);
     this.show();
     if (this.bitmap === undefined) {

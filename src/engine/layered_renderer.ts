@@ -19,7 +19,7 @@ interface Layer {
   painted: boolean;
   /** Kept for reuse, hidden, with the picture it was last painted with. */
   hidden: boolean;
-  /** A sprite's picture is its image (stretched by the placement); other looks are their own. */
+  /** A stretched sprite's picture is its image; other looks are their own. */
   image: GameImage | Sprite | ParallaxLayer | null;
   text: string;
   generation: number;
@@ -50,18 +50,28 @@ function drawsItself(component: Component): boolean {
   return component.render !== Component.prototype.render;
 }
 
-/** A sprite drawn as the engine draws it: its whole image stretched to the component's box. */
-function stretchedImageOf(component: Component): GameImage | null {
-  let sprite: Sprite | null = null;
-  if (component instanceof SpriteComponent) {
-    if (component.render !== SpriteComponent.prototype.render) return null;
-    sprite = component.sprite;
-  } else if (component instanceof SpriteGroupComponent) {
-    if (component.render !== SpriteGroupComponent.prototype.render) return null;
-    sprite = component.currentSprite;
+/** The sprite a component draws, or null for one that draws none (or none yet). */
+function spriteOf(component: Component): Sprite | null {
+  if (component instanceof SpriteComponent) return component.sprite;
+  if (component instanceof SpriteGroupComponent) return component.currentSprite;
+  return null;
+}
+
+/**
+ * The image of a sprite drawn as the engine draws it, the whole image stretched to the
+ * component's box; null for a component that draws in a way of its own.
+ */
+function stretchedImageOf(component: Component, sprite: Sprite | null): GameImage | null {
+  if (sprite === null) return null;
+  const render = component.render;
+  if (
+    render !== SpriteComponent.prototype.render &&
+    render !== SpriteGroupComponent.prototype.render
+  ) {
+    return null;
   }
-  const image = sprite?.image ?? null;
-  return image !== null && image.width > 0 && image.height > 0 ? image : null;
+  const image = sprite.image;
+  return image.width > 0 && image.height > 0 ? image : null;
 }
 
 /**
@@ -176,9 +186,6 @@ export class LayeredRenderer {
         boxHeight: Number.NaN,
         order: -1,
       };
-      // Placed and ordered afresh, wherever the surface stood before.
-      layer.x = Number.NaN;
-      layer.order = -1;
       this.layers.set(key, layer);
     }
     if (layer.seen !== this.frame) this.met++;
@@ -197,31 +204,30 @@ export class LayeredRenderer {
     const layer = pool[index] as Layer;
     pool[index] = pool[pool.length - 1] as Layer;
     pool.pop();
+    // Placed and ordered afresh, wherever the surface stood before.
+    layer.x = Number.NaN;
+    layer.order = -1;
     return layer;
   }
 
   private component(component: Component): void {
-    const stretched = stretchedImageOf(component);
+    const sprite = spriteOf(component);
+    const stretched = stretchedImageOf(component, sprite);
     const layer = this.layerFor(component, stretched);
     const ratio = this.ratio;
     const box = component instanceof PositionComponent;
     const width = box ? component.size.x : this.game.size.x;
     const height = box ? component.size.y : this.game.size.y;
-    let sprite: Sprite | null = null;
-    let known = true;
-    let text = '';
-    let generation = -1;
-    if (component instanceof SpriteComponent) sprite = component.sprite;
-    else if (component instanceof SpriteGroupComponent) sprite = component.currentSprite;
-    else if (component instanceof TextComponent) {
-      text = component.text;
-      generation = this.game.textMetrics.fontGeneration;
-    } else known = false;
+    const drawsSprite =
+      component instanceof SpriteComponent || component instanceof SpriteGroupComponent;
+    const isText = component instanceof TextComponent;
+    const known = drawsSprite || isText;
+    const text = isText ? component.text : '';
+    const generation = isText ? this.game.textMetrics.fontGeneration : -1;
     const empty =
       !(width > 0 && height > 0) ||
-      ((component instanceof SpriteComponent || component instanceof SpriteGroupComponent) &&
-        sprite === null) ||
-      (component instanceof TextComponent && text.length === 0);
+      (drawsSprite && sprite === null) ||
+      (isText && text.length === 0);
     if (empty) {
       if (layer.painted || layer.width !== 0) layer.surface.hide();
       layer.hidden = true;
@@ -230,7 +236,7 @@ export class LayeredRenderer {
       return;
     }
     const margin = marginOf(component);
-    // A stretched image is painted at its own pixels and stretched by its placement.
+    // A stretched image is painted at its own pixels; the element's box stretches it.
     const look = stretched ?? sprite;
     const paintWidth = stretched === null ? width + 2 * margin : stretched.width / ratio;
     const paintHeight = stretched === null ? height + 2 * margin : stretched.height / ratio;

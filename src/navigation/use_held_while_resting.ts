@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useRouteScope } from './navigator_context';
 
 const neverChanges = (): (() => void) => () => {};
@@ -23,7 +23,9 @@ export function useHeldWhileResting<T>(
     resting ? heldSnapshot : snapshot,
     resting ? heldSnapshot : snapshot,
   );
-  // What a resting route keeps showing is what it last drew awake.
-  if (!resting) held.current = { value };
+  // What a resting route keeps showing is what it last drew awake, as committed.
+  useLayoutEffect(() => {
+    if (!resting) held.current = { value };
+  }, [resting, value]);
   return value;
 }
