@@ -102,6 +102,33 @@ export class LayeredRenderer {
   /** Layers painted for the first time in this frame. */
   private firstPaints = 0;
   private ratio = 1;
+  /**
+   * What the paint under way draws, read by the one paint step made at construction: a step
+   * made per paint would close over the frame's values, and a function holding a closure makes
+   * room for them on every call, paint or not, which made the renderer allocate every frame.
+   */
+  private paintFor: Component | null = null;
+  private paintSprite: Sprite | null = null;
+  private paintStrip: ParallaxLayer | null = null;
+  private paintMargin = 0;
+  private paintWidth = 0;
+  private paintHeight = 0;
+  private readonly paintStep = (ctx: CanvasRenderingContext2D): void => {
+    const strip = this.paintStrip;
+    if (strip !== null) {
+      strip.renderStrip(ctx, this.paintWidth, this.ratio);
+      return;
+    }
+    const sprite = this.paintSprite;
+    if (sprite !== null) {
+      // A stretched sprite: its whole image, at the image's own pixels.
+      sprite.render(ctx, this.paintWidth, this.paintHeight);
+      return;
+    }
+    const margin = this.paintMargin;
+    ctx.translate(margin, margin);
+    (this.paintFor as Component).render(ctx);
+  };
 
   constructor(game: Game, host: LayerHost) {
     this.game = game;
@@ -267,14 +294,15 @@ export class LayeredRenderer {
       this.firstPaints++;
     }
     if (repaint) {
-      layer.surface.paint(paintWidth, paintHeight, ratio, (ctx) => {
-        if (stretched !== null) {
-          (sprite as Sprite).render(ctx, paintWidth, paintHeight);
-          return;
-        }
-        ctx.translate(margin, margin);
-        component.render(ctx);
-      });
+      this.paintStrip = null;
+      this.paintFor = component;
+      this.paintSprite = stretched === null ? null : sprite;
+      this.paintMargin = margin;
+      this.paintWidth = paintWidth;
+      this.paintHeight = paintHeight;
+      layer.surface.paint(paintWidth, paintHeight, ratio, this.paintStep);
+      this.paintFor = null;
+      this.paintSprite = null;
       layer.painted = true;
       layer.hidden = false;
       layer.image = look;
@@ -327,9 +355,10 @@ export class LayeredRenderer {
         layer.width !== stripWidth ||
         layer.ratio !== ratio
       ) {
-        layer.surface.paint(stripWidth, height, ratio, (ctx) =>
-          strip.renderStrip(ctx, stripWidth, ratio),
-        );
+        this.paintStrip = strip;
+        this.paintWidth = stripWidth;
+        layer.surface.paint(stripWidth, height, ratio, this.paintStep);
+        this.paintStrip = null;
         layer.painted = true;
         layer.hidden = false;
         layer.image = strip;

@@ -25,7 +25,11 @@ class LiveValue {
 function Live({ source }: { readonly source: LiveValue }) {
   const value = useSyncExternalStore(source.subscribe, source.read);
   const resting = useRouteScope()?.resting === true;
-  return <p data-resting={resting}>{`live ${value}`}</p>;
+  return (
+    <div data-scroller style={{ overflow: 'auto' }}>
+      <p data-resting={resting}>{`live ${value}`}</p>
+    </div>
+  );
 }
 
 function open(source: LiveValue) {
@@ -46,7 +50,7 @@ function open(source: LiveValue) {
   return { navigator, layer };
 }
 
-const resting = (element: HTMLElement) => element.style.contentVisibility === 'hidden';
+const resting = (element: HTMLElement) => element.style.display === 'none';
 
 describe('a covered page', () => {
   afterEach(cleanup);
@@ -96,13 +100,29 @@ describe('a covered page', () => {
     const probe = document.createElement('div');
     const shownBlank = states.filter((state) => {
       probe.setAttribute('style', state);
-      return probe.style.visibility === 'visible' && probe.style.contentVisibility === 'hidden';
+      return probe.style.visibility === 'visible' && probe.style.display === 'none';
     });
     expect(shownBlank).toEqual([]);
     expect(element.style.visibility).toBe('visible');
     expect(resting(element)).toBe(false);
     expect(element.textContent).toBe('live 7');
     expect(screen.getByText('live 7').dataset.resting).toBe('false');
+  });
+
+  it('stands where it was scrolled to when it is shown again', async () => {
+    const { navigator, layer } = open(new LiveValue());
+    const scroller = layer().querySelector('[data-scroller]') as HTMLElement;
+    scroller.scrollTop = 120;
+    act(() => {
+      void navigator.pushNamed('/next');
+    });
+    await waitFor(() => expect(resting(layer())).toBe(true));
+    // A browser drops the scroll position of an element that has no box.
+    scroller.scrollTop = 0;
+
+    act(() => navigator.pop());
+    expect(resting(layer())).toBe(false);
+    expect(scroller.scrollTop).toBe(120);
   });
 
   it('is not a page under a dialog, which stays in view', async () => {

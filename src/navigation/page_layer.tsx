@@ -23,6 +23,23 @@ const coveredHideMs = 240;
 /** Once hidden, a covered page is also left out of the browser's rendering after this long. */
 const coveredRestMs = coveredHideMs + 60;
 
+/** Where a scrolled element of a page stood, to stand there again when the page is shown. */
+interface ScrollPlace {
+  readonly element: Element;
+  readonly top: number;
+  readonly left: number;
+}
+
+function scrolledWithin(root: Element): ScrollPlace[] {
+  const places: ScrollPlace[] = [];
+  for (const element of root.querySelectorAll('*')) {
+    if (element.scrollTop !== 0 || element.scrollLeft !== 0) {
+      places.push({ element, top: element.scrollTop, left: element.scrollLeft });
+    }
+  }
+  return places;
+}
+
 /** One page of the stack, full screen; it slides in when pushed and out when popped. */
 export function PageLayer({
   entry,
@@ -57,21 +74,39 @@ export function PageLayer({
     }
   }, [current, leaving]);
 
-  // A page that stays covered is left out of the browser's style, layout and paint (its state,
-  // timers, listeners and scroll positions live on; what it draws from live data waits, through
+  // A page that stays covered is taken out of the browser's rendering altogether (its state,
+  // timers and listeners live on; what it draws from live data waits, through
   // `useHeldWhileResting`, and catches up as it is uncovered), so the page above, a run of the
-  // game above all, does not pay every frame for the pages beneath it.
+  // game above all, does not pay every frame for the pages beneath it: even a page whose content
+  // is skipped still costs each frame's paint and layer passes something, one with no boxes
+  // nothing. Without boxes it has no scroll positions either: they are kept here, and put back.
   const [restsWhileCovered, setRestsWhileCovered] = useState(false);
+  const scrollPlaces = useRef<readonly ScrollPlace[]>([]);
   useEffect(() => {
     if (!covered) {
       setRestsWhileCovered(false);
       return;
     }
-    const timer = setTimeout(() => setRestsWhileCovered(true), coveredRestMs);
+    const timer = setTimeout(() => {
+      // Covered, the page cannot scroll: where it stands now is where it stands when shown.
+      if (layer.current !== null) scrollPlaces.current = scrolledWithin(layer.current);
+      setRestsWhileCovered(true);
+    }, coveredRestMs);
     return () => clearTimeout(timer);
   }, [covered]);
   // Uncovered, it is drawn again in the same commit: a page sliding back never shows blank.
   const resting = covered && restsWhileCovered;
+
+  // Children's layout effects ran first (a pager measures its view again); before the paint,
+  // the page's scrolled parts go back where they stood.
+  useLayoutEffect(() => {
+    if (resting) return;
+    for (const { element, top, left } of scrollPlaces.current) {
+      element.scrollTop = top;
+      element.scrollLeft = left;
+    }
+    scrollPlaces.current = [];
+  }, [resting]);
   const scope = useMemo<RouteScope>(
     () => ({ key: entry.key, isCurrent: current, resting }),
     [entry.key, current, resting],
@@ -101,7 +136,7 @@ export function PageLayer({
           outline: 'none',
           background: '#ffffff',
           // Drawn again before it is shown again.
-          contentVisibility: resting ? 'hidden' : 'visible',
+          display: resting ? 'none' : 'block',
           // Hidden only once the page above has slid in, so nothing flashes in between.
           visibility: covered ? 'hidden' : 'visible',
           transition: covered ? `visibility 0s linear ${coveredHideMs}ms` : 'none',

@@ -41,7 +41,7 @@ async function coveredHome() {
       void navigator.pushNamed('/game');
     });
     await screen.findByText('the field');
-    await waitFor(() => expect(home().style.contentVisibility).toBe('hidden'));
+    await waitFor(() => expect(home().style.display).toBe('none'));
   };
   return { world, navigator, texts, cover, renders: () => renders };
 }
