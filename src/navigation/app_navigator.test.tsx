@@ -120,7 +120,8 @@ describe('AppNavigator', () => {
     await screen.findByRole('button', { name: 'next 0' });
     expect(screen.getByText('start 0')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('start 0')).toBeNull());
-    expect(lifecycle.at(-1)).toBe('unmount start');
+    // React runs an unmounted page's effect cleanups after the commit that took it away.
+    await waitFor(() => expect(lifecycle.at(-1)).toBe('unmount start'));
   });
 
   it('settles a dialog when its barrier is tapped, and Escape goes through the back action', async () => {
